@@ -1,0 +1,91 @@
+import fs from 'node:fs';
+import path from 'node:path';
+
+import fastifyMultipart from '@fastify/multipart';
+import fastifyStatic from '@fastify/static';
+import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+
+import { makeClock } from './clock';
+import type { ServerSettings } from './config';
+import type { ServerContext } from './context';
+import { openDatabase } from './db';
+import { HttpError, MESSAGES } from './errors';
+import { FailureLimiter } from './limiter';
+import { calendarRoutes } from './routes/calendar';
+import { collaborationRoutes } from './routes/collaboration';
+import { devSiteRoutes } from './routes/devSite';
+import { specialRoutes } from './routes/special';
+
+export interface Server {
+  app: FastifyInstance;
+  ctx: ServerContext;
+  close: () => Promise<void>;
+}
+
+const UPLOAD_LIMIT_BYTES = 10 * 1024 * 1024;
+
+export async function buildServer(settings: ServerSettings): Promise<Server> {
+  const database = openDatabase(settings.dbPath);
+  const app = Fastify({
+    logger:
+      settings.logLevel === 'silent'
+        ? false
+        : {
+            level: settings.logLevel,
+            redact: ['req.headers["x-access-code"]', 'req.headers.authorization'],
+          },
+    bodyLimit: 1024 * 1024,
+    trustProxy: false,
+  });
+  const ctx: ServerContext = {
+    settings,
+    db: database.db,
+    clock: makeClock(settings.fixedNow),
+    accessLimiter: new FailureLimiter(),
+  };
+
+  app.setErrorHandler((error: FastifyError | HttpError, request, reply) => {
+    if (error instanceof HttpError) {
+      return reply.status(error.statusCode).send({ message: error.message });
+    }
+    const status = error.statusCode ?? 500;
+    if (status === 413 || error.code === 'FST_REQ_FILE_TOO_LARGE') {
+      return reply.status(413).send({ message: MESSAGES.payloadTooLarge });
+    }
+    if (status === 429) return reply.status(429).send({ message: MESSAGES.tooManyAttempts });
+    if (status >= 400 && status < 500) {
+      return reply.status(status).send({ message: MESSAGES.badRequest });
+    }
+    request.log.error(error);
+    return reply.status(500).send({ message: MESSAGES.internal });
+  });
+
+  await app.register(fastifyMultipart, { limits: { fileSize: UPLOAD_LIMIT_BYTES, files: 1, fields: 10 } });
+  await app.register(async (api) => calendarRoutes(api, ctx));
+  await app.register(async (api) => specialRoutes(api, ctx));
+  await app.register(async (api) => collaborationRoutes(api, ctx));
+  await app.register(async (site) => devSiteRoutes(site, ctx));
+
+  const dist = settings.webDist && fs.existsSync(path.join(settings.webDist, 'index.html')) ? settings.webDist : null;
+  if (dist) {
+    await app.register(fastifyStatic, { root: dist, prefix: '/', wildcard: false, index: ['index.html'] });
+  }
+
+  app.setNotFoundHandler((request, reply) => {
+    const url = request.raw.url ?? '';
+    if (url.startsWith('/api/') || url === '/api' || !dist || request.method !== 'GET') {
+      return reply.status(404).send({ message: MESSAGES.notFound });
+    }
+    // The browser app decides what a path shows: every other page path loads it.
+    return reply.type('text/html').sendFile('index.html');
+  });
+
+  return {
+    app,
+    ctx,
+    close: async () => {
+      await app.close();
+      await database.close();
+    },
+  };
+}

@@ -1,0 +1,39 @@
+import { parseArgs } from 'node:util';
+
+import { createCalendar } from './calendars';
+import { localDate, makeClock } from './clock';
+import { loadSettings } from './config';
+import { openDatabase } from './db';
+import { demoTasks } from './seed';
+
+/** Creates a calendar for an e-mail and prints its id and generated access code. */
+async function main(): Promise<void> {
+  const { values } = parseArgs({
+    options: {
+      email: { type: 'string' },
+      title: { type: 'string', default: 'Kalendarz adwentowy' },
+      author: { type: 'string', default: 'Diverev' },
+      year: { type: 'string' },
+    },
+  });
+  if (!values.email || !values.email.includes('@')) {
+    process.stderr.write('Użycie: npm run server:create-calendar -- --email adres@example.com [--title …] [--author …]\n');
+    process.exit(2);
+  }
+  const settings = loadSettings();
+  const clock = makeClock(settings.fixedNow);
+  const database = openDatabase(settings.dbPath);
+  const year = values.year ? Number(values.year) : localDate(clock(), settings.timeZone).year;
+  const { id, accessCode } = await createCalendar(
+    database.db,
+    { email: values.email, title: values.title ?? '', author: values.author ?? '', year, tasks: demoTasks() },
+    clock(),
+  );
+  process.stdout.write(`Utworzono kalendarz ${id} dla ${values.email.trim().toLowerCase()}\nKod dostępu: ${accessCode}\n`);
+  await database.close();
+}
+
+main().catch((error) => {
+  console.error(error);
+  process.exit(1);
+});

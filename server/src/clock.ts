@@ -1,0 +1,45 @@
+/** The server's notion of "now": the real clock, or one that starts at a fixed instant and runs on. */
+export type Clock = () => Date;
+
+export function makeClock(fixedNow: string | null, realNow: () => number = Date.now): Clock {
+  if (!fixedNow) return () => new Date(realNow());
+  const start = Date.parse(fixedNow);
+  if (Number.isNaN(start)) throw new Error(`DIVEREV_NOW is not a valid date: ${fixedNow}`);
+  const startedAt = realNow();
+  return () => new Date(start + (realNow() - startedAt));
+}
+
+/** The calendar date (year, month, day) of an instant in a time zone. */
+export function localDate(instant: Date, timeZone: string): { year: number; month: number; day: number } {
+  const parts = new Intl.DateTimeFormat('en-CA', {
+    timeZone,
+    year: 'numeric',
+    month: '2-digit',
+    day: '2-digit',
+  }).formatToParts(instant);
+  const get = (type: string) => Number(parts.find((p) => p.type === type)?.value);
+  return { year: get('year'), month: get('month'), day: get('day') };
+}
+
+/** Whether December `day` of `year` has begun at `instant` in the time zone. */
+export function hasDayBegun(instant: Date, timeZone: string, year: number, day: number): boolean {
+  const now = localDate(instant, timeZone);
+  const today = now.year * 10000 + now.month * 100 + now.day;
+  return today >= year * 10000 + 12 * 100 + day;
+}
+
+/** The UTC instant of local midnight that starts a date in a time zone. */
+export function localMidnight(year: number, month: number, day: number, timeZone: string): Date {
+  // Start from UTC midnight and correct by the zone's offset at that moment (twice, for DST edges).
+  let guess = Date.UTC(year, month - 1, day);
+  for (let i = 0; i < 2; i += 1) {
+    const d = localDate(new Date(guess), timeZone);
+    const hm = new Intl.DateTimeFormat('en-GB', { timeZone, hour: '2-digit', minute: '2-digit', hourCycle: 'h23' })
+      .format(new Date(guess))
+      .split(':')
+      .map(Number);
+    const shownAsUtc = Date.UTC(d.year, d.month - 1, d.day, hm[0], hm[1]);
+    guess += Date.UTC(year, month - 1, day) - shownAsUtc;
+  }
+  return new Date(guess);
+}

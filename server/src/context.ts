@@ -1,0 +1,14 @@
+import type { Kysely } from 'kysely';
+
+import type { Clock } from './clock';
+import type { ServerSettings } from './config';
+import type { DB } from './db';
+import type { FailureLimiter } from './limiter';
+
+/** What every route module is given. */
+export interface ServerContext {
+  settings: ServerSettings;
+  db: Kysely<DB>;
+  clock: Clock;
+  accessLimiter: FailureLimiter;
+}

@@ -1,0 +1,53 @@
+import fs from 'node:fs';
+import path from 'node:path';
+
+import Database from 'better-sqlite3';
+import { Kysely, SqliteDialect } from 'kysely';
+
+import * as core from './migrations/001_core';
+import * as special from './migrations/002_special';
+import * as collaboration from './migrations/003_collaboration';
+
+export type DB = core.CoreTables & special.SpecialTables & collaboration.CollaborationTables;
+
+/** Schema steps in order; each runs once per database and is recorded in schema_migrations. */
+const MIGRATIONS: { name: string; sql: string }[] = [core, special, collaboration];
+
+export interface Database_ {
+  sqlite: Database.Database;
+  db: Kysely<DB>;
+  close: () => Promise<void>;
+}
+
+export function openDatabase(file: string): Database_ {
+  if (file !== ':memory:') fs.mkdirSync(path.dirname(file), { recursive: true });
+  const sqlite = new Database(file);
+  sqlite.pragma('journal_mode = WAL');
+  sqlite.pragma('foreign_keys = ON');
+  sqlite.pragma('busy_timeout = 5000');
+  migrate(sqlite);
+  const db = new Kysely<DB>({ dialect: new SqliteDialect({ database: sqlite }) });
+  return {
+    sqlite,
+    db,
+    close: async () => {
+      await db.destroy();
+    },
+  };
+}
+
+function migrate(sqlite: Database.Database): void {
+  sqlite.exec(
+    `CREATE TABLE IF NOT EXISTS schema_migrations (name TEXT PRIMARY KEY, applied_at TEXT NOT NULL DEFAULT (datetime('now')))`,
+  );
+  const applied = new Set(
+    (sqlite.prepare('SELECT name FROM schema_migrations').all() as { name: string }[]).map((row) => row.name),
+  );
+  for (const step of MIGRATIONS) {
+    if (applied.has(step.name)) continue;
+    sqlite.transaction(() => {
+      sqlite.exec(step.sql);
+      sqlite.prepare('INSERT INTO schema_migrations (name) VALUES (?)').run(step.name);
+    })();
+  }
+}

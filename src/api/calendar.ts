@@ -1,0 +1,90 @@
+import { API_BASE_URL } from './config';
+import {
+  ApiError,
+  CONNECTION_FAILURE_TEXT,
+  SERVER_UNAVAILABLE_TEXT,
+  accessHeaders,
+  isOk,
+  parseErrorMessage,
+  segment,
+  send,
+} from './http';
+import type { AccessAnswer, AccessCredentials, MinVersionInfo, OpenDayResult, OpenedWindow } from './types';
+
+export async function getCalendar(calendarId: string | number): Promise<unknown> {
+  console.log('[API] Pobieranie kalendarza:', calendarId);
+  const response = await send(`${API_BASE_URL}/calendars/${segment(calendarId)}`, { method: 'GET' }, CONNECTION_FAILURE_TEXT);
+  if (isOk(response)) return response.json();
+  const { status } = response;
+  if (status === 404) throw new ApiError('Kalendarz o podanym ID nie został znaleziony. Sprawdź poprawność ID.');
+  if (status >= 500) throw new ApiError(SERVER_UNAVAILABLE_TEXT);
+  if (status === 400) throw new ApiError('Nieprawidłowe ID kalendarza.');
+  throw new ApiError(`Nie udało się pobrać kalendarza (błąd ${status}).`);
+}
+
+export const INVALID_ACCESS_FALLBACK = 'Nieprawidłowy email lub kod dostępu';
+export const MALFORMED_ANSWER_TEXT = 'Nieprawidłowa struktura odpowiedzi z serwera.';
+
+export async function getCalendarByAccessCode(email: string, accessCode: string): Promise<AccessAnswer> {
+  console.log('[API] Pobieranie kalendarza po kodzie dostępu:', { email, accessCodeLength: accessCode.length });
+  const response = await send(
+    `${API_BASE_URL}/calendars/access`,
+    { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ email, accessCode }) },
+    CONNECTION_FAILURE_TEXT,
+  );
+  if (isOk(response)) {
+    const body: unknown = await response.json();
+    const calendar = body && typeof body === 'object' ? (body as Record<string, unknown>).calendar : undefined;
+    if (calendar && typeof calendar === 'object' && (calendar as Record<string, unknown>).id) {
+      return body as AccessAnswer;
+    }
+    throw new ApiError(MALFORMED_ANSWER_TEXT);
+  }
+  const { status } = response;
+  let message = await parseErrorMessage(response, INVALID_ACCESS_FALLBACK);
+  if (status === 404) message = 'Nie znaleziono kalendarza dla podanego adresu email i kodu dostępu.';
+  else if (status >= 500) message = SERVER_UNAVAILABLE_TEXT;
+  else if (status === 400) message = 'Nieprawidłowy email lub kod dostępu.';
+  throw new ApiError(message, status);
+}
+
+/**
+ * Opens a day's window. When the session's credentials are given they travel as access
+ * headers, so the server can check who opens the window.
+ */
+export async function openCalendarDay(
+  calendarId: string | number,
+  day: number,
+  credentials?: AccessCredentials,
+): Promise<OpenDayResult> {
+  console.log('[API] Otwieranie okienka:', calendarId, day);
+  const headers = credentials ? accessHeaders(credentials) : { 'Content-Type': 'application/json' };
+  const response = await send(
+    `${API_BASE_URL}/calendars/${segment(calendarId)}/open/${segment(day)}`,
+    { method: 'PUT', headers, body: '{}' },
+    CONNECTION_FAILURE_TEXT,
+  );
+  if (isOk(response)) {
+    const body: unknown = await response.json();
+    const record = body && typeof body === 'object' ? (body as Record<string, unknown>) : {};
+    const result: OpenDayResult = { success: record.success !== false };
+    if (record.openedWindow !== undefined) result.openedWindow = record.openedWindow as OpenedWindow;
+    return result;
+  }
+  const { status } = response;
+  if (status === 404) throw new ApiError('Kalendarz nie został znaleziony.');
+  if (status >= 500) throw new ApiError(SERVER_UNAVAILABLE_TEXT);
+  if (status === 400) throw new ApiError('Nie można otworzyć tego okienka.');
+  throw new ApiError(`Nie udało się otworzyć okienka dnia ${day}`);
+}
+
+export async function getMinVersion(): Promise<MinVersionInfo> {
+  const response = await send(
+    `${API_BASE_URL}/android/min-version`,
+    { method: 'GET' },
+    'Nie można sprawdzić aktualizacji. Sprawdź połączenie internetowe.',
+    false,
+  );
+  if (!isOk(response)) throw new ApiError('Nie można sprawdzić aktualizacji.');
+  return (await response.json()) as MinVersionInfo;
+}

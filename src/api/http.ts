@@ -1,0 +1,71 @@
+import type { AccessCredentials } from './types';
+
+/** The error of every server operation: a Polish message for the user and, where given, the HTTP status. */
+export class ApiError extends Error {
+  readonly status?: number;
+
+  constructor(message: string, status?: number) {
+    super(message);
+    this.name = 'ApiError';
+    if (status !== undefined) this.status = status;
+  }
+}
+
+/** Shown when a request cannot reach the server at all. */
+export const CONNECTION_FAILURE_TEXT = 'Nie można połączyć się z serwerem. Sprawdź połączenie internetowe.';
+export const SERVER_UNAVAILABLE_TEXT = 'Serwer tymczasowo niedostępny. Spróbuj ponownie za chwilę.';
+
+export function accessHeaders(credentials: AccessCredentials): Record<string, string> {
+  return {
+    'Content-Type': 'application/json',
+    'X-Access-Email': credentials.email,
+    'X-Access-Code': credentials.accessCode,
+  };
+}
+
+export function specialHeaders(): Record<string, string> {
+  return { 'Content-Type': 'application/json' };
+}
+
+/** The failed answer's JSON `message` when present and not empty, else the fallback. Never throws. */
+export async function parseErrorMessage(response: Response, fallback: string): Promise<string> {
+  try {
+    const text = await response.text();
+    if (!text) return fallback;
+    const body: unknown = JSON.parse(text);
+    if (body && typeof body === 'object' && !Array.isArray(body)) {
+      const message = (body as Record<string, unknown>).message;
+      if (message) return String(message);
+    }
+  } catch {
+    // not JSON, or unreadable: the fallback applies
+  }
+  return fallback;
+}
+
+/** Path segment for an id or a day: escaped so that it cannot change which endpoint is reached. */
+export function segment(value: string | number): string {
+  return encodeURIComponent(String(value));
+}
+
+export function isOk(response: Response): boolean {
+  return response.status >= 200 && response.status <= 299;
+}
+
+/**
+ * Sends a request; a transport failure (no connection, reset, lookup failure) becomes an
+ * `ApiError` with the operation's transport text.
+ */
+export async function send(
+  url: string,
+  init: RequestInit,
+  transportText: string,
+  logTransport = true,
+): Promise<Response> {
+  try {
+    return await fetch(url, init);
+  } catch (error) {
+    if (logTransport) console.error('[API] Błąd połączenia:', error);
+    throw new ApiError(transportText);
+  }
+}

@@ -1,0 +1,47 @@
+import * as SplashScreen from 'expo-splash-screen';
+import { useEffect, useState } from 'react';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { ProfileProvider } from '@/session/ProfileProvider';
+
+import { LoadingScreen } from './LoadingScreen';
+import { MusicProvider } from './MusicProvider';
+import { RootNavigator } from './navigation/RootNavigator';
+import { UpdateNotice } from './UpdateNotice';
+import { runStartup, type StartupDeps, defaultStartupDeps } from './startup';
+import type { UpdateNoticeState } from './versionCheck';
+
+// Keep the system splash up from the very first moment until start-up tells it to go.
+SplashScreen.preventAutoHideAsync().catch(() => undefined);
+
+/** The root component: loading screen, then the main tree with the update gate over it. */
+export function App({ startupDeps = defaultStartupDeps }: { startupDeps?: StartupDeps }) {
+  const [isLoading, setIsLoading] = useState(true);
+  const [notice, setNotice] = useState<UpdateNoticeState | null>(null);
+
+  useEffect(() => {
+    let active = true;
+    void runStartup(startupDeps).then((result) => {
+      if (!active) return;
+      setNotice(result);
+      setIsLoading(false);
+      SplashScreen.hideAsync().catch(() => undefined);
+    });
+    return () => {
+      active = false;
+    };
+  }, [startupDeps]);
+
+  if (isLoading) return <LoadingScreen />;
+
+  return (
+    <SafeAreaProvider>
+      <MusicProvider>
+        <ProfileProvider>
+          <RootNavigator />
+        </ProfileProvider>
+      </MusicProvider>
+      <UpdateNotice visible={notice !== null} message={notice?.message ?? ''} />
+    </SafeAreaProvider>
+  );
+}

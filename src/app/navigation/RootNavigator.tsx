@@ -1,0 +1,67 @@
+import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import { DefaultTheme, NavigationContainer, type LinkingOptions } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+
+import { OpenCalendarScreen } from '@/calendar/OpenCalendarScreen';
+import { DailyFreeTaskScreen } from '@/screens/DailyFreeTaskScreen';
+import { GiftIdeasScreen } from '@/screens/GiftIdeasScreen';
+import { HomeScreen } from '@/screens/HomeScreen';
+import { MyTasksScreen } from '@/screens/MyTasksScreen';
+import { SecretSantaScreen } from '@/screens/SecretSantaScreen';
+import { SettingsScreen } from '@/screens/SettingsScreen';
+import { SharedModeScreen } from '@/screens/SharedModeScreen';
+import { SurpriseScreen } from '@/screens/SurpriseScreen';
+
+import { LINKING_SCREENS, type HomeStackParamList, type RootStackParamList, type TabParamList } from './routes';
+import { tabScreenOptions } from './TabBar';
+
+const RootStack = createNativeStackNavigator<RootStackParamList>();
+const Tabs = createBottomTabNavigator<TabParamList>();
+const HomeStack = createNativeStackNavigator<HomeStackParamList>();
+
+const STACK_OPTIONS = { headerShown: false, contentStyle: { backgroundColor: '#0f5132' } } as const;
+
+const theme = {
+  ...DefaultTheme,
+  colors: { ...DefaultTheme.colors, background: '#0f5132', card: '#0b1f1c' },
+};
+
+const linking: LinkingOptions<RootStackParamList> = {
+  prefixes: [],
+  config: { screens: LINKING_SCREENS as never },
+};
+
+function HomeStackNavigator() {
+  return (
+    <HomeStack.Navigator initialRouteName="HomeMain" screenOptions={STACK_OPTIONS}>
+      <HomeStack.Screen name="HomeMain" component={HomeScreen} />
+      <HomeStack.Screen name="DailyFreeTask" component={DailyFreeTaskScreen} />
+      <HomeStack.Screen name="MyTasks" component={MyTasksScreen} />
+      <HomeStack.Screen name="GiftIdeas" component={GiftIdeasScreen} />
+      <HomeStack.Screen name="SharedMode" component={SharedModeScreen} />
+      <HomeStack.Screen name="Surprise" component={SurpriseScreen} />
+    </HomeStack.Navigator>
+  );
+}
+
+function MainTabs() {
+  return (
+    <Tabs.Navigator initialRouteName="Home" screenOptions={({ route }) => tabScreenOptions(route.name)}>
+      <Tabs.Screen name="Home" component={HomeStackNavigator} />
+      <Tabs.Screen name="Kalendarz" component={OpenCalendarScreen} />
+      <Tabs.Screen name="Twój Mikołaj" component={SecretSantaScreen} />
+      <Tabs.Screen name="Ustawienia" component={SettingsScreen} />
+    </Tabs.Navigator>
+  );
+}
+
+/** Root stack → four tabs → the home stack of companion screens. No level draws a title bar. */
+export function RootNavigator() {
+  return (
+    <NavigationContainer theme={theme} linking={linking} documentTitle={{ formatter: () => 'Diverev' }}>
+      <RootStack.Navigator screenOptions={STACK_OPTIONS}>
+        <RootStack.Screen name="MainTabs" component={MainTabs} />
+      </RootStack.Navigator>
+    </NavigationContainer>
+  );
+}

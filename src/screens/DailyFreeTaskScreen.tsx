@@ -1,0 +1,5 @@
+import { PlaceholderScreen } from './PlaceholderScreen';
+
+export function DailyFreeTaskScreen() {
+  return <PlaceholderScreen title="Zadanie dnia" />;
+}

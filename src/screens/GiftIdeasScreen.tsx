@@ -1,0 +1,5 @@
+import { PlaceholderScreen } from './PlaceholderScreen';
+
+export function GiftIdeasScreen() {
+  return <PlaceholderScreen title="Pomysły na prezenty" />;
+}

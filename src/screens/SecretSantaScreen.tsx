@@ -1,0 +1,5 @@
+import { PlaceholderScreen } from './PlaceholderScreen';
+
+export function SecretSantaScreen() {
+  return <PlaceholderScreen title="Twój Mikołaj" />;
+}

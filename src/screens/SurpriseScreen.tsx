@@ -1,0 +1,5 @@
+import { PlaceholderScreen } from './PlaceholderScreen';
+
+export function SurpriseScreen() {
+  return <PlaceholderScreen title="Niespodzianka" />;
+}

@@ -1,0 +1,47 @@
+import { Pressable, StyleSheet, Text } from 'react-native';
+
+import { colors } from './tokens';
+
+export interface ChipProps {
+  label: string;
+  selected: boolean;
+  onPress: () => void;
+  /** "radio" for single choice, "checkbox" for multiple choice. */
+  role?: 'radio' | 'checkbox' | 'button';
+  disabled?: boolean;
+}
+
+/** A selectable pill; its chosen state is announced to screen readers, not only shown in colour. */
+export function Chip({ label, selected, onPress, role = 'button', disabled = false }: ChipProps) {
+  const state = role === 'checkbox' ? { checked: selected, disabled } : { selected, disabled };
+  return (
+    <Pressable
+      accessibilityRole={role}
+      accessibilityLabel={label}
+      accessibilityState={state}
+      disabled={disabled}
+      onPress={onPress}
+      style={({ pressed }) => [styles.chip, selected && styles.selected, pressed && styles.pressed]}
+    >
+      <Text style={[styles.label, selected && styles.labelSelected]}>
+        {selected ? '✓ ' : ''}
+        {label}
+      </Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  chip: {
+    paddingHorizontal: 14,
+    paddingVertical: 8,
+    borderRadius: 999,
+    borderWidth: 1,
+    borderColor: colors.gold,
+    backgroundColor: 'rgba(243, 232, 210, 0.08)',
+  },
+  selected: { backgroundColor: colors.goldBright, borderColor: colors.goldBright },
+  pressed: { opacity: 0.85 },
+  label: { color: colors.cream, fontSize: 14, fontWeight: '600' },
+  labelSelected: { color: colors.pine },
+});
