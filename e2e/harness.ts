@@ -1,0 +1,117 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+
+import { buildServer, type Server } from '../server/src/app';
+import { loadSettings, type ServerSettings } from '../server/src/config';
+import { seedDemoCalendar } from '../server/src/seed';
+
+export const ROOT = path.resolve(__dirname, '..');
+export const WEB_DIST = path.resolve(ROOT, process.env.WEB_DIST || 'dist');
+export const ARTIFACTS = path.join(ROOT, 'e2e', 'artifacts');
+export const DEMO_EMAIL = 'demo@diverev.pl';
+export const DEMO_CODE = 'DEMO24';
+
+/** Chromium from a setting or the PATH; none means the browser journeys cannot run here. */
+export function findChromium(): string | null {
+  const candidates = [process.env.CHROMIUM_PATH, '/usr/bin/chromium', '/usr/bin/chromium-browser'];
+  for (const dir of (process.env.PATH ?? '').split(path.delimiter)) {
+    candidates.push(path.join(dir, 'chromium'), path.join(dir, 'chromium-browser'));
+  }
+  return candidates.find((candidate) => candidate && fs.existsSync(candidate)) ?? null;
+}
+
+const chromiumPath = findChromium();
+
+/** Whether the journeys can run; without Chromium they are skipped loudly, unless REQUIRE_E2E=1. */
+export function e2eSkipReason(): string | false {
+  if (chromiumPath) return false;
+  if (process.env.REQUIRE_E2E === '1') {
+    throw new Error('REQUIRE_E2E=1, but no Chromium was found (install Debian\'s chromium or set CHROMIUM_PATH).');
+  }
+  const reason = 'SKIPPED: no Chromium found (install Debian\'s chromium or set CHROMIUM_PATH)';
+  console.warn(`\n*** ${reason} ***\n`);
+  return reason;
+}
+
+export interface TestServer {
+  url: string;
+  server: Server;
+  settings: ServerSettings;
+  stop: () => Promise<void>;
+}
+
+/** A fresh development server on a free loopback port with its own database and clock. */
+export async function startServer(overrides: Partial<ServerSettings> = {}): Promise<TestServer> {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'diverev-e2e-'));
+  const settings = loadSettings(
+    {},
+    {
+      host: '127.0.0.1',
+      port: 0,
+      dbPath: path.join(dir, 'test.sqlite'),
+      uploadDir: path.join(dir, 'uploads'),
+      webDist: WEB_DIST,
+      logLevel: 'silent',
+      ...overrides,
+    },
+  );
+  const server = await buildServer(settings);
+  await seedDemoCalendar(server.ctx.db, settings, server.ctx.clock);
+  const address = await server.app.listen({ host: '127.0.0.1', port: settings.port });
+  let stopped = false;
+  return {
+    url: address,
+    server,
+    settings,
+    stop: async () => {
+      if (stopped) return;
+      stopped = true;
+      await server.close();
+      fs.rmSync(dir, { recursive: true, force: true });
+    },
+  };
+}
+
+let browserPromise: Promise<Browser> | null = null;
+
+export function launchBrowser(): Promise<Browser> {
+  if (!chromiumPath) throw new Error('Chromium not found');
+  browserPromise ??= chromium.launch({
+    executablePath: chromiumPath,
+    headless: true,
+    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+  });
+  return browserPromise;
+}
+
+export async function closeBrowser(): Promise<void> {
+  if (!browserPromise) return;
+  const browser = await browserPromise;
+  browserPromise = null;
+  await browser.close();
+}
+
+/** A phone-sized page. Console errors are collected so a journey can assert there were none. */
+export async function newPhonePage(options: { clock?: Date | string } = {}): Promise<{ context: BrowserContext; page: Page; logs: string[] }> {
+  const browser = await launchBrowser();
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 1, locale: 'pl-PL', timezoneId: 'Europe/Warsaw' });
+  const page = await context.newPage();
+  const logs: string[] = [];
+  page.on('console', (message) => logs.push(`${message.type()}: ${message.text()}`));
+  page.on('pageerror', (error) => logs.push(`pageerror: ${error.message}`));
+  if (options.clock) await page.clock.setFixedTime(new Date(options.clock));
+  return { context, page, logs };
+}
+
+export async function screenshot(page: Page, name: string): Promise<void> {
+  fs.mkdirSync(ARTIFACTS, { recursive: true });
+  await page.screenshot({ path: path.join(ARTIFACTS, `${name}.png`) });
+}
+
+/** Waits until the start-up sequence is over and the tab bar is there. */
+export async function waitForTabs(page: Page): Promise<void> {
+  await page.getByRole('tab', { name: /Ustawienia/ }).waitFor({ timeout: 20_000 });
+}

@@ -1,0 +1,14 @@
+#!/usr/bin/env node
+// Builds the browser app when stale and starts the development server that also serves it.
+import { spawn, spawnSync } from 'node:child_process';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const build = spawnSync(process.execPath, [path.join(root, 'scripts/build-web.mjs')], { stdio: 'inherit', cwd: root });
+if (build.status !== 0) process.exit(build.status ?? 1);
+
+const env = { ...process.env, DIVEREV_WEB_DIST: process.env.DIVEREV_WEB_DIST || path.resolve(root, process.env.WEB_DIST || 'dist') };
+const server = spawn('npx', ['tsx', 'server/src/main.ts'], { stdio: 'inherit', cwd: root, env });
+for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => server.kill(signal));
+server.on('exit', (code) => process.exit(code ?? 0));
