@@ -102,21 +102,21 @@ function emblem(R = 470) {
   const leaves = [];
   const berries = [];
   const wreathR = R * 0.7;
-  const count = 34;
+  const count = 40;
   for (let i = 0; i < count; i += 1) {
     const a = (i / count) * 360;
     const rad = (a * Math.PI) / 180;
     for (const [off, dir, len] of [
-      [-0.05, -40, 0.2],
-      [0.05, 40, 0.2],
-      [0, 0, 0.16],
+      [-0.06, -42, 0.22],
+      [0.06, 42, 0.22],
+      [0, 8, 0.18],
     ]) {
       const rr = wreathR * (1 + off);
       const x = c + rr * Math.cos(rad);
       const y = c + rr * Math.sin(rad);
       const leafAngle = a + 90 + dir + (rnd() - 0.5) * 16;
       const shade = rnd() < 0.5 ? 'url(#leafA)' : 'url(#leafB)';
-      leaves.push(`<path d="${leafPath(x, y, R * len, R * 0.045, leafAngle)}" fill="${shade}"/>`);
+      leaves.push(`<path d="${leafPath(x, y, R * len, R * 0.05, leafAngle)}" fill="${shade}"/>`);
     }
   }
   for (let i = 0; i < 8; i += 1) {
@@ -324,6 +324,8 @@ const WINDOW_DEFS = `
   <radialGradient id="doorLight" cx="0.35" cy="0.3" r="0.8">
     <stop offset="0" stop-color="#ffffff" stop-opacity="0.12"/><stop offset="1" stop-color="#ffffff" stop-opacity="0"/>
   </radialGradient>
+  <clipPath id="doorClip"><rect x="42" y="42" width="428" height="428" rx="26"/></clipPath>
+  <filter id="inner" x="-10%" y="-10%" width="120%" height="120%"><feGaussianBlur stdDeviation="10"/></filter>
   <filter id="drop" x="-20%" y="-20%" width="140%" height="140%">
     <feDropShadow dx="0" dy="4" stdDeviation="5" flood-color="#02100b" flood-opacity="0.6"/>
   </filter>`;
@@ -346,6 +348,19 @@ function hollySprig(x, y, s) {
   </g>`;
 }
 
+// Faint vertical grain lines give the painted door a wooden feel.
+function woodGrain(x, y, w, h) {
+  const rnd = makeRandom(31);
+  const lines = [];
+  for (let gx = x + 8; gx < x + w - 4; gx += 9 + rnd() * 10) {
+    const wob = 3 + rnd() * 4;
+    lines.push(
+      `<path d="M${f(gx)},${y} C${f(gx + wob)},${f(y + h * 0.3)} ${f(gx - wob)},${f(y + h * 0.7)} ${f(gx + rnd() * 2)},${y + h}" stroke="#3d070b" stroke-opacity="${f(0.1 + rnd() * 0.12)}" stroke-width="${f(1 + rnd() * 1.5)}" fill="none"/>`,
+    );
+  }
+  return `<g clip-path="url(#doorClip)">${lines.join('')}</g>`;
+}
+
 function closeWindowSvg() {
   const corner = (x, y, rot) =>
     `<g transform="translate(${x} ${y}) rotate(${rot})">
@@ -357,12 +372,13 @@ function closeWindowSvg() {
   <defs>${WINDOW_DEFS}</defs>
   ${windowFrame()}
   <rect x="42" y="42" width="428" height="428" rx="26" fill="url(#door)"/>
+  ${woodGrain(42, 42, 428, 428)}
   <rect x="42" y="42" width="428" height="428" rx="26" fill="url(#doorLight)"/>
   <rect x="76" y="76" width="360" height="360" rx="18" fill="url(#panel)" stroke="#5a0f15" stroke-width="3"/>
   <rect x="80" y="80" width="352" height="352" rx="15" fill="none" stroke="${GOLD}" stroke-opacity="0.8" stroke-width="3"/>
   <rect x="92" y="92" width="328" height="328" rx="10" fill="none" stroke="${GOLD}" stroke-opacity="0.35" stroke-width="1.5" stroke-dasharray="2 7" stroke-linecap="round"/>
   ${corner(104, 104, 0)}${corner(408, 104, 90)}${corner(408, 408, 180)}${corner(104, 408, 270)}
-  ${hollySprig(256, 58, 0.62)}
+  ${hollySprig(256, 60, 0.95)}
   <circle cx="450" cy="256" r="9" fill="url(#frame)" stroke="#6a4518" stroke-width="1.5"/>
   <circle cx="447" cy="253" r="3" fill="#fff7dc" opacity="0.7"/>
   <path d="M42,470 L470,470" stroke="#000" stroke-opacity="0.15" stroke-width="2"/>
@@ -399,18 +415,27 @@ function openWindowSvg() {
   </defs>
   ${windowFrame()}
   <rect x="42" y="42" width="428" height="428" rx="26" fill="url(#inside)"/>
-  <path d="M42,42 L470,42 L440,72 L72,72 Z" fill="#000" opacity="0.18"/>
+  <g clip-path="url(#doorClip)">
+    <rect x="42" y="42" width="428" height="428" rx="26" fill="none" stroke="#2a0f05" stroke-opacity="0.7" stroke-width="28" filter="url(#inner)"/>
+    <rect x="42" y="436" width="428" height="40" fill="#5a2a10" opacity="0.55"/>
+    <path d="M42,436 L470,436" stroke="${GOLD_LIGHT}" stroke-opacity="0.45" stroke-width="2"/>
+  </g>
   <circle cx="300" cy="270" r="160" fill="url(#glow)"/>
   ${[
     [250, 150, 9], [380, 130, 7], [400, 330, 8], [220, 360, 6], [330, 210, 5],
   ].map(([x, y, r]) => `<path d="${sparklePath(x, y, r)}" fill="#fffbe8" opacity="0.9"/>`).join('')}
-  <g transform="translate(300 410)" filter="url(#drop)">
-    <rect x="-44" y="-34" width="88" height="54" rx="5" fill="url(#box)"/>
-    <rect x="-50" y="-48" width="100" height="18" rx="4" fill="#c23a42"/>
-    <rect x="-8" y="-48" width="16" height="68" fill="url(#frame)"/>
-    <path d="M0,-48 C-30,-78 -44,-52 -10,-48 M0,-48 C30,-78 44,-52 10,-48" stroke="url(#frame)" stroke-width="7" fill="none" stroke-linecap="round"/>
+  <ellipse cx="318" cy="438" rx="70" ry="9" fill="#2a0f05" opacity="0.45"/>
+  <g transform="translate(318 436)">
+    <rect x="-50" y="-70" width="100" height="70" rx="6" fill="url(#box)"/>
+    <rect x="-56" y="-88" width="112" height="22" rx="5" fill="#c23a42"/>
+    <rect x="-56" y="-70" width="112" height="4" fill="#5e1016" opacity="0.5"/>
+    <rect x="-9" y="-88" width="18" height="88" fill="url(#frame)"/>
+    <path d="M0,-88 C-14,-118 -52,-120 -40,-98 C-34,-88 -14,-88 0,-88 Z" fill="url(#frame)" stroke="#8a5f26" stroke-width="2"/>
+    <path d="M0,-88 C14,-118 52,-120 40,-98 C34,-88 14,-88 0,-88 Z" fill="url(#frame)" stroke="#8a5f26" stroke-width="2"/>
+    <circle cx="0" cy="-89" r="8" fill="${GOLD_LIGHT}" stroke="#8a5f26" stroke-width="2"/>
+    <rect x="-44" y="-64" width="10" height="58" rx="4" fill="#fff" opacity="0.12"/>
   </g>
-  <rect x="42" y="462" width="428" height="8" fill="#000" opacity="0.2"/>
+  <path d="${starPath(404, 412, 22, 9)}" fill="url(#frame)" stroke="#8a5f26" stroke-width="1.5" transform="rotate(12 404 412)"/>
   ${door}
   </svg>`;
 }
