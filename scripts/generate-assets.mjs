@@ -1,5 +1,6 @@
 // Draws the app's pictures as SVG, rasterises them with sharp and
 // synthesises the looping music track. Run: node scripts/generate-assets.mjs
+import { Buffer } from 'node:buffer';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
