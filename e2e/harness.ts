@@ -115,3 +115,21 @@ export async function screenshot(page: Page, name: string): Promise<void> {
 export async function waitForTabs(page: Page): Promise<void> {
   await page.getByRole('tab', { name: /Ustawienia/ }).waitFor({ timeout: 20_000 });
 }
+
+/**
+ * Links a calendar in the page's device store before the app starts, as a returning user would
+ * have it; the app then restores the link by asking the server again.
+ */
+export async function presetLinkedSession(
+  page: Page,
+  session: { email?: string; accessCode?: string; calendarId?: string } = {},
+): Promise<void> {
+  const values = {
+    '@diverev_calendar_email': session.email ?? DEMO_EMAIL,
+    '@diverev_calendar_access_code': session.accessCode ?? DEMO_CODE,
+    '@diverev_calendar_id': session.calendarId ?? 'demo',
+  };
+  await page.addInitScript((entries) => {
+    for (const [key, value] of Object.entries(entries)) window.localStorage.setItem(key, value);
+  }, values);
+}
