@@ -47,7 +47,7 @@ export interface TestServer {
 export async function startServer(overrides: Partial<ServerSettings> = {}): Promise<TestServer> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'diverev-e2e-'));
   const settings = loadSettings(
-    {},
+    {} as NodeJS.ProcessEnv,
     {
       host: '127.0.0.1',
       port: 0,
