@@ -16,6 +16,8 @@ module.exports = {
       testEnvironment: 'node',
       roots: ['<rootDir>/server/test'],
       transform: { '^.+\\.[jt]s$': 'babel-jest' },
+      // A few server dependencies ship only ES modules.
+      transformIgnorePatterns: ['node_modules/(?!(content-disposition|cookie|pdf-parse|pdfjs-dist|set-cookie-parser)/)'],
       moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },
     },
   ],

@@ -43,9 +43,14 @@ export async function parseErrorMessage(response: Response, fallback: string): P
   return fallback;
 }
 
-/** Path segment for an id or a day: escaped so that it cannot change which endpoint is reached. */
-export function segment(value: string | number): string {
-  return encodeURIComponent(String(value));
+/**
+ * Path segment for an id or a day: escaped so that it cannot change which endpoint is reached.
+ * "." and ".." would still be read as dot segments (even escaped), so they are refused.
+ */
+export function segment(value: string | number, invalidText = 'Nieprawidłowe ID kalendarza.'): string {
+  const text = String(value);
+  if (text === '.' || text === '..') throw new ApiError(invalidText);
+  return encodeURIComponent(text);
 }
 
 export function isOk(response: Response): boolean {
