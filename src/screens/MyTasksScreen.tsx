@@ -1,5 +1,92 @@
-import { PlaceholderScreen } from './PlaceholderScreen';
+import { useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { PrimaryButton } from '@/ui/PrimaryButton';
+import { TextField } from '@/ui/TextField';
+import { colors } from '@/ui/tokens';
+
+import { BasePergaminScreen, PergaminCard, pergaminStyles } from './BasePergaminScreen';
+import { withoutEntry } from './deviceList';
+import { MY_TASKS_KEY, MY_TASKS_MESSAGES, addTask, toggleTask, type MyTaskItem } from './myTasksStorage';
+import { useDeviceList } from './useDeviceList';
+
+/** The user's own to-do list for the season, kept only on the device. */
 export function MyTasksScreen() {
-  return <PlaceholderScreen title="Moje zadania" />;
+  const [tasks, change] = useDeviceList<MyTaskItem>(MY_TASKS_KEY, MY_TASKS_MESSAGES);
+  const [input, setInput] = useState('');
+
+  const handleAddTask = () => {
+    if (!input.trim()) return;
+    const typed = input;
+    const now = Date.now();
+    setInput('');
+    change((list) => addTask(list, typed, now) ?? list);
+  };
+  const handleToggleTask = (entry: MyTaskItem) => change((list) => toggleTask(list, entry.id));
+  const handleDeleteTask = (entry: MyTaskItem) => change((list) => withoutEntry(list, entry.id));
+
+  return (
+    <BasePergaminScreen title="Moje zadania" subtitle="Lista rzeczy do zrobienia w tym sezonie">
+      <PergaminCard>
+        <TextField
+          value={input}
+          onChangeText={setInput}
+          placeholder="Dodaj nowe zadanie..."
+          accessibilityLabel="Nowe zadanie"
+          onSubmitEditing={handleAddTask}
+          returnKeyType="done"
+        />
+        <View style={styles.addRow}>
+          <PrimaryButton label="Dodaj" onPress={handleAddTask} variant="pine" />
+        </View>
+      </PergaminCard>
+      {tasks.length === 0 ? <Text style={pergaminStyles.empty}>Brak zadań. Dodaj pierwsze zadanie.</Text> : null}
+      {tasks.map((entry, index) => {
+        const done = entry.done === true;
+        return (
+          <PergaminCard key={`${entry.id}-${index}`} style={styles.entry}>
+            <View style={pergaminStyles.row}>
+              <Pressable
+                accessibilityRole="checkbox"
+                accessibilityLabel={String(entry.text)}
+                accessibilityState={{ checked: done }}
+                onPress={() => handleToggleTask(entry)}
+                style={[styles.tick, done && styles.tickDone]}
+                hitSlop={8}
+              >
+                <Text style={styles.tickMark}>{done ? '✓' : ''}</Text>
+              </Pressable>
+              <Text style={[pergaminStyles.rowText, done && styles.doneText]}>{String(entry.text)}</Text>
+              <Pressable
+                accessibilityRole="button"
+                accessibilityLabel={`Usuń: ${String(entry.text)}`}
+                onPress={() => handleDeleteTask(entry)}
+                hitSlop={8}
+              >
+                <Text style={pergaminStyles.removeText}>Usuń</Text>
+              </Pressable>
+            </View>
+          </PergaminCard>
+        );
+      })}
+    </BasePergaminScreen>
+  );
 }
+
+const styles = StyleSheet.create({
+  addRow: { flexDirection: 'row', justifyContent: 'flex-end' },
+  entry: { paddingVertical: 12 },
+  tick: {
+    width: 28,
+    height: 28,
+    borderRadius: 14,
+    borderWidth: 2,
+    borderColor: colors.pine,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: '#fffaf0',
+  },
+  tickDone: { backgroundColor: colors.pine },
+  tickMark: { color: colors.goldBright, fontSize: 16, fontWeight: '800', lineHeight: 18 },
+  doneText: { textDecorationLine: 'line-through', opacity: 0.7 },
+});

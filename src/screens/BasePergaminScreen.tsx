@@ -1,0 +1,92 @@
+import { StatusBar } from 'expo-status-bar';
+import type { ReactNode } from 'react';
+import { ImageBackground, ScrollView, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+
+import { colors, radius } from '@/ui/tokens';
+
+const BACKGROUND = require('../../assets/background.png');
+
+export interface BasePergaminScreenProps {
+  /** Always shown, centred in large type. */
+  title: string;
+  /** Shown under the title only when not empty. */
+  subtitle?: string;
+  children?: ReactNode;
+  /** Merged over the frame's default margins of the scrolling content. */
+  contentContainerStyle?: StyleProp<ViewStyle>;
+}
+
+/** The common frame of the companion screens: background, dark tint, parchment header, one scroll. */
+export function BasePergaminScreen({ title, subtitle, children, contentContainerStyle }: BasePergaminScreenProps) {
+  return (
+    <View style={styles.root}>
+      <StatusBar style="light" />
+      <ImageBackground source={BACKGROUND} style={StyleSheet.absoluteFill} resizeMode="cover" />
+      <View style={[StyleSheet.absoluteFill, styles.tint]} />
+      <ScrollView style={styles.scroll} contentContainerStyle={[styles.content, contentContainerStyle]} keyboardShouldPersistTaps="handled">
+        <View style={styles.header}>
+          <View style={styles.headerRule} />
+          <Text style={styles.title} accessibilityRole="header">
+            {title}
+          </Text>
+          {subtitle ? <Text style={styles.subtitle}>{subtitle}</Text> : null}
+          <View style={styles.headerRule} />
+        </View>
+        {children}
+      </ScrollView>
+    </View>
+  );
+}
+
+/** A parchment card for a companion screen's content. */
+export function PergaminCard({ children, style }: { children: ReactNode; style?: StyleProp<ViewStyle> }) {
+  return <View style={[pergaminStyles.card, style]}>{children}</View>;
+}
+
+export const pergaminStyles = StyleSheet.create({
+  card: {
+    backgroundColor: colors.cream,
+    borderRadius: radius.lg,
+    borderWidth: 1,
+    borderColor: colors.gold,
+    padding: 16,
+    gap: 12,
+    marginBottom: 14,
+    shadowColor: '#000',
+    shadowOffset: { width: 0, height: 4 },
+    shadowOpacity: 0.3,
+    shadowRadius: 8,
+    elevation: 6,
+  },
+  empty: { color: colors.cream, fontSize: 15, textAlign: 'center', marginVertical: 12, fontStyle: 'italic' },
+  sectionHeading: { color: colors.goldBright, fontSize: 18, fontWeight: '800', marginTop: 8, marginBottom: 10 },
+  removeText: { color: colors.danger, fontSize: 15, fontWeight: '700', paddingHorizontal: 6, paddingVertical: 4 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  rowText: { flex: 1, color: colors.ink, fontSize: 16 },
+});
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: colors.bgDeep },
+  tint: { backgroundColor: 'rgba(0, 0, 0, 0.32)' },
+  scroll: { flex: 1 },
+  content: { paddingLeft: 20, paddingRight: 20, paddingTop: 42, paddingBottom: 40 },
+  header: {
+    backgroundColor: colors.cream,
+    borderRadius: radius.lg,
+    borderWidth: 2,
+    borderColor: colors.gold,
+    paddingVertical: 18,
+    paddingHorizontal: 18,
+    alignItems: 'center',
+    gap: 8,
+    marginBottom: 18,
+    shadowColor: '#000',
+    shadowOffset: { width: 0, height: 6 },
+    shadowOpacity: 0.35,
+    shadowRadius: 10,
+    elevation: 8,
+  },
+  headerRule: { width: 56, height: 2, borderRadius: 1, backgroundColor: colors.gold },
+  title: { fontSize: 28, fontWeight: '800', color: colors.pine, textAlign: 'center' },
+  subtitle: { fontSize: 14, color: colors.muted, textAlign: 'center', lineHeight: 20 },
+});
