@@ -1,5 +1,5 @@
 /**
- * The read-only registry of the built-in content packs (Part 7.1).
+ * The read-only registry of the built-in content packs.
  *
  * Six pack files, searched in a fixed order; each is a JSON document `{ version, packs }` whose
  * `packs` members are the packs, filed under their content keys. Records are deep-frozen: engines

@@ -1,5 +1,5 @@
 /**
- * The built-in pack catalogue of Part 7.2, as one table: for every pack its file, its settings and
+ * The built-in pack catalogue, as one table: for every pack its file, its settings and
  * quoted labels (compared exactly), the members whose wording is ours, and the sizes of its lists as
  * the engines read them (`readStringList`, `readStringSets`).
  */
@@ -20,7 +20,7 @@ interface CatalogueRow {
   file: PackFileName;
   /** Settings, quoted labels and quoted structures: compared exactly. */
   exact: Readonly<Record<string, unknown>>;
-  /** Members marked *(text)* in Part 7.2: a non-blank text whose wording is content. */
+  /** Members whose wording is content written for the app: each a non-blank text. */
   texts?: readonly string[];
   /** Text lists and their sizes after `readStringList`. */
   lists?: Readonly<Record<string, number>>;
