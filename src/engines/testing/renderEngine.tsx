@@ -1,0 +1,50 @@
+/**
+ * Test support for engines: renders an engine with a progress record that `onUpdate` changes the
+ * way the synchroniser does (a one-level merge, `started` forced to true, applied at once), so
+ * controlled fields and follow-up presses see the merged payload.
+ */
+import { render } from '@testing-library/react-native';
+import { useState, type ComponentType } from 'react';
+
+import type { EngineContext, SpecialDescriptor, SpecialProgress } from '@/special/types';
+import type { PlainObject } from '@/special/values';
+
+export interface EngineRun {
+  /** Every partial payload the engine reported, in order. */
+  updates: PlainObject[];
+  /** The payload as it stands after all updates. */
+  payload: () => PlainObject;
+}
+
+export function progressWith(payload: PlainObject): SpecialProgress {
+  return {
+    taskId: 'test-task',
+    configId: 'test-task',
+    status: 'IN_PROGRESS',
+    payloadVersion: 1,
+    payload,
+    updatedAt: '2026-12-05T17:00:00.000Z',
+  };
+}
+
+export function renderEngine(
+  Engine: ComponentType<EngineContext>,
+  descriptor: SpecialDescriptor,
+  payload: PlainObject = {},
+) {
+  const run: EngineRun = { updates: [], payload: () => current.payload };
+  let current = progressWith(payload);
+
+  function Harness() {
+    const [progress, setProgress] = useState(current);
+    const onUpdate = (partial: PlainObject) => {
+      run.updates.push(partial);
+      current = { ...current, status: 'IN_PROGRESS', payload: { ...current.payload, ...partial, started: true } };
+      setProgress(current);
+    };
+    return <Engine descriptor={descriptor} progress={progress} onUpdate={onUpdate} calendarId="cal-1" day={5} />;
+  }
+
+  const view = render(<Harness />);
+  return { ...view, run };
+}
