@@ -23,7 +23,7 @@ function newestMtime(entry) {
   return newest;
 }
 
-const inputs = ['src', 'assets', 'index.ts', 'app.json', 'package-lock.json', 'babel.config.js', 'metro.config.js'];
+const inputs = ['src', 'assets', 'public', 'index.ts', 'app.json', 'package-lock.json', 'babel.config.js', 'metro.config.js'];
 const sourceTime = Math.max(...inputs.map(newestMtime));
 const builtTime = fs.existsSync(stamp) ? fs.statSync(stamp).mtimeMs : 0;
 
