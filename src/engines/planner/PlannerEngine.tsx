@@ -1,7 +1,68 @@
-import { GenericEngine } from '@/special/GenericEngine';
-import type { EngineContext } from '@/special/types';
+import { StyleSheet, Text, View } from 'react-native';
 
-/** Placeholder until this engine is built: behaves as the generic starter. */
-export function PlannerEngine(context: EngineContext) {
-  return GenericEngine(context);
+import { calendarTheme } from '@/calendar/theme';
+import { resolvePack } from '@/packs/registry';
+import type { EngineContext } from '@/special/types';
+import { PrimaryButton } from '@/ui/PrimaryButton';
+import { TextField } from '@/ui/TextField';
+
+import {
+  ADD_PLANNER_ROW_LABEL,
+  addPlannerRow,
+  plannerCellText,
+  readPlannerRows,
+  resolvePlannerColumns,
+  setPlannerCell,
+} from './config';
+
+/** A table of rows under the pack's columns; rows can be added, not removed or reordered. */
+export function PlannerEngine({ descriptor, progress, onUpdate }: EngineContext) {
+  const pack = resolvePack(descriptor.contentKey);
+  const columns = resolvePlannerColumns(pack);
+  const rows = readPlannerRows(progress.payload);
+
+  return (
+    <View style={styles.wrap}>
+      {rows.map((row, rowIndex) => (
+        <View key={rowIndex} style={styles.row}>
+          <Text style={styles.rowNumber}>{`${rowIndex + 1}.`}</Text>
+          <View style={styles.cells}>
+            {columns.map((column, columnIndex) => (
+              <View key={columnIndex} style={styles.cell}>
+                <TextField
+                  tone="dark"
+                  placeholder={column}
+                  accessibilityLabel={`${column}, wiersz ${rowIndex + 1}`}
+                  value={plannerCellText(row, columnIndex)}
+                  onChangeText={(text) =>
+                    onUpdate({ rows: setPlannerCell(rows, rowIndex, columnIndex, text), columns })
+                  }
+                />
+              </View>
+            ))}
+          </View>
+        </View>
+      ))}
+      <PrimaryButton
+        label={ADD_PLANNER_ROW_LABEL}
+        variant="secondary"
+        onPress={() => onUpdate({ rows: addPlannerRow(rows, columns.length), columns })}
+      />
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  wrap: { gap: 12, paddingVertical: 8 },
+  row: {
+    flexDirection: 'row',
+    gap: 8,
+    padding: 10,
+    borderRadius: 12,
+    borderWidth: 1,
+    borderColor: 'rgba(211, 171, 104, 0.35)',
+  },
+  rowNumber: { color: calendarTheme.goldBright, fontWeight: '700', fontSize: 15, paddingTop: 12 },
+  cells: { flex: 1, flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  cell: { flexGrow: 1, flexBasis: '45%', minWidth: 120 },
+});

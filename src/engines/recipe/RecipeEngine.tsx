@@ -1,7 +1,78 @@
-import { GenericEngine } from '@/special/GenericEngine';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { calendarTheme } from '@/calendar/theme';
+import { resolvePack } from '@/packs/registry';
 import type { EngineContext } from '@/special/types';
 
-/** Placeholder until this engine is built: behaves as the generic starter. */
-export function RecipeEngine(context: EngineContext) {
-  return GenericEngine(context);
+import {
+  RECIPE_DONE_LABEL,
+  RECIPE_INGREDIENTS_HEADING,
+  RECIPE_MARK_DONE_LABEL,
+  RECIPE_STEPS_HEADING,
+  isRecipeDone,
+  resolveRecipeConfig,
+} from './config';
+
+/** A recipe to read, with a check box that marks it as done. */
+export function RecipeEngine({ descriptor, progress, onUpdate }: EngineContext) {
+  const recipe = resolveRecipeConfig(resolvePack(descriptor.contentKey), descriptor.headline);
+  const done = isRecipeDone(progress.payload);
+  const withHeadings = recipe.ingredients.length > 0;
+  const label = done ? RECIPE_DONE_LABEL : RECIPE_MARK_DONE_LABEL;
+
+  return (
+    <View style={styles.wrap}>
+      {recipe.title !== '' ? (
+        <Text style={styles.title} accessibilityRole="header">
+          {recipe.title}
+        </Text>
+      ) : null}
+      {withHeadings ? (
+        <>
+          <Text style={styles.heading} accessibilityRole="header">
+            {RECIPE_INGREDIENTS_HEADING}
+          </Text>
+          {recipe.ingredients.map((line, index) => (
+            <Text key={`i${index}`} style={styles.line}>{`• ${line}`}</Text>
+          ))}
+          <Text style={styles.heading} accessibilityRole="header">
+            {RECIPE_STEPS_HEADING}
+          </Text>
+        </>
+      ) : null}
+      {recipe.steps.map((line, index) => (
+        <Text key={`s${index}`} style={styles.line}>{`• ${line}`}</Text>
+      ))}
+      <Pressable
+        accessibilityRole="checkbox"
+        accessibilityLabel={label}
+        accessibilityState={{ checked: done }}
+        onPress={() => onUpdate({ recipeDone: !done, started: true })}
+        style={({ pressed }) => [styles.check, done && styles.checkDone, pressed && styles.pressed]}
+      >
+        <Text style={[styles.checkLabel, done && styles.checkLabelDone]}>{label}</Text>
+      </Pressable>
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  wrap: { gap: 8, paddingVertical: 8 },
+  title: { color: calendarTheme.goldBright, fontSize: 19, fontWeight: '800', textAlign: 'center', marginBottom: 4 },
+  heading: { color: calendarTheme.goldBright, fontSize: 16, fontWeight: '700', marginTop: 6 },
+  line: { color: calendarTheme.cream, fontSize: 15, lineHeight: 21 },
+  check: {
+    marginTop: 10,
+    minHeight: 44,
+    borderRadius: 18,
+    borderWidth: 1,
+    borderColor: calendarTheme.gold,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 16,
+  },
+  checkDone: { backgroundColor: calendarTheme.goldBright },
+  pressed: { opacity: 0.85 },
+  checkLabel: { color: calendarTheme.gold, fontSize: 16, fontWeight: '700' },
+  checkLabelDone: { color: calendarTheme.pine },
+});

@@ -1,7 +1,63 @@
-import { GenericEngine } from '@/special/GenericEngine';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { calendarTheme } from '@/calendar/theme';
+import { resolvePack } from '@/packs/registry';
 import type { EngineContext } from '@/special/types';
 
-/** Placeholder until this engine is built: behaves as the generic starter. */
-export function ScorecardEngine(context: EngineContext) {
-  return GenericEngine(context);
+import { SCORECARD_SCALE, readScores, resolveScorecardConfig, sampleScore, setSampleScore } from './config';
+
+/** Rates each sample from 1 to 5; also shown below another engine, writing `scores` beside it. */
+export function ScorecardEngine({ descriptor, progress, onUpdate }: EngineContext) {
+  const { samples } = resolveScorecardConfig(resolvePack(descriptor.contentKey));
+  const scores = readScores(progress.payload);
+
+  return (
+    <View style={styles.wrap}>
+      {samples.map((sample) => {
+        const current = sampleScore(scores, sample);
+        return (
+          <View key={sample} style={styles.line}>
+            <Text style={styles.sample}>{sample}</Text>
+            <View style={styles.scale} accessibilityRole="radiogroup" accessibilityLabel={sample}>
+              {SCORECARD_SCALE.map((score) => {
+                const selected = current === score;
+                return (
+                  <Pressable
+                    key={score}
+                    accessibilityRole="radio"
+                    accessibilityLabel={`${sample}: ${score}`}
+                    accessibilityState={{ checked: selected, selected }}
+                    onPress={() => onUpdate({ scores: setSampleScore(scores, sample, score) })}
+                    style={({ pressed }) => [styles.score, selected && styles.scoreSelected, pressed && styles.pressed]}
+                  >
+                    <Text style={[styles.scoreLabel, selected && styles.scoreLabelSelected]}>{score}</Text>
+                  </Pressable>
+                );
+              })}
+            </View>
+          </View>
+        );
+      })}
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  wrap: { gap: 12, paddingVertical: 8 },
+  line: { gap: 6 },
+  sample: { color: calendarTheme.cream, fontSize: 15, fontWeight: '600' },
+  scale: { flexDirection: 'row', gap: 8 },
+  score: {
+    width: 44,
+    height: 44,
+    borderRadius: 22,
+    borderWidth: 1,
+    borderColor: calendarTheme.gold,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  scoreSelected: { backgroundColor: calendarTheme.goldBright, borderColor: calendarTheme.goldBright, borderWidth: 3 },
+  pressed: { opacity: 0.85 },
+  scoreLabel: { color: calendarTheme.gold, fontSize: 16, fontWeight: '700' },
+  scoreLabelSelected: { color: calendarTheme.pine, fontWeight: '900' },
+});

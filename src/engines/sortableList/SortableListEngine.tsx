@@ -1,7 +1,46 @@
-import { GenericEngine } from '@/special/GenericEngine';
-import type { EngineContext } from '@/special/types';
+import { StyleSheet, Text, View } from 'react-native';
 
-/** Placeholder until this engine is built: behaves as the generic starter. */
-export function SortableListEngine(context: EngineContext) {
-  return GenericEngine(context);
+import { calendarTheme } from '@/calendar/theme';
+import { resolvePack } from '@/packs/registry';
+import type { EngineContext } from '@/special/types';
+import { TextField } from '@/ui/TextField';
+
+import { readSortableEntries, resolveSortableListConfig, setSortableEntry } from './config';
+
+/** A numbered list whose entries the user ranks by rewriting them in order. */
+export function SortableListEngine({ descriptor, progress, onUpdate }: EngineContext) {
+  const pack = resolvePack(descriptor.contentKey, descriptor.document?.templateId);
+  const config = resolveSortableListConfig(pack);
+  const entries = readSortableEntries(progress.payload, config.defaults);
+
+  return (
+    <View style={styles.wrap}>
+      {config.notes.map((note, index) => (
+        <Text key={index} style={styles.note}>
+          {note}
+        </Text>
+      ))}
+      {entries.map((entry, index) => (
+        <View key={index} style={styles.entry}>
+          <Text style={styles.position}>{`${index + 1}.`}</Text>
+          <View style={styles.field}>
+            <TextField
+              tone="dark"
+              accessibilityLabel={`${index + 1}.`}
+              value={entry}
+              onChangeText={(text) => onUpdate({ items: setSortableEntry(entries, index, text), started: true })}
+            />
+          </View>
+        </View>
+      ))}
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  wrap: { gap: 10, paddingVertical: 8 },
+  note: { color: calendarTheme.cream, fontSize: 15, lineHeight: 21 },
+  entry: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+  position: { color: calendarTheme.goldBright, fontWeight: '800', fontSize: 16, minWidth: 28, textAlign: 'right' },
+  field: { flex: 1 },
+});

@@ -1,0 +1,74 @@
+import { render, screen } from '@testing-library/react-native';
+
+import type { EngineContext } from '@/special/types';
+
+import { DocumentEngine } from '../DocumentEngine';
+import { resolveDocumentConfig, type DocumentConfig } from '../config';
+
+function context(descriptor: EngineContext['descriptor'], payload: Record<string, unknown>, onUpdate = jest.fn()): EngineContext {
+  return {
+    descriptor,
+    progress: { taskId: 't', configId: 'c', status: 'NOT_STARTED', payloadVersion: 1, payload, updatedAt: '' },
+    onUpdate,
+    calendarId: '1',
+    day: 11,
+  };
+}
+
+describe('resolveDocumentConfig', () => {
+  const empty: DocumentConfig = { intro: 'Materiał do pobrania i wydruku', notes: [], steps: [], printHint: '' };
+  it.each<[string, unknown, unknown, DocumentConfig]>([
+    ['null pack', null, undefined, empty],
+    ['empty pack, blank description', {}, '   ', empty],
+    ['wrong types everywhere', { intro: false, notes: 'x', steps: { a: 1 }, printHint: 5 }, 12, empty],
+    ['intro 0 is not usable', { intro: 0 }, undefined, empty],
+    ['pack intro, numbered steps, hint', { intro: ' Wstęp ', steps: ['Tnij', '', 'Klej'], printHint: ' A4 ', notes: ['Uwaga'] }, '', {
+      intro: 'Wstęp',
+      notes: ['Uwaga'],
+      steps: ['1. Tnij', '2. Klej'],
+      printHint: 'A4',
+    }],
+    ['the description wins over the intro', { intro: 'Wstęp' }, 'Opis zadania', { ...empty, intro: 'Opis zadania' }],
+  ])('garbage in: %s', (_name, pack, description, expected) => {
+    expect(resolveDocumentConfig(pack, description)).toEqual(expected);
+  });
+});
+
+describe('DocumentEngine', () => {
+  it('shows the pack content and the fixed footer', () => {
+    render(<DocumentEngine {...context({ engine: 'DOCUMENT', contentKey: 'wrapping-pattern-v1' }, { started: true })} />);
+    expect(screen.getByText(/^Trzy świąteczne wzory papieru/)).toBeTruthy();
+    expect(screen.getByText(/^1\. Pobierz PDF/)).toBeTruthy();
+    expect(screen.getByText(/^3\. Zapakuj prezent/)).toBeTruthy();
+    expect(screen.getByText(/^Drukuj na papierze A4/)).toBeTruthy();
+    expect(screen.getByText('Układ i PDF znajdziesz na dole karty.')).toBeTruthy();
+  });
+
+  it('marks an unstarted task as started once per mount, not on later redraws', () => {
+    const onUpdate = jest.fn();
+    const descriptor = { engine: 'DOCUMENT', contentKey: 'wrapping-pattern-v1' };
+    const view = render(<DocumentEngine {...context(descriptor, {}, onUpdate)} />);
+    expect(onUpdate).toHaveBeenCalledTimes(1);
+    expect(onUpdate).toHaveBeenCalledWith({ started: true });
+    view.rerender(<DocumentEngine {...context(descriptor, { unrelated: 1 }, onUpdate)} />);
+    view.rerender(<DocumentEngine {...context(descriptor, {}, onUpdate)} />);
+    expect(onUpdate).toHaveBeenCalledTimes(1);
+  });
+
+  it('does not mark a task whose payload is already started', () => {
+    const onUpdate = jest.fn();
+    render(<DocumentEngine {...context({ engine: 'DOCUMENT' }, { started: true }, onUpdate)} />);
+    expect(onUpdate).not.toHaveBeenCalled();
+    expect(screen.getByText('Materiał do pobrania i wydruku')).toBeTruthy();
+  });
+
+  it('finds its pack through the document template id', () => {
+    render(
+      <DocumentEngine
+        {...context({ engine: 'DOCUMENT', contentKey: 'x-v1', document: { templateId: 'garland-v1' } }, { started: true })}
+      />,
+    );
+    expect(screen.queryByText('Materiał do pobrania i wydruku')).toBeNull();
+    expect(screen.getAllByText(/^4\. /)).toHaveLength(1);
+  });
+});

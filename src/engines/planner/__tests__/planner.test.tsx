@@ -1,0 +1,87 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+
+import type { EngineContext, SpecialProgress } from '@/special/types';
+
+import { PlannerEngine } from '../PlannerEngine';
+import { addPlannerRow, readPlannerRows, resolvePlannerColumns, setPlannerCell } from '../config';
+
+function progressWith(payload: Record<string, unknown>): SpecialProgress {
+  return { taskId: 't', configId: 'c', status: 'IN_PROGRESS', payloadVersion: 1, payload, updatedAt: '' };
+}
+
+function renderPlanner(contentKey: string | undefined, payload: Record<string, unknown> = { started: true }) {
+  const onUpdate = jest.fn();
+  const context: EngineContext = {
+    descriptor: { engine: 'PLANNER', contentKey },
+    progress: progressWith(payload),
+    onUpdate,
+    calendarId: '1',
+    day: 4,
+  };
+  render(<PlannerEngine {...context} />);
+  return onUpdate;
+}
+
+describe('planner resolvers', () => {
+  it.each<[string, unknown, string[]]>([
+    ['null pack', null, ['Osoba', 'Pomysł', 'Budżet']],
+    ['empty pack', {}, ['Osoba', 'Pomysł', 'Budżet']],
+    ['columns not a list', { columns: 'Osoba' }, ['Osoba', 'Pomysł', 'Budżet']],
+    ['columns an object', { columns: { a: 1 } }, ['Osoba', 'Pomysł', 'Budżet']],
+    ['an empty list is kept', { columns: [] }, []],
+    ['elements in text form', { columns: ['Danie', 3, null, true] }, ['Danie', '3', '', 'true']],
+    ['a list as pack', ['x'], ['Osoba', 'Pomysł', 'Budżet']],
+  ])('garbage in: %s', (_name, pack, expected) => {
+    expect(resolvePlannerColumns(pack)).toEqual(expected);
+  });
+
+  it.each<[string, unknown, unknown]>([
+    ['no payload', null, [['', '', '']]],
+    ['no rows', {}, [['', '', '']]],
+    ['rows a text', { rows: 'a' }, [['', '', '']]],
+    ['rows an object', { rows: { 0: ['a'] } }, [['', '', '']]],
+    ['a row that is not a list', { rows: ['a', ['b', null, 7]] }, [[], ['b', null, '7']]],
+    ['an empty list stays empty', { rows: [] }, []],
+  ])('rows read tolerantly: %s', (_name, payload, expected) => {
+    expect(readPlannerRows(payload)).toEqual(expected);
+  });
+
+  it('lengthens a short row with nulls and leaves the input unchanged', () => {
+    const rows = [['a'], ['b', 'c']];
+    expect(setPlannerCell(rows, 0, 4, 'x')).toEqual([['a', null, null, null, 'x'], ['b', 'c']]);
+    expect(rows).toEqual([['a'], ['b', 'c']]);
+  });
+
+  it('adds a row of as many empty cells as there are columns', () => {
+    expect(addPlannerRow([['a']], 5)).toEqual([['a'], ['', '', '', '', '']]);
+    expect(addPlannerRow([], 0)).toEqual([[]]);
+  });
+});
+
+describe('PlannerEngine', () => {
+  it('shows one row of five fields for a five-column pack; typing the fifth stores five cells', () => {
+    const onUpdate = renderPlanner('gift-planner-v1');
+    for (const column of ['Osoba', 'Pomysł', 'Budżet', 'Kupione', 'Zapakowane']) {
+      expect(screen.getByLabelText(`${column}, wiersz 1`)).toBeTruthy();
+    }
+    fireEvent.changeText(screen.getByLabelText('Zapakowane, wiersz 1'), 'tak');
+    const columns = ['Osoba', 'Pomysł', 'Budżet', 'Kupione', 'Zapakowane'];
+    expect(onUpdate).toHaveBeenCalledWith({ rows: [['', '', '', null, 'tak']], columns });
+  });
+
+  it('adds a row of five empty cells under a five-column planner', () => {
+    const onUpdate = renderPlanner('gift-planner-v1', { rows: [['Ala', 'Szal']] });
+    fireEvent.press(screen.getByRole('button', { name: '+ Dodaj wiersz' }));
+    expect(onUpdate).toHaveBeenCalledWith({
+      rows: [['Ala', 'Szal'], ['', '', '', '', '']],
+      columns: ['Osoba', 'Pomysł', 'Budżet', 'Kupione', 'Zapakowane'],
+    });
+  });
+
+  it('shows stored cells and the default columns without a pack', () => {
+    renderPlanner(undefined, { rows: [['Ala', 12, null]] });
+    expect(screen.getByLabelText('Osoba, wiersz 1').props.value).toBe('Ala');
+    expect(screen.getByLabelText('Pomysł, wiersz 1').props.value).toBe('12');
+    expect(screen.getByLabelText('Budżet, wiersz 1').props.value).toBe('');
+  });
+});

@@ -1,0 +1,32 @@
+import { isPlainObject, textForm } from '@/special/values';
+
+export interface SortableListConfig {
+  /** The starting entries: the pack's items in text form, untrimmed, repeats kept; else five empty ones. */
+  defaults: string[];
+  /** Paragraphs shown above the list, as the pack has them. */
+  notes: string[];
+}
+
+export const DEFAULT_SORTABLE_ENTRY_COUNT = 5;
+
+export function resolveSortableListConfig(pack: unknown): SortableListConfig {
+  const items = isPlainObject(pack) ? pack.items : undefined;
+  const notes = isPlainObject(pack) ? pack.notes : undefined;
+  return {
+    defaults: Array.isArray(items)
+      ? items.map((item) => textForm(item))
+      : Array.from({ length: DEFAULT_SORTABLE_ENTRY_COUNT }, () => ''),
+    notes: Array.isArray(notes) ? notes.map((note) => textForm(note)).filter((note) => note !== '') : [],
+  };
+}
+
+/** The stored entries when the payload holds a list of them, else the defaults. */
+export function readSortableEntries(payload: unknown, defaults: readonly string[]): string[] {
+  const items = isPlainObject(payload) ? payload.items : undefined;
+  return Array.isArray(items) ? items.map((item) => textForm(item)) : [...defaults];
+}
+
+/** A copy of the entries with one position rewritten. */
+export function setSortableEntry(entries: readonly string[], index: number, text: string): string[] {
+  return entries.map((entry, position) => (position === index ? text : entry));
+}
