@@ -1,11 +1,174 @@
-import type { OpenedWindow } from '@/api/types';
+import { useRef, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { ApiError } from '@/api/http';
+import { PDF_FAILED_TEXT, exportSpecialPdf } from '@/api/special';
+import type { AccessCredentials, OpenedWindow } from '@/api/types';
+import { calendarTheme } from '@/calendar/theme';
+import { useProfile } from '@/session/ProfileProvider';
+import { Dialog } from '@/ui/Dialog';
+import { PrimaryButton } from '@/ui/PrimaryButton';
+
+import { clearOnPrintChange } from './clearOnPrint';
+import { EngineRouter } from './EngineRouter';
+import { isMobilePrintable, printableHint } from './printRules';
+import { hasDateGate, isTaskLocked, revealLine, saveLine } from './shellRules';
+import { useSpecialProgress } from './useSpecialProgress';
 
 export interface SpecialWindowShellProps {
   calendarId: string;
   openedWindow: OpenedWindow;
 }
 
-/** The card that hosts a special task inside an opened window (placeholder until built). */
-export function SpecialWindowShell(_props: SpecialWindowShellProps) {
-  return null;
+/** The card that hosts a special task inside an opened window. */
+export function SpecialWindowShell({ calendarId, openedWindow }: SpecialWindowShellProps) {
+  const { credentials } = useProfile();
+  return <SpecialWindowCard calendarId={calendarId} openedWindow={openedWindow} credentials={credentials} />;
 }
+
+export interface SpecialWindowCardProps extends SpecialWindowShellProps {
+  /** The session's access pair, sent with every request about the task. */
+  credentials?: AccessCredentials | null;
+}
+
+export const LOADING_TEXT = 'Wczytywanie zadania…';
+export const LOAD_FAILED_TEXT = 'Nie udało się wczytać zadania. Otwórz je ponownie po odzyskaniu połączenia.';
+
+export function SpecialWindowCard({ calendarId, openedWindow, credentials }: SpecialWindowCardProps) {
+  const descriptor = openedWindow.special ?? null;
+  const day = openedWindow.day;
+  const { progress, dateGate, saveState, updatePayload, sealProgress } = useSpecialProgress(
+    calendarId,
+    day,
+    descriptor,
+    credentials,
+  );
+  const [preparing, setPreparing] = useState(false);
+  const exporting = useRef(false);
+  const [failure, setFailure] = useState<string | null>(null);
+
+  if (!descriptor) return null;
+
+  const printable = isMobilePrintable(descriptor);
+  const hint = printable ? printableHint(descriptor) : null;
+  const locked = isTaskLocked(descriptor, progress, dateGate);
+  const saving = saveState === 'saving';
+  const showSeal = hasDateGate(descriptor) && progress !== null && !locked && dateGate?.revealed !== true;
+  const description = typeof descriptor.description === 'string' ? descriptor.description : '';
+
+  const exportPdf = async () => {
+    if (progress === null || locked || exporting.current) return;
+    exporting.current = true;
+    setPreparing(true);
+    try {
+      await exportSpecialPdf(calendarId, day, progress.payload, credentials ?? undefined);
+      const change = clearOnPrintChange(descriptor);
+      if (change) updatePayload(change);
+    } catch (error) {
+      const message = error instanceof ApiError || error instanceof Error ? error.message : '';
+      setFailure(message || PDF_FAILED_TEXT);
+    } finally {
+      exporting.current = false;
+      setPreparing(false);
+    }
+  };
+
+  let taskArea;
+  if (progress !== null && locked) {
+    taskArea = (
+      <View style={styles.sealed}>
+        <Text style={styles.sealedTitle} accessibilityRole="header">
+          Treść zapieczętowana
+        </Text>
+        <Text style={styles.sealedLine}>{revealLine(dateGate)}</Text>
+      </View>
+    );
+  } else if (progress !== null) {
+    taskArea = (
+      <EngineRouter
+        descriptor={descriptor}
+        progress={progress}
+        onUpdate={updatePayload}
+        calendarId={calendarId}
+        day={day}
+      />
+    );
+  } else {
+    taskArea = <Text style={styles.status}>{saveState === 'error' ? LOAD_FAILED_TEXT : LOADING_TEXT}</Text>;
+  }
+
+  return (
+    <View style={styles.card} testID="special-window">
+      <View style={styles.badge}>
+        <Text style={styles.badgeText}>Okienko specjalne</Text>
+      </View>
+      <Text style={styles.headline} accessibilityRole="header">
+        {descriptor.headline ?? ''}
+      </Text>
+      {description !== '' ? <Text style={styles.description}>{description}</Text> : null}
+      {hint ? <Text style={styles.hint}>{hint}</Text> : null}
+      <View style={styles.task}>{taskArea}</View>
+      <View style={styles.footer}>
+        <Text style={[styles.saveLine, saveState === 'error' && styles.saveError]} accessibilityLiveRegion="polite">
+          {saveLine(saveState)}
+        </Text>
+        {showSeal ? (
+          <PrimaryButton
+            label="Zapieczętuj do terminu"
+            variant="secondary"
+            onPress={sealProgress}
+            disabled={saving || preparing}
+          />
+        ) : null}
+        {printable ? (
+          <PrimaryButton
+            label={preparing ? 'Przygotowuję…' : 'Pobierz PDF'}
+            onPress={() => void exportPdf()}
+            disabled={preparing || progress === null || locked}
+          />
+        ) : null}
+      </View>
+      <Dialog
+        visible={failure !== null}
+        title="PDF"
+        message={failure ?? ''}
+        actions={[{ label: 'OK', onPress: () => setFailure(null) }]}
+        onRequestClose={() => setFailure(null)}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    gap: 10,
+    padding: 16,
+    borderRadius: 18,
+    borderWidth: 1,
+    borderColor: calendarTheme.gold,
+    backgroundColor: calendarTheme.bgDeep2,
+  },
+  badge: {
+    alignSelf: 'flex-start',
+    paddingHorizontal: 10,
+    paddingVertical: 3,
+    borderRadius: 999,
+    backgroundColor: calendarTheme.gold,
+  },
+  badgeText: { color: calendarTheme.ink, fontSize: 12, fontWeight: '800', letterSpacing: 0.4 },
+  headline: { color: calendarTheme.goldBright, fontSize: 22, fontWeight: '800' },
+  description: { color: calendarTheme.cream, fontSize: 15, lineHeight: 21 },
+  hint: { color: calendarTheme.cream, fontSize: 13, lineHeight: 19, fontStyle: 'italic', opacity: 0.85 },
+  task: {
+    borderRadius: 14,
+    backgroundColor: calendarTheme.pine,
+    padding: 12,
+  },
+  sealed: { alignItems: 'center', gap: 6, paddingVertical: 18 },
+  sealedTitle: { color: calendarTheme.goldBright, fontSize: 18, fontWeight: '800', textAlign: 'center' },
+  sealedLine: { color: calendarTheme.cream, fontSize: 15, textAlign: 'center' },
+  status: { color: calendarTheme.cream, fontSize: 15, textAlign: 'center', paddingVertical: 18 },
+  footer: { gap: 10 },
+  saveLine: { color: calendarTheme.cream, fontSize: 13, textAlign: 'center', opacity: 0.8 },
+  saveError: { color: calendarTheme.goldBright, opacity: 1 },
+});

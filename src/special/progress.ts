@@ -1,0 +1,52 @@
+import type { DateGate, SpecialProgress } from './types';
+import { isPlainObject } from './values';
+
+export const PROGRESS_CACHE_PREFIX = 'diverev-special-progress:';
+/**
+ * Beside each cached record: the `updatedAt` of a device change the server has not confirmed
+ * yet. Lets a load tell a newer unsaved device copy from an older one the server already has.
+ */
+export const UNSYNCED_MARK_PREFIX = 'diverev-special-progress-unsynced:';
+
+export function progressCacheKey(calendarId: string, configId: string): string {
+  return `${PROGRESS_CACHE_PREFIX}${calendarId}:${configId}`;
+}
+
+export function unsyncedMarkKey(calendarId: string, configId: string): string {
+  return `${UNSYNCED_MARK_PREFIX}${calendarId}:${configId}`;
+}
+
+export function createInitialProgress(taskId: string, configId: string, now: Date = new Date()): SpecialProgress {
+  return {
+    taskId,
+    configId,
+    status: 'NOT_STARTED',
+    payloadVersion: 1,
+    payload: {},
+    updatedAt: now.toISOString(),
+  };
+}
+
+export function migrateProgress(record: SpecialProgress, version: number): SpecialProgress {
+  if (record.payloadVersion >= version) return record;
+  return { ...record, payloadVersion: version };
+}
+
+/**
+ * A record as received from the server or read from the cache: any plain object counts; a
+ * missing or malformed payload reads as empty so that engines always get an object.
+ */
+export function asProgress(value: unknown): SpecialProgress | null {
+  if (!isPlainObject(value)) return null;
+  if (isPlainObject(value.payload)) return value as SpecialProgress;
+  return { ...(value as SpecialProgress), payload: {} };
+}
+
+export function asDateGate(value: unknown): DateGate | null {
+  return isPlainObject(value) ? (value as DateGate) : null;
+}
+
+/** Whether the record may no longer change: sealed, or locked by its date gate. */
+export function isFrozenRecord(record: SpecialProgress | null): boolean {
+  return record !== null && (record.payload.sealed === true || record.payload.dateGateLocked === true);
+}

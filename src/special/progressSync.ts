@@ -1,0 +1,373 @@
+import type { SpecialProgressAnswer } from '@/api/special';
+
+import {
+  asDateGate,
+  asProgress,
+  isFrozenRecord,
+  progressCacheKey,
+  unsyncedMarkKey,
+} from './progress';
+import type { DateGate, SaveState, SpecialDescriptor, SpecialProgress } from './types';
+import { isPlainObject, type PlainObject } from './values';
+
+export const SAVE_DEBOUNCE_MS = 800;
+
+/** The two server operations the synchroniser uses, already bound to the session's credentials. */
+export interface ProgressApi {
+  getSpecialProgress(calendarId: string, day: number): Promise<SpecialProgressAnswer>;
+  saveSpecialProgress(calendarId: string, day: number, body: SpecialProgress & { seal?: true }): Promise<SpecialProgressAnswer>;
+}
+
+/** The part of the device store the synchroniser needs. */
+export interface ProgressStore {
+  multiGet(keys: string[]): Promise<readonly (readonly [string, string | null])[]>;
+  multiSet(pairs: [string, string][]): Promise<void>;
+  multiRemove(keys: string[]): Promise<void>;
+}
+
+export interface ProgressTimers {
+  setTimeout(callback: () => void, ms: number): unknown;
+  clearTimeout(handle: unknown): void;
+}
+
+export interface ProgressSyncDeps {
+  api: ProgressApi;
+  storage: ProgressStore;
+  /** Milliseconds since 1970, the clock of `updatedAt`. */
+  now: () => number;
+  timers: ProgressTimers;
+}
+
+export interface ProgressInputs {
+  calendarId: string;
+  day: number;
+  descriptor: SpecialDescriptor | null | undefined;
+}
+
+export interface ProgressSnapshot {
+  progress: SpecialProgress | null;
+  dateGate: DateGate | null;
+  saveState: SaveState;
+}
+
+interface SaveJob {
+  record: SpecialProgress;
+  seal: boolean;
+  generation: number;
+  calendarId: string;
+  day: number;
+  /** Which commit this is, to know whether a newer change followed it. */
+  commit: number;
+}
+
+const EMPTY: ProgressSnapshot = Object.freeze({ progress: null, dateGate: null, saveState: 'idle' }) as ProgressSnapshot;
+
+function configIdOf(descriptor: SpecialDescriptor): string {
+  return typeof descriptor.configId === 'string' ? descriptor.configId : String(descriptor.configId ?? '');
+}
+
+function isDateGated(descriptor: SpecialDescriptor): boolean {
+  return isPlainObject(descriptor.capabilities) && descriptor.capabilities.dateGate === true;
+}
+
+function isLaterThan(device: SpecialProgress, server: SpecialProgress | null): boolean {
+  if (server === null) return true;
+  const mine = Date.parse(device.updatedAt);
+  const theirs = Date.parse(server.updatedAt);
+  return Number.isFinite(mine) && (!Number.isFinite(theirs) || mine > theirs);
+}
+
+/**
+ * Owns the progress record of one shown special window: shows the device copy at once, fetches
+ * the server's, merges every engine change, caches each change on the device and saves it 800 ms
+ * after the last one. Saves run strictly one after another in commit order, device writes too,
+ * and any answer that a newer change, load or leave has overtaken is dropped (the generation
+ * check).
+ */
+export class SpecialProgressSync {
+  private readonly deps: ProgressSyncDeps;
+  private snapshot: ProgressSnapshot = EMPTY;
+  private readonly listeners = new Set<() => void>();
+  private generation = 0;
+  private inputs: ProgressInputs | null = null;
+  private active = false;
+  private debounce: unknown = null;
+  private pending: SaveJob | null = null;
+  private saveQueue: Promise<void> = Promise.resolve();
+  private cacheQueue: Promise<void> = Promise.resolve();
+  private commits = 0;
+  /** Per cache key, the newest commit the server has not confirmed yet. */
+  private readonly unconfirmed = new Map<string, number>();
+
+  constructor(deps: ProgressSyncDeps) {
+    this.deps = deps;
+  }
+
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  };
+
+  getSnapshot = (): ProgressSnapshot => this.snapshot;
+
+  private publish(change: Partial<ProgressSnapshot>): void {
+    const next = { ...this.snapshot, ...change };
+    if (
+      next.progress === this.snapshot.progress &&
+      next.dateGate === this.snapshot.dateGate &&
+      next.saveState === this.snapshot.saveState
+    ) {
+      return;
+    }
+    this.snapshot = next;
+    for (const listener of [...this.listeners]) listener();
+  }
+
+  private get current(): SpecialProgress | null {
+    return this.snapshot.progress;
+  }
+
+  // ---- device cache -------------------------------------------------------------------------
+
+  private enqueueCache(step: () => Promise<void>): void {
+    this.cacheQueue = this.cacheQueue.then(step).catch(() => {
+      // A failed device write is ignored; later writes still run.
+    });
+  }
+
+  /** Caches a record; `confirmed` says whether the server holds it (then the unsynced mark goes). */
+  private writeCache(calendarId: string, record: SpecialProgress, confirmed: boolean): void {
+    const key = progressCacheKey(calendarId, String(record.configId));
+    const mark = unsyncedMarkKey(calendarId, String(record.configId));
+    const text = JSON.stringify(record);
+    const { storage } = this.deps;
+    if (confirmed) {
+      this.unconfirmed.delete(key);
+      this.enqueueCache(() => storage.multiSet([[key, text]]));
+      this.enqueueCache(() => storage.multiRemove([mark]));
+    } else {
+      this.enqueueCache(() => storage.multiSet([[key, text], [mark, String(record.updatedAt)]]));
+    }
+  }
+
+  private async readCache(
+    calendarId: string,
+    configId: string,
+  ): Promise<{ record: SpecialProgress | null; unsynced: boolean }> {
+    try {
+      const entries = await this.deps.storage.multiGet([
+        progressCacheKey(calendarId, configId),
+        unsyncedMarkKey(calendarId, configId),
+      ]);
+      const text = entries[0]?.[1] ?? null;
+      const mark = entries[1]?.[1] ?? null;
+      if (text === null) return { record: null, unsynced: false };
+      const record = asProgress(JSON.parse(text));
+      return { record, unsynced: record !== null && mark !== null && mark === String(record.updatedAt) };
+    } catch {
+      return { record: null, unsynced: false };
+    }
+  }
+
+  // ---- load ---------------------------------------------------------------------------------
+
+  /** Starts (or restarts, after leaving the old inputs) the synchroniser for a window. */
+  load(inputs: ProgressInputs): Promise<void> {
+    if (this.active) this.leave();
+    this.inputs = inputs;
+    this.active = true;
+    const generation = ++this.generation;
+    this.publish({ progress: null, dateGate: null, saveState: 'idle' });
+    if (!inputs.descriptor) return Promise.resolve();
+    return this.runLoad(inputs, inputs.descriptor, generation);
+  }
+
+  private initialRecord(configId: string): SpecialProgress {
+    return {
+      taskId: configId,
+      configId,
+      status: 'NOT_STARTED',
+      payloadVersion: 1,
+      payload: { started: true },
+      updatedAt: new Date(this.deps.now()).toISOString(),
+    };
+  }
+
+  private async runLoad(inputs: ProgressInputs, descriptor: SpecialDescriptor, generation: number): Promise<void> {
+    const { calendarId, day } = inputs;
+    const configId = configIdOf(descriptor);
+    const gated = isDateGated(descriptor);
+    const initial = this.initialRecord(configId);
+    const cached = await this.readCache(calendarId, configId);
+    if (generation !== this.generation) return;
+    // A date-gated task never shows device data before the server has answered.
+    if (!gated) this.publish({ progress: cached.record ?? initial });
+
+    let answer: SpecialProgressAnswer;
+    try {
+      answer = await this.deps.api.getSpecialProgress(calendarId, day);
+    } catch {
+      if (generation !== this.generation) return;
+      if (!gated && this.current === null) this.publish({ progress: initial });
+      this.publish({ saveState: 'error' });
+      return;
+    }
+    if (generation !== this.generation) return;
+
+    const server = asProgress(isPlainObject(answer) ? answer.progress : null);
+    const dateGate = asDateGate(isPlainObject(answer) ? answer.dateGate : null);
+    this.publish({ dateGate });
+
+    // A device change that never reached the server (its last save failed, or the app was
+    // killed first) is newer than what the server holds: keep it and save it now, unless the
+    // server has sealed the task meanwhile.
+    const device = cached.record;
+    if (
+      device !== null &&
+      cached.unsynced &&
+      !isFrozenRecord(server) &&
+      (server === null || String(server.configId) === String(device.configId)) &&
+      isLaterThan(device, server)
+    ) {
+      this.commit(device, false, true);
+      return;
+    }
+    if (server !== null) {
+      this.publish({ progress: server });
+      this.writeCache(calendarId, server, true);
+    } else {
+      this.publish({ progress: this.current ?? initial });
+    }
+  }
+
+  // ---- commit and save ----------------------------------------------------------------------
+
+  private commit(record: SpecialProgress, seal: boolean, immediate = false): void {
+    const inputs = this.inputs;
+    if (!inputs) return;
+    const generation = ++this.generation;
+    const commit = ++this.commits;
+    const key = progressCacheKey(inputs.calendarId, String(record.configId));
+    this.unconfirmed.set(key, commit);
+    this.publish({ progress: record, saveState: 'saving' });
+    this.writeCache(inputs.calendarId, record, false);
+    this.stopDebounce();
+    const job: SaveJob = { record, seal, generation, calendarId: inputs.calendarId, day: inputs.day, commit };
+    this.pending = job;
+    if (seal || immediate) {
+      this.pending = null;
+      this.enqueueSave(job);
+      return;
+    }
+    this.debounce = this.deps.timers.setTimeout(() => {
+      this.debounce = null;
+      if (this.pending === job) {
+        this.pending = null;
+        this.enqueueSave(job);
+      }
+    }, SAVE_DEBOUNCE_MS);
+  }
+
+  private stopDebounce(): void {
+    if (this.debounce !== null) {
+      this.deps.timers.clearTimeout(this.debounce);
+      this.debounce = null;
+    }
+  }
+
+  private enqueueSave(job: SaveJob): void {
+    this.saveQueue = this.saveQueue.then(() => this.runSave(job));
+  }
+
+  private async runSave(job: SaveJob): Promise<void> {
+    const body: SpecialProgress & { seal?: true } = job.seal ? { ...job.record, seal: true } : job.record;
+    let answer: SpecialProgressAnswer;
+    try {
+      answer = await this.deps.api.saveSpecialProgress(job.calendarId, job.day, body);
+    } catch {
+      if (job.generation === this.generation) this.publish({ saveState: 'error' });
+      return;
+    }
+    const server = asProgress(isPlainObject(answer) ? answer.progress : null);
+    if (job.generation !== this.generation) {
+      // Overtaken: nothing is shown from this answer, but the server now holds this record.
+      this.markConfirmed(job);
+      return;
+    }
+    if (server !== null) {
+      this.publish({ progress: server });
+      this.writeCache(job.calendarId, server, true);
+    } else {
+      this.markConfirmed(job);
+    }
+    this.publish({ dateGate: asDateGate(isPlainObject(answer) ? answer.dateGate : null), saveState: 'saved' });
+  }
+
+  /** Drops the unsynced mark when no newer change of that record has been committed since. */
+  private markConfirmed(job: SaveJob): void {
+    const key = progressCacheKey(job.calendarId, String(job.record.configId));
+    if (this.unconfirmed.get(key) !== job.commit) return;
+    this.unconfirmed.delete(key);
+    const mark = unsyncedMarkKey(job.calendarId, String(job.record.configId));
+    this.enqueueCache(() => this.deps.storage.multiRemove([mark]));
+  }
+
+  // ---- operations for the host --------------------------------------------------------------
+
+  updatePayload = (partial: PlainObject): void => {
+    const current = this.current;
+    if (!this.active || current === null || isFrozenRecord(current)) return;
+    const changes = isPlainObject(partial) ? partial : {};
+    this.commit(
+      {
+        ...current,
+        status: 'IN_PROGRESS',
+        payload: { ...current.payload, ...changes, started: true },
+        updatedAt: new Date(this.deps.now()).toISOString(),
+      },
+      false,
+    );
+  };
+
+  sealProgress = (): void => {
+    const current = this.current;
+    const descriptor = this.inputs?.descriptor;
+    if (!this.active || current === null || !descriptor || !isDateGated(descriptor)) return;
+    this.commit(current, true);
+  };
+
+  /** Sends a pending save at once (the app goes to the background); its answer still counts. */
+  flush = (): void => {
+    this.stopDebounce();
+    const job = this.pending;
+    if (job) {
+      this.pending = null;
+      this.enqueueSave(job);
+    }
+  };
+
+  /** The window closes: every answer still under way is ignored, a pending save is sent at once. */
+  leave = (): void => {
+    this.active = false;
+    this.generation += 1;
+    this.stopDebounce();
+    const job = this.pending;
+    if (job) {
+      this.pending = null;
+      this.enqueueSave(job);
+    }
+  };
+
+  /** Resolves once every queued save and device write has finished. */
+  async settled(): Promise<void> {
+    let saves: Promise<void>;
+    let writes: Promise<void>;
+    do {
+      saves = this.saveQueue;
+      writes = this.cacheQueue;
+      await Promise.all([saves, writes]);
+    } while (saves !== this.saveQueue || writes !== this.cacheQueue);
+  }
+}

@@ -1,0 +1,81 @@
+import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
+
+import { getSpecialProgress, saveSpecialProgress } from '@/api/special';
+import type { AccessCredentials } from '@/api/types';
+import { onAppBackground } from '@/platform/appLifecycle';
+import { deviceStorage } from '@/platform/storage';
+
+import { SpecialProgressSync, type ProgressApi, type ProgressSnapshot } from './progressSync';
+import type { SpecialDescriptor } from './types';
+import type { PlainObject } from './values';
+
+export interface SpecialProgressValue extends ProgressSnapshot {
+  updatePayload: (partial: PlainObject) => void;
+  sealProgress: () => void;
+}
+
+const realTimers = {
+  setTimeout: (callback: () => void, ms: number): unknown => setTimeout(callback, ms),
+  clearTimeout: (handle: unknown) => clearTimeout(handle as ReturnType<typeof setTimeout>),
+};
+
+/** The synchroniser's server operations, carrying whichever credentials were set last. */
+function credentialedApi(): { api: ProgressApi; setCredentials: (next: AccessCredentials | undefined) => void } {
+  let credentials: AccessCredentials | undefined;
+  return {
+    api: {
+      getSpecialProgress: (id, d) => getSpecialProgress(id, d, credentials),
+      saveSpecialProgress: (id, d, body) => saveSpecialProgress(id, d, body, credentials),
+    },
+    setCredentials: (next) => {
+      credentials = next;
+    },
+  };
+}
+
+/**
+ * The progress synchroniser of one shown special window. Loads when the calendar, the day or
+ * the descriptor (by value) changes, leaves on unmount, and sends a pending save at once when
+ * the app goes to the background.
+ */
+export function useSpecialProgress(
+  calendarId: string,
+  day: number,
+  descriptor: SpecialDescriptor | null | undefined,
+  credentials?: AccessCredentials | null,
+): SpecialProgressValue {
+  const email = credentials?.email;
+  const accessCode = credentials?.accessCode;
+  const [{ sync, setCredentials }] = useState(() => {
+    const { api, setCredentials: set } = credentialedApi();
+    return {
+      sync: new SpecialProgressSync({ api, storage: deviceStorage, now: Date.now, timers: realTimers }),
+      setCredentials: set,
+    };
+  });
+
+  // Requests read the newest credentials without restarting the task. Declared before the load
+  // effect so that the first request already carries them.
+  useEffect(() => {
+    setCredentials(email && accessCode ? { email, accessCode } : undefined);
+  }, [setCredentials, email, accessCode]);
+
+  const descriptorKey = descriptor ? JSON.stringify(descriptor) : '';
+  const stableDescriptor = useMemo<SpecialDescriptor | null>(
+    () => (descriptorKey ? (JSON.parse(descriptorKey) as SpecialDescriptor) : null),
+    [descriptorKey],
+  );
+
+  useEffect(() => {
+    void sync.load({ calendarId, day, descriptor: stableDescriptor });
+    return () => sync.leave();
+  }, [sync, calendarId, day, stableDescriptor]);
+
+  useEffect(() => onAppBackground(sync.flush), [sync]);
+
+  const snapshot = useSyncExternalStore(sync.subscribe, sync.getSnapshot, sync.getSnapshot);
+  return useMemo(
+    () => ({ ...snapshot, updatePayload: sync.updatePayload, sealProgress: sync.sealProgress }),
+    [snapshot, sync],
+  );
+}
