@@ -1,7 +1,98 @@
-import { GenericEngine } from '@/special/GenericEngine';
-import type { EngineContext } from '@/special/types';
+import { StyleSheet, Text, View } from 'react-native';
 
-/** Placeholder until this engine is built: behaves as the generic starter. */
-export function OptionConfiguratorEngine(context: EngineContext) {
-  return GenericEngine(context);
+import { calendarTheme } from '@/calendar/theme';
+import { resolvePack } from '@/packs/registry';
+import type { EngineContext } from '@/special/types';
+import { Chip } from '@/ui/Chip';
+
+import {
+  OPTION_CONFIGURATOR_NO_OPTIONS_TEXT,
+  chosenOptions,
+  formatOptionSelections,
+  readSelections,
+  resolveOptionConfiguratorConfig,
+  selectOption,
+  type OptionSection,
+} from './config';
+
+/** Sections of option chips and a summary of what has been chosen. */
+export function OptionConfiguratorEngine({ descriptor, progress, onUpdate }: EngineContext) {
+  const config = resolveOptionConfiguratorConfig(resolvePack(descriptor.contentKey));
+  const selections = readSelections(progress.payload);
+
+  if (config.sections.length === 0) {
+    return (
+      <View style={styles.wrap}>
+        <Text style={styles.note}>{OPTION_CONFIGURATOR_NO_OPTIONS_TEXT}</Text>
+      </View>
+    );
+  }
+
+  const summary = formatOptionSelections(config, selections);
+  const tap = (section: OptionSection, option: string) => {
+    const next = selectOption(selections, section, option);
+    onUpdate({ selections: next, result: formatOptionSelections(config, next), started: true });
+  };
+
+  return (
+    <View style={styles.wrap}>
+      {config.notes.map((note, index) => (
+        <Text key={index} style={styles.note}>
+          {note}
+        </Text>
+      ))}
+      {config.sections.map((section, index) => {
+        const chosen = chosenOptions(selections, section.id);
+        return (
+          <View key={`${index}-${section.id}`} style={styles.section}>
+            <Text style={styles.sectionLabel} accessibilityRole="header">
+              {section.label}
+            </Text>
+            <View style={styles.chips} accessibilityRole={section.multi ? undefined : 'radiogroup'}>
+              {section.options.map((option) => (
+                <Chip
+                  key={option}
+                  label={option}
+                  role={section.multi ? 'checkbox' : 'radio'}
+                  selected={chosen.includes(option)}
+                  onPress={() => tap(section, option)}
+                />
+              ))}
+            </View>
+          </View>
+        );
+      })}
+      {summary.length > 0 ? (
+        <View style={styles.result}>
+          <Text style={styles.resultLabel}>{config.resultLabel}</Text>
+          {summary.map((line) => (
+            <Text key={line} style={styles.resultLine}>
+              {line}
+            </Text>
+          ))}
+        </View>
+      ) : (
+        <Text style={styles.empty}>{config.emptyLabel}</Text>
+      )}
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  wrap: { gap: 14, paddingVertical: 8 },
+  note: { color: calendarTheme.cream, fontSize: 15, lineHeight: 21 },
+  section: { gap: 8 },
+  sectionLabel: { color: calendarTheme.goldBright, fontSize: 16, fontWeight: '700' },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  result: {
+    gap: 4,
+    padding: 12,
+    borderRadius: 12,
+    borderWidth: 1,
+    borderColor: calendarTheme.gold,
+    backgroundColor: 'rgba(246, 221, 158, 0.08)',
+  },
+  resultLabel: { color: calendarTheme.goldBright, fontSize: 15, fontWeight: '800' },
+  resultLine: { color: calendarTheme.cream, fontSize: 15, lineHeight: 21 },
+  empty: { color: calendarTheme.cream, fontSize: 14, fontStyle: 'italic', textAlign: 'center', opacity: 0.85 },
+});
