@@ -1,7 +1,52 @@
-import { GenericEngine } from '@/special/GenericEngine';
-import type { EngineContext } from '@/special/types';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-/** Placeholder until this engine is built: behaves as the generic starter. */
+import { calendarTheme } from '@/calendar/theme';
+import { resolvePack } from '@/packs/registry';
+import type { EngineContext } from '@/special/types';
+import { isPlainObject } from '@/special/values';
+
+import { BingoEngine } from './BingoEngine';
+import { readCheckedMap, readItemList, toggleChecked } from './config';
+import { ScoreHuntEngine } from './ScoreHuntEngine';
+
+/** The "CHECKLIST" engine: the bingo board and the score hunt by variant, else a plain checklist. */
 export function ChecklistEngine(context: EngineContext) {
-  return GenericEngine(context);
+  if (context.descriptor.variant === 'BINGO') return <BingoEngine {...context} />;
+  if (context.descriptor.variant === 'SCORE') return <ScoreHuntEngine {...context} />;
+  return <PlainChecklist {...context} />;
 }
+
+function PlainChecklist({ descriptor, progress, onUpdate }: EngineContext) {
+  const payload = isPlainObject(progress?.payload) ? progress.payload : {};
+  const items = readItemList(payload, resolvePack(descriptor.contentKey));
+  const checked = readCheckedMap(payload);
+  return (
+    <View style={styles.list}>
+      {items.map((item, i) => {
+        const ticked = checked[item] === true;
+        return (
+          <Pressable
+            key={`${i}-${item}`}
+            accessibilityRole="checkbox"
+            accessibilityLabel={item}
+            accessibilityState={{ checked: ticked }}
+            onPress={() => onUpdate({ items, checked: toggleChecked(checked, item) })}
+            style={({ pressed }) => [styles.row, pressed && styles.pressed]}
+          >
+            <Text style={styles.mark}>{ticked ? '☑' : '☐'}</Text>
+            <Text style={[styles.text, ticked && styles.ticked]}>{item}</Text>
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  list: { gap: 6, paddingVertical: 6 },
+  row: { flexDirection: 'row', alignItems: 'flex-start', gap: 10, paddingVertical: 8, minHeight: 44 },
+  pressed: { opacity: 0.75 },
+  mark: { color: calendarTheme.goldBright, fontSize: 22, lineHeight: 24 },
+  text: { flex: 1, color: calendarTheme.cream, fontSize: 16, lineHeight: 24 },
+  ticked: { opacity: 0.7 },
+});

@@ -1,0 +1,91 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { calendarTheme } from '@/calendar/theme';
+import { resolvePack } from '@/packs/registry';
+import type { EngineContext } from '@/special/types';
+import { isPlainObject } from '@/special/values';
+
+import {
+  BINGO_FULL_TEXT,
+  BINGO_LINE_TEXT,
+  bingoBoardSize,
+  bingoBoardStatus,
+  bingoCells,
+  readCheckedMap,
+  readItemList,
+  toggleChecked,
+} from './config';
+
+/** A square bingo board; a full line or a full board is announced under it. */
+export function BingoEngine({ descriptor, progress, onUpdate }: EngineContext) {
+  const pack = resolvePack(descriptor.contentKey);
+  const payload = isPlainObject(progress?.payload) ? progress.payload : {};
+  const size = bingoBoardSize(pack);
+  const cells = bingoCells(readItemList(payload, pack), size);
+  const checked = readCheckedMap(payload);
+  const status = bingoBoardStatus(cells, checked, size);
+  const message = status.blackout ? BINGO_FULL_TEXT : status.hasLine ? BINGO_LINE_TEXT : null;
+
+  const press = (cell: string) => {
+    const next = toggleChecked(checked, cell);
+    const nextStatus = bingoBoardStatus(cells, next, size);
+    onUpdate({ items: cells, checked: next, bingoLine: nextStatus.hasLine, bingoFull: nextStatus.blackout, started: true });
+  };
+
+  const rows = Array.from({ length: size }, (_, r) => cells.slice(r * size, r * size + size));
+  return (
+    <View style={styles.wrap}>
+      <View style={styles.board}>
+        {rows.map((row, r) => (
+          <View key={r} style={styles.row}>
+            {row.map((cell, c) => {
+              const marked = checked[cell] === true;
+              return (
+                <Pressable
+                  key={`${r}-${c}`}
+                  accessibilityRole="checkbox"
+                  accessibilityLabel={cell}
+                  accessibilityState={{ checked: marked }}
+                  onPress={() => press(cell)}
+                  style={({ pressed }) => [styles.cell, marked && styles.marked, pressed && styles.pressed]}
+                >
+                  <Text style={[styles.cellText, marked && styles.markedText]}>
+                    {marked ? '✓ ' : ''}
+                    {cell}
+                  </Text>
+                </Pressable>
+              );
+            })}
+          </View>
+        ))}
+      </View>
+      {message ? (
+        <Text style={styles.message} accessibilityRole="alert" accessibilityLiveRegion="polite">
+          {message}
+        </Text>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  wrap: { gap: 12, paddingVertical: 6 },
+  board: { gap: 6 },
+  row: { flexDirection: 'row', gap: 6 },
+  cell: {
+    flex: 1,
+    minHeight: 72,
+    borderRadius: 10,
+    borderWidth: 1,
+    borderColor: calendarTheme.gold,
+    backgroundColor: calendarTheme.pineLight,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 6,
+  },
+  marked: { backgroundColor: calendarTheme.goldBright, borderColor: calendarTheme.goldBright },
+  pressed: { opacity: 0.8 },
+  cellText: { color: calendarTheme.cream, fontSize: 14, fontWeight: '600', textAlign: 'center' },
+  markedText: { color: calendarTheme.pine },
+  message: { color: calendarTheme.goldBright, fontSize: 18, fontWeight: '800', textAlign: 'center' },
+});
