@@ -1,7 +1,72 @@
-import { GenericEngine } from '@/special/GenericEngine';
-import type { EngineContext } from '@/special/types';
+import { StyleSheet, Text, View } from 'react-native';
 
-/** Placeholder until this engine is built: behaves as the generic starter. */
-export function TemplatePersonalizerEngine(context: EngineContext) {
-  return GenericEngine(context);
+import { calendarTheme } from '@/calendar/theme';
+import { resolvePack } from '@/packs/registry';
+import type { EngineContext } from '@/special/types';
+import { Chip } from '@/ui/Chip';
+import { TextField } from '@/ui/TextField';
+
+import {
+  personalizerFieldText,
+  personalizerFooter,
+  readPersonalizerTexts,
+  readPersonalizerTheme,
+  resolveTemplatePersonalizerConfig,
+} from './config';
+
+/**
+ * Texts and a theme for a printable template. Below another engine it writes only `fields`,
+ * `theme` and `started`, so the other engine's members stay as they are.
+ */
+export function TemplatePersonalizerEngine({ descriptor, progress, onUpdate }: EngineContext) {
+  const config = resolveTemplatePersonalizerConfig(resolvePack(descriptor.contentKey, descriptor.document?.templateId));
+  const texts = readPersonalizerTexts(config, progress.payload);
+  const theme = readPersonalizerTheme(progress.payload);
+
+  return (
+    <View style={styles.wrap}>
+      {config.notes.map((note, index) => (
+        <Text key={index} style={styles.note}>
+          {note}
+        </Text>
+      ))}
+      {config.themeOptions.length > 0 ? (
+        <View style={styles.themes}>
+          <Text style={styles.themeLabel} accessibilityRole="header">
+            {config.themeLabel}
+          </Text>
+          <View style={styles.chips} accessibilityRole="radiogroup" accessibilityLabel={config.themeLabel}>
+            {config.themeOptions.map((name) => (
+              <Chip
+                key={name}
+                label={name}
+                role="radio"
+                selected={name === theme}
+                onPress={() => onUpdate({ fields: texts, theme: name, started: true })}
+              />
+            ))}
+          </View>
+        </View>
+      ) : null}
+      {config.fields.map((label) => (
+        <TextField
+          key={label}
+          tone="dark"
+          label={label}
+          value={personalizerFieldText(texts, label)}
+          onChangeText={(text) => onUpdate({ fields: { ...texts, [label]: text }, theme, started: true })}
+        />
+      ))}
+      <Text style={styles.footer}>{personalizerFooter(config)}</Text>
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  wrap: { gap: 12, paddingVertical: 8 },
+  note: { color: calendarTheme.cream, fontSize: 15, lineHeight: 21 },
+  themes: { gap: 8 },
+  themeLabel: { color: calendarTheme.goldBright, fontSize: 16, fontWeight: '700' },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  footer: { color: calendarTheme.gold, fontSize: 13, fontWeight: '600', textAlign: 'center' },
+});
