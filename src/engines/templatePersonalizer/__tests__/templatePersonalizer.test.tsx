@@ -7,7 +7,13 @@ import type { EngineContext, SpecialDescriptor } from '@/special/types';
 import type { PlainObject } from '@/special/values';
 
 import { TemplatePersonalizerEngine } from '../TemplatePersonalizerEngine';
-import { personalizerFooter, readPersonalizerTexts, readPersonalizerTheme, resolveTemplatePersonalizerConfig } from '../config';
+import {
+  personalizerFooter,
+  readPersonalizerTexts,
+  readPersonalizerTheme,
+  resolveTemplatePersonalizerConfig,
+  type TemplatePersonalizerConfig,
+} from '../config';
 
 function renderPersonalizer(descriptor: SpecialDescriptor, payload: PlainObject = { started: true }) {
   const onUpdate = jest.fn();
@@ -39,7 +45,7 @@ function MergingRouter({ descriptor, initial, sent }: { descriptor: SpecialDescr
   );
 }
 
-const defaults = {
+const defaults: TemplatePersonalizerConfig = {
   fields: ['Dla kogo', 'Dedycacja', 'Podpis'],
   notes: [],
   themeOptions: [],
@@ -49,7 +55,7 @@ const defaults = {
 };
 
 describe('resolveTemplatePersonalizerConfig', () => {
-  it.each<[string, unknown, Partial<typeof defaults>]>([
+  it.each<[string, unknown, Partial<TemplatePersonalizerConfig>]>([
     ['null pack', null, {}],
     ['empty pack', {}, {}],
     ['a text as pack', 'greeting-card-v1', {}],
