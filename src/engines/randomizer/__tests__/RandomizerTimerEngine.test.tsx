@@ -1,0 +1,169 @@
+import { act, fireEvent, screen, userEvent } from '@testing-library/react-native';
+
+import { RandomizerTimerEngine } from '@/engines/randomizer/RandomizerTimerEngine';
+import { renderEngine } from '@/engines/testing/renderEngine';
+import { resolvePack } from '@/packs/registry';
+
+const charades = { engine: 'RANDOMIZER_TIMER', contentKey: 'christmas-charades-v1' };
+const reindeer = { engine: 'RANDOMIZER_TIMER', contentKey: 'reindeer-challenge-v1' };
+const elf = { engine: 'RANDOMIZER_TIMER', contentKey: 'secret-elf-missions-v1' };
+const prompts = resolvePack('christmas-charades-v1')?.prompts as string[];
+const reindeerPrompts = resolvePack('reindeer-challenge-v1')?.prompts as string[];
+const elfSets = resolvePack('secret-elf-missions-v1')?.sets as string[][];
+const NOW = new Date('2026-12-07T18:00:00.000Z');
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  jest.setSystemTime(NOW);
+  // The draw is the platform's random source: pinned to the first available item.
+  jest.spyOn(Math, 'random').mockReturnValue(0);
+});
+afterEach(() => {
+  jest.restoreAllMocks();
+  jest.useRealTimers();
+});
+
+describe('RandomizerTimerEngine with charades (unique, timed)', () => {
+  it('draws a prompt with a countdown and the progress line; the countdown runs on', () => {
+    const { run } = renderEngine(RandomizerTimerEngine, charades);
+    expect(screen.getByText(resolvePack('christmas-charades-v1')?.promptHint as string)).toBeTruthy();
+    expect(screen.getByText('Wylosuj hasło')).toBeTruthy();
+    expect(screen.queryByRole('timer')).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'Losuj' }));
+    expect(run.updates[0]).toEqual({
+      draw: prompts[0],
+      used: [prompts[0]],
+      guessedCount: 0,
+      won: false,
+      checked: {},
+      timerStartedAt: NOW.toISOString(),
+      timerSeconds: 60,
+      started: true,
+    });
+    expect(screen.getByText(prompts[0])).toBeTruthy();
+    expect(screen.getByText('Hasło 1 z 56')).toBeTruthy();
+    expect(screen.getByText('1:00')).toBeTruthy();
+    expect(screen.getByText('MINUTA NA HASŁO')).toBeTruthy();
+    act(() => jest.advanceTimersByTime(15_000));
+    expect(screen.getByText('0:45')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Następne hasło' }));
+    expect(screen.getByText('Hasło 2 z 56')).toBeTruthy();
+    expect(screen.getByText('1:00')).toBeTruthy();
+  });
+
+  it('shows the time left for a countdown started before the window was reopened', () => {
+    renderEngine(RandomizerTimerEngine, charades, {
+      draw: prompts[3],
+      used: [prompts[3]],
+      timerStartedAt: new Date(NOW.getTime() - 70_000).toISOString(),
+    });
+    expect(screen.getByText('0:00')).toBeTruthy();
+    expect(screen.getByText('CZAS MINĄŁ')).toBeTruthy();
+  });
+
+  it('shows no countdown for a timed draw without a start time', () => {
+    renderEngine(RandomizerTimerEngine, charades, { draw: prompts[3], used: [prompts[3]] });
+    expect(screen.getByText(prompts[3])).toBeTruthy();
+    expect(screen.queryByRole('timer')).toBeNull();
+  });
+
+  it('ends the round with the last prompt and starts a new one with a fresh draw', () => {
+    const { run } = renderEngine(RandomizerTimerEngine, charades, {
+      draw: prompts[54],
+      used: prompts.slice(0, 55),
+      timerStartedAt: NOW.toISOString(),
+    });
+    fireEvent.press(screen.getByRole('button', { name: 'Następne hasło' }));
+    expect(screen.getByText(prompts[55])).toBeTruthy();
+    expect(screen.getByText('Hasło 56 z 56')).toBeTruthy();
+    expect(screen.getByText('To było ostatnie hasło tej rundy')).toBeTruthy();
+    expect(screen.queryByRole('timer')).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'Nowa runda' }));
+    expect(run.payload().used).toEqual([prompts[0]]);
+    expect(screen.getByText('Hasło 1 z 56')).toBeTruthy();
+    expect(screen.queryByText('To było ostatnie hasło tej rundy')).toBeNull();
+  });
+});
+
+describe('RandomizerTimerEngine with a success target', () => {
+  it('goes from the start screen through skips and guesses to the success box and back', () => {
+    const { run } = renderEngine(RandomizerTimerEngine, reindeer);
+    expect(screen.getByText('Gest + odgłos')).toBeTruthy();
+    expect(screen.getByText('Odgadnięte 0/3')).toBeTruthy();
+    expect(screen.queryByText(/Komunikat \d+ z/)).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'Start' }));
+    expect(screen.getByText(reindeerPrompts[0])).toBeTruthy();
+    expect(screen.getByRole('timer')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Start' })).toBeNull();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Pomiń' }));
+    expect(screen.getByText(reindeerPrompts[1])).toBeTruthy();
+    expect(screen.getByText('Odgadnięte 0/3')).toBeTruthy();
+    for (const expected of ['Odgadnięte 1/3', 'Odgadnięte 2/3']) {
+      fireEvent.press(screen.getByRole('button', { name: 'Odgadnięte' }));
+      expect(screen.getByText(expected)).toBeTruthy();
+    }
+    fireEvent.press(screen.getByRole('button', { name: 'Odgadnięte' }));
+    expect(screen.getByText('Odgadnięte 3/3')).toBeTruthy();
+    expect(screen.getByText('Reniferowy Tłumacz')).toBeTruthy();
+    expect(screen.getByText('Trzy komunikaty odgadnięte — misja zaliczona!')).toBeTruthy();
+    expect(screen.queryByRole('timer')).toBeNull();
+    expect(screen.getByText(reindeerPrompts[3])).toBeTruthy();
+    expect(run.payload()).toMatchObject({ guessedCount: 3, won: true, timerStartedAt: null });
+
+    fireEvent.press(screen.getByRole('button', { name: 'Jeszcze raz' }));
+    expect(run.updates.at(-1)).toEqual({ draw: null, used: [], guessedCount: 0, won: false, timerStartedAt: null, started: true });
+    expect(screen.getByRole('button', { name: 'Start' })).toBeTruthy();
+    expect(screen.getByText('Odgadnięte 0/3')).toBeTruthy();
+    expect(screen.queryByText('Reniferowy Tłumacz')).toBeNull();
+  });
+});
+
+describe('RandomizerTimerEngine with sets', () => {
+  it('ticks the drawn set, shows the success box when all are done, and a new draw clears the ticks', () => {
+    const { run } = renderEngine(RandomizerTimerEngine, elf);
+    expect(screen.getByText('Wylosuj trzy miłe rzeczy')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Wylosuj misję' }));
+    expect(run.updates[0].draw).toBe(elfSets[0].join('\n'));
+    for (const item of elfSets[0]) fireEvent.press(screen.getByRole('checkbox', { name: item }));
+    expect(screen.getByRole('checkbox', { name: elfSets[0][0] })).toBeChecked();
+    expect(screen.getByText('Misja Elfa zakończona')).toBeTruthy();
+    fireEvent.press(screen.getByRole('checkbox', { name: elfSets[0][1] }));
+    expect(screen.queryByText('Misja Elfa zakończona')).toBeNull();
+    expect(run.updates.at(-1)).toEqual({
+      checked: { [elfSets[0][0]]: true, [elfSets[0][1]]: false, [elfSets[0][2]]: true },
+    });
+    fireEvent.press(screen.getByRole('button', { name: 'Inny zestaw' }));
+    expect(screen.getByRole('checkbox', { name: elfSets[1][0] })).not.toBeChecked();
+    expect(run.payload().checked).toEqual({});
+  });
+
+  it('keeps every keystroke typed fast into the name field', async () => {
+    jest.useRealTimers();
+    const user = userEvent.setup();
+    const { run } = renderEngine(RandomizerTimerEngine, elf);
+    await user.type(screen.getByLabelText('Dla kogo'), 'Babcia Zosia ');
+    expect(screen.getByLabelText('Dla kogo')).toHaveDisplayValue('Babcia Zosia ');
+    expect(run.payload().name).toBe('Babcia Zosia ');
+    expect(screen.getByPlaceholderText('np. Ania')).toBeTruthy();
+  });
+});
+
+describe('RandomizerTimerEngine edge cases', () => {
+  it('shows "Brak haseł w konfiguracji" and no button without a pool', () => {
+    renderEngine(RandomizerTimerEngine, { engine: 'RANDOMIZER_TIMER', contentKey: 'no-such-pack-v1' });
+    expect(screen.getByText('Brak haseł w konfiguracji')).toBeTruthy();
+    expect(screen.queryByRole('button')).toBeNull();
+  });
+
+  it('draws with repeats and no progress line for missions without unique drawing', () => {
+    renderEngine(RandomizerTimerEngine, { engine: 'RANDOMIZER_TIMER', contentKey: 'no-notifications-hour-v1' });
+    expect(screen.getByText('Wycisz telefon i uruchom timer')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Losuj' }));
+    expect(screen.getByText('60:00')).toBeTruthy();
+    expect(screen.getByText('GODZINA BEZ POWIADOMIEŃ')).toBeTruthy();
+    expect(screen.queryByText(/ z 1$/)).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'Następne przypomnienie' }));
+    expect(screen.getByText('60:00')).toBeTruthy();
+  });
+});
