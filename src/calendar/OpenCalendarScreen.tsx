@@ -1,5 +1,239 @@
-import { PlaceholderScreen } from '@/screens/PlaceholderScreen';
+import { LinearGradient } from 'expo-linear-gradient';
+import { StatusBar } from 'expo-status-bar';
+import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { ActivityIndicator, Image, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-export function OpenCalendarScreen() {
-  return <PlaceholderScreen title="Kalendarz" />;
+import { openCalendarDay } from '@/api/calendar';
+import { ORDER_CALENDAR_URL } from '@/api/config';
+import { openUrl } from '@/platform/openUrl';
+import { deviceStorage } from '@/platform/storage';
+import { useProfile } from '@/session/ProfileProvider';
+import { STORAGE_KEYS } from '@/session/session';
+import { SpecialWindowShell } from '@/special/SpecialWindowShell';
+import { emptyCode, type CodeBoxesHandle } from '@/ui/CodeBoxes';
+import { Dialog } from '@/ui/Dialog';
+
+import { CalendarButton } from './CalendarButton';
+import { CalendarGrid } from './CalendarGrid';
+import { LinkForm } from './LinkForm';
+import { CalendarFlow } from './openFlow';
+import { calendarTheme } from './theme';
+import { validateLinkForm } from './linkRules';
+import { WindowOpenAnimation } from './WindowOpenAnimation';
+
+const LOGO = require('../../assets/logo.png');
+
+export const LOGIN_FAILED_TEXT = 'Nie udało się pobrać kalendarza';
+export const UNLINK_FAILED_TEXT = 'Nie udało się odepiąć kalendarza';
+
+function createFlow(): CalendarFlow {
+  return new CalendarFlow({
+    openDay: openCalendarDay,
+    saveOpenedDays: (days) => deviceStorage.setItem(STORAGE_KEYS.openedDays, JSON.stringify(days)),
+    now: () => new Date(),
+  });
 }
+
+/** The "Kalendarz" tab: restoring, the link form, or the linked calendar's windows. */
+export function OpenCalendarScreen() {
+  const profile = useProfile();
+  const { isLoggedIn, isBootstrapping, isLoading, calendar, credentials, login, logout, refreshCalendar } = profile;
+  const insets = useSafeAreaInsets();
+  const [flow] = useState(createFlow);
+  const view = useSyncExternalStore(flow.subscribe, flow.getState, flow.getState);
+  const [email, setEmail] = useState('');
+  const [boxes, setBoxes] = useState<string[]>(emptyCode);
+  const [unlinkVisible, setUnlinkVisible] = useState(false);
+  const codeRef = useRef<CodeBoxesHandle>(null);
+  const busy = isLoading || isBootstrapping;
+
+  useEffect(() => {
+    flow.syncProfile({ calendar, isLoggedIn, credentials, refreshCalendar });
+  }, [flow, calendar, isLoggedIn, credentials, refreshCalendar]);
+
+  // The first code box takes the focus once the boxes exist on an unlinked screen.
+  useEffect(() => {
+    if (isBootstrapping || isLoggedIn) return;
+    const timer = setTimeout(() => codeRef.current?.focus(0), 100);
+    return () => clearTimeout(timer);
+  }, [isBootstrapping, isLoggedIn]);
+
+  const handleLoadCalendar = async () => {
+    const problem = validateLinkForm(email, boxes);
+    if (problem) {
+      flow.showError(problem);
+      return;
+    }
+    try {
+      await login(email.trim(), boxes.join(''));
+    } catch (error) {
+      const message = (error as { message?: unknown } | null)?.message;
+      flow.showError(typeof message === 'string' && message ? message : LOGIN_FAILED_TEXT);
+      setBoxes(emptyCode());
+    }
+  };
+
+  const confirmUnlinkCalendar = async () => {
+    try {
+      await logout();
+    } catch (error) {
+      console.error('Error unlinking calendar:', error);
+      flow.showError(UNLINK_FAILED_TEXT);
+      return;
+    }
+    setEmail('');
+    setBoxes(emptyCode());
+    flow.clearDays();
+    setUnlinkVisible(false);
+  };
+
+  const presentedDay = view.presentedDay;
+  const presented = presentedDay !== null ? view.days.find((entry) => entry.day === presentedDay) : undefined;
+  const record = presentedDay !== null ? view.openedWindowsByDay[presentedDay] : undefined;
+  const special =
+    calendar && record && record.isSpecial === true ? (
+      <SpecialWindowShell calendarId={String(calendar.id)} openedWindow={record} />
+    ) : null;
+  const beforeDecember = new Date().getMonth() < 11;
+  const linked = isLoggedIn && calendar !== null && !isBootstrapping;
+
+  return (
+    <View style={styles.root}>
+      <StatusBar style="light" />
+      <LinearGradient colors={[calendarTheme.bgDeep2, calendarTheme.bgDeep, '#040f0d']} style={StyleSheet.absoluteFill} />
+      <ScrollView
+        scrollEnabled={!view.disabled}
+        contentContainerStyle={[styles.content, { paddingTop: insets.top + 24 }]}
+        keyboardShouldPersistTaps="handled"
+      >
+        <View style={styles.header}>
+          <Text style={styles.kicker}>Grudzień</Text>
+          <Text style={styles.title} accessibilityRole="header">
+            {calendar?.title ? calendar.title : 'Kalendarz Adwentowy'}
+          </Text>
+          {calendar?.author ? <Text style={styles.author}>{`Autor: ${calendar.author}`}</Text> : null}
+          {!isLoggedIn ? <Text style={styles.subtitle}>Podaj email i kod dostępu, żeby wczytać swój kalendarz</Text> : null}
+        </View>
+
+        {isBootstrapping ? (
+          <View style={styles.loading}>
+            <ActivityIndicator size="large" color={calendarTheme.goldBright} />
+            <Text style={styles.loadingText}>Ładowanie kalendarza...</Text>
+          </View>
+        ) : null}
+
+        {!isLoggedIn && !isBootstrapping ? (
+          <LinkForm
+            email={email}
+            onEmailChange={(text) => {
+              setEmail(text);
+              flow.clearError();
+            }}
+            boxes={boxes}
+            onBoxesChange={(next) => {
+              setBoxes(next);
+              flow.clearError();
+            }}
+            busy={busy}
+            loading={isLoading}
+            onSubmit={() => void handleLoadCalendar()}
+            onOrder={() => void openUrl(ORDER_CALENDAR_URL).catch(() => undefined)}
+            codeRef={codeRef}
+          />
+        ) : null}
+
+        {linked ? (
+          <View style={styles.linked}>
+            {beforeDecember ? (
+              <View style={styles.before}>
+                <Image source={LOGO} style={styles.logo} resizeMode="contain" accessibilityIgnoresInvertColors />
+                <Text style={styles.beforeTitle}>Magia świąt dopiero się zaczyna</Text>
+                <Text style={styles.beforeText}>
+                  Kalendarz adwentowy rozpocznie się <Text style={styles.beforeEmphasis}>1 grudnia</Text>. Wróć wtedy, aby
+                  otworzyć pierwsze okienko.
+                </Text>
+              </View>
+            ) : null}
+            <CalendarGrid
+              days={view.days}
+              openingDay={view.openingDay}
+              canOpenDay={flow.canOpenDay}
+              disabled={view.disabled}
+              onWindowPress={(day, rect) => void flow.handleWindowPress(day, rect)}
+            />
+            <CalendarButton
+              label="Odłącz kalendarz"
+              variant="outline"
+              capitals
+              disabled={view.disabled}
+              onPress={() => setUnlinkVisible(true)}
+            />
+          </View>
+        ) : null}
+      </ScrollView>
+
+      <WindowOpenAnimation
+        visible={view.presentedDay !== null && view.mode !== null}
+        mode={view.mode}
+        day={view.presentedDay}
+        task={presented?.task ?? ''}
+        duration={presented?.duration}
+        sourceRect={view.sourceRect}
+        onRequestClose={flow.handleCloseTaskPanel}
+        specialContent={special}
+      />
+
+      <Dialog
+        visible={unlinkVisible}
+        title="Odłączyć kalendarz?"
+        message="Kalendarz zniknie z tego urządzenia. Żeby wrócić, wczytaj go ponownie emailem i kodem dostępu."
+        onRequestClose={() => setUnlinkVisible(false)}
+        actions={[
+          { label: 'Anuluj', variant: 'secondary', onPress: () => setUnlinkVisible(false) },
+          { label: 'Odłącz', onPress: () => void confirmUnlinkCalendar() },
+        ]}
+      />
+      <Dialog
+        visible={view.errorVisible}
+        title="Błąd"
+        message={view.errorMessage}
+        onRequestClose={flow.closeError}
+        actions={[{ label: 'Zamknij', onPress: flow.closeError }]}
+      />
+      <Dialog
+        visible={view.infoVisible}
+        title="Informacja"
+        message={view.infoMessage}
+        onRequestClose={flow.closeInfo}
+        actions={[{ label: 'Zamknij', onPress: flow.closeInfo }]}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: calendarTheme.bgDeep },
+  content: { paddingHorizontal: 18, paddingBottom: 40, gap: 22 },
+  header: { alignItems: 'center', gap: 6 },
+  kicker: { color: calendarTheme.gold, fontSize: 13, fontWeight: '800', letterSpacing: 4, textTransform: 'uppercase' },
+  title: { color: calendarTheme.goldBright, fontSize: 30, fontWeight: '900', textAlign: 'center' },
+  author: { color: calendarTheme.gold, fontSize: 15, fontStyle: 'italic' },
+  subtitle: { color: calendarTheme.cream, opacity: 0.85, fontSize: 15, textAlign: 'center', marginTop: 4, lineHeight: 21 },
+  loading: { alignItems: 'center', gap: 14, paddingVertical: 48 },
+  loadingText: { color: calendarTheme.goldBright, fontSize: 16 },
+  linked: { gap: 22 },
+  before: {
+    alignItems: 'center',
+    gap: 10,
+    padding: 20,
+    borderRadius: 22,
+    borderWidth: 1,
+    borderColor: 'rgba(211, 171, 104, 0.35)',
+    backgroundColor: 'rgba(18, 59, 50, 0.55)',
+  },
+  logo: { width: 96, height: 96 },
+  beforeTitle: { color: calendarTheme.goldBright, fontSize: 20, fontWeight: '800', textAlign: 'center' },
+  beforeText: { color: calendarTheme.cream, fontSize: 15, textAlign: 'center', lineHeight: 22 },
+  beforeEmphasis: { color: calendarTheme.goldBright, fontWeight: '800' },
+});

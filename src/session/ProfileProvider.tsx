@@ -1,6 +1,68 @@
-import type { ReactNode } from 'react';
+import { createContext, useContext, useEffect, useMemo, useState, useSyncExternalStore, type ReactNode } from 'react';
 
-/** Profile store (placeholder until the access session is built). */
-export function ProfileProvider({ children }: { children: ReactNode }) {
-  return <>{children}</>;
+import type { AccessCredentials, Calendar } from '@/api/types';
+
+import { createProfileStore, type ProfileStore } from './profileStore';
+
+/** The store's value as every screen sees it. */
+export interface ProfileValue {
+  email: string | null;
+  accessCode: string | null;
+  calendarId: string | null;
+  calendar: Calendar | null;
+  isLoggedIn: boolean;
+  isBootstrapping: boolean;
+  isLoading: boolean;
+  credentials: AccessCredentials | null;
+  login: (email: string, accessCode: string) => Promise<Calendar>;
+  logout: () => Promise<void>;
+  refreshCalendar: () => Promise<Calendar | undefined>;
+}
+
+const ProfileContext = createContext<ProfileValue | null>(null);
+
+export interface ProfileProviderProps {
+  children: ReactNode;
+  /** A ready store; by default one is made over the device and the server. */
+  store?: ProfileStore;
+}
+
+/** The profile store: owns the linked calendar and restores it once at start. */
+export function ProfileProvider({ children, store: given }: ProfileProviderProps) {
+  const [store] = useState(() => given ?? createProfileStore());
+  const state = useSyncExternalStore(store.subscribe, store.getState, store.getState);
+
+  useEffect(() => {
+    void store.bootstrap();
+  }, [store]);
+
+  const { email, accessCode, calendarId, calendar, isBootstrapping, isLoading } = state;
+  const credentials = useMemo<AccessCredentials | null>(
+    () => (email && accessCode ? { email, accessCode } : null),
+    [email, accessCode],
+  );
+  const value = useMemo<ProfileValue>(
+    () => ({
+      email,
+      accessCode,
+      calendarId,
+      calendar,
+      isLoggedIn: Boolean(email && accessCode && calendarId),
+      isBootstrapping,
+      isLoading,
+      credentials,
+      login: store.login,
+      logout: store.logout,
+      refreshCalendar: store.refreshCalendar,
+    }),
+    [email, accessCode, calendarId, calendar, isBootstrapping, isLoading, credentials, store],
+  );
+
+  return <ProfileContext.Provider value={value}>{children}</ProfileContext.Provider>;
+}
+
+export function useProfile(): ProfileValue {
+  const value = useContext(ProfileContext);
+  if (!value) throw new Error('useProfile must be used within a ProfileProvider');
+  return value;
 }

@@ -1,0 +1,56 @@
+import { LinearGradient } from 'expo-linear-gradient';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { calendarTheme } from './theme';
+
+export interface CalendarButtonProps {
+  label: string;
+  onPress: () => void;
+  disabled?: boolean;
+  /** Shows a spinner in place of the label. */
+  busy?: boolean;
+  /** "gold": the gradient call to action; "outline": a quieter gold outline. */
+  variant?: 'gold' | 'outline';
+  /** Draws the label in capitals (the accessible name stays as written). */
+  capitals?: boolean;
+}
+
+/** The calendar screen's buttons: a gold gradient pill or a gold outline. */
+export function CalendarButton({ label, onPress, disabled = false, busy = false, variant = 'gold', capitals = false }: CalendarButtonProps) {
+  const inactive = disabled || busy;
+  const content = busy ? (
+    <ActivityIndicator size="small" color={variant === 'gold' ? calendarTheme.pine : calendarTheme.goldBright} />
+  ) : (
+    <Text style={[styles.label, variant === 'gold' ? styles.labelGold : styles.labelOutline, capitals && styles.capitals]}>{label}</Text>
+  );
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ disabled: inactive, busy }}
+      disabled={inactive}
+      onPress={onPress}
+      style={({ pressed }) => [styles.base, inactive && styles.inactive, pressed && styles.pressed]}
+    >
+      {variant === 'gold' ? (
+        <LinearGradient colors={[calendarTheme.goldBright, calendarTheme.gold]} style={styles.fill}>
+          {content}
+        </LinearGradient>
+      ) : (
+        <View style={[styles.fill, styles.outline]}>{content}</View>
+      )}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  base: { borderRadius: 999, overflow: 'hidden' },
+  fill: { minHeight: 50, paddingHorizontal: 22, alignItems: 'center', justifyContent: 'center', borderRadius: 999 },
+  outline: { borderWidth: 1, borderColor: 'rgba(211, 171, 104, 0.7)', backgroundColor: 'rgba(18, 59, 50, 0.35)' },
+  inactive: { opacity: 0.6 },
+  pressed: { opacity: 0.85 },
+  label: { fontSize: 16, fontWeight: '800', textAlign: 'center' },
+  labelGold: { color: calendarTheme.pine },
+  labelOutline: { color: calendarTheme.goldBright },
+  capitals: { textTransform: 'uppercase', letterSpacing: 1.5, fontSize: 14 },
+});

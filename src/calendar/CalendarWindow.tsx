@@ -1,0 +1,100 @@
+import { forwardRef } from 'react';
+import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { calendarTheme } from './theme';
+
+const CLOSED_IMAGE = require('../../assets/windows/close.png');
+const OPEN_IMAGE = require('../../assets/windows/open.png');
+const SHINE_IMAGE = require('../../assets/windows/shine_overlay.png');
+
+export interface CalendarWindowProps {
+  /** The day number drawn on the tile. */
+  day: number;
+  isOpened: boolean;
+  /** Whether a closed window may be opened now. */
+  canOpen: boolean;
+  /** The day's opening request is under way. */
+  isOpening?: boolean;
+  disabled?: boolean;
+  onPress: () => void;
+}
+
+/** Accessible name of a tile: its day and what a press would do. */
+export function windowLabel(day: number, state: 'opened' | 'openable' | 'locked' | 'opening'): string {
+  const suffix = { opened: 'otwarte', openable: 'do otwarcia', locked: 'zamknięte', opening: 'otwieranie' }[state];
+  return `Okienko ${day}, ${suffix}`;
+}
+
+/** One window of the calendar in its state: opened, openable, locked or opening. */
+export const CalendarWindow = forwardRef<View, CalendarWindowProps>(function CalendarWindow(
+  { day, isOpened, canOpen, isOpening = false, disabled = false, onPress },
+  ref,
+) {
+  const locked = !isOpened && !canOpen;
+  const openable = !isOpened && canOpen;
+  const state = isOpening ? 'opening' : isOpened ? 'opened' : locked ? 'locked' : 'openable';
+  const inactive = disabled || isOpening || locked;
+  return (
+    <Pressable
+      ref={ref}
+      accessibilityRole="button"
+      accessibilityLabel={windowLabel(day, state)}
+      accessibilityState={{ disabled: inactive, busy: isOpening }}
+      disabled={inactive}
+      onPress={onPress}
+      style={({ pressed }) => [styles.tile, pressed && styles.pressed]}
+      testID={`calendar-window-${day}`}
+    >
+      <Image source={isOpened ? OPEN_IMAGE : CLOSED_IMAGE} style={styles.image} resizeMode="cover" />
+      {openable ? (
+        <View style={styles.shineLayer} pointerEvents="none">
+          <Image source={SHINE_IMAGE} style={styles.shine} resizeMode="cover" />
+        </View>
+      ) : null}
+      <View style={styles.numberLayer} pointerEvents="none">
+        <Text
+          allowFontScaling={false}
+          style={[styles.number, isOpened && styles.numberOpened, locked && styles.numberLocked]}
+        >
+          {day}
+        </Text>
+      </View>
+      {isOpening ? (
+        <View style={styles.veil} pointerEvents="none">
+          <ActivityIndicator size="small" color={calendarTheme.goldBright} />
+        </View>
+      ) : null}
+    </Pressable>
+  );
+});
+
+const styles = StyleSheet.create({
+  tile: {
+    width: '100%',
+    aspectRatio: 1,
+    borderRadius: 12,
+    overflow: 'hidden',
+    backgroundColor: calendarTheme.bgDeep2,
+  },
+  pressed: { opacity: 0.85 },
+  image: { ...StyleSheet.absoluteFill, width: '100%', height: '100%' },
+  shineLayer: { ...StyleSheet.absoluteFill },
+  shine: { ...StyleSheet.absoluteFill, width: '100%', height: '100%', transform: [{ translateY: -35 }] },
+  numberLayer: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
+  number: {
+    fontSize: 30,
+    fontWeight: '900',
+    color: calendarTheme.goldBright,
+    textShadowColor: 'rgba(0, 0, 0, 0.95)',
+    textShadowOffset: { width: 0, height: 2 },
+    textShadowRadius: 5,
+  },
+  numberOpened: { transform: [{ perspective: 350 }, { translateX: -9 }, { rotateY: '44deg' }] },
+  numberLocked: { opacity: 0.78 },
+  veil: {
+    ...StyleSheet.absoluteFill,
+    backgroundColor: 'rgba(8, 26, 23, 0.45)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});

@@ -1,0 +1,69 @@
+import type { Ref } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { CodeBoxes, type CodeBoxesHandle } from '@/ui/CodeBoxes';
+import { TextField } from '@/ui/TextField';
+
+import { CalendarButton } from './CalendarButton';
+import { calendarTheme } from './theme';
+
+export interface LinkFormProps {
+  email: string;
+  onEmailChange: (text: string) => void;
+  boxes: readonly string[];
+  onBoxesChange: (boxes: string[]) => void;
+  /** Fields and button are inactive while the store restores or links. */
+  busy: boolean;
+  /** A link attempt runs: the button shows a spinner. */
+  loading: boolean;
+  onSubmit: () => void;
+  onOrder: () => void;
+  codeRef: Ref<CodeBoxesHandle>;
+}
+
+/** E-mail and the six code boxes that link a calendar. */
+export function LinkForm({ email, onEmailChange, boxes, onBoxesChange, busy, loading, onSubmit, onOrder, codeRef }: LinkFormProps) {
+  return (
+    <View style={styles.card}>
+      <TextField
+        label="Adres email"
+        tone="dark"
+        value={email}
+        onChangeText={onEmailChange}
+        placeholder="np. anna.kowalska@gmail.com"
+        keyboardType="email-address"
+        autoCapitalize="none"
+        autoCorrect={false}
+        autoComplete="email"
+        textContentType="emailAddress"
+        editable={!busy}
+        style={styles.email}
+      />
+      <View style={styles.codeBlock}>
+        <Text style={styles.label}>Kod dostępu (6 znaków)</Text>
+        <CodeBoxes ref={codeRef} value={boxes} onChange={onBoxesChange} editable={!busy} />
+      </View>
+      <CalendarButton label="Wczytaj kalendarz" onPress={onSubmit} disabled={busy} busy={loading} />
+      <View style={styles.order}>
+        <Text style={styles.orderText}>Nie masz kalendarza?</Text>
+        <CalendarButton label="Zamów kalendarz na stronie" variant="outline" onPress={onOrder} />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    gap: 18,
+    padding: 20,
+    borderRadius: 22,
+    borderWidth: 1,
+    borderColor: 'rgba(211, 171, 104, 0.35)',
+    backgroundColor: 'rgba(13, 38, 34, 0.85)',
+  },
+  email: { fontSize: 17, minHeight: 50 },
+  codeBlock: { gap: 8 },
+  label: { fontSize: 14, fontWeight: '600', color: calendarTheme.goldBright },
+  order: { gap: 10, marginTop: 6, paddingTop: 16, borderTopWidth: 1, borderTopColor: 'rgba(211, 171, 104, 0.2)' },
+  orderText: { textAlign: 'center', color: calendarTheme.gold, fontSize: 14 },
+});

@@ -1,0 +1,210 @@
+import type { AccessCredentials, Calendar, OpenDayResult } from '@/api/types';
+
+import {
+  buildDaysFromCalendar,
+  canOpenDay as canOpenDayOn,
+  mergeOpenedWindows,
+  openedDayNumbers,
+  type CalendarDay,
+  type OpenedWindowsByDay,
+} from './days';
+
+export type PresentationMode = 'zoom' | 'fade';
+
+export interface Rect {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+
+/** Where the flight starts when the pressed tile could not be measured. */
+export const FALLBACK_RECT: Rect = { x: 40, y: 180, width: 72, height: 72 };
+
+export const LOCKED_DAY_TEXT = 'To okienko będzie dostępne w odpowiednim dniu grudnia';
+export const OPEN_FAILED_TEXT = 'Nie udało się otworzyć okienka';
+
+export interface CalendarViewState {
+  days: CalendarDay[];
+  openedWindowsByDay: OpenedWindowsByDay;
+  openingDay: number | null;
+  /** The interaction lock: on while an opening runs or a window is presented. */
+  disabled: boolean;
+  presentedDay: number | null;
+  mode: PresentationMode | null;
+  sourceRect: Rect | null;
+  errorMessage: string;
+  errorVisible: boolean;
+  infoMessage: string;
+  infoVisible: boolean;
+}
+
+/** What the flow needs from the profile store at the moment of a press. */
+export interface FlowProfile {
+  calendar: Calendar | null;
+  isLoggedIn: boolean;
+  credentials: AccessCredentials | null;
+  refreshCalendar: () => Promise<unknown>;
+}
+
+export interface OpenFlowDeps {
+  openDay: (calendarId: string, day: number, credentials?: AccessCredentials) => Promise<OpenDayResult>;
+  saveOpenedDays: (days: number[]) => Promise<void>;
+  now: () => Date;
+}
+
+export const INITIAL_VIEW_STATE: CalendarViewState = {
+  days: [],
+  openedWindowsByDay: {},
+  openingDay: null,
+  disabled: false,
+  presentedDay: null,
+  mode: null,
+  sourceRect: null,
+  errorMessage: '',
+  errorVisible: false,
+  infoMessage: '',
+  infoVisible: false,
+};
+
+function messageOf(error: unknown): string {
+  const message = (error as { message?: unknown } | null)?.message;
+  return typeof message === 'string' && message ? message : OPEN_FAILED_TEXT;
+}
+
+/**
+ * The calendar view state and the open flow. Effects (the open request, the device write,
+ * the clock) are passed in; the screen subscribes and draws.
+ */
+export class CalendarFlow {
+  private state: CalendarViewState = INITIAL_VIEW_STATE;
+  private readonly listeners = new Set<() => void>();
+  private profile: FlowProfile = { calendar: null, isLoggedIn: false, credentials: null, refreshCalendar: async () => undefined };
+  /** Bumped whenever the linked calendar goes away or changes, so a late answer is dropped. */
+  private linkEpoch = 0;
+
+  constructor(private readonly deps: OpenFlowDeps) {}
+
+  getState = (): CalendarViewState => this.state;
+
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  private set(patch: Partial<CalendarViewState>): void {
+    this.state = { ...this.state, ...patch };
+    for (const listener of this.listeners) listener();
+  }
+
+  /** Takes the profile store's current fields; rebuilds the days when the calendar or the link changed. */
+  syncProfile(profile: FlowProfile): void {
+    const previous = this.profile;
+    this.profile = profile;
+    if (previous.calendar === profile.calendar && previous.isLoggedIn === profile.isLoggedIn) return;
+    if (previous.calendar && (!profile.calendar || String(previous.calendar.id) !== String(profile.calendar.id))) {
+      this.linkEpoch += 1;
+    }
+    const tasks = profile.calendar?.tasks;
+    if (Array.isArray(tasks)) {
+      this.set({
+        days: buildDaysFromCalendar(tasks, this.deps.now()),
+        openedWindowsByDay: mergeOpenedWindows(tasks, this.state.openedWindowsByDay),
+      });
+    } else if (!profile.isLoggedIn) {
+      this.set({ days: [], openedWindowsByDay: {} });
+    }
+  }
+
+  canOpenDay = (day: number, date: string): boolean => canOpenDayOn(this.state.days, day, date, this.deps.now());
+
+  handleWindowPress = async (day: number, rect: Rect): Promise<void> => {
+    const { calendar, credentials } = this.profile;
+    if (!calendar || this.state.disabled) return;
+    const entry = this.state.days.find((candidate) => candidate.day === day);
+    if (!entry) return;
+    const start = rect.width > 0 ? rect : FALLBACK_RECT;
+    if (entry.isOpened) {
+      this.openTaskPresentation(day, 'fade', start);
+      return;
+    }
+    if (!this.canOpenDay(day, entry.date)) {
+      this.set({ infoMessage: LOCKED_DAY_TEXT, infoVisible: true });
+      return;
+    }
+    this.set({ openingDay: day, disabled: true });
+    const epoch = this.linkEpoch;
+    let result: OpenDayResult;
+    try {
+      result = await this.deps.openDay(String(calendar.id), day, credentials ?? undefined);
+      // An answer that says it did not open is no opening.
+      if (result.success === false) throw new Error(OPEN_FAILED_TEXT);
+    } catch (error) {
+      if (epoch !== this.linkEpoch) {
+        this.set({ openingDay: null, disabled: false });
+        return;
+      }
+      this.set({
+        errorMessage: messageOf(error),
+        errorVisible: true,
+        disabled: false,
+        openingDay: null,
+        mode: null,
+        presentedDay: null,
+        sourceRect: null,
+      });
+      return;
+    }
+    if (epoch !== this.linkEpoch) {
+      // The calendar was unlinked while the request ran: nothing is left to present.
+      this.set({ openingDay: null, disabled: false });
+      return;
+    }
+    if (result.openedWindow) {
+      this.set({ openedWindowsByDay: { ...this.state.openedWindowsByDay, [day]: result.openedWindow } });
+    }
+    this.markDayOpened(day);
+    this.set({ openingDay: null });
+    this.openTaskPresentation(day, 'zoom', start);
+    // Fire and forget: a failed refresh leaves the local mark in place.
+    this.profile.refreshCalendar().catch(() => undefined);
+  };
+
+  markDayOpened(day: number): void {
+    const days = this.state.days.map((entry) => (entry.day === day ? { ...entry, isOpened: true } : entry));
+    void this.saveOpenedDays(openedDayNumbers(days));
+    this.set({ days });
+  }
+
+  saveOpenedDays = async (days: number[]): Promise<void> => {
+    try {
+      await this.deps.saveOpenedDays(days);
+    } catch (error) {
+      console.error('Error saving opened days:', error);
+    }
+  };
+
+  openTaskPresentation(day: number, mode: PresentationMode, rect: Rect): void {
+    this.set({ sourceRect: rect, presentedDay: day, mode, disabled: true });
+  }
+
+  handleCloseTaskPanel = (): void => {
+    this.set({ presentedDay: null, mode: null, sourceRect: null, disabled: false, openingDay: null });
+  };
+
+  showError(message: string): void {
+    this.set({ errorMessage: message, errorVisible: true });
+  }
+
+  clearError = (): void => {
+    if (this.state.errorMessage) this.set({ errorMessage: '' });
+  };
+
+  closeError = (): void => this.set({ errorVisible: false });
+
+  closeInfo = (): void => this.set({ infoVisible: false });
+
+  clearDays(): void {
+    this.set({ days: [] });
+  }
+}

@@ -1,0 +1,162 @@
+import { getCalendarByAccessCode } from '@/api/calendar';
+import type { AccessAnswer, Calendar } from '@/api/types';
+
+import { buildAccessSessionFromApi, type AccessSession } from './session';
+import { SessionStorage } from './sessionStorage';
+
+/** The statuses by which the server says the stored link is not valid (any more). */
+const CLEARING_STATUSES = new Set([400, 401, 403, 404]);
+
+export const SESSION_BUILD_FAILED_TEXT = 'Nie udało się utworzyć sesji profilu.';
+
+export interface ProfileState {
+  email: string | null;
+  accessCode: string | null;
+  calendarId: string | null;
+  calendar: Calendar | null;
+  isBootstrapping: boolean;
+  isLoading: boolean;
+}
+
+export interface ProfileStoreDeps {
+  lookup: (email: string, accessCode: string) => Promise<AccessAnswer>;
+  storage: SessionStorage;
+  logError: (message: string, error: unknown) => void;
+}
+
+const UNLINKED = { email: null, accessCode: null, calendarId: null, calendar: null } as const;
+
+function statusOf(error: unknown): number | undefined {
+  const status = (error as { status?: unknown } | null)?.status;
+  return typeof status === 'number' ? status : undefined;
+}
+
+/**
+ * The linked calendar: its stored keys and the in-memory record.
+ *
+ * Every lookup takes a ticket when it starts. A link change (a committed or clearing login, a
+ * logout) records a ticket, and an answer whose ticket is not newer than the last change is
+ * dropped without touching the device; a refresh is also dropped when the link it asked about
+ * is no longer the current one. So a refresh or restore still under way when the user unlinks,
+ * or when another login replaced the link, cannot bring the old link back.
+ */
+export class ProfileStore {
+  private state: ProfileState = { ...UNLINKED, isBootstrapping: true, isLoading: false };
+  private readonly listeners = new Set<() => void>();
+  private nextTicket = 1;
+  private lastLinkChange = 0;
+  private runningLogins = 0;
+  private bootstrapStarted = false;
+
+  constructor(private readonly deps: ProfileStoreDeps) {}
+
+  getState = (): ProfileState => this.state;
+
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  private set(patch: Partial<ProfileState>): void {
+    this.state = { ...this.state, ...patch };
+    for (const listener of this.listeners) listener();
+  }
+
+  private isCurrent(ticket: number): boolean {
+    return ticket > this.lastLinkChange;
+  }
+
+  private isSameLink(ticket: number, email: string, accessCode: string): boolean {
+    return this.isCurrent(ticket) && this.state.email === email && this.state.accessCode === accessCode;
+  }
+
+  private link(session: AccessSession, calendar: Calendar): void {
+    this.set({ email: session.email, accessCode: session.accessCode, calendarId: session.calendarId, calendar });
+  }
+
+  login = async (email: string, accessCode: string): Promise<Calendar> => {
+    const ticket = this.nextTicket++;
+    this.runningLogins += 1;
+    this.set({ isLoading: true });
+    try {
+      const answer = await this.deps.lookup(email.trim(), accessCode.trim());
+      const session = buildAccessSessionFromApi(email, accessCode, answer.calendar.id);
+      if (!session) throw new Error(SESSION_BUILD_FAILED_TEXT);
+      if (this.isCurrent(ticket)) {
+        await this.deps.storage.write(session);
+        if (this.isCurrent(ticket)) {
+          this.lastLinkChange = ticket;
+          this.link(session, answer.calendar);
+        }
+      }
+      return answer.calendar;
+    } catch (error) {
+      const status = statusOf(error);
+      if (status !== undefined && CLEARING_STATUSES.has(status) && this.isCurrent(ticket)) {
+        this.lastLinkChange = ticket;
+        this.set(UNLINKED);
+        try {
+          await this.deps.storage.clear();
+        } catch (clearError) {
+          // The lookup's own error is what the caller shows; the failed clear is only logged.
+          this.deps.logError('Error clearing stored session:', clearError);
+        }
+      }
+      throw error;
+    } finally {
+      this.runningLogins -= 1;
+      this.set({ isLoading: this.runningLogins > 0 });
+    }
+  };
+
+  logout = async (): Promise<void> => {
+    // Whatever is in flight now belongs to the link being dropped.
+    this.lastLinkChange = this.nextTicket++;
+    await this.deps.storage.clear();
+    this.set(UNLINKED);
+  };
+
+  refreshCalendar = async (): Promise<Calendar | undefined> => {
+    const { email, accessCode } = this.state;
+    if (!email || !accessCode) return undefined;
+    const ticket = this.nextTicket++;
+    const answer = await this.deps.lookup(email, accessCode);
+    if (!this.isSameLink(ticket, email, accessCode)) return undefined;
+    const session = buildAccessSessionFromApi(email, accessCode, answer.calendar.id);
+    if (session) {
+      await this.deps.storage.write(session);
+      if (!this.isSameLink(ticket, email, accessCode)) return undefined;
+      this.link(session, answer.calendar);
+    }
+    return answer.calendar;
+  };
+
+  /** Restores the stored link by asking the server again; runs once per store. */
+  bootstrap = async (): Promise<void> => {
+    if (this.bootstrapStarted) return;
+    this.bootstrapStarted = true;
+    try {
+      const stored = await this.deps.storage.read();
+      if (stored.email && stored.accessCode) {
+        try {
+          await this.login(stored.email, stored.accessCode);
+        } catch (error) {
+          this.deps.logError('Profile bootstrap login failed:', error);
+        }
+      }
+    } catch (error) {
+      this.deps.logError('Profile bootstrap error:', error);
+    } finally {
+      this.set({ isBootstrapping: false });
+    }
+  };
+}
+
+export function createProfileStore(overrides: Partial<ProfileStoreDeps> = {}): ProfileStore {
+  return new ProfileStore({
+    lookup: getCalendarByAccessCode,
+    storage: new SessionStorage(),
+    logError: (message, error) => console.error(message, error),
+    ...overrides,
+  });
+}

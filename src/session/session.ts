@@ -1,0 +1,44 @@
+/** Device storage keys of the linked calendar. */
+export const STORAGE_KEYS = {
+  email: '@diverev_calendar_email',
+  accessCode: '@diverev_calendar_access_code',
+  calendarId: '@diverev_calendar_id',
+  openedDays: '@diverev_calendar_opened_days',
+} as const;
+
+/** The normalised link: e-mail lower-cased, access code upper-cased, calendar id as text. */
+export interface AccessSession {
+  email: string;
+  accessCode: string;
+  calendarId: string;
+}
+
+function isPresent(value: unknown): boolean {
+  return value !== undefined && value !== null && value !== '' && value !== 0;
+}
+
+/**
+ * The session for a lookup's answer, or nothing when a part is missing. Presence is tested
+ * before trimming, so an e-mail of spaces passes and becomes the empty text.
+ */
+export function buildAccessSessionFromApi(
+  email: string | null | undefined,
+  accessCode: string | null | undefined,
+  calendarId: string | number | null | undefined,
+): AccessSession | null {
+  if (!isPresent(email) || !isPresent(accessCode) || !isPresent(calendarId)) return null;
+  return {
+    email: String(email).trim().toLowerCase(),
+    accessCode: String(accessCode).trim().toUpperCase(),
+    calendarId: String(calendarId),
+  };
+}
+
+/** True when no id is stored yet, else whether the stored id is the server's. */
+export function assertCalendarIdMatchesApi(
+  storedId: string | number | null | undefined,
+  apiId: string | number | null | undefined,
+): boolean {
+  if (storedId === undefined || storedId === null || storedId === '') return true;
+  return String(storedId) === String(apiId);
+}
