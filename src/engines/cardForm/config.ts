@@ -1,0 +1,130 @@
+import { readNotes, readString, readStringList } from '@/special/readers';
+import { isPlainObject, looseTextForm, numericValue, textForm, type PlainObject } from '@/special/values';
+
+export type CardFormLayout = 'roster' | 'stack';
+
+export interface CardFormConfig {
+  fields: string[];
+  fieldsOptional: boolean;
+  notes: string[];
+  nameField: string;
+  allowMultipleCards: boolean;
+  entryLayout: CardFormLayout;
+  clearOnPrint: boolean;
+  addCardLabel: string;
+  removeCardLabel: string;
+  maxCards: number;
+  cardNoun: string;
+  optionalLabel: string;
+  letterGreeting: string;
+  letterIntro: string;
+  letterOutro: string;
+  /** Paired with the fields by position, so blanks and repeats are kept. */
+  letterLeads: string[];
+}
+
+/** One person's answers, keyed by field label. */
+export interface FormCard {
+  name: string;
+  fields: Record<string, string>;
+}
+
+export const CARD_FORM_NAME_PLACEHOLDER = 'np. Ania';
+export const CARD_FORM_ROSTER_PLACEHOLDER = 'na co stawia';
+export const LETTER_PREVIEW_TITLE = 'Tak będzie wyglądał list';
+
+/** A count setting: its value when finite and above 0, else the default; floored; at least 1. */
+function countSetting(value: unknown, fallback: number): number {
+  const n = numericValue(value);
+  return Math.max(1, Math.floor(Number.isFinite(n) && n > 0 ? n : fallback));
+}
+
+function generatedFields(source: PlainObject): string[] {
+  const count = countSetting(source.fieldCount, 3);
+  const noun = readString(source, 'fieldNoun', 'Pole');
+  if (count === 1) return [noun];
+  return Array.from({ length: count }, (_, i) => `${noun} ${i + 1}`);
+}
+
+export function resolveCardFormConfig(pack: unknown): CardFormConfig {
+  const source = isPlainObject(pack) ? pack : {};
+  let fields = readStringList(source.fields);
+  if (fields.length === 0) fields = readStringList(source.prompts);
+  if (fields.length === 0) fields = generatedFields(source);
+
+  const nameField = readString(source, 'nameField');
+  const allowMultipleCards = source.allowMultipleCards === true;
+  const layout = typeof source.entryLayout === 'string' ? source.entryLayout.trim() : '';
+  const entryLayout: CardFormLayout =
+    layout === 'roster' || layout === 'stack'
+      ? layout
+      : allowMultipleCards && nameField !== '' && fields.length <= 1
+        ? 'roster'
+        : 'stack';
+  const cardNoun = readString(source, 'cardNoun', 'Karta');
+  const noun = cardNoun.toLowerCase();
+
+  return {
+    fields,
+    fieldsOptional: source.fieldsOptional === true,
+    notes: readNotes(source),
+    nameField,
+    allowMultipleCards,
+    entryLayout,
+    clearOnPrint: source.clearOnPrint === true,
+    addCardLabel: readString(source, 'addCardLabel', `Dodaj ${noun}`),
+    removeCardLabel: readString(source, 'removeCardLabel', `Usuń ${noun}`),
+    maxCards: countSetting(source.maxCards, 6),
+    cardNoun,
+    optionalLabel: readString(source, 'optionalLabel', 'opcjonalne'),
+    letterGreeting: readString(source, 'letterGreeting'),
+    letterIntro: readString(source, 'letterIntro'),
+    letterOutro: readString(source, 'letterOutro'),
+    letterLeads: Array.isArray(source.letterLeads) ? source.letterLeads.map((lead) => textForm(lead).trim()) : [],
+  };
+}
+
+export function emptyFormCard(fieldLabels: readonly string[], name = ''): FormCard {
+  return { name, fields: Object.fromEntries(fieldLabels.map((label) => [label, ''])) };
+}
+
+/** A card from a stored object: answers only under the configured labels, all as text. */
+function readCard(source: PlainObject, labels: readonly string[]): FormCard {
+  const answers = isPlainObject(source.fields) ? source.fields : {};
+  return {
+    name: textForm(source.name),
+    fields: Object.fromEntries(labels.map((label) => [label, textForm(answers[label])])),
+  };
+}
+
+/** The cards to show, never none: the stored list, else the single card of `name` and `fields`. */
+export function readFormCards(payload: unknown, config: CardFormConfig): FormCard[] {
+  const source = isPlainObject(payload) ? payload : {};
+  if (Array.isArray(source.cards)) {
+    const cards = source.cards.filter(isPlainObject).map((card) => readCard(card, config.fields));
+    if (cards.length > 0) return cards.slice(0, config.maxCards);
+  }
+  return [readCard(source, config.fields)];
+}
+
+/** The form emptied for the next person, as one partial payload. */
+export function clearedFormProgress(config: CardFormConfig): PlainObject {
+  return { name: '', fields: emptyFormCard(config.fields).fields, cards: [], started: true };
+}
+
+const LEAD_ENDINGS = ['.', '!', '?', '…', '—', '–', ',', '-'];
+
+/** One line of the letter preview: the lead and the wish, with a full stop where the lead needs one. */
+export function composeLetterWish(lead: unknown, wish: unknown): string {
+  const start = looseTextForm(lead).trim();
+  const end = looseTextForm(wish).trim();
+  if (end === '') return `${start}…`;
+  if (LEAD_ENDINGS.some((ending) => start.endsWith(ending))) return `${start} ${end}`;
+  return `${start} ${end}.`;
+}
+
+/** The partial payload that stores the cards after a change. */
+export function formCardsUpdate(config: CardFormConfig, cards: readonly FormCard[]): PlainObject {
+  if (config.allowMultipleCards) return { cards, started: true };
+  return { fields: cards[0]?.fields ?? {}, name: cards[0]?.name ?? '', started: true };
+}
