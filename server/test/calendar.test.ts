@@ -1,0 +1,151 @@
+import { buildServer, type Server } from '../src/app';
+import { verifiedCache } from '../src/auth';
+import { createCalendar } from '../src/calendars';
+import { loadSettings } from '../src/config';
+import { DEMO_SPECIALS } from '../src/demoSpecials';
+import { seedDemoCalendar } from '../src/seed';
+
+const DEMO = { 'content-type': 'application/json', 'x-access-email': 'demo@diverev.pl', 'x-access-code': 'DEMO24' };
+
+const servers: Server[] = [];
+
+async function start(fixedNow: string): Promise<Server> {
+  const settings = loadSettings({} as NodeJS.ProcessEnv, { dbPath: ':memory:', webDist: null, logLevel: 'silent', fixedNow });
+  const server = await buildServer(settings);
+  await seedDemoCalendar(server.ctx.db, settings, server.ctx.clock);
+  servers.push(server);
+  return server;
+}
+
+afterEach(async () => {
+  verifiedCache.clear();
+  while (servers.length) await servers.pop()!.close();
+});
+
+const ANNA = { 'content-type': 'application/json', 'x-access-email': 'anna@example.com', 'x-access-code': 'ANNA24' };
+const SPECIAL = { engine: 'QUIZ', contentKey: 'christmas-quiz-v1', configId: 'anna-quiz-v1' };
+
+/** A calendar of our own beside the demo one: day 1 plain, day 2 special, no window for day 3 on. */
+async function createAnnasCalendar(server: Server): Promise<void> {
+  await createCalendar(
+    server.ctx.db,
+    {
+      id: 'anna',
+      email: 'anna@example.com',
+      accessCode: 'ANNA24',
+      title: 'Kalendarz Anny',
+      author: 'Tomek',
+      year: 2026,
+      tasks: [
+        { day: 1, title: 'Zapal świeczkę.', duration: 2, catalogTaskId: 'cat-1' },
+        { day: 2, title: 'Quiz!', special: SPECIAL },
+      ],
+    },
+    new Date(),
+  );
+}
+
+function open(server: Server, day: number | string, headers: Record<string, string> = DEMO, id = 'demo') {
+  return server.app.inject({ method: 'PUT', url: `/api/calendars/${id}/open/${day}`, headers, payload: '{}' });
+}
+
+async function accessTasks(server: Server, email = 'demo@diverev.pl', accessCode = 'DEMO24'): Promise<Record<string, unknown>[]> {
+  const answer = await server.app.inject({ method: 'POST', url: '/api/calendars/access', payload: { email, accessCode } });
+  expect(answer.statusCode).toBe(200);
+  return answer.json().calendar.tasks;
+}
+
+describe('opening a window', () => {
+  it('records the opening and answers with the opened window, shown as opened in later access answers', async () => {
+    const server = await start('2026-12-05T10:00:00+01:00');
+    await createAnnasCalendar(server);
+    const answer = await open(server, 1, ANNA, 'anna');
+    expect(answer.statusCode).toBe(200);
+    expect(answer.json()).toEqual({
+      success: true,
+      openedWindow: {
+        taskId: 'cat-1',
+        day: 1,
+        state: 'OPENED',
+        title: 'Zapal świeczkę.',
+        text: 'Zapal świeczkę.',
+        isSpecial: false,
+        openedAt: expect.stringMatching(/^2026-12-05T09:00:/),
+      },
+    });
+    const tasks = await accessTasks(server, 'anna@example.com', 'ANNA24');
+    expect(tasks[0]).toMatchObject({ day: 1, status: 'opened', duration: 2, openedAt: answer.json().openedWindow.openedAt });
+    expect(tasks[1]).toMatchObject({ day: 2, status: 'closed' });
+    // Another calendar's windows are untouched.
+    expect((await accessTasks(server)).every((task) => task.status === 'closed')).toBe(true);
+  });
+
+  it('hands out the special descriptor of a special day with its opening, not before', async () => {
+    const server = await start('2026-12-05T10:00:00+01:00');
+    await createAnnasCalendar(server);
+    const before = (await accessTasks(server, 'anna@example.com', 'ANNA24'))[1];
+    expect(before).toMatchObject({ day: 2, isSpecial: true, status: 'closed' });
+    expect(before).not.toHaveProperty('special');
+
+    const answer = await open(server, 2, ANNA, 'anna');
+    expect(answer.json()).toMatchObject({ success: true, openedWindow: { day: 2, isSpecial: true, special: SPECIAL } });
+    const after = (await accessTasks(server, 'anna@example.com', 'ANNA24'))[1];
+    expect(after).toMatchObject({ status: 'opened', isSpecial: true, special: SPECIAL });
+  });
+
+  it('gives every special day of the demo calendar its descriptor once opened', async () => {
+    const server = await start('2026-12-24T12:00:00+01:00');
+    const specialDays = Object.keys(DEMO_SPECIALS).map(Number);
+    expect(specialDays.length).toBeGreaterThan(0);
+    for (const day of specialDays) {
+      const answer = await open(server, day);
+      expect(answer.json().openedWindow).toMatchObject({ day, isSpecial: true, special: DEMO_SPECIALS[day] });
+    }
+  });
+
+  it('is idempotent: a second opening keeps the first opening time', async () => {
+    const server = await start('2026-12-05T10:00:00+01:00');
+    const first = (await open(server, 2)).json();
+    const second = await open(server, 2);
+    expect(second.statusCode).toBe(200);
+    expect(second.json()).toEqual(first);
+  });
+
+  it.each([
+    ['the last minute before the day in Warsaw', '2026-12-05T23:59:00+01:00', 6, 400],
+    ['local midnight of the day in Warsaw (still 5 December in UTC)', '2026-12-06T00:00:00+01:00', 6, 200],
+    ['in November', '2026-11-30T12:00:00+01:00', 1, 400],
+    ['a day long past', '2026-12-24T12:00:00+01:00', 1, 200],
+  ])('%s (%s, day %i) answers %i', async (_name, now, day, status) => {
+    const server = await start(now);
+    const answer = await open(server, day);
+    expect(answer.statusCode).toBe(status);
+    if (status === 400) {
+      expect(answer.json()).toEqual({ message: 'To okienko otworzy się dopiero w swoim dniu.' });
+      expect((await accessTasks(server)).find((task) => task.day === day)).toMatchObject({ status: 'closed' });
+    }
+  });
+
+  it.each([
+    ['no access headers', { 'content-type': 'application/json' }, 401],
+    ['a wrong code', { ...DEMO, 'x-access-code': 'WRONG1' }, 401],
+    ['the e-mail of another calendar', { ...DEMO, 'x-access-email': 'other@example.com' }, 401],
+  ])('refuses an opening with %s', async (_name, headers, status) => {
+    const server = await start('2026-12-05T10:00:00+01:00');
+    expect((await open(server, 1, headers)).statusCode).toBe(status);
+    expect((await accessTasks(server)).find((task) => task.day === 1)).toMatchObject({ status: 'closed' });
+  });
+
+  it.each([['0'], ['25'], ['5a'], ['-1']])('refuses the day %s with 400', async (day) => {
+    const server = await start('2026-12-05T10:00:00+01:00');
+    const answer = await open(server, day);
+    expect(answer.statusCode).toBe(400);
+  });
+
+  it('answers 404 for an unknown calendar and for a day the calendar has no window for', async () => {
+    const server = await start('2026-12-05T10:00:00+01:00');
+    await createAnnasCalendar(server);
+    expect((await open(server, 1, DEMO, 'nope')).statusCode).toBe(404);
+    expect((await open(server, 3, ANNA, 'anna')).statusCode).toBe(404);
+  });
+});
