@@ -1,0 +1,95 @@
+/**
+ * Build-time texts of the maker and the data administrator, set here and nowhere else. A release
+ * build can replace them through the environment without touching the code.
+ */
+export const MAKER_NAME: string = process.env.EXPO_PUBLIC_MAKER_NAME || 'Zespół Diverev';
+export const ADMINISTRATOR_NAME: string = process.env.EXPO_PUBLIC_ADMINISTRATOR_NAME || 'Zespół Diverev';
+export const ADMINISTRATOR_TAX_ID: string = process.env.EXPO_PUBLIC_ADMINISTRATOR_TAX_ID || '0000000000';
+/** The sample address shown in empty e-mail fields. */
+export const SAMPLE_EMAIL = 'jan.kowalski@example.pl';
+
+/** One paragraph of a legal document; headings are drawn bold. */
+export interface LegalParagraph {
+  text: string;
+  heading?: boolean;
+}
+
+/** The licence, headed with the year of the device clock at the moment it is shown. */
+export function licenceText(now: Date): LegalParagraph[] {
+  return [
+    { text: `© ${now.getFullYear()} ${MAKER_NAME}`, heading: true },
+    {
+      text:
+        'Aplikacja Diverev, jej kod, grafiki, muzyka i treści zadań są chronione prawem autorskim. ' +
+        'Wszelkie prawa zastrzeżone.',
+    },
+    {
+      text:
+        'Możesz korzystać z aplikacji na własny, niekomercyjny użytek, razem z kalendarzem adwentowym ' +
+        'zamówionym na stronie produktu. Bez pisemnej zgody twórcy nie wolno kopiować, zmieniać, ' +
+        'rozpowszechniać ani sprzedawać aplikacji ani jej części.',
+    },
+    { text: 'Nazwa Diverev i logo aplikacji są oznaczeniami twórcy.' },
+  ];
+}
+
+export const TERMS_TEXT: LegalParagraph[] = [
+  { text: 'Regulamin użytkowania aplikacji Diverev', heading: true },
+  { text: '1. Postanowienia ogólne', heading: true },
+  {
+    text:
+      'Regulamin określa zasady korzystania z aplikacji Diverev, towarzyszącej internetowemu kalendarzowi ' +
+      'adwentowemu. Korzystając z aplikacji, akceptujesz postanowienia regulaminu.',
+  },
+  { text: '2. Administrator danych', heading: true },
+  { text: `${ADMINISTRATOR_NAME}\nNIP: ${ADMINISTRATOR_TAX_ID}` },
+  { text: '3. Prawa użytkownika', heading: true },
+  {
+    text: [
+      'Zgodnie z RODO przysługuje Ci prawo do:',
+      '• dostępu do swoich danych osobowych,',
+      '• sprostowania danych,',
+      '• usunięcia danych,',
+      '• ograniczenia przetwarzania,',
+      '• przenoszenia danych,',
+      '• wniesienia sprzeciwu wobec przetwarzania,',
+      '• wniesienia skargi do Prezesa Urzędu Ochrony Danych Osobowych.',
+    ].join('\n'),
+  },
+  { text: '4. Obowiązki użytkownika', heading: true },
+  {
+    text: [
+      'Korzystając z aplikacji, zobowiązujesz się:',
+      '• podawać prawdziwe dane przy wczytywaniu kalendarza,',
+      '• nie udostępniać kodu dostępu osobom niepowołanym,',
+      '• nie zakłócać działania aplikacji ani serwera,',
+      '• korzystać z aplikacji zgodnie z prawem i dobrymi obyczajami.',
+    ].join('\n'),
+  },
+  { text: '5. Ochrona danych osobowych', heading: true },
+  {
+    text:
+      'Aplikacja przetwarza tylko dane potrzebne do działania kalendarza: adres email, kod dostępu i postępy ' +
+      'w zadaniach. Listy zadań, pomysły na prezenty i ustawienia zostają na Twoim urządzeniu.',
+  },
+  { text: '6. Odpowiedzialność', heading: true },
+  {
+    text: [
+      'Administrator nie odpowiada za:',
+      '• przerwy w działaniu aplikacji wynikające z przyczyn technicznych,',
+      '• skutki udostępnienia kodu dostępu innym osobom,',
+      '• treści wpisane przez użytkowników.',
+    ].join('\n'),
+  },
+  { text: '7. Zmiany regulaminu', heading: true },
+  {
+    text:
+      'Administrator może zmienić regulamin. O istotnych zmianach poinformuje w aplikacji lub na stronie produktu.',
+  },
+  { text: '8. Postanowienia końcowe', heading: true },
+  {
+    text:
+      'W sprawach nieuregulowanych regulaminem stosuje się przepisy prawa polskiego. Regulamin obowiązuje ' +
+      'od chwili udostępnienia aplikacji.',
+  },
+];
