@@ -1,7 +1,147 @@
-import { GenericEngine } from '@/special/GenericEngine';
-import type { EngineContext } from '@/special/types';
+import { useLayoutEffect, useRef, useState } from 'react';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-/** Placeholder until this engine is built: behaves as the generic starter. */
-export function ImageCardEngine(context: EngineContext) {
-  return GenericEngine(context);
+import { uploadSpecialImage } from '@/api/special';
+import { calendarTheme } from '@/calendar/theme';
+import { resolvePack } from '@/packs/registry';
+import { pickImageFromLibrary, requestPhotoLibraryAccess } from '@/platform/pickImage';
+import { useProfile } from '@/session/ProfileProvider';
+import type { EngineContext } from '@/special/types';
+import type { PlainObject } from '@/special/values';
+import { Dialog } from '@/ui/Dialog';
+import { TextField } from '@/ui/TextField';
+
+import {
+  IMAGE_CARD_CAPTION_PLACEHOLDER,
+  IMAGE_CARD_DIALOG_TITLE,
+  IMAGE_CARD_INVITE_TEXT,
+  IMAGE_CARD_UPLOADING_TEXT,
+  photoSrc,
+  readCaption,
+  readPhotos,
+  resolveImageCardConfig,
+} from './config';
+import { pickPhoto, type PickPhotoDeps } from './pickPhoto';
+
+/** Photos from the library in named slots, each uploaded at once, and an optional caption. */
+export function ImageCardEngine({ descriptor, progress, onUpdate, calendarId, day }: EngineContext) {
+  const { credentials } = useProfile();
+  const config = resolveImageCardConfig(resolvePack(descriptor.contentKey, descriptor.document?.templateId));
+  const storedPhotos = progress.payload.photos;
+  const photos = readPhotos(progress.payload);
+  const caption = readCaption(progress.payload);
+
+  // Transient display state only: the slot being fetched and the message on screen.
+  const [mark, setMark] = useState<string | null>(null);
+  const [message, setMessage] = useState<string | null>(null);
+
+  // What a pick reads when its upload finishes. The photo map follows the payload, and also the
+  // map a pick has just sent, so that a second upload ending before the next draw keeps the first.
+  const latest = useRef<{ photos: PlainObject; onUpdate: EngineContext['onUpdate']; credentials: typeof credentials }>({
+    photos,
+    onUpdate,
+    credentials,
+  });
+  useLayoutEffect(() => {
+    latest.current.photos = readPhotos({ photos: storedPhotos });
+  }, [storedPhotos]);
+  useLayoutEffect(() => {
+    latest.current.onUpdate = onUpdate;
+    latest.current.credentials = credentials;
+  }, [onUpdate, credentials]);
+
+  const start = (slotId: string) => {
+    const deps: PickPhotoDeps = {
+      requestAccess: requestPhotoLibraryAccess,
+      pickImage: pickImageFromLibrary,
+      upload: (id, dayNumber, slot, uri, mimeType) =>
+        uploadSpecialImage(id, dayNumber, slot, uri, mimeType, latest.current.credentials ?? undefined),
+      currentPhotos: () => latest.current.photos,
+      onUpdate: (partial) => {
+        if ('photos' in partial) latest.current.photos = partial.photos as PlainObject;
+        latest.current.onUpdate(partial);
+      },
+      showMessage: setMessage,
+      setMark,
+    };
+    void pickPhoto(slotId, { calendarId, day }, deps);
+  };
+
+  return (
+    <View style={styles.wrap}>
+      {config.notes.map((note, index) => (
+        <Text key={index} style={styles.note}>
+          {note}
+        </Text>
+      ))}
+      <Text style={styles.hint}>{config.formatsHint}</Text>
+      {config.slots.map((slot, index) => {
+        const src = photoSrc(photos, slot.id);
+        const busy = mark === slot.id;
+        return (
+          <Pressable
+            key={`${index}-${slot.id}`}
+            accessibilityRole="button"
+            accessibilityLabel={slot.label}
+            accessibilityState={{ busy }}
+            onPress={() => start(slot.id)}
+            style={({ pressed }) => [styles.slot, pressed && styles.pressed]}
+          >
+            <Text style={styles.slotLabel}>{slot.label}</Text>
+            {src !== '' ? (
+              <Image source={{ uri: src }} style={styles.photo} resizeMode="cover" testID={`photo-${slot.id}`} />
+            ) : (
+              <View style={styles.empty}>
+                <Text style={styles.emptyText}>{busy ? IMAGE_CARD_UPLOADING_TEXT : IMAGE_CARD_INVITE_TEXT}</Text>
+              </View>
+            )}
+          </Pressable>
+        );
+      })}
+      {config.captionField !== '' ? (
+        <TextField
+          tone="dark"
+          label={config.captionField}
+          placeholder={IMAGE_CARD_CAPTION_PLACEHOLDER}
+          value={caption}
+          onChangeText={(text) => onUpdate({ caption: text, started: true })}
+        />
+      ) : null}
+      <Dialog
+        visible={message !== null}
+        title={IMAGE_CARD_DIALOG_TITLE}
+        message={message ?? ''}
+        onRequestClose={() => setMessage(null)}
+        actions={[{ label: 'OK', onPress: () => setMessage(null) }]}
+      />
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  wrap: { gap: 12, paddingVertical: 8 },
+  note: { color: calendarTheme.cream, fontSize: 15, lineHeight: 21 },
+  hint: { color: calendarTheme.cream, fontSize: 12, opacity: 0.8 },
+  slot: {
+    gap: 8,
+    padding: 10,
+    borderRadius: 14,
+    borderWidth: 1,
+    borderColor: calendarTheme.gold,
+    backgroundColor: 'rgba(246, 221, 158, 0.06)',
+  },
+  pressed: { opacity: 0.85 },
+  slotLabel: { color: calendarTheme.goldBright, fontSize: 16, fontWeight: '700' },
+  photo: { width: '100%', aspectRatio: 4 / 3, borderRadius: 10, backgroundColor: calendarTheme.bgDeep },
+  empty: {
+    minHeight: 120,
+    borderRadius: 10,
+    borderWidth: 1,
+    borderStyle: 'dashed',
+    borderColor: 'rgba(211, 171, 104, 0.6)',
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 12,
+  },
+  emptyText: { color: calendarTheme.cream, fontSize: 14, textAlign: 'center' },
+});

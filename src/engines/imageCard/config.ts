@@ -1,0 +1,95 @@
+import { readNotes, readString } from '@/special/readers';
+import { isPlainObject, looseTextForm, textForm } from '@/special/values';
+
+export const IMAGE_CARD_FORMATS_HINT = 'Wczytaj zdjęcie JPG, PNG, WEBP lub GIF (do 10 MB).';
+export const IMAGE_CARD_DIALOG_TITLE = 'Zdjęcie';
+export const IMAGE_CARD_NO_TARGET_TEXT = 'Nie można teraz wgrać zdjęcia.';
+export const IMAGE_CARD_NO_ACCESS_TEXT = 'Potrzebny jest dostęp do galerii.';
+export const IMAGE_CARD_HEIC_TEXT =
+  'Zdjęcia HEIC z iPhone’a nie są obsługiwane. Zapisz je jako JPG lub PNG i wczytaj ponownie.';
+export const IMAGE_CARD_FAILED_TEXT = 'Nie udało się dodać zdjęcia.';
+export const IMAGE_CARD_UPLOADING_TEXT = 'Wysyłam zdjęcie…';
+export const IMAGE_CARD_INVITE_TEXT = 'Dotknij i wczytaj JPG, PNG, WEBP lub GIF';
+export const IMAGE_CARD_CAPTION_PLACEHOLDER = 'np. grudzień 2016 i grudzień 2026';
+
+export interface ImageSlot {
+  /** Key under which the slot's photo is stored. */
+  id: string;
+  label: string;
+}
+
+export interface ImageCardConfig {
+  /** Never empty. */
+  slots: ImageSlot[];
+  /** Label of the caption input; "" for none. */
+  captionField: string;
+  notes: string[];
+  formatsHint: string;
+}
+
+export const DEFAULT_IMAGE_SLOT: Readonly<ImageSlot> = Object.freeze({ id: 'photo', label: 'Zdjęcie' });
+
+function readSlots(value: unknown): ImageSlot[] {
+  if (!Array.isArray(value)) return [];
+  const slots: ImageSlot[] = [];
+  value.forEach((element: unknown, index) => {
+    const position = index + 1;
+    if (!isPlainObject(element)) return;
+    // Missing, null, "", false and 0 all read as "no value" and take the numbered default.
+    const id = (looseTextForm(element.id) === '' ? `photo-${position}` : textForm(element.id)).trim();
+    if (id === '') return;
+    const label = (looseTextForm(element.label) === '' ? `Zdjęcie ${position}` : textForm(element.label)).trim();
+    slots.push({ id, label: label === '' ? id : label });
+  });
+  return slots;
+}
+
+export function resolveImageCardConfig(pack: unknown): ImageCardConfig {
+  const source = isPlainObject(pack) ? pack : {};
+  const slots = readSlots(source.slots);
+  return {
+    slots: slots.length > 0 ? slots : [{ ...DEFAULT_IMAGE_SLOT }],
+    captionField: readString(source, 'captionField'),
+    notes: readNotes(source),
+    formatsHint: readString(source, 'formatsHint', IMAGE_CARD_FORMATS_HINT),
+  };
+}
+
+/**
+ * The address of a slot's photo: a stored text, or an entry's `url` (else its `dataUrl`); "" when
+ * the slot has none.
+ */
+export function photoSrc(photos: unknown, slotId: string): string {
+  if (!isPlainObject(photos) || !Object.prototype.hasOwnProperty.call(photos, slotId)) return '';
+  const entry = photos[slotId];
+  if (typeof entry === 'string') return entry.trim();
+  if (!isPlainObject(entry)) return '';
+  const url = entry.url;
+  const chosen = url !== undefined && url !== null && url !== '' ? url : entry.dataUrl;
+  return textForm(chosen).trim();
+}
+
+/** The stored photo map, or an empty one. */
+export function readPhotos(payload: unknown): Record<string, unknown> {
+  const photos = isPlainObject(payload) ? payload.photos : undefined;
+  return isPlainObject(photos) ? photos : {};
+}
+
+export function readCaption(payload: unknown): string {
+  const caption = isPlainObject(payload) ? payload.caption : undefined;
+  return typeof caption === 'string' ? caption : '';
+}
+
+export function isHeicMimeType(mimeType: string): boolean {
+  const type = mimeType.toLowerCase();
+  return type.includes('heic') || type.includes('heif');
+}
+
+/** The MIME type a picture is uploaded with: PNG, WEBP and GIF keep theirs, everything else is JPEG. */
+export function uploadMimeType(mimeType: string): string {
+  const type = mimeType.toLowerCase();
+  if (type.includes('png')) return 'image/png';
+  if (type.includes('webp')) return 'image/webp';
+  if (type.includes('gif')) return 'image/gif';
+  return 'image/jpeg';
+}

@@ -1,0 +1,75 @@
+import type { PickImageResult } from '@/platform/pickImage';
+import type { PlainObject } from '@/special/values';
+
+import {
+  IMAGE_CARD_FAILED_TEXT,
+  IMAGE_CARD_HEIC_TEXT,
+  IMAGE_CARD_NO_ACCESS_TEXT,
+  IMAGE_CARD_NO_TARGET_TEXT,
+  isHeicMimeType,
+  uploadMimeType,
+} from './config';
+
+export interface UploadResult {
+  imageUrl?: string;
+  imageKey?: string;
+}
+
+/** What a pick needs from the device, the server and the engine around it. */
+export interface PickPhotoDeps {
+  requestAccess: () => Promise<boolean>;
+  pickImage: () => Promise<PickImageResult>;
+  upload: (calendarId: string, day: number, slotId: string, uri: string, mimeType: string) => Promise<UploadResult>;
+  /** The payload's photo map as it is at the moment of asking. */
+  currentPhotos: () => PlainObject;
+  onUpdate: (partial: PlainObject) => void;
+  showMessage: (message: string) => void;
+  /** Marks the slot whose photo is being fetched, or clears the mark with null. */
+  setMark: (slotId: string | null) => void;
+}
+
+function messageOf(error: unknown): string {
+  const message = (error as { message?: unknown } | null)?.message;
+  return typeof message === 'string' ? message.trim() : '';
+}
+
+/**
+ * Picks a picture for one slot, uploads it and stores its address. The photo map is read when the
+ * upload has finished, so a photo that another pick stored in the meantime stays.
+ */
+export async function pickPhoto(
+  slotId: string,
+  target: { calendarId?: string | null; day?: number | null },
+  deps: PickPhotoDeps,
+): Promise<void> {
+  const { calendarId, day } = target;
+  if (!calendarId || typeof day !== 'number' || !Number.isFinite(day)) {
+    deps.showMessage(IMAGE_CARD_NO_TARGET_TEXT);
+    return;
+  }
+  deps.setMark(slotId);
+  try {
+    if (!(await deps.requestAccess())) {
+      deps.showMessage(IMAGE_CARD_NO_ACCESS_TEXT);
+      return;
+    }
+    const result = await deps.pickImage();
+    const asset = result.canceled ? undefined : result.assets[0];
+    if (!asset || !asset.uri) return;
+    const mimeType = (asset.mimeType ?? '').toLowerCase();
+    if (isHeicMimeType(mimeType)) {
+      deps.showMessage(IMAGE_CARD_HEIC_TEXT);
+      return;
+    }
+    const uploaded = await deps.upload(calendarId, day, slotId, asset.uri, uploadMimeType(mimeType));
+    // An answer without an address would store a photo that can never be shown.
+    if (typeof uploaded.imageUrl !== 'string' || uploaded.imageUrl.trim() === '') throw new Error('');
+    const entry: PlainObject = { url: uploaded.imageUrl };
+    if (uploaded.imageKey !== undefined) entry.key = uploaded.imageKey;
+    deps.onUpdate({ photos: { ...deps.currentPhotos(), [slotId]: entry }, started: true });
+  } catch (error) {
+    deps.showMessage(messageOf(error) || IMAGE_CARD_FAILED_TEXT);
+  } finally {
+    deps.setMark(null);
+  }
+}
