@@ -1,6 +1,251 @@
-import type { FastifyInstance } from 'fastify';
+import type { MultipartFile } from '@fastify/multipart';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
+import { parseCalendarId, parseDay, requireAccess } from '../auth';
+import { parseSpecial } from '../calendars';
+import { localMidnight } from '../clock';
 import type { ServerContext } from '../context';
+import { HttpError, MESSAGES } from '../errors';
+import type { CalendarsTable } from '../migrations/001_core';
+import { payloadSections, renderTaskPdf, type TaskPdfPhoto } from '../pdf/taskPdf';
+import { isStoredName, mimeOfStoredName, readUpload, sniffImageType, storeUpload } from '../uploads';
 
-/** Special-task progress, photo upload and PDF export. */
-export async function specialRoutes(_app: FastifyInstance, _ctx: ServerContext): Promise<void> {}
+type Params = { id: string; day: string };
+type Json = Record<string, unknown>;
+
+const TEXTS = {
+  noSpecial: 'To okienko nie ma zadania specjalnego.',
+  sealed: 'To zadanie jest zapieczętowane do terminu otwarcia i nie można go już zmienić.',
+  notSealable: 'Tego zadania nie można zapieczętować.',
+  badRecord: 'Nieprawidłowy zapis postępu.',
+  noImage: 'Nie przesłano zdjęcia.',
+  badImage: 'Dozwolone są tylko zdjęcia JPG, PNG, WEBP lub GIF.',
+  tooLarge: 'Zdjęcie jest za duże (maksymalnie 10 MB).',
+  badSlot: 'Nieprawidłowe miejsce na zdjęcie.',
+  notMultipart: 'Wyślij zdjęcie jako formularz.',
+} as const;
+
+const SLOT_PATTERN = /^[A-Za-z0-9_-]{1,64}$/;
+
+function isPlainObject(value: unknown): value is Json {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+interface SpecialDay {
+  calendar: CalendarsTable;
+  calendarId: string;
+  day: number;
+  special: Json;
+}
+
+export async function specialRoutes(app: FastifyInstance, ctx: ServerContext): Promise<void> {
+  const { db, clock, settings } = ctx;
+
+  /** Checks the access headers, the day and that its window was opened; gives its descriptor. */
+  async function openedSpecialDay(request: FastifyRequest<{ Params: Params }>): Promise<SpecialDay> {
+    const calendarId = parseCalendarId(request.params.id);
+    const day = parseDay(request.params.day);
+    const calendar = await requireAccess(db, request, calendarId, clock().getTime());
+    const task = await db
+      .selectFrom('tasks')
+      .selectAll()
+      .where('calendar_id', '=', calendarId)
+      .where('day', '=', day)
+      .executeTakeFirst();
+    const special = task ? parseSpecial(task) : null;
+    if (!task || !special) throw new HttpError(404, TEXTS.noSpecial);
+    if (task.opened_at === null) throw new HttpError(403, MESSAGES.dayNotOpened);
+    return { calendar, calendarId, day, special };
+  }
+
+  function isDateGated(special: Json): boolean {
+    return isPlainObject(special.capabilities) && special.capabilities.dateGate === true;
+  }
+
+  /** The reveal time: the descriptor's `revealAt` (or `config.revealAt`), else 24 December, 18:00 local. */
+  function revealTime(special: Json, calendar: CalendarsTable): Date {
+    const candidates = [special.revealAt, isPlainObject(special.config) ? special.config.revealAt : undefined];
+    for (const candidate of candidates) {
+      if (typeof candidate === 'string' && Number.isFinite(Date.parse(candidate))) return new Date(candidate);
+    }
+    const christmasEve = localMidnight(calendar.year, 12, 24, settings.timeZone);
+    return new Date(christmasEve.getTime() + 18 * 60 * 60 * 1000);
+  }
+
+  async function storedRecord(calendarId: string, day: number): Promise<{ record: Json; sealed: boolean } | null> {
+    const row = await db
+      .selectFrom('special_progress')
+      .selectAll()
+      .where('calendar_id', '=', calendarId)
+      .where('day', '=', day)
+      .executeTakeFirst();
+    if (!row) return null;
+    try {
+      const record: unknown = JSON.parse(row.record_json);
+      return isPlainObject(record) ? { record, sealed: row.sealed === 1 } : null;
+    } catch {
+      return null;
+    }
+  }
+
+  /** The answer of both progress routes: the record with the server's flags, and the date gate. */
+  function progressAnswer(target: SpecialDay, stored: { record: Json; sealed: boolean } | null): Json {
+    const answer: Json = { progress: null };
+    if (!isDateGated(target.special)) {
+      if (stored) answer.progress = stored.record;
+      return answer;
+    }
+    const revealAt = revealTime(target.special, target.calendar);
+    const revealed = clock().getTime() >= revealAt.getTime();
+    answer.dateGate = { revealed, revealAt: revealAt.toISOString() };
+    if (stored) {
+      const payload = isPlainObject(stored.record.payload) ? stored.record.payload : {};
+      answer.progress = { ...stored.record, payload: { ...payload, dateGateLocked: stored.sealed && !revealed } };
+    }
+    return answer;
+  }
+
+  app.get<{ Params: Params }>('/api/calendars/:id/days/:day/special/progress', async (request) => {
+    const target = await openedSpecialDay(request);
+    return progressAnswer(target, await storedRecord(target.calendarId, target.day));
+  });
+
+  app.put<{ Params: Params; Body: unknown }>('/api/calendars/:id/days/:day/special/progress', async (request) => {
+    const target = await openedSpecialDay(request);
+    const body = request.body;
+    if (!isPlainObject(body) || !isPlainObject(body.payload)) throw new HttpError(400, TEXTS.badRecord);
+    const seal = body.seal === true;
+    if (seal && !isDateGated(target.special)) throw new HttpError(400, TEXTS.notSealable);
+
+    // The seal flag travels beside the record; the lock flags belong to the server alone.
+    const { seal: _seal, ...record } = body;
+    const { sealed: _sealed, dateGateLocked: _locked, ...payload } = body.payload;
+    const stored: Json = { ...record, payload: seal ? { ...payload, sealed: true } : payload };
+    const now = clock().toISOString();
+
+    await db.transaction().execute(async (trx) => {
+      const existing = await trx
+        .selectFrom('special_progress')
+        .select('sealed')
+        .where('calendar_id', '=', target.calendarId)
+        .where('day', '=', target.day)
+        .executeTakeFirst();
+      if (existing?.sealed === 1) throw new HttpError(409, TEXTS.sealed);
+      const values = { record_json: JSON.stringify(stored), sealed: seal ? 1 : 0, updated_at: now };
+      await trx
+        .insertInto('special_progress')
+        .values({ calendar_id: target.calendarId, day: target.day, ...values })
+        .onConflict((conflict) => conflict.columns(['calendar_id', 'day']).doUpdateSet(values))
+        .execute();
+    });
+    return progressAnswer(target, { record: stored, sealed: seal });
+  });
+
+  app.post<{ Params: Params }>('/api/calendars/:id/days/:day/special/upload', async (request, reply) => {
+    try {
+      const target = await openedSpecialDay(request);
+      if (!request.isMultipart()) throw new HttpError(400, TEXTS.notMultipart);
+      let image: Buffer | null = null;
+      let slot = '';
+      for await (const part of request.parts()) {
+        if (part.type === 'file') {
+          const bytes = await (part as MultipartFile).toBuffer();
+          if ((part as MultipartFile).file.truncated) throw new HttpError(413, TEXTS.tooLarge);
+          if (part.fieldname === 'image' && image === null) image = bytes;
+        } else if (part.fieldname === 'slot' && typeof part.value === 'string') {
+          slot = part.value;
+        }
+      }
+      if (!image || image.length === 0) throw new HttpError(400, TEXTS.noImage);
+      if (!SLOT_PATTERN.test(slot)) throw new HttpError(400, TEXTS.badSlot);
+      const type = sniffImageType(image);
+      if (!type) throw new HttpError(415, TEXTS.badImage);
+      const imageKey = await storeUpload(settings.uploadDir, image, type);
+      await db
+        .insertInto('special_uploads')
+        .values({
+          image_key: imageKey,
+          calendar_id: target.calendarId,
+          day: target.day,
+          slot,
+          mime: type.mime,
+          size: image.length,
+          created_at: clock().toISOString(),
+        })
+        .execute();
+      const origin = settings.publicOrigin || `${request.protocol}://${request.host}`;
+      return reply.send({ imageUrl: `${origin}/api/uploads/${imageKey}`, imageKey });
+    } catch (error) {
+      return sendUploadError(reply, error);
+    }
+  });
+
+  app.get<{ Params: { name: string } }>('/api/uploads/:name', async (request, reply) => {
+    const { name } = request.params;
+    const bytes = isStoredName(name) ? await readUpload(settings.uploadDir, name) : null;
+    if (!bytes) throw new HttpError(404, MESSAGES.notFound);
+    return reply
+      .header('Content-Type', mimeOfStoredName(name))
+      .header('X-Content-Type-Options', 'nosniff')
+      .header('Cache-Control', 'private, max-age=31536000, immutable')
+      .send(bytes);
+  });
+
+  /** Photos of the payload that were uploaded to this calendar, with their bytes when pdfkit can draw them. */
+  async function payloadPhotos(calendarId: string, payload: Json): Promise<TaskPdfPhoto[]> {
+    if (!isPlainObject(payload.photos)) return [];
+    const photos: TaskPdfPhoto[] = [];
+    for (const [slot, entry] of Object.entries(payload.photos)) {
+      const key = isPlainObject(entry) ? entry.key : undefined;
+      let image: Buffer | null = null;
+      if (isStoredName(key)) {
+        const row = await db
+          .selectFrom('special_uploads')
+          .select('mime')
+          .where('image_key', '=', key)
+          .where('calendar_id', '=', calendarId)
+          .executeTakeFirst();
+        if (row && (row.mime === 'image/jpeg' || row.mime === 'image/png')) {
+          image = await readUpload(settings.uploadDir, key);
+        }
+      }
+      if (image || isPlainObject(entry) || typeof entry === 'string') photos.push({ label: `Zdjęcie: ${slot}`, image });
+    }
+    return photos;
+  }
+
+  app.post<{ Params: Params; Body: unknown }>('/api/calendars/:id/days/:day/special/export/pdf', async (request, reply) => {
+    const target = await openedSpecialDay(request);
+    const body = isPlainObject(request.body) ? request.body : {};
+    let payload: Json;
+    if (isPlainObject(body.payload)) {
+      payload = body.payload;
+    } else {
+      const stored = await storedRecord(target.calendarId, target.day);
+      payload = stored && isPlainObject(stored.record.payload) ? stored.record.payload : {};
+    }
+    const { special } = target;
+    const pdf = await renderTaskPdf({
+      title: typeof special.headline === 'string' && special.headline.trim() ? special.headline.trim() : `Dzień ${target.day}`,
+      day: target.day,
+      calendarTitle: target.calendar.title,
+      description: typeof special.description === 'string' ? special.description : undefined,
+      sections: payloadSections(payload),
+      photos: await payloadPhotos(target.calendarId, payload),
+    });
+    return reply
+      .header('Content-Type', 'application/pdf')
+      .header('Content-Disposition', `attachment; filename="diverev-dzien-${target.day}.pdf"`)
+      .send(pdf);
+  });
+}
+
+function sendUploadError(reply: FastifyReply, error: unknown): FastifyReply {
+  if (error instanceof HttpError) return reply.status(error.statusCode).send({ error: error.message });
+  const code = isPlainObject(error) || error instanceof Error ? (error as { code?: unknown }).code : undefined;
+  if (code === 'FST_REQ_FILE_TOO_LARGE') return reply.status(413).send({ error: TEXTS.tooLarge });
+  if (code === 'FST_FILES_LIMIT' || code === 'FST_PARTS_LIMIT' || code === 'FST_FIELDS_LIMIT') {
+    return reply.status(400).send({ error: MESSAGES.badRequest });
+  }
+  throw error;
+}
