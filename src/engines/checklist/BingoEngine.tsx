@@ -45,7 +45,7 @@ export function BingoEngine({ descriptor, progress, onUpdate }: EngineContext) {
                   key={`${r}-${c}`}
                   accessibilityRole="checkbox"
                   accessibilityLabel={cell}
-                  accessibilityState={{ checked: marked }}
+                  aria-checked={marked}
                   onPress={() => press(cell)}
                   style={({ pressed }) => [styles.cell, marked && styles.marked, pressed && styles.pressed]}
                 >

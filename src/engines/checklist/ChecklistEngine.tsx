@@ -29,7 +29,7 @@ function PlainChecklist({ descriptor, progress, onUpdate }: EngineContext) {
             key={`${i}-${item}`}
             accessibilityRole="checkbox"
             accessibilityLabel={item}
-            accessibilityState={{ checked: ticked }}
+            aria-checked={ticked}
             onPress={() => onUpdate({ items, checked: toggleChecked(checked, item) })}
             style={({ pressed }) => [styles.row, pressed && styles.pressed]}
           >

@@ -106,7 +106,7 @@ export function RandomizerTimerEngine({ descriptor, progress, onUpdate }: Engine
                   key={`${i}-${item}`}
                   accessibilityRole="checkbox"
                   accessibilityLabel={item}
-                  accessibilityState={{ checked: ticked }}
+                  aria-checked={ticked}
                   onPress={() => onUpdate({ checked: { ...state.checked, [item]: !ticked } })}
                   style={({ pressed }) => [styles.setRow, pressed && styles.pressed]}
                 >
