@@ -96,6 +96,8 @@ export class SpecialProgressSync {
   private saveQueue: Promise<void> = Promise.resolve();
   private cacheQueue: Promise<void> = Promise.resolve();
   private commits = 0;
+  /** Seal saves not yet answered: changes made meanwhile would be refused by the sealed record. */
+  private sealsUnderWay = 0;
   /** Per cache key, the newest commit the server has not confirmed yet. */
   private readonly unconfirmed = new Map<string, number>();
 
@@ -157,6 +159,8 @@ export class SpecialProgressSync {
     configId: string,
   ): Promise<{ record: SpecialProgress | null; unsynced: boolean }> {
     try {
+      // Earlier device writes land first, so a reload never reads an older copy than it wrote.
+      await this.cacheQueue;
       const entries = await this.deps.storage.multiGet([
         progressCacheKey(calendarId, configId),
         unsyncedMarkKey(calendarId, configId),
@@ -258,6 +262,7 @@ export class SpecialProgressSync {
     this.pending = job;
     if (seal || immediate) {
       this.pending = null;
+      if (seal) this.sealsUnderWay += 1;
       this.enqueueSave(job);
       return;
     }
@@ -278,7 +283,13 @@ export class SpecialProgressSync {
   }
 
   private enqueueSave(job: SaveJob): void {
-    this.saveQueue = this.saveQueue.then(() => this.runSave(job));
+    this.saveQueue = this.saveQueue.then(async () => {
+      try {
+        await this.runSave(job);
+      } finally {
+        if (job.seal) this.sealsUnderWay -= 1;
+      }
+    });
   }
 
   private async runSave(job: SaveJob): Promise<void> {
@@ -318,7 +329,7 @@ export class SpecialProgressSync {
 
   updatePayload = (partial: PlainObject): void => {
     const current = this.current;
-    if (!this.active || current === null || isFrozenRecord(current)) return;
+    if (!this.active || current === null || isFrozenRecord(current) || this.sealsUnderWay > 0) return;
     const changes = isPlainObject(partial) ? partial : {};
     this.commit(
       {

@@ -1,0 +1,297 @@
+import { ManualApi, MemoryStore, drain, makeSync } from '../__fakes__/progress';
+import { createInitialProgress, migrateProgress, progressCacheKey, unsyncedMarkKey } from '../progress';
+import type { SpecialDescriptor, SpecialProgress } from '../types';
+
+const PLAIN: SpecialDescriptor = { engine: 'QUIZ', configId: 'cfg' };
+const GATED: SpecialDescriptor = { engine: 'CARD_FORM', configId: 'cfg', capabilities: { dateGate: true } };
+const KEY = progressCacheKey('cal', 'cfg');
+
+function stored(payload: Record<string, unknown>, updatedAt = '2026-12-05T08:00:00.000Z', extra: Record<string, unknown> = {}): SpecialProgress {
+  return { taskId: 'cfg', configId: 'cfg', status: 'IN_PROGRESS', payloadVersion: 1, payload, updatedAt, ...extra };
+}
+
+let api: ManualApi;
+let store: MemoryStore;
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  jest.setSystemTime(new Date('2026-12-05T09:00:00.000Z'));
+  api = new ManualApi();
+  store = new MemoryStore();
+});
+afterEach(() => jest.useRealTimers());
+
+async function tick(ms: number) {
+  jest.advanceTimersByTime(ms);
+  await drain();
+}
+
+async function loaded(descriptor: SpecialDescriptor = PLAIN, answer: object = { progress: null }) {
+  const sync = makeSync(api, store);
+  void sync.load({ calendarId: 'cal', day: 5, descriptor });
+  await drain();
+  api.gets.at(-1)!.resolve(answer as never);
+  await drain();
+  return sync;
+}
+
+describe('record helpers', () => {
+  it('creates a fresh record and migrates only older versions', () => {
+    const record = createInitialProgress('t', 'c', new Date('2026-12-01T18:30:00Z'));
+    expect(record).toEqual({ taskId: 't', configId: 'c', status: 'NOT_STARTED', payloadVersion: 1, payload: {}, updatedAt: '2026-12-01T18:30:00.000Z' });
+    expect(migrateProgress(record, 1)).toBe(record);
+    expect(migrateProgress(record, 2)).toEqual({ ...record, payloadVersion: 2 });
+  });
+});
+
+describe('loading', () => {
+  it('shows the initial record, then the server copy, which it caches', async () => {
+    const sync = makeSync(api, store);
+    void sync.load({ calendarId: 'cal', day: 5, descriptor: PLAIN });
+    expect(sync.getSnapshot().progress).toBeNull();
+    await drain();
+    expect(sync.getSnapshot().progress).toMatchObject({ taskId: 'cfg', configId: 'cfg', status: 'NOT_STARTED', payload: { started: true } });
+    const server = stored({ a: 1 }, '2026-12-04T08:00:00.000Z', { serverOnly: 'x' });
+    api.gets[0].resolve({ progress: server });
+    await drain();
+    expect(sync.getSnapshot()).toEqual({ progress: server, dateGate: null, saveState: 'idle' });
+    expect(store.record(KEY)).toEqual(server);
+  });
+
+  it('keeps the cached record when the server holds none, and does not upload it', async () => {
+    store.data.set(KEY, JSON.stringify(stored({ a: 1 })));
+    const sync = await loaded();
+    expect(sync.getSnapshot().progress?.payload).toEqual({ a: 1 });
+    await tick(5000);
+    expect(api.saves).toHaveLength(0);
+  });
+
+  it.each([
+    ['without a date gate the cached record stays shown', PLAIN, { a: 1 }],
+    ['with a date gate no record is shown', GATED, null],
+  ])('on a failed read, %s and the state is "error"', async (_name, descriptor, payload) => {
+    store.data.set(KEY, JSON.stringify(stored({ a: 1 })));
+    const sync = makeSync(api, store);
+    void sync.load({ calendarId: 'cal', day: 5, descriptor });
+    await drain();
+    if (descriptor === GATED) expect(sync.getSnapshot().progress).toBeNull();
+    api.gets[0].reject(new TypeError('Network request failed'));
+    await drain();
+    expect(sync.getSnapshot().progress?.payload ?? null).toEqual(payload);
+    expect(sync.getSnapshot().saveState).toBe('error');
+  });
+
+  it.each([
+    ['text that is not JSON', '{oops'],
+    ['JSON that is not a record', 'null'],
+  ])('uses the initial record when the cache holds %s', async (_name, text) => {
+    store.data.set(KEY, text);
+    const sync = makeSync(api, store);
+    void sync.load({ calendarId: 'cal', day: 5, descriptor: PLAIN });
+    await drain();
+    expect(sync.getSnapshot().progress).toMatchObject({ status: 'NOT_STARTED', payload: { started: true } });
+  });
+
+  it('drops a server answer that a change has overtaken, and saves the change instead', async () => {
+    const sync = makeSync(api, store);
+    void sync.load({ calendarId: 'cal', day: 5, descriptor: PLAIN });
+    await drain();
+    sync.updatePayload({ a: 'typed' });
+    api.gets[0].resolve({ progress: stored({ a: 'old' }) });
+    await drain();
+    expect(sync.getSnapshot().progress?.payload.a).toBe('typed');
+    await tick(800);
+    expect(api.saves[0].body.payload.a).toBe('typed');
+  });
+
+  it('shares one cache entry between two days with the same configuration id', async () => {
+    const first = await loaded();
+    first.updatePayload({ a: 'from day 5' });
+    await drain();
+    const second = makeSync(api, store);
+    void second.load({ calendarId: 'cal', day: 6, descriptor: PLAIN });
+    await drain();
+    expect(second.getSnapshot().progress?.payload.a).toBe('from day 5');
+  });
+
+  it('caches a server record under its own configuration id', async () => {
+    await loaded(PLAIN, { progress: stored({ a: 1 }, undefined, { configId: 'other' }) });
+    expect(store.record(progressCacheKey('cal', 'other'))?.payload).toEqual({ a: 1 });
+    expect(store.data.has(KEY)).toBe(false);
+  });
+});
+
+describe('changes and saves', () => {
+  it('writes three changes 300 ms apart to the device and saves them once, 800 ms after the third', async () => {
+    const sync = await loaded();
+    for (const letter of ['a', 'b', 'c']) {
+      sync.updatePayload({ [letter]: true });
+      await drain();
+      await tick(300);
+    }
+    expect(store.writes.filter(([key]) => key === KEY)).toHaveLength(3);
+    expect(api.saves).toHaveLength(0);
+    await tick(499);
+    expect(api.saves).toHaveLength(0);
+    await tick(1);
+    expect(api.saves).toHaveLength(1);
+    expect(api.saves[0].body.payload).toEqual({ started: true, a: true, b: true, c: true });
+    expect(api.saves[0].body.status).toBe('IN_PROGRESS');
+  });
+
+  it('merges one level deep and always marks the task started', async () => {
+    const sync = await loaded(PLAIN, { progress: stored({ list: [1, 2, 3], map: { x: 1, y: 2 }, keep: 'k' }) });
+    sync.updatePayload({ list: [9], map: { z: 3 }, started: false });
+    expect(sync.getSnapshot().progress?.payload).toEqual({ list: [9], map: { z: 3 }, keep: 'k', started: true });
+  });
+
+  it('ignores an answer that a newer change overtook; the state stays "saving" until the newer answer', async () => {
+    const sync = await loaded();
+    sync.updatePayload({ n: 1 });
+    await tick(800);
+    sync.updatePayload({ n: 2 });
+    api.saves[0].answer.resolve({ progress: stored({ n: 1, fromServer: true }) });
+    await drain();
+    expect(sync.getSnapshot().saveState).toBe('saving');
+    expect(sync.getSnapshot().progress?.payload.n).toBe(2);
+    await tick(800);
+    await drain();
+    expect(api.saves).toHaveLength(2);
+    api.saves[1].answer.resolve({ progress: stored({ n: 2, fromServer: true }) });
+    await drain();
+    expect(sync.getSnapshot()).toMatchObject({ saveState: 'saved', progress: { payload: { n: 2, fromServer: true } } });
+  });
+
+  it('sends saves one at a time, the next only after the previous has answered', async () => {
+    const sync = await loaded();
+    sync.updatePayload({ n: 1 });
+    await tick(800);
+    sync.updatePayload({ n: 2 });
+    await tick(800);
+    await drain();
+    expect(api.saves).toHaveLength(1);
+    api.saves[0].answer.reject(new Error('Autosave failed'));
+    await drain();
+    expect(api.saves.map((save) => save.body.payload.n)).toEqual([1, 2]);
+  });
+
+  it('keeps a change after a failed save in the record and on the device', async () => {
+    const sync = await loaded();
+    sync.updatePayload({ n: 1 });
+    await tick(800);
+    api.saves[0].answer.reject(new Error('Autosave failed'));
+    await drain();
+    expect(sync.getSnapshot()).toMatchObject({ saveState: 'error', progress: { payload: { n: 1 } } });
+    expect(store.record(KEY)?.payload.n).toBe(1);
+  });
+
+  it('sends a pending save at once on leaving and ignores its answer', async () => {
+    const sync = await loaded();
+    sync.updatePayload({ n: 1 });
+    await tick(100);
+    sync.leave();
+    await drain();
+    expect(api.saves).toHaveLength(1);
+    api.saves[0].answer.resolve({ progress: stored({ n: 'server' }) });
+    await drain();
+    expect(sync.getSnapshot().progress?.payload.n).toBe(1);
+    await tick(2000);
+    expect(api.saves).toHaveLength(1);
+  });
+
+  it('sends a pending save at once when the app goes to the background, and applies its answer', async () => {
+    const sync = await loaded();
+    sync.updatePayload({ n: 1 });
+    sync.flush();
+    await drain();
+    expect(api.saves).toHaveLength(1);
+    api.saves[0].answer.resolve({ progress: stored({ n: 1 }) });
+    await drain();
+    expect(sync.getSnapshot().saveState).toBe('saved');
+  });
+});
+
+describe('sealing', () => {
+  it('drops a pending save and seals the latest record at once', async () => {
+    const sync = await loaded(GATED, { progress: null, dateGate: { revealed: false, revealAt: '2026-12-24T17:00:00.000Z' } });
+    sync.updatePayload({ note: 'latest' });
+    sync.sealProgress();
+    await drain();
+    expect(api.saves).toHaveLength(1);
+    expect(api.saves[0].body).toMatchObject({ seal: true, payload: { note: 'latest' } });
+    expect(api.saves[0].body.payload).not.toHaveProperty('seal');
+    await tick(2000);
+    expect(api.saves).toHaveLength(1);
+  });
+
+  it('refuses changes while a seal is under way and once the record is sealed, also after the reveal', async () => {
+    const sync = await loaded(GATED, { progress: stored({ note: 'a' }), dateGate: { revealed: true, revealAt: '2026-12-01T00:00:00Z' } });
+    sync.sealProgress();
+    sync.updatePayload({ note: 'during seal' });
+    expect(sync.getSnapshot().progress?.payload.note).toBe('a');
+    await drain();
+    api.saves[0].answer.resolve({ progress: stored({ note: 'a', sealed: true }), dateGate: { revealed: true, revealAt: '2026-12-01T00:00:00Z' } });
+    await drain();
+    sync.updatePayload({ note: 'after' });
+    expect(sync.getSnapshot().progress?.payload).toEqual({ note: 'a', sealed: true });
+    expect(api.saves).toHaveLength(1);
+  });
+
+  it('does nothing for a task without a date gate', async () => {
+    const sync = await loaded();
+    sync.sealProgress();
+    await drain();
+    expect(api.saves).toHaveLength(0);
+  });
+});
+
+describe('a device change the server never got', () => {
+  async function failedLastSave(descriptor: SpecialDescriptor) {
+    const sync = await loaded(descriptor, { progress: stored({ n: 0 }, '2026-12-05T08:00:00.000Z') });
+    sync.updatePayload({ n: 1 });
+    sync.leave();
+    await drain();
+    api.saves[0].answer.reject(new Error('Autosave failed'));
+    await drain();
+  }
+
+  it.each([
+    ['without a date gate', PLAIN],
+    ['with a date gate', GATED],
+  ])('is kept and saved by the next load, %s', async (_name, descriptor) => {
+    await failedLastSave(descriptor);
+    const next = makeSync(api, store);
+    void next.load({ calendarId: 'cal', day: 5, descriptor });
+    await drain();
+    expect(next.getSnapshot().progress?.payload.n ?? null).toBe(descriptor === PLAIN ? 1 : null);
+    api.gets.at(-1)!.resolve({ progress: stored({ n: 0 }, '2026-12-05T08:00:00.000Z') });
+    await drain();
+    expect(next.getSnapshot().progress?.payload.n).toBe(1);
+    expect(api.saves.at(-1)!.body.payload.n).toBe(1);
+    api.saves.at(-1)!.answer.resolve({ progress: api.saves.at(-1)!.body });
+    await drain();
+    expect(store.data.has(unsyncedMarkKey('cal', 'cfg'))).toBe(false);
+  });
+
+  it('gives way to a copy the server has sealed meanwhile', async () => {
+    await failedLastSave(GATED);
+    const next = makeSync(api, store);
+    void next.load({ calendarId: 'cal', day: 5, descriptor: GATED });
+    await drain();
+    api.gets.at(-1)!.resolve({ progress: stored({ n: 0, sealed: true }, '2026-12-05T08:00:00.000Z') });
+    await drain();
+    expect(next.getSnapshot().progress?.payload).toEqual({ n: 0, sealed: true });
+  });
+
+  it('does not override the server once the server has confirmed the device copy', async () => {
+    const sync = await loaded(PLAIN, { progress: null });
+    sync.updatePayload({ n: 1 });
+    await tick(800);
+    api.saves[0].answer.resolve({ progress: api.saves[0].body });
+    await drain();
+    // Another phone saved a newer change whose clock runs behind this one.
+    const next = await loaded(PLAIN, { progress: stored({ n: 'other phone' }, '2026-12-05T07:00:00.000Z') });
+    expect(next.getSnapshot().progress?.payload.n).toBe('other phone');
+    expect(api.saves).toHaveLength(1);
+  });
+});
