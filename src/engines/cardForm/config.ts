@@ -120,6 +120,8 @@ export function composeLetterWish(lead: unknown, wish: unknown): string {
   const end = looseTextForm(wish).trim();
   if (end === '') return `${start}…`;
   if (LEAD_ENDINGS.some((ending) => start.endsWith(ending))) return `${start} ${end}`;
+  // A wish that already closes its sentence gets no second full stop ("zdrowia." not "zdrowia..").
+  if (/[.!?…]$/.test(end)) return `${start} ${end}`;
   return `${start} ${end}.`;
 }
 

@@ -175,7 +175,9 @@ describe('composeLetterWish', () => {
     ['A…', 'b', 'A… b'],
     ['Wow!', 'ok', 'Wow! ok'],
     ['Od -', 'zaraz', 'Od - zaraz'],
-    ['Życzę', 'zdrowia.', 'Życzę zdrowia..'],
+    ['Życzę', 'zdrowia.', 'Życzę zdrowia.'],
+    ['Życzę', 'śniegu!', 'Życzę śniegu!'],
+    ['Życzę', 'prezentów…', 'Życzę prezentów…'],
     [null, 0, '…'],
     [3, 4, '3 4.'],
   ])('%p + %p', (lead, wish, expected) => {
