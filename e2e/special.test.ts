@@ -1,0 +1,120 @@
+import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import { after, before, describe, it } from 'node:test';
+
+import { PDFParse } from 'pdf-parse';
+import type { Page } from 'playwright-core';
+
+import {
+  closeBrowser,
+  e2eSkipReason,
+  newPhonePage,
+  presetLinkedSession,
+  screenshot,
+  startServer,
+  waitForTabs,
+  type TestServer,
+} from './harness';
+
+const skip = e2eSkipReason();
+const DEC_5 = '2026-12-05T10:00:00+01:00';
+
+/** A linked phone whose clock starts on 5 December and runs on. */
+async function linkedPhone() {
+  const opened = await newPhonePage();
+  await opened.page.clock.install({ time: new Date(DEC_5) });
+  await presetLinkedSession(opened.page);
+  return opened;
+}
+
+async function openDay(page: Page, url: string, day: number, headline: string): Promise<void> {
+  if (!page.url().includes('/kalendarz')) {
+    await page.goto(`${url}/kalendarz`);
+    await waitForTabs(page);
+  }
+  await page.getByTestId(`calendar-window-${day}`).click();
+  await page.getByText(`Dzień ${day} grudnia`).waitFor();
+  await page.getByTestId('special-window').getByText(headline, { exact: true }).waitFor();
+  await page.waitForFunction(
+    () => getComputedStyle(document.querySelector('[data-testid="window-card-layer"]')!).opacity === '1',
+  );
+}
+
+describe('special window shell in the browser', { skip }, () => {
+  let server: TestServer;
+  before(async () => {
+    server = await startServer({ fixedNow: DEC_5 });
+  });
+  after(async () => {
+    await server?.stop();
+    await closeBrowser();
+  });
+
+  it('starts the generic task, saves it and restores it from the server after a reload', async () => {
+    const { page, context, logs } = await linkedPhone();
+    await openDay(page, server.url, 2, 'Grudniowy plan rodziny');
+    const special = page.getByTestId('special-window');
+    await special.getByText('Okienko specjalne', { exact: true }).waitFor();
+    await special.getByText('Postęp zapisuje się automatycznie', { exact: true }).waitFor();
+    await special.getByRole('button', { name: 'Rozpocznij' }).click();
+    await special.getByText('Zapisano', { exact: true }).waitFor();
+    await screenshot(page, 'special-generic-saved');
+
+    // Forget the device copy, so that what comes back can only be the server's.
+    await page.evaluate(() => {
+      for (const key of Object.keys(window.localStorage)) {
+        if (key.startsWith('diverev-special-progress')) window.localStorage.removeItem(key);
+      }
+    });
+    const restored = page.waitForResponse(
+      (response) => response.request().method() === 'GET' && response.url().endsWith('/days/2/special/progress'),
+    );
+    await page.reload();
+    await waitForTabs(page);
+    await openDay(page, server.url, 2, 'Grudniowy plan rodziny');
+    const answer = (await (await restored).json()) as { progress: { status: string; payload: Record<string, unknown> } };
+    assert.equal(answer.progress.status, 'IN_PROGRESS');
+    assert.equal(answer.progress.payload.started, true);
+    await special.getByRole('button', { name: 'Rozpocznij' }).waitFor();
+    const cached = await page.evaluate(() => window.localStorage.getItem('diverev-special-progress:demo:demo-december-planner-v1'));
+    assert.equal((JSON.parse(cached ?? '{}') as { status?: string }).status, 'IN_PROGRESS');
+    assert.deepEqual(logs.filter((line) => line.startsWith('pageerror')), []);
+    await context.close();
+  });
+
+  it('seals a date-gated task until its reveal time, also after a reload', async () => {
+    const { page, context } = await linkedPhone();
+    await openDay(page, server.url, 4, 'Kapsuła czasu');
+    const special = page.getByTestId('special-window');
+    await special.getByRole('button', { name: 'Zapieczętuj do terminu' }).click();
+    await special.getByText('Treść zapieczętowana', { exact: true }).waitFor();
+    await special.getByText('Otworzy się 24.12.2026, 18:00:00.', { exact: true }).waitFor();
+    assert.equal(await special.getByRole('button', { name: 'Zapieczętuj do terminu' }).count(), 0);
+    assert.equal(await special.getByRole('button', { name: 'Pobierz PDF' }).isDisabled(), true);
+    await screenshot(page, 'special-sealed');
+
+    await page.reload();
+    await waitForTabs(page);
+    await openDay(page, server.url, 4, 'Kapsuła czasu');
+    await special.getByText('Treść zapieczętowana', { exact: true }).waitFor();
+    await context.close();
+  });
+
+  it('downloads the task as a PDF whose text holds its Polish title', async () => {
+    const { page, context } = await linkedPhone();
+    await openDay(page, server.url, 5, 'List do Mikołaja');
+    const special = page.getByTestId('special-window');
+    await special.getByText('Uzupełnij list tutaj i pobierz gotową kartkę.', { exact: true }).waitFor();
+    const download = page.waitForEvent('download');
+    await special.getByRole('button', { name: 'Pobierz PDF' }).click();
+    const file = await download;
+    assert.match(file.suggestedFilename(), /^diverev-demo-dzien-5-\d+\.pdf$/);
+    const bytes = fs.readFileSync(await file.path());
+    const parser = new PDFParse({ data: new Uint8Array(bytes) });
+    const { text } = await parser.getText();
+    await parser.destroy();
+    assert.match(text, /List do Mikołaja/);
+    await special.getByRole('button', { name: 'Pobierz PDF' }).waitFor();
+    await context.close();
+  });
+});
