@@ -13,12 +13,15 @@ export interface ChipProps {
 
 /** A selectable pill; its chosen state is announced to screen readers, not only shown in colour. */
 export function Chip({ label, selected, onPress, role = 'button', disabled = false }: ChipProps) {
-  const state = role === 'checkbox' ? { checked: selected, disabled } : { selected, disabled };
+  // aria-* props reach screen readers on the phones and in the browser build alike.
+  const checkable = role === 'checkbox' || role === 'radio';
   return (
     <Pressable
       accessibilityRole={role}
       accessibilityLabel={label}
-      accessibilityState={state}
+      aria-checked={checkable ? selected : undefined}
+      aria-selected={selected}
+      aria-disabled={disabled}
       disabled={disabled}
       onPress={onPress}
       style={({ pressed }) => [styles.chip, selected && styles.selected, pressed && styles.pressed]}

@@ -37,7 +37,9 @@ export function PrimaryButton({
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel ?? label}
-      accessibilityState={{ disabled: inactive, busy, selected }}
+      aria-disabled={inactive}
+      aria-busy={busy}
+      aria-selected={selected}
       disabled={inactive}
       onPress={onPress}
       testID={testID}
