@@ -1,0 +1,90 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+
+import { closeBrowser, e2eSkipReason, newPhonePage, screenshot, startServer, waitForTabs, type TestServer } from './harness';
+
+const skip = e2eSkipReason();
+
+/** A page whose clock starts at `time` and runs on, so that animations and the countdown move. */
+async function phoneAt(time: string) {
+  const opened = await newPhonePage();
+  await opened.page.clock.install({ time: new Date(time) });
+  return opened;
+}
+
+describe('home in the browser', { skip }, () => {
+  let server: TestServer;
+  before(async () => {
+    server = await startServer({ fixedNow: '2026-12-05T10:00:00+01:00' });
+  });
+  after(async () => {
+    await server.stop();
+    await closeBrowser();
+  });
+
+  it('counts down to Christmas with the seconds dropped on 24 December 23:59:30', async () => {
+    const { page, context, logs } = await phoneAt('2026-12-24T23:59:30+01:00');
+    await page.goto(server.url);
+    await waitForTabs(page);
+    await page.getByText('Do Bożego Narodzenia zostało już tylko').waitFor();
+    await page.getByLabel('0 dni, 00 godz, 00 min').waitFor();
+    assert.equal(await page.getByText('Współpraca').count(), 0);
+    assert.deepEqual(logs.filter((line) => line.startsWith('pageerror')), []);
+    await context.close();
+  });
+
+  it('shows the open tasks on the home card after ticking two of three', async () => {
+    const { page, context } = await phoneAt('2026-12-05T10:00:00+01:00');
+    await page.goto(server.url);
+    await waitForTabs(page);
+    await page.getByRole('button', { name: /^Moje zadania\. 0 zadań do zrobienia$/ }).waitFor();
+    await screenshot(page, 'home');
+
+    await page.getByRole('button', { name: /^Moje zadania\./ }).click();
+    await page.getByText('Brak zadań. Dodaj pierwsze zadanie.').waitFor();
+    const field = page.getByPlaceholder('Dodaj nowe zadanie...');
+    for (const text of ['Kupić choinkę', '  Upiec pierniki  ', 'Zapakować prezenty']) {
+      await field.fill(text);
+      await page.getByRole('button', { name: 'Dodaj', exact: true }).click();
+    }
+    await page.getByText('Zapakować prezenty').waitFor();
+    // Newest first.
+    const boxes = page.getByRole('checkbox');
+    assert.deepEqual(await boxes.evaluateAll((nodes) => nodes.map((node) => node.getAttribute('aria-label'))), [
+      'Zapakować prezenty',
+      'Upiec pierniki',
+      'Kupić choinkę',
+    ]);
+    await page.getByRole('checkbox', { name: 'Kupić choinkę' }).click();
+    await page.getByRole('checkbox', { name: 'Upiec pierniki' }).click();
+    await page.waitForFunction(() => {
+      const stored = JSON.parse(window.localStorage.getItem('@diverev_my_tasks') ?? '[]') as { done: boolean }[];
+      return stored.filter((entry) => entry.done).length === 2;
+    });
+    await screenshot(page, 'my-tasks');
+
+    await page.goBack();
+    await page.getByRole('button', { name: /^Moje zadania\. 1 zadanie do zrobienia$/ }).waitFor();
+    await context.close();
+  });
+
+  it('opens the surprise notice on every visit; back closes only the notice', async () => {
+    const { page, context } = await phoneAt('2026-12-05T10:00:00+01:00');
+    await page.goto(server.url);
+    await waitForTabs(page);
+    for (let visit = 0; visit < 2; visit += 1) {
+      await page.getByRole('button', { name: /^Niespodzianka\./ }).click();
+      await page.getByText('To miejsce na codzienną niespodziankę. Wkrótce podłączymy pobieranie treści.').waitFor();
+      // Escape is the browser's back action for a dialog; it listens once the dialog has faded in.
+      await page.getByRole('dialog').waitFor();
+      if (visit === 0) await screenshot(page, 'surprise-dialog');
+      await page.keyboard.press('Escape');
+      await page.getByText('Twoja niespodzianka').waitFor({ state: 'detached' });
+      await page.getByRole('heading', { name: 'Niespodzianka' }).waitFor();
+      assert.match(page.url(), /\/niespodzianka$/);
+      await page.goBack();
+      await page.getByText('Do Bożego Narodzenia zostało już tylko').waitFor();
+    }
+    await context.close();
+  });
+});
