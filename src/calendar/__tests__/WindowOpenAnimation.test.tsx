@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { AccessibilityInfo, Text } from 'react-native';
 
 import { validateLinkForm } from '../linkRules';
 import { WindowOpenAnimation, durationLine, flightGeometry, type WindowOpenAnimationProps } from '../WindowOpenAnimation';
@@ -73,6 +73,18 @@ describe('WindowOpenAnimation', () => {
     render(<WindowOpenAnimation {...base} mode="fade" task="" duration={0} />);
     expect(screen.getByText('Brak zadania')).toBeTruthy();
     expect(screen.queryByText(/na wykonanie zadania/)).toBeNull();
+  });
+
+  it.each([
+    ['draws the flying window', false, 1],
+    ['presents a fresh opening the quiet way when the system asks for less motion', true, 0],
+  ])('%s', async (_name, reduceMotion, flyingNumbers) => {
+    jest.spyOn(AccessibilityInfo, 'isReduceMotionEnabled').mockResolvedValue(reduceMotion);
+    render(<WindowOpenAnimation {...base} />);
+    await act(async () => undefined);
+    expect(screen.queryAllByText('5', { exact: true, includeHiddenElements: true })).toHaveLength(flyingNumbers);
+    expect(screen.getByText('Dzień 5 grudnia', { includeHiddenElements: true })).toBeTruthy();
+    jest.restoreAllMocks();
   });
 
   it('draws nothing without a mode or a day', () => {
