@@ -109,16 +109,16 @@ export function buildAppBundle() {
   return APP_DIST;
 }
 
-const TSX = path.join(ROOT, 'node_modules', '.bin', 'tsx');
-
 /**
  * The development server as a child process on a loopback port, with a throwaway database and
  * a fixed clock. Resolves once it answers; `stop()` ends it.
  */
-export async function startServerProcess({ env = {}, webDist = APP_DIST, script = path.join(ROOT, 'server', 'src', 'main.ts'), args = [] } = {}) {
+export async function startServerProcess({ env = {}, webDist = APP_DIST, script = path.join(ROOT, 'server', 'src', 'main.ts'), nodeArgs = [] } = {}) {
   const port = await freePort();
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'diverev-bench-'));
-  const child = spawn(TSX, [script, ...args], {
+  // Node itself with tsx as a loader (not the tsx command, which runs the server in a second
+  // process), so that `pid` is the server's.
+  const child = spawn(process.execPath, ['--import', 'tsx', ...nodeArgs, script], {
     cwd: ROOT,
     stdio: ['ignore', 'pipe', 'pipe'],
     env: {

@@ -46,14 +46,6 @@ export async function calendarRoutes(app: FastifyInstance, ctx: ServerContext): 
     const now = clock();
     const calendar = await requireAccess(db, request, id, now.getTime());
     if (!hasDayBegun(now, settings.timeZone, calendar.year, day)) throw new HttpError(400, MESSAGES.dayNotYet);
-    // Idempotent: the first opening time stays.
-    await db
-      .updateTable('tasks')
-      .set({ opened_at: now.toISOString() })
-      .where('calendar_id', '=', id)
-      .where('day', '=', day)
-      .where('opened_at', 'is', null)
-      .execute();
     const task = await db
       .selectFrom('tasks')
       .selectAll()
@@ -61,6 +53,23 @@ export async function calendarRoutes(app: FastifyInstance, ctx: ServerContext): 
       .where('day', '=', day)
       .executeTakeFirst();
     if (!task) throw new HttpError(404, 'Ten kalendarz nie ma okienka na ten dzień.');
+    if (task.opened_at === null) {
+      // Idempotent: the first opening time stays, also when two openings race.
+      await db
+        .updateTable('tasks')
+        .set({ opened_at: now.toISOString() })
+        .where('calendar_id', '=', id)
+        .where('day', '=', day)
+        .where('opened_at', 'is', null)
+        .execute();
+      const opened = await db
+        .selectFrom('tasks')
+        .select('opened_at')
+        .where('calendar_id', '=', id)
+        .where('day', '=', day)
+        .executeTakeFirstOrThrow();
+      task.opened_at = opened.opened_at;
+    }
     return { success: true, openedWindow: openedWindowRecord(task) };
   });
 

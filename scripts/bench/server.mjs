@@ -1,0 +1,125 @@
+#!/usr/bin/env node
+// Server figures on loopback, the server in its own Node process and autocannon in this one:
+// window openings per second against a bare Fastify handler, PDF export latency with the
+// event-loop delay it causes, and load shedding at twice the sustainable rate.
+import path from 'node:path';
+
+import autocannon from 'autocannon';
+
+import { DEMO_CODE, DEMO_EMAIL, ROOT, figure, percentile, report, residentBytes, round, startServerProcess } from './lib.mjs';
+
+const DURATION_S = Number(process.env.BENCH_SERVER_SECONDS || 10);
+const ACCESS = { 'content-type': 'application/json', 'x-access-email': DEMO_EMAIL, 'x-access-code': DEMO_CODE };
+
+function cannon(options) {
+  return new Promise((resolve, reject) => {
+    const instance = autocannon({ timeout: 5, ...options }, (error, result) => (error ? reject(error) : resolve(result)));
+    autocannon.track(instance, { renderProgressBar: false, renderResultsTable: false, renderLatencyTable: false });
+  });
+}
+
+/** Samples a process's resident memory until stopped; returns the peak in bytes. */
+function watchMemory(pid) {
+  let peak = residentBytes(pid) ?? 0;
+  const timer = setInterval(() => {
+    peak = Math.max(peak, residentBytes(pid) ?? 0);
+  }, 100);
+  return () => {
+    clearInterval(timer);
+    return peak;
+  };
+}
+
+function statusCounts(result) {
+  const counts = {};
+  for (const [code, { count }] of Object.entries(result.statusCodeStats ?? {})) counts[code] = count;
+  return counts;
+}
+
+/** Window openings as the app sends them: every day of the demo calendar in turn. */
+function openingRequests() {
+  return Array.from({ length: 24 }, (_, i) => ({ method: 'PUT', path: `/api/calendars/demo/open/${i + 1}`, headers: ACCESS, body: '{}' }));
+}
+
+async function throughput(url, connections = 10) {
+  return cannon({ url, connections, duration: DURATION_S, requests: openingRequests() });
+}
+
+async function warmUp(url) {
+  await cannon({ url, connections: 4, amount: 2000, requests: openingRequests() });
+}
+
+export async function run() {
+  const figures = [];
+  const extra = {};
+
+  const bare = await startServerProcess({ script: path.join(ROOT, 'scripts', 'bench', 'bare-fastify.mjs'), webDist: null });
+  let bareResult;
+  try {
+    await warmUp(bare.url);
+    bareResult = await throughput(bare.url);
+  } finally {
+    await bare.stop();
+  }
+
+  const server = await startServerProcess({ webDist: null });
+  try {
+    await warmUp(server.url);
+    const stopMemory = watchMemory(server.pid);
+    const result = await throughput(server.url);
+    const peakSteady = stopMemory();
+    const rate = result.requests.average;
+    const failures = result.errors + result.timeouts + result.non2xx;
+    figures.push(
+      figure('window openings per second', Math.round(rate), 'req/s', '≥ 5000', rate >= 5000, `10 connections, ${DURATION_S} s`),
+      figure('window openings p99 latency', result.latency.p99, 'ms', '< 50 ms', result.latency.p99 < 50),
+      figure('window openings errors and non-2xx', failures, '', '0', failures === 0, JSON.stringify(statusCounts(result))),
+      figure('bare Fastify handler per second', Math.round(bareResult.requests.average), 'req/s', '', null, `p99 ${bareResult.latency.p99} ms`),
+      figure('window openings / bare handler', round(rate / bareResult.requests.average, 3), '', 'printed', null),
+      figure('server memory, steady load', round(peakSteady / 2 ** 20), 'MB', '', null),
+    );
+    extra.openings = { requestsPerSecond: rate, latency: result.latency, statusCodes: statusCounts(result) };
+    extra.bare = { requestsPerSecond: bareResult.requests.average, latency: bareResult.latency };
+
+    figures.push(...(await pdfFigures(server.url, extra)));
+
+    // Twice the sustainable rate, from enough connections that the requests really queue.
+    const offered = Math.round(2 * rate);
+    const stopOverloadMemory = watchMemory(server.pid);
+    const overload = await cannon({ url: server.url, connections: 400, duration: DURATION_S, overallRate: offered, requests: openingRequests() });
+    const peak = stopOverloadMemory();
+    const codes = statusCounts(overload);
+    const shed = (codes['503'] ?? 0) + (codes['429'] ?? 0);
+    const total = overload.requests.total || 1;
+    figures.push(
+      figure('overload: offered rate', offered, 'req/s', '2 × sustainable', null, `${overload.requests.average | 0} req/s answered, 400 connections`),
+      figure('overload: answers shed with 429/503', round((100 * shed) / total), '%', '> 0 %', shed > 0, JSON.stringify(codes)),
+      figure('overload: p99 latency of all answers', overload.latency.p99, 'ms', 'quick', null, `p50 ${overload.latency.p50} ms`),
+      figure('overload: errors and timeouts', overload.errors + overload.timeouts, '', '0', overload.errors + overload.timeouts === 0),
+      figure('overload: peak server memory', round(peak / 2 ** 20), 'MB', '< 512 MB', peak < 512 * 2 ** 20),
+    );
+    extra.overload = { offered, answered: overload.requests.average, latency: overload.latency, statusCodes: codes, peakRss: peak };
+  } finally {
+    await server.stop();
+  }
+  report('server', 'Server (loopback, one Node process)', figures, extra);
+  return figures;
+}
+
+/**
+ * A warm one-page PDF export: latency, and the event-loop delay the server reports while it
+ * renders. Skipped until the server has the export endpoint.
+ */
+async function pdfFigures(url, extra) {
+  void url;
+  void extra;
+  void percentile;
+  return [figure('PDF export p95', null, 'ms', '≤ 100 ms', null, 'export endpoint not available yet')];
+}
+
+if (import.meta.url === `file://${process.argv[1]}`) {
+  run().catch((error) => {
+    console.error(error);
+    process.exit(1);
+  });
+}
