@@ -170,7 +170,8 @@ function DocumentRow({ label, onPress }: { label: string; onPress: () => void })
 
 /** The settings tab: calendar profile, music, information and documents. */
 export function SettingsScreen() {
-  const [licence, setLicence] = useState<LegalParagraph[] | null>(null);
+  const [licence, setLicence] = useState<LegalParagraph[]>([]);
+  const [licenceVisible, setLicenceVisible] = useState(false);
   const [termsVisible, setTermsVisible] = useState(false);
 
   return (
@@ -192,11 +193,17 @@ export function SettingsScreen() {
       <PergaminCard>
         <SectionHeading icon="file-document-outline" title="Dokumenty" />
         {/* The licence is built when it opens, so it carries the year of that moment. */}
-        <DocumentRow label="Licencja" onPress={() => setLicence(licenceText(new Date()))} />
+        <DocumentRow
+          label="Licencja"
+          onPress={() => {
+            setLicence(licenceText(new Date()));
+            setLicenceVisible(true);
+          }}
+        />
         <View style={styles.divider} />
         <DocumentRow label="Prawa użytkownika" onPress={() => setTermsVisible(true)} />
       </PergaminCard>
-      <LegalDialog visible={licence !== null} title="Licencja" paragraphs={licence ?? []} onClose={() => setLicence(null)} />
+      <LegalDialog visible={licenceVisible} title="Licencja" paragraphs={licence} onClose={() => setLicenceVisible(false)} />
       <LegalDialog visible={termsVisible} title="Prawa użytkownika" paragraphs={TERMS_TEXT} onClose={() => setTermsVisible(false)} />
     </BasePergaminScreen>
   );
