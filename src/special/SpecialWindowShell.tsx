@@ -5,11 +5,12 @@ import { ApiError } from '@/api/http';
 import { PDF_FAILED_TEXT, exportSpecialPdf } from '@/api/special';
 import type { AccessCredentials, OpenedWindow } from '@/api/types';
 import { calendarTheme } from '@/calendar/theme';
+import { clearedFormProgress, resolveCardFormConfig } from '@/engines/cardForm/config';
+import { resolvePack } from '@/packs/registry';
 import { useProfile } from '@/session/ProfileProvider';
 import { Dialog } from '@/ui/Dialog';
 import { PrimaryButton } from '@/ui/PrimaryButton';
 
-import { clearOnPrintChange } from './clearOnPrint';
 import { EngineRouter } from './EngineRouter';
 import { isMobilePrintable, printableHint } from './printRules';
 import { hasDateGate, isTaskLocked, revealLine, saveLine } from './shellRules';
@@ -62,8 +63,9 @@ export function SpecialWindowCard({ calendarId, openedWindow, credentials }: Spe
     setPreparing(true);
     try {
       await exportSpecialPdf(calendarId, day, progress.payload, credentials ?? undefined);
-      const change = clearOnPrintChange(descriptor);
-      if (change) updatePayload(change);
+      // A form that is handed from person to person starts empty again after each print.
+      const form = resolveCardFormConfig(resolvePack(descriptor.contentKey));
+      if (form.clearOnPrint) updatePayload(clearedFormProgress(form));
     } catch (error) {
       const message = error instanceof ApiError || error instanceof Error ? error.message : '';
       setFailure(message || PDF_FAILED_TEXT);
