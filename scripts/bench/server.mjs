@@ -86,7 +86,9 @@ export async function run() {
     // Twice the sustainable rate, from enough connections that the requests really queue.
     const offered = Math.round(2 * rate);
     const stopOverloadMemory = watchMemory(server.pid);
-    const overload = await cannon({ url: server.url, connections: 400, duration: DURATION_S, overallRate: offered, requests: openingRequests() });
+    // Latencies as answered (autocannon would otherwise add the sends that a busy connection
+    // had to skip, which measures the generator's queue rather than the server's answers).
+    const overload = await cannon({ url: server.url, connections: 400, duration: DURATION_S, overallRate: offered, ignoreCoordinatedOmission: true, requests: openingRequests() });
     const peak = stopOverloadMemory();
     const codes = statusCounts(overload);
     const shed = (codes['503'] ?? 0) + (codes['429'] ?? 0);
@@ -94,7 +96,7 @@ export async function run() {
     figures.push(
       figure('overload: offered rate', offered, 'req/s', '2 × sustainable', null, `${overload.requests.average | 0} req/s answered, 400 connections`),
       figure('overload: answers shed with 429/503', round((100 * shed) / total), '%', '> 0 %', shed > 0, JSON.stringify(codes)),
-      figure('overload: p99 latency of all answers', overload.latency.p99, 'ms', 'quick', null, `p50 ${overload.latency.p50} ms`),
+      figure('overload: p99 latency of all answers', overload.latency.p99, 'ms', 'quick', null, `p50 ${overload.latency.p50} ms, max ${overload.latency.max} ms`),
       figure('overload: errors and timeouts', overload.errors + overload.timeouts, '', '0', overload.errors + overload.timeouts === 0),
       figure('overload: peak server memory', round(peak / 2 ** 20), 'MB', '< 512 MB', peak < 512 * 2 ** 20),
     );

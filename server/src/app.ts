@@ -11,6 +11,7 @@ import type { ServerContext } from './context';
 import { openDatabase } from './db';
 import { HttpError, MESSAGES } from './errors';
 import { FailureLimiter } from './limiter';
+import { LoadMonitor, installLoadShedding } from './loadShedding';
 import { calendarRoutes } from './routes/calendar';
 import { collaborationRoutes } from './routes/collaboration';
 import { devSiteRoutes } from './routes/devSite';
@@ -60,6 +61,11 @@ export async function buildServer(settings: ServerSettings): Promise<Server> {
     return reply.status(500).send({ message: MESSAGES.internal });
   });
 
+  app.decorate('accessLimiter', ctx.accessLimiter);
+  const load = new LoadMonitor();
+  load.start();
+  installLoadShedding(app, load);
+
   await app.register(fastifyMultipart, { limits: { fileSize: UPLOAD_LIMIT_BYTES, files: 1, fields: 10 } });
   await app.register(async (api) => calendarRoutes(api, ctx));
   await app.register(async (api) => specialRoutes(api, ctx));
@@ -84,6 +90,7 @@ export async function buildServer(settings: ServerSettings): Promise<Server> {
     app,
     ctx,
     close: async () => {
+      load.stop();
       await app.close();
       await database.close();
     },

@@ -1,10 +1,11 @@
-import { createHash, randomBytes, scryptSync, timingSafeEqual } from 'node:crypto';
+import { createHash, randomBytes, scrypt, scryptSync, timingSafeEqual } from 'node:crypto';
 
 import type { FastifyRequest } from 'fastify';
 import type { Kysely } from 'kysely';
 
 import type { DB } from './db';
 import { HttpError, MESSAGES } from './errors';
+import type { FailureLimiter } from './limiter';
 import type { CalendarsTable } from './migrations/001_core';
 
 const SCRYPT_KEYLEN = 32;
@@ -30,10 +31,15 @@ export function newSalt(): string {
 const DUMMY_SALT = newSalt();
 const DUMMY_HASH = hashAccessCode('XXXXXX', DUMMY_SALT);
 
-/** Compares a code with a stored hash in constant time. */
-export function codeMatches(code: string, salt: string, hash: string): boolean {
+/**
+ * Compares a code with a stored hash in constant time. The hash runs on the thread pool: a
+ * synchronous scrypt would hold every other request back for its whole duration.
+ */
+export async function codeMatches(code: string, salt: string, hash: string): Promise<boolean> {
   const expected = Buffer.from(hash, 'hex');
-  const actual = Buffer.from(hashAccessCode(code, salt), 'hex');
+  const actual = await new Promise<Buffer>((resolve, reject) => {
+    scrypt(normaliseCode(code), salt, SCRYPT_KEYLEN, SCRYPT_OPTIONS, (error, key) => (error ? reject(error) : resolve(key)));
+  });
   return expected.length === actual.length && timingSafeEqual(expected, actual);
 }
 
@@ -78,6 +84,13 @@ class VerifiedCache {
 
 export const verifiedCache = new VerifiedCache();
 
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** Counts wrong access codes of every route that checks the access headers (see app.ts). */
+    accessLimiter?: FailureLimiter;
+  }
+}
+
 const ID_PATTERN = /^[A-Za-z0-9_-]{1,64}$/;
 
 /** A calendar id from a URL: only plain id characters reach the database. */
@@ -107,12 +120,12 @@ export async function findCalendarByCredentials(
 ): Promise<CalendarsTable | null> {
   const rows = await db.selectFrom('calendars').selectAll().where('email', '=', normaliseEmail(email)).execute();
   if (rows.length === 0) {
-    codeMatches(code, DUMMY_SALT, DUMMY_HASH);
+    await codeMatches(code, DUMMY_SALT, DUMMY_HASH);
     return null;
   }
   let found: CalendarsTable | null = null;
   for (const row of rows) {
-    if (codeMatches(code, row.code_salt, row.code_hash) && !found) found = row;
+    if ((await codeMatches(code, row.code_salt, row.code_hash)) && !found) found = row;
   }
   return found;
 }
@@ -132,9 +145,16 @@ export async function requireAccess(
   const row = await db.selectFrom('calendars').selectAll().where('id', '=', calendarId).executeTakeFirst();
   if (!row) throw new HttpError(404, MESSAGES.calendarNotFound);
   if (!email || !code) throw new HttpError(401, MESSAGES.unauthorized);
+  // Access headers are a code lookup too: wrong codes count towards the same guessing limit.
+  // A blocked address is refused before the cache of verified codes is consulted, or its
+  // answers would still tell a right guess (a cached code) from a wrong one.
+  const limiter = request.server.accessLimiter;
+  if (limiter?.isClientBlocked(request.ip, now)) throw new HttpError(429, MESSAGES.tooManyAttempts);
   const key = verifiedCache.key(calendarId, email, code);
   if (verifiedCache.has(key, now)) return row;
-  if (normaliseEmail(email) !== row.email || !codeMatches(code, row.code_salt, row.code_hash)) {
+  if (limiter?.isBlocked(request.ip, now)) throw new HttpError(429, MESSAGES.tooManyAttempts);
+  if (normaliseEmail(email) !== row.email || !(await codeMatches(code, row.code_salt, row.code_hash))) {
+    limiter?.recordFailure(request.ip, now);
     throw new HttpError(401, MESSAGES.unauthorized);
   }
   verifiedCache.add(key, now);

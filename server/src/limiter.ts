@@ -17,10 +17,15 @@ export class FailureLimiter {
     return list.filter((t) => t > now - windowMs);
   }
 
+  /** Whether this address has used its own budget of failures. */
+  isClientBlocked(client: string, now: number): boolean {
+    return this.recent(this.perClient.get(client) ?? [], now, this.clientWindowMs).length >= this.clientLimit;
+  }
+
+  /** Whether this address, or everybody together, has used the budget of failures. */
   isBlocked(client: string, now: number): boolean {
-    const mine = this.recent(this.perClient.get(client) ?? [], now, this.clientWindowMs);
     this.global = this.recent(this.global, now, this.globalWindowMs);
-    return mine.length >= this.clientLimit || this.global.length >= this.globalLimit;
+    return this.isClientBlocked(client, now) || this.global.length >= this.globalLimit;
   }
 
   recordFailure(client: string, now: number): void {

@@ -85,6 +85,8 @@ export async function collaborationRoutes(app: FastifyInstance, ctx: ServerConte
     const code = header(request, 'x-access-code');
     if (!email || !code || email.length > 320 || code.length > 64) throw new HttpError(401, MESSAGES.unauthorized);
     const now = clock().getTime();
+    // A blocked address is refused before the cache, which would tell a right guess from a wrong one.
+    if (accessLimiter.isClientBlocked(request.ip, now)) throw new HttpError(429, MESSAGES.tooManyAttempts);
     let calendar = await findCached(db, email, code, now);
     if (!calendar) {
       if (accessLimiter.isBlocked(request.ip, now)) throw new HttpError(429, MESSAGES.tooManyAttempts);

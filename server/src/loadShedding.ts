@@ -1,0 +1,100 @@
+import { monitorEventLoopDelay } from 'node:perf_hooks';
+
+import type { FastifyInstance } from 'fastify';
+
+import { MESSAGES } from './errors';
+
+/** Whether the server should refuse the request at hand because it is too busy. */
+export interface LoadSignal {
+  shouldShed(): boolean;
+}
+
+export interface LoadMonitorOptions {
+  /** Event-loop delay (median over one sample) the server tries to stay under. */
+  targetEventLoopDelayMs: number;
+  /** Resident memory above which every request is refused. */
+  maxRssBytes: number;
+  sampleIntervalMs: number;
+}
+
+export const DEFAULT_LOAD_LIMITS: LoadMonitorOptions = {
+  targetEventLoopDelayMs: 40,
+  maxRssBytes: 400 * 1024 * 1024,
+  sampleIntervalMs: 100,
+};
+
+/**
+ * The next share of requests to refuse: up by a tenth while the delay is over the target (a
+ * quarter when it is over twice the target), down by a twentieth once it is well under it, so
+ * that under steady overload the share settles where the rest can still be answered in time.
+ */
+export function nextShedShare(share: number, delayMs: number, targetMs: number): number {
+  if (delayMs > 2 * targetMs) return Math.min(1, share + 0.25);
+  if (delayMs > targetMs) return Math.min(1, share + 0.1);
+  if (delayMs < targetMs / 2) return Math.max(0, share - 0.05);
+  return share;
+}
+
+/**
+ * Watches the event-loop delay and the memory of this process. When more requests arrive than
+ * the process can answer, they wait in the event loop, and its delay grows: that is the sign
+ * to refuse new ones cheaply until the backlog is gone.
+ */
+export class LoadMonitor implements LoadSignal {
+  private readonly histogram: ReturnType<typeof monitorEventLoopDelay>;
+  private timer: NodeJS.Timeout | null = null;
+  private share = 0;
+  private memoryFull = false;
+
+  constructor(
+    private readonly options: LoadMonitorOptions = DEFAULT_LOAD_LIMITS,
+    private readonly random: () => number = Math.random,
+  ) {
+    this.histogram = monitorEventLoopDelay({ resolution: 10 });
+  }
+
+  /** The share of requests now refused, 0 to 1. */
+  get shedShare(): number {
+    return this.memoryFull ? 1 : this.share;
+  }
+
+  shouldShed(): boolean {
+    const share = this.shedShare;
+    return share > 0 && this.random() < share;
+  }
+
+  start(): void {
+    if (this.timer) return;
+    this.histogram.enable();
+    this.timer = setInterval(() => this.sample(), this.options.sampleIntervalMs);
+    this.timer.unref();
+  }
+
+  stop(): void {
+    if (this.timer) clearInterval(this.timer);
+    this.timer = null;
+    this.histogram.disable();
+  }
+
+  private sample(): void {
+    // The median, so that one long task (a PDF, a cold start) does not read as a backlog.
+    const delayMs = this.histogram.count > 0 ? this.histogram.percentile(50) / 1e6 : 0;
+    this.histogram.reset();
+    this.share = nextShedShare(this.share, delayMs, this.options.targetEventLoopDelayMs);
+    this.memoryFull = process.memoryUsage.rss() > this.options.maxRssBytes;
+  }
+}
+
+/**
+ * Refuses the API requests the signal picks with 503 and a Polish message, before any body is
+ * read or any query runs.
+ */
+export function installLoadShedding(app: FastifyInstance, signal: LoadSignal): void {
+  app.addHook('onRequest', (request, reply, done) => {
+    if ((request.raw.url ?? '').startsWith('/api/') && signal.shouldShed()) {
+      reply.code(503).header('retry-after', '1').send({ message: MESSAGES.busy });
+      return;
+    }
+    done();
+  });
+}

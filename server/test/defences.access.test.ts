@@ -1,0 +1,145 @@
+import Fastify from 'fastify';
+
+import { buildServer, type Server } from '../src/app';
+import { loadSettings } from '../src/config';
+import { MESSAGES } from '../src/errors';
+import { FailureLimiter } from '../src/limiter';
+import { installLoadShedding, nextShedShare } from '../src/loadShedding';
+import { seedDemoCalendar } from '../src/seed';
+
+const TOO_MANY = 'Zbyt wiele nieudanych prób. Spróbuj ponownie za kilka minut.';
+const DEMO = { email: 'demo@diverev.pl', code: 'DEMO24' };
+
+async function start(): Promise<Server> {
+  const settings = loadSettings({} as NodeJS.ProcessEnv, {
+    dbPath: ':memory:',
+    webDist: null,
+    logLevel: 'silent',
+    fixedNow: '2026-12-05T10:00:00+01:00',
+  });
+  const server = await buildServer(settings);
+  await seedDemoCalendar(server.ctx.db, settings, server.ctx.clock);
+  return server;
+}
+
+/** The ways a client can present an e-mail and access code to the server. */
+const LOOKUPS: [string, (server: Server, code: string, address: string) => Promise<{ statusCode: number; json: () => { message?: string } }>][] = [
+  [
+    'the access lookup',
+    (server, code, address) =>
+      server.app.inject({ method: 'POST', url: '/api/calendars/access', remoteAddress: address, payload: { email: DEMO.email, accessCode: code } }),
+  ],
+  [
+    'the calendar read with access headers',
+    (server, code, address) =>
+      server.app.inject({ method: 'GET', url: '/api/calendars/demo', remoteAddress: address, headers: { 'x-access-email': DEMO.email, 'x-access-code': code } }),
+  ],
+  [
+    'the collaboration group with access headers',
+    (server, code, address) =>
+      server.app.inject({ method: 'GET', url: '/api/collaboration', remoteAddress: address, headers: { 'x-access-email': DEMO.email, 'x-access-code': code } }),
+  ],
+];
+
+describe('access-code guessing', () => {
+  let server: Server;
+  beforeEach(async () => {
+    server = await start();
+  });
+  afterEach(() => server.close());
+
+  it.each(LOOKUPS)('%s: the 11th wrong code from one address within 15 minutes gets 429 in Polish', async (_name, lookup) => {
+    // The owner's phone has just used the code: the server remembers it as verified.
+    expect((await lookup(server, DEMO.code, '198.51.100.2')).statusCode).toBe(200);
+    for (let i = 0; i < 10; i += 1) {
+      const wrong = await lookup(server, `WRONG${i}`, '203.0.113.7');
+      expect(wrong.statusCode).toBe(401);
+    }
+    const blocked = await lookup(server, 'WRONGX', '203.0.113.7');
+    expect(blocked.statusCode).toBe(429);
+    expect(blocked.json().message).toBe(TOO_MANY);
+    // Even the right (and recently verified) code waits: a guesser cannot learn that a try was right.
+    expect((await lookup(server, DEMO.code, '203.0.113.7')).statusCode).toBe(429);
+    // Another address is not held back.
+    expect((await lookup(server, DEMO.code, '198.51.100.2')).statusCode).toBe(200);
+  });
+
+  it('counts wrong codes across routes: the lookup and the access headers share one budget', async () => {
+    for (let i = 0; i < 5; i += 1) await LOOKUPS[0][1](server, `WRONG${i}`, '203.0.113.9');
+    for (let i = 0; i < 5; i += 1) await LOOKUPS[1][1](server, `WRONG${i}`, '203.0.113.9');
+    expect((await LOOKUPS[2][1](server, 'WRONGX', '203.0.113.9')).statusCode).toBe(429);
+  });
+
+  it('does not count right codes, missing fields or malformed bodies', async () => {
+    for (let i = 0; i < 12; i += 1) {
+      expect((await LOOKUPS[0][1](server, DEMO.code, '203.0.113.10')).statusCode).toBe(200);
+      const empty = await server.app.inject({ method: 'POST', url: '/api/calendars/access', remoteAddress: '203.0.113.10', payload: { email: DEMO.email } });
+      expect(empty.statusCode).toBe(400);
+    }
+    expect((await LOOKUPS[1][1](server, 'WRONG', '203.0.113.10')).statusCode).toBe(401);
+  });
+});
+
+describe('FailureLimiter windows', () => {
+  const MINUTE = 60_000;
+
+  it('forgets an address\'s failures 15 minutes after they happened', () => {
+    const limiter = new FailureLimiter();
+    for (let i = 0; i < 10; i += 1) limiter.recordFailure('a', i * MINUTE);
+    expect(limiter.isBlocked('a', 10 * MINUTE)).toBe(true);
+    // At 15 min after the first failure it drops out of the window: one more try is allowed.
+    expect(limiter.isBlocked('a', 15 * MINUTE)).toBe(false);
+    limiter.recordFailure('a', 15 * MINUTE);
+    expect(limiter.isBlocked('a', 15 * MINUTE)).toBe(true);
+  });
+
+  it('stops everyone once the global budget of the hour is used, spread over many addresses', () => {
+    const limiter = new FailureLimiter(10, 15 * MINUTE, 30, 60 * MINUTE);
+    for (let i = 0; i < 30; i += 1) limiter.recordFailure(`address-${i}`, i * 1000);
+    expect(limiter.isBlocked('fresh-address', 31_000)).toBe(true);
+    expect(limiter.isBlocked('fresh-address', 60 * MINUTE + 30_000)).toBe(false);
+  });
+
+  it('the server\'s limiter allows 10 per address per 15 minutes and 1000 in all per hour', () => {
+    const limiter = new FailureLimiter();
+    for (let i = 0; i < 999; i += 1) limiter.recordFailure(`address-${i}`, 0);
+    expect(limiter.isBlocked('other', 1)).toBe(false);
+    limiter.recordFailure('address-last', 0);
+    expect(limiter.isBlocked('other', 1)).toBe(true);
+    expect(limiter.isBlocked('other', 60 * MINUTE + 1)).toBe(false);
+  });
+});
+
+describe('load shedding', () => {
+  it('answers API requests it sheds with 503, Retry-After and a Polish message, before the handler runs', async () => {
+    const app = Fastify();
+    let shed = true;
+    let handled = 0;
+    installLoadShedding(app, { shouldShed: () => shed });
+    app.get('/api/thing', async () => {
+      handled += 1;
+      return { ok: true };
+    });
+    app.get('/page', async () => 'page');
+    const refused = await app.inject({ method: 'GET', url: '/api/thing' });
+    expect(refused.statusCode).toBe(503);
+    expect(refused.headers['retry-after']).toBe('1');
+    expect(refused.json()).toEqual({ message: MESSAGES.busy });
+    expect(handled).toBe(0);
+    expect((await app.inject({ method: 'GET', url: '/page' })).statusCode).toBe(200);
+    shed = false;
+    expect((await app.inject({ method: 'GET', url: '/api/thing' })).statusCode).toBe(200);
+    await app.close();
+  });
+
+  it.each([
+    ['rises by a tenth over the target', 0.2, 50, 0.3],
+    ['rises by a quarter over twice the target', 0.2, 90, 0.45],
+    ['never passes all requests', 0.95, 90, 1],
+    ['holds between half the target and the target', 0.3, 30, 0.3],
+    ['falls once well under the target', 0.3, 5, 0.25],
+    ['never goes below none', 0.02, 5, 0],
+  ])('the shed share %s', (_name, share, delay, next) => {
+    expect(nextShedShare(share, delay, 40)).toBeCloseTo(next);
+  });
+});
