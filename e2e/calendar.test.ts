@@ -4,33 +4,22 @@ import { after, before, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import {
+  closeBrowser,
   DEMO_CODE,
   DEMO_EMAIL,
-  closeBrowser,
   e2eSkipReason,
-  newPhonePage,
+  phoneAt,
   presetLinkedSession,
   screenshot,
   startServer,
-  waitForTabs,
   type TestServer,
+  waitForTabs,
 } from './harness';
 
 const skip = e2eSkipReason();
 
 const DEC_5 = '2026-12-05T10:00:00+01:00';
 const DAY_5_TASK = 'Napisz list do Mikołaja — taki, jaki pisałeś w dzieciństwie.';
-
-/**
- * A phone page whose clock starts at `time` and runs on. React Native's animations measure
- * their progress with `Date.now()`, so a clock fixed with `setFixedTime` would hold every
- * animation at its first frame.
- */
-async function phoneAt(time: string) {
-  const opened = await newPhonePage();
-  await opened.page.clock.install({ time: new Date(time) });
-  return opened;
-}
 
 function tile(page: Page, day: number) {
   return page.getByTestId(`calendar-window-${day}`);

@@ -4,23 +4,16 @@ import { after, before, describe, it } from 'node:test';
 import {
   closeBrowser,
   e2eSkipReason,
-  newPhonePage,
+  phoneAt,
   presetLinkedSession,
   screenshot,
   startServer,
-  waitForTabs,
   type TestServer,
+  waitForTabs,
 } from './harness';
 
 const skip = e2eSkipReason();
 const DEC_5 = '2026-12-05T10:00:00+01:00';
-
-/** A page whose clock starts at `time` and runs on, so that animations move. */
-async function phoneAt(time: string) {
-  const opened = await newPhonePage();
-  await opened.page.clock.install({ time: new Date(time) });
-  return opened;
-}
 
 describe('companion screens in the browser', { skip }, () => {
   let server: TestServer;

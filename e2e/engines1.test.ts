@@ -6,25 +6,16 @@ import type { Page } from 'playwright-core';
 import {
   closeBrowser,
   e2eSkipReason,
-  newPhonePage,
-  presetLinkedSession,
+  linkedPhoneAt,
   screenshot,
   startServer,
-  waitForTabs,
   type TestServer,
+  waitForTabs,
 } from './harness';
 
 const skip = e2eSkipReason();
 
 const DEC_14 = '2026-12-14T18:00:00+01:00';
-
-/** A linked phone whose clock starts at `time` and runs on (animations measure with Date.now). */
-async function linkedPhone(time: string) {
-  const opened = await newPhonePage();
-  await opened.page.clock.install({ time: new Date(time) });
-  await presetLinkedSession(opened.page);
-  return opened;
-}
 
 async function openDay(page: Page, url: string, day: number, headline: string): Promise<void> {
   if (!page.url().includes('/kalendarz')) {
@@ -69,7 +60,7 @@ describe('task engines in the browser: quiz, charades, bingo, letter', { skip },
   });
 
   it('plays the quiz to its result, replays, and finds the replayed session on another device', async () => {
-    const { page, context, logs } = await linkedPhone(DEC_14);
+    const { page, context, logs } = await linkedPhoneAt(DEC_14);
     await openDay(page, server.url, 3, 'Świąteczny quiz');
     const special = page.getByTestId('special-window');
     for (let question = 1; question <= 7; question += 1) {
@@ -84,7 +75,7 @@ describe('task engines in the browser: quiz, charades, bingo, letter', { skip },
     await waitSaved(page);
     await context.close();
 
-    const second = await linkedPhone(DEC_14);
+    const second = await linkedPhoneAt(DEC_14);
     await openDay(second.page, server.url, 3, 'Świąteczny quiz');
     const again = second.page.getByTestId('special-window');
     await again.getByText('Pytanie 1/7', { exact: true }).waitFor();
@@ -94,7 +85,7 @@ describe('task engines in the browser: quiz, charades, bingo, letter', { skip },
   });
 
   it('draws a charade whose countdown keeps running while the window is closed', async () => {
-    const { page, context } = await linkedPhone(DEC_14);
+    const { page, context } = await linkedPhoneAt(DEC_14);
     await openDay(page, server.url, 10, 'Świąteczne kalambury');
     const special = page.getByTestId('special-window');
     await special.getByRole('button', { name: 'Losuj' }).click();
@@ -112,7 +103,7 @@ describe('task engines in the browser: quiz, charades, bingo, letter', { skip },
     assert.ok(left <= 35 && left >= 20, `${left} s left after 25 s away`);
     await context.close();
 
-    const second = await linkedPhone('2026-12-14T18:05:00+01:00');
+    const second = await linkedPhoneAt('2026-12-14T18:05:00+01:00');
     await openDay(second.page, server.url, 10, 'Świąteczne kalambury');
     await second.page.getByTestId('special-window').getByText('Hasło 1 z 56', { exact: true }).waitFor();
     await second.page.getByText('CZAS MINĄŁ').waitFor();
@@ -121,7 +112,7 @@ describe('task engines in the browser: quiz, charades, bingo, letter', { skip },
   });
 
   it('marks a bingo line and finds the marks on another device', async () => {
-    const { page, context } = await linkedPhone(DEC_14);
+    const { page, context } = await linkedPhoneAt(DEC_14);
     await openDay(page, server.url, 14, 'Świąteczne bingo');
     const special = page.getByTestId('special-window');
     for (const cell of ['Prezent', 'Bałwan', 'Śnieżynka']) await special.getByRole('checkbox', { name: cell }).click();
@@ -131,7 +122,7 @@ describe('task engines in the browser: quiz, charades, bingo, letter', { skip },
     await waitSaved(page);
     await context.close();
 
-    const second = await linkedPhone(DEC_14);
+    const second = await linkedPhoneAt(DEC_14);
     await openDay(second.page, server.url, 14, 'Świąteczne bingo');
     const again = second.page.getByTestId('special-window');
     await again.getByText('Bingo! Masz rząd.').waitFor();
@@ -140,7 +131,7 @@ describe('task engines in the browser: quiz, charades, bingo, letter', { skip },
   });
 
   it('fills the letter to Santa, sees the preview and finds the letter on another device', async () => {
-    const { page, context } = await linkedPhone(DEC_14);
+    const { page, context } = await linkedPhoneAt(DEC_14);
     await openDay(page, server.url, 5, 'List do Mikołaja');
     const special = page.getByTestId('special-window');
     await special.getByText('Tak będzie wyglądał list').waitFor();
@@ -154,7 +145,7 @@ describe('task engines in the browser: quiz, charades, bingo, letter', { skip },
     await waitSaved(page);
     await context.close();
 
-    const second = await linkedPhone(DEC_14);
+    const second = await linkedPhoneAt(DEC_14);
     await openDay(second.page, server.url, 5, 'List do Mikołaja');
     const again = second.page.getByTestId('special-window');
     await again.getByText('Dla siebie proszę o odrobinę spokoju.').waitFor();

@@ -94,7 +94,7 @@ export async function closeBrowser(): Promise<void> {
   await browser.close();
 }
 
-/** A phone-sized page. Console errors are collected so a journey can assert there were none. */
+/** A phone-sized page. Console lines and page errors are collected so a journey can check them. */
 export async function newPhonePage(options: { clock?: Date | string } = {}): Promise<{ context: BrowserContext; page: Page; logs: string[] }> {
   const browser = await launchBrowser();
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 1, locale: 'pl-PL', timezoneId: 'Europe/Warsaw' });
@@ -102,8 +102,22 @@ export async function newPhonePage(options: { clock?: Date | string } = {}): Pro
   const logs: string[] = [];
   page.on('console', (message) => logs.push(`${message.type()}: ${message.text()}`));
   page.on('pageerror', (error) => logs.push(`pageerror: ${error.message}`));
-  if (options.clock) await page.clock.setFixedTime(new Date(options.clock));
+  // The clock starts at the given time and runs on: React Native's animations measure their
+  // progress with Date.now(), so a clock held still would freeze every animation at its first frame.
+  if (options.clock) await page.clock.install({ time: new Date(options.clock) });
   return { context, page, logs };
+}
+
+/** A phone whose clock starts at `time` and runs on. */
+export function phoneAt(time: Date | string) {
+  return newPhonePage({ clock: time });
+}
+
+/** A phone at `time` on which the demo calendar was linked earlier (restored at start). */
+export async function linkedPhoneAt(time: Date | string) {
+  const opened = await newPhonePage({ clock: time });
+  await presetLinkedSession(opened.page);
+  return opened;
 }
 
 export async function screenshot(page: Page, name: string): Promise<void> {

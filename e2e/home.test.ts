@@ -1,16 +1,17 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import { closeBrowser, e2eSkipReason, newPhonePage, screenshot, startServer, waitForTabs, type TestServer } from './harness';
+import {
+  closeBrowser,
+  e2eSkipReason,
+  phoneAt,
+  screenshot,
+  startServer,
+  type TestServer,
+  waitForTabs,
+} from './harness';
 
 const skip = e2eSkipReason();
-
-/** A page whose clock starts at `time` and runs on, so that animations and the countdown move. */
-async function phoneAt(time: string) {
-  const opened = await newPhonePage();
-  await opened.page.clock.install({ time: new Date(time) });
-  return opened;
-}
 
 describe('home in the browser', { skip }, () => {
   let server: TestServer;

@@ -1,16 +1,20 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import { DEMO_CODE, DEMO_EMAIL, closeBrowser, e2eSkipReason, newPhonePage, screenshot, startServer, waitForTabs, type TestServer } from './harness';
+import {
+  closeBrowser,
+  DEMO_CODE,
+  DEMO_EMAIL,
+  e2eSkipReason,
+  phoneAt,
+  screenshot,
+  startServer,
+  type TestServer,
+  waitForTabs,
+} from './harness';
 
 const skip = e2eSkipReason();
 const DEC_5 = '2026-12-05T10:00:00+01:00';
-
-async function phoneAt(time: string) {
-  const opened = await newPhonePage();
-  await opened.page.clock.install({ time: new Date(time) });
-  return opened;
-}
 
 describe('settings in the browser', { skip }, () => {
   let server: TestServer;

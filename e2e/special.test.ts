@@ -8,24 +8,15 @@ import type { Page } from 'playwright-core';
 import {
   closeBrowser,
   e2eSkipReason,
-  newPhonePage,
-  presetLinkedSession,
+  linkedPhoneAt,
   screenshot,
   startServer,
-  waitForTabs,
   type TestServer,
+  waitForTabs,
 } from './harness';
 
 const skip = e2eSkipReason();
 const DEC_5 = '2026-12-05T10:00:00+01:00';
-
-/** A linked phone whose clock starts on 5 December and runs on. */
-async function linkedPhone() {
-  const opened = await newPhonePage();
-  await opened.page.clock.install({ time: new Date(DEC_5) });
-  await presetLinkedSession(opened.page);
-  return opened;
-}
 
 async function openDay(page: Page, url: string, day: number, headline: string): Promise<void> {
   if (!page.url().includes('/kalendarz')) {
@@ -51,7 +42,7 @@ describe('special window shell in the browser', { skip }, () => {
   });
 
   it('starts the generic task, saves it and restores it from the server after a reload', async () => {
-    const { page, context, logs } = await linkedPhone();
+    const { page, context, logs } = await linkedPhoneAt(DEC_5);
     await openDay(page, server.url, 2, 'Grudniowy plan rodziny');
     const special = page.getByTestId('special-window');
     await special.getByText('Okienko specjalne', { exact: true }).waitFor();
@@ -83,7 +74,7 @@ describe('special window shell in the browser', { skip }, () => {
   });
 
   it('seals a date-gated task until its reveal time, also after a reload', async () => {
-    const { page, context } = await linkedPhone();
+    const { page, context } = await linkedPhoneAt(DEC_5);
     await openDay(page, server.url, 4, 'Kapsuła czasu');
     const special = page.getByTestId('special-window');
     await special.getByRole('button', { name: 'Zapieczętuj do terminu' }).click();
@@ -101,7 +92,7 @@ describe('special window shell in the browser', { skip }, () => {
   });
 
   it('downloads the task as a PDF whose text holds its Polish title', async () => {
-    const { page, context } = await linkedPhone();
+    const { page, context } = await linkedPhoneAt(DEC_5);
     await openDay(page, server.url, 5, 'List do Mikołaja');
     const special = page.getByTestId('special-window');
     await special.getByText('Uzupełnij list tutaj i pobierz gotową kartkę.', { exact: true }).waitFor();
