@@ -27,7 +27,8 @@ export function CalendarButton({ label, onPress, disabled = false, busy = false,
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={label}
-      accessibilityState={{ disabled: inactive, busy }}
+      aria-disabled={inactive}
+      aria-busy={busy}
       disabled={inactive}
       onPress={onPress}
       style={({ pressed }) => [styles.base, inactive && styles.inactive, pressed && styles.pressed]}

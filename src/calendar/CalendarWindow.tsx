@@ -39,7 +39,8 @@ export const CalendarWindow = forwardRef<View, CalendarWindowProps>(function Cal
       ref={ref}
       accessibilityRole="button"
       accessibilityLabel={windowLabel(day, state)}
-      accessibilityState={{ disabled: inactive, busy: isOpening }}
+      aria-disabled={inactive}
+      aria-busy={isOpening}
       disabled={inactive}
       onPress={onPress}
       style={({ pressed }) => [styles.tile, pressed && styles.pressed]}

@@ -49,7 +49,7 @@ export function MyTasksScreen() {
               <Pressable
                 accessibilityRole="checkbox"
                 accessibilityLabel={String(entry.text)}
-                accessibilityState={{ checked: done }}
+                aria-checked={done}
                 onPress={() => handleToggleTask(entry)}
                 style={[styles.tick, done && styles.tickDone]}
                 hitSlop={8}

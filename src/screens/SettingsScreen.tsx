@@ -123,7 +123,8 @@ function ProfileSection() {
       <Pressable
         accessibilityRole="button"
         accessibilityLabel="Wczytaj kalendarz"
-        accessibilityState={{ disabled: isLoading, busy: isLoading }}
+        aria-disabled={isLoading}
+        aria-busy={isLoading}
         disabled={isLoading}
         onPress={() => void handleLogin()}
         style={({ pressed }) => [styles.loginButton, isLoading && styles.loginBusy, pressed && styles.pressed]}

@@ -131,7 +131,8 @@ export function SharedModeScreen() {
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="Zaproś"
-          accessibilityState={{ disabled: busy, busy }}
+          aria-disabled={busy}
+          aria-busy={busy}
           disabled={busy}
           onPress={() => void handleInvite()}
           style={({ pressed }) => [styles.inviteButton, busy && styles.busyButton, pressed && styles.pressed]}
