@@ -3,7 +3,7 @@ import path from 'node:path';
 
 import fastifyMultipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
-import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
 
 import { makeClock } from './clock';
 import type { ServerSettings } from './config';
@@ -37,6 +37,10 @@ export async function buildServer(settings: ServerSettings): Promise<Server> {
           },
     bodyLimit: 1024 * 1024,
     trustProxy: false,
+    // A malformed or over-long path segment gets the same Polish 400 as any other bad request.
+    frameworkErrors: (_error, _request, reply) => {
+      void (reply as FastifyReply).status(400).send({ message: MESSAGES.badRequest });
+    },
   });
   const ctx: ServerContext = {
     settings,
@@ -62,8 +66,9 @@ export async function buildServer(settings: ServerSettings): Promise<Server> {
   });
 
   app.decorate('accessLimiter', ctx.accessLimiter);
+  // Only a server on a real port watches its load: requests injected in tests never queue.
   const load = new LoadMonitor();
-  load.start();
+  app.addHook('onListen', async () => load.start());
   installLoadShedding(app, load);
 
   await app.register(fastifyMultipart, { limits: { fileSize: UPLOAD_LIMIT_BYTES, files: 1, fields: 10 } });

@@ -7,6 +7,8 @@ import { MESSAGES } from './errors';
 /** Whether the server should refuse the request at hand because it is too busy. */
 export interface LoadSignal {
   shouldShed(): boolean;
+  /** Told of every API request as it arrives. */
+  noteRequest?(): void;
 }
 
 export interface LoadMonitorOptions {
@@ -14,12 +16,18 @@ export interface LoadMonitorOptions {
   targetEventLoopDelayMs: number;
   /** Resident memory above which every request is refused. */
   maxRssBytes: number;
+  /**
+   * Below this arrival rate a slow event loop is not a backlog of requests (a cold start, a
+   * busy machine) and nothing is refused.
+   */
+  minRequestsPerSecond: number;
   sampleIntervalMs: number;
 }
 
 export const DEFAULT_LOAD_LIMITS: LoadMonitorOptions = {
   targetEventLoopDelayMs: 40,
   maxRssBytes: 400 * 1024 * 1024,
+  minRequestsPerSecond: 1000,
   sampleIntervalMs: 100,
 };
 
@@ -45,6 +53,7 @@ export class LoadMonitor implements LoadSignal {
   private timer: NodeJS.Timeout | null = null;
   private share = 0;
   private memoryFull = false;
+  private arrivals = 0;
 
   constructor(
     private readonly options: LoadMonitorOptions = DEFAULT_LOAD_LIMITS,
@@ -56,6 +65,10 @@ export class LoadMonitor implements LoadSignal {
   /** The share of requests now refused, 0 to 1. */
   get shedShare(): number {
     return this.memoryFull ? 1 : this.share;
+  }
+
+  noteRequest(): void {
+    this.arrivals += 1;
   }
 
   shouldShed(): boolean {
@@ -80,7 +93,10 @@ export class LoadMonitor implements LoadSignal {
     // The median, so that one long task (a PDF, a cold start) does not read as a backlog.
     const delayMs = this.histogram.count > 0 ? this.histogram.percentile(50) / 1e6 : 0;
     this.histogram.reset();
-    this.share = nextShedShare(this.share, delayMs, this.options.targetEventLoopDelayMs);
+    const rate = (this.arrivals * 1000) / this.options.sampleIntervalMs;
+    this.arrivals = 0;
+    const busy = rate >= this.options.minRequestsPerSecond;
+    this.share = nextShedShare(this.share, busy ? delayMs : 0, this.options.targetEventLoopDelayMs);
     this.memoryFull = process.memoryUsage.rss() > this.options.maxRssBytes;
   }
 }
@@ -91,9 +107,12 @@ export class LoadMonitor implements LoadSignal {
  */
 export function installLoadShedding(app: FastifyInstance, signal: LoadSignal): void {
   app.addHook('onRequest', (request, reply, done) => {
-    if ((request.raw.url ?? '').startsWith('/api/') && signal.shouldShed()) {
-      reply.code(503).header('retry-after', '1').send({ message: MESSAGES.busy });
-      return;
+    if ((request.raw.url ?? '').startsWith('/api/')) {
+      signal.noteRequest?.();
+      if (signal.shouldShed()) {
+        reply.code(503).header('retry-after', '1').send({ message: MESSAGES.busy });
+        return;
+      }
     }
     done();
   });
