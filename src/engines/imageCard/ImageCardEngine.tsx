@@ -83,7 +83,7 @@ export function ImageCardEngine({ descriptor, progress, onUpdate, calendarId, da
             key={`${index}-${slot.id}`}
             accessibilityRole="button"
             accessibilityLabel={slot.label}
-            accessibilityState={{ busy }}
+            aria-busy={busy}
             onPress={() => start(slot.id)}
             style={({ pressed }) => [styles.slot, pressed && styles.pressed]}
           >

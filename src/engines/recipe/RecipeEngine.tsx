@@ -46,7 +46,7 @@ export function RecipeEngine({ descriptor, progress, onUpdate }: EngineContext) 
       <Pressable
         accessibilityRole="checkbox"
         accessibilityLabel={label}
-        accessibilityState={{ checked: done }}
+        aria-checked={done}
         onPress={() => onUpdate({ recipeDone: !done, started: true })}
         style={({ pressed }) => [styles.check, done && styles.checkDone, pressed && styles.pressed]}
       >

@@ -26,7 +26,8 @@ export function ScorecardEngine({ descriptor, progress, onUpdate }: EngineContex
                     key={score}
                     accessibilityRole="radio"
                     accessibilityLabel={`${sample}: ${score}`}
-                    accessibilityState={{ checked: selected, selected }}
+                    aria-checked={selected}
+                    aria-selected={selected}
                     onPress={() => onUpdate({ scores: setSampleScore(scores, sample, score) })}
                     style={({ pressed }) => [styles.score, selected && styles.scoreSelected, pressed && styles.pressed]}
                   >
