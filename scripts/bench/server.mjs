@@ -109,14 +109,43 @@ export async function run() {
 }
 
 /**
- * A warm one-page PDF export: latency, and the event-loop delay the server reports while it
- * renders. Skipped until the server has the export endpoint.
+ * A warm one-page PDF export: its latency one at a time, then how long a cheap request waits
+ * while two exports render all the time (the stall they cause in the event loop).
  */
 async function pdfFigures(url, extra) {
-  void url;
-  void extra;
-  void percentile;
-  return [figure('PDF export p95', null, 'ms', '≤ 100 ms', null, 'export endpoint not available yet')];
+  const day = 3;
+  await fetch(`${url}/api/calendars/demo/open/${day}`, { method: 'PUT', headers: ACCESS, body: '{}' });
+  const body = JSON.stringify({ variant: 'COLOR', client: 'mobile', payload: { fields: { 'Dla siebie': 'Żółty szalik', 'Dla bliskich': 'Więcej spacerów' } } });
+  const exportOnce = async () => {
+    const started = performance.now();
+    const response = await fetch(`${url}/api/calendars/demo/days/${day}/special/export/pdf`, { method: 'POST', headers: ACCESS, body });
+    const bytes = (await response.arrayBuffer()).byteLength;
+    return { ms: performance.now() - started, ok: response.ok && bytes > 0, status: response.status };
+  };
+  const first = await exportOnce();
+  if (!first.ok) return [figure('PDF export p95', null, 'ms', '≤ 100 ms', null, `export answered ${first.status}`)];
+  for (let i = 0; i < 20; i += 1) await exportOnce();
+  const times = [];
+  for (let i = 0; i < 100; i += 1) times.push((await exportOnce()).ms);
+  const p95 = percentile(times, 95);
+
+  let rendering = true;
+  let rendered = 0;
+  const renderer = async () => {
+    while (rendering) {
+      await exportOnce();
+      rendered += 1;
+    }
+  };
+  const renderers = [renderer(), renderer()];
+  const probe = await cannon({ url: `${url}/api/android/min-version`, connections: 1, duration: 5 });
+  rendering = false;
+  await Promise.all(renderers);
+  extra.pdf = { first: first.ms, p50: percentile(times, 50), p95, renderedDuringProbe: rendered, probeLatency: probe.latency };
+  return [
+    figure('PDF export p95, warm, one at a time', round(p95), 'ms', '≤ 100 ms', p95 <= 100, `p50 ${round(percentile(times, 50))} ms, cold ${round(first.ms)} ms`),
+    figure('other requests during PDF exports, p99', probe.latency.p99, 'ms', '< 50 ms', probe.latency.p99 < 50, `${rendered} PDFs in 5 s from 2 clients; max ${probe.latency.max} ms`),
+  ];
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) {

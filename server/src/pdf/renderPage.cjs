@@ -1,16 +1,20 @@
 /*
- * Worker thread that lays out one task on one A4 page with pdfkit and posts the PDF bytes back.
- * Input (workerData): { title, day, calendarTitle?, description?, sections: [{ heading, lines }],
- * photos: [{ label, image: bytes | null }] }.
+ * Worker thread that lays out tasks on one A4 page each with pdfkit. It stays up: every message
+ * { id, input } is answered with { id, bytes } or { id, error }. Input: { title, day,
+ * calendarTitle?, description?, sections: [{ heading, lines }], photos: [{ label, image: bytes | null }] }.
  */
 const { Buffer } = require('node:buffer');
+const fs = require('node:fs');
 const path = require('node:path');
-const { parentPort, workerData } = require('node:worker_threads');
+const { parentPort } = require('node:worker_threads');
 
 const PDFDocument = require('pdfkit');
 
 /* DejaVu has every Polish letter; pdfkit's built-in fonts have none of ą, ę, ł, ż. */
 const FONT_DIR = path.join(path.dirname(require.resolve('dejavu-fonts-ttf/package.json')), 'ttf');
+// Read once for all the pages this worker renders.
+const REGULAR = fs.readFileSync(path.join(FONT_DIR, 'DejaVuSans.ttf'));
+const BOLD = fs.readFileSync(path.join(FONT_DIR, 'DejaVuSans-Bold.ttf'));
 
 const PINE = '#123b32';
 const GOLD = '#b08840';
@@ -24,8 +28,8 @@ function render(input) {
     doc.on('data', (chunk) => chunks.push(chunk));
     doc.on('end', () => resolve(Buffer.concat(chunks)));
     doc.on('error', reject);
-    doc.registerFont('regular', path.join(FONT_DIR, 'DejaVuSans.ttf'));
-    doc.registerFont('bold', path.join(FONT_DIR, 'DejaVuSans-Bold.ttf'));
+    doc.registerFont('regular', REGULAR);
+    doc.registerFont('bold', BOLD);
 
     const left = doc.page.margins.left;
     const width = doc.page.width - left - doc.page.margins.right;
@@ -82,9 +86,9 @@ function render(input) {
   });
 }
 
-render(workerData).then(
-  (bytes) => parentPort.postMessage(bytes),
-  (error) => {
-    throw error;
-  },
-);
+parentPort.on('message', ({ id, input }) => {
+  render(input).then(
+    (bytes) => parentPort.postMessage({ id, bytes }),
+    (error) => parentPort.postMessage({ id, error: error instanceof Error ? error.message : String(error) }),
+  );
+});

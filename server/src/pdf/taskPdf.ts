@@ -111,6 +111,44 @@ export function payloadSections(payload: Record<string, unknown>): TaskPdfSectio
   return sections;
 }
 
+type Pending = { resolve: (bytes: Buffer) => void; reject: (error: Error) => void };
+
+let worker: Worker | null = null;
+let nextId = 1;
+const pending = new Map<number, Pending>();
+
+/**
+ * The rendering thread, started on first use and kept: starting one per page costs several
+ * hundred milliseconds (pdfkit, its font engine and the fonts load again). It does not keep the
+ * process alive by itself, and one that dies is replaced on the next page.
+ */
+function pdfWorker(): Worker {
+  if (worker) return worker;
+  const started = new Worker(path.join(__dirname, 'renderPage.cjs'));
+  started.unref();
+  const failAll = (error: Error) => {
+    for (const entry of pending.values()) entry.reject(error);
+    pending.clear();
+  };
+  started.on('message', ({ id, bytes, error }: { id: number; bytes?: Uint8Array; error?: string }) => {
+    const entry = pending.get(id);
+    if (!entry) return;
+    pending.delete(id);
+    if (bytes) entry.resolve(Buffer.from(bytes));
+    else entry.reject(new Error(error ?? 'PDF worker failed'));
+  });
+  started.on('error', (error: Error) => {
+    if (worker === started) worker = null;
+    failAll(error);
+  });
+  started.on('exit', (code) => {
+    if (worker === started) worker = null;
+    failAll(new Error(`PDF worker stopped with code ${code}`));
+  });
+  worker = started;
+  return started;
+}
+
 /**
  * Renders the task on one A4 page, in a worker thread: pdfkit's font engine is published only as
  * an ES module, which a worker loads with Node's own loader whatever module system hosts the
@@ -118,18 +156,9 @@ export function payloadSections(payload: Record<string, unknown>): TaskPdfSectio
  */
 export function renderTaskPdf(input: TaskPdfInput): Promise<Buffer> {
   return new Promise((resolve, reject) => {
-    const worker = new Worker(path.join(__dirname, 'renderPage.cjs'), { workerData: input });
-    let done = false;
-    worker.once('message', (bytes: Uint8Array) => {
-      done = true;
-      resolve(Buffer.from(bytes));
-    });
-    worker.once('error', (error) => {
-      done = true;
-      reject(error);
-    });
-    worker.once('exit', (code) => {
-      if (!done) reject(new Error(`PDF worker stopped with code ${code}`));
-    });
+    const id = nextId;
+    nextId += 1;
+    pending.set(id, { resolve, reject });
+    pdfWorker().postMessage({ id, input });
   });
 }
