@@ -55,6 +55,9 @@ export async function startServer(overrides: Partial<ServerSettings> = {}): Prom
       uploadDir: path.join(dir, 'uploads'),
       webDist: WEB_DIST,
       logLevel: 'silent',
+      // The journeys run the server inside the test process beside Playwright, so the process's
+      // memory is not the server's alone.
+      maxRssMb: 0,
       ...overrides,
     },
   );

@@ -11,11 +11,12 @@ import type { ServerContext } from './context';
 import { openDatabase } from './db';
 import { HttpError, MESSAGES } from './errors';
 import { FailureLimiter } from './limiter';
-import { LoadMonitor, installLoadShedding } from './loadShedding';
+import { DEFAULT_LOAD_LIMITS, LoadMonitor, installLoadShedding } from './loadShedding';
 import { calendarRoutes } from './routes/calendar';
 import { collaborationRoutes } from './routes/collaboration';
 import { devSiteRoutes } from './routes/devSite';
 import { specialRoutes } from './routes/special';
+import { stopPdfWorker } from './pdf/taskPdf';
 
 export interface Server {
   app: FastifyInstance;
@@ -67,7 +68,10 @@ export async function buildServer(settings: ServerSettings): Promise<Server> {
 
   app.decorate('accessLimiter', ctx.accessLimiter);
   // Only a server on a real port watches its load: requests injected in tests never queue.
-  const load = new LoadMonitor();
+  const load = new LoadMonitor({
+    ...DEFAULT_LOAD_LIMITS,
+    maxRssBytes: settings.maxRssMb > 0 ? settings.maxRssMb * 1024 * 1024 : Number.POSITIVE_INFINITY,
+  });
   app.addHook('onListen', async () => load.start());
   installLoadShedding(app, load);
 
@@ -98,6 +102,7 @@ export async function buildServer(settings: ServerSettings): Promise<Server> {
       load.stop();
       await app.close();
       await database.close();
+      await stopPdfWorker();
     },
   };
 }

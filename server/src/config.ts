@@ -23,6 +23,8 @@ export interface ServerSettings {
   publicOrigin: string;
   /** Log level for Fastify's logger; "silent" in tests. */
   logLevel: string;
+  /** Resident memory (MB) above which API requests are refused with 503; 0 turns the check off. */
+  maxRssMb: number;
 }
 
 const ROOT = path.resolve(__dirname, '..');
@@ -43,6 +45,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env, overrides: Pa
     demoAccessCode: env.DIVEREV_DEMO_CODE || 'DEMO24',
     publicOrigin: env.DIVEREV_PUBLIC_ORIGIN || '',
     logLevel: env.DIVEREV_LOG_LEVEL || 'info',
+    maxRssMb: Number(env.DIVEREV_MAX_RSS_MB ?? 400),
   };
   return { ...settings, ...overrides };
 }

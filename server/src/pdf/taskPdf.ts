@@ -125,7 +125,6 @@ const pending = new Map<number, Pending>();
 function pdfWorker(): Worker {
   if (worker) return worker;
   const started = new Worker(path.join(__dirname, 'renderPage.cjs'));
-  started.unref();
   const failAll = (error: Error) => {
     for (const entry of pending.values()) entry.reject(error);
     pending.clear();
@@ -145,8 +144,17 @@ function pdfWorker(): Worker {
     if (worker === started) worker = null;
     failAll(new Error(`PDF worker stopped with code ${code}`));
   });
+  // After the listeners: adding a 'message' listener references the worker's port again.
+  started.unref();
   worker = started;
   return started;
+}
+
+/** Stops the rendering thread (it is started again on the next page). */
+export async function stopPdfWorker(): Promise<void> {
+  const current = worker;
+  worker = null;
+  if (current) await current.terminate();
 }
 
 /**
