@@ -5,41 +5,19 @@ import type { Page } from 'playwright-core';
 
 import {
   closeBrowser,
+  closeDay,
   e2eSkipReason,
   linkedPhoneAt,
+  openSpecialDay,
   screenshot,
   startServer,
   type TestServer,
-  waitForTabs,
+  waitSaved,
 } from './harness';
 
 const skip = e2eSkipReason();
 
 const DEC_14 = '2026-12-14T18:00:00+01:00';
-
-async function openDay(page: Page, url: string, day: number, headline: string): Promise<void> {
-  if (!page.url().includes('/kalendarz')) {
-    await page.goto(`${url}/kalendarz`);
-    await waitForTabs(page);
-  }
-  await page.getByTestId(`calendar-window-${day}`).click();
-  await page.getByText(`Dzień ${day} grudnia`).waitFor();
-  await page.getByTestId('special-window').getByText(headline, { exact: true }).waitFor();
-  // The card is in place once its opening animation is over.
-  await page.waitForFunction(
-    () => getComputedStyle(document.querySelector('[data-testid="window-card-layer"]')!).opacity === '1',
-  );
-}
-
-async function closeDay(page: Page, day: number): Promise<void> {
-  await page.getByRole('button', { name: 'Wróć do kalendarza' }).click();
-  await page.getByText(`Dzień ${day} grudnia`).waitFor({ state: 'detached' });
-}
-
-/** Waits until the last change has reached the server. */
-async function waitSaved(page: Page): Promise<void> {
-  await page.getByTestId('special-window').getByText('Zapisano', { exact: true }).waitFor();
-}
 
 /** Seconds left on the prompt timer, read from its accessible label ("…: m:ss"). */
 async function timerSeconds(page: Page): Promise<number> {
@@ -61,7 +39,7 @@ describe('task engines in the browser: quiz, charades, bingo, letter', { skip },
 
   it('plays the quiz to its result, replays, and finds the replayed session on another device', async () => {
     const { page, context, logs } = await linkedPhoneAt(DEC_14);
-    await openDay(page, server.url, 3, 'Świąteczny quiz');
+    await openSpecialDay(page, server.url, 3, 'Świąteczny quiz');
     const special = page.getByTestId('special-window');
     for (let question = 1; question <= 7; question += 1) {
       await special.getByText(`Pytanie ${question}/7`, { exact: true }).waitFor();
@@ -76,7 +54,7 @@ describe('task engines in the browser: quiz, charades, bingo, letter', { skip },
     await context.close();
 
     const second = await linkedPhoneAt(DEC_14);
-    await openDay(second.page, server.url, 3, 'Świąteczny quiz');
+    await openSpecialDay(second.page, server.url, 3, 'Świąteczny quiz');
     const again = second.page.getByTestId('special-window');
     await again.getByText('Pytanie 1/7', { exact: true }).waitFor();
     assert.equal(await again.getByRole('button').first().getAttribute('aria-label'), firstOption);
@@ -86,7 +64,7 @@ describe('task engines in the browser: quiz, charades, bingo, letter', { skip },
 
   it('draws a charade whose countdown keeps running while the window is closed', async () => {
     const { page, context } = await linkedPhoneAt(DEC_14);
-    await openDay(page, server.url, 10, 'Świąteczne kalambury');
+    await openSpecialDay(page, server.url, 10, 'Świąteczne kalambury');
     const special = page.getByTestId('special-window');
     await special.getByRole('button', { name: 'Losuj' }).click();
     await special.getByText('Hasło 1 z 56', { exact: true }).waitFor();
@@ -97,14 +75,14 @@ describe('task engines in the browser: quiz, charades, bingo, letter', { skip },
     await closeDay(page, 10);
 
     await page.clock.fastForward('00:25');
-    await openDay(page, server.url, 10, 'Świąteczne kalambury');
+    await openSpecialDay(page, server.url, 10, 'Świąteczne kalambury');
     await special.getByText('Hasło 1 z 56', { exact: true }).waitFor();
     const left = await timerSeconds(page);
     assert.ok(left <= 35 && left >= 20, `${left} s left after 25 s away`);
     await context.close();
 
     const second = await linkedPhoneAt('2026-12-14T18:05:00+01:00');
-    await openDay(second.page, server.url, 10, 'Świąteczne kalambury');
+    await openSpecialDay(second.page, server.url, 10, 'Świąteczne kalambury');
     await second.page.getByTestId('special-window').getByText('Hasło 1 z 56', { exact: true }).waitFor();
     await second.page.getByText('CZAS MINĄŁ').waitFor();
     assert.equal(await timerSeconds(second.page), 0);
@@ -113,7 +91,7 @@ describe('task engines in the browser: quiz, charades, bingo, letter', { skip },
 
   it('marks a bingo line and finds the marks on another device', async () => {
     const { page, context } = await linkedPhoneAt(DEC_14);
-    await openDay(page, server.url, 14, 'Świąteczne bingo');
+    await openSpecialDay(page, server.url, 14, 'Świąteczne bingo');
     const special = page.getByTestId('special-window');
     for (const cell of ['Prezent', 'Bałwan', 'Śnieżynka']) await special.getByRole('checkbox', { name: cell }).click();
     await special.getByText('Bingo! Masz rząd.').waitFor();
@@ -123,7 +101,7 @@ describe('task engines in the browser: quiz, charades, bingo, letter', { skip },
     await context.close();
 
     const second = await linkedPhoneAt(DEC_14);
-    await openDay(second.page, server.url, 14, 'Świąteczne bingo');
+    await openSpecialDay(second.page, server.url, 14, 'Świąteczne bingo');
     const again = second.page.getByTestId('special-window');
     await again.getByText('Bingo! Masz rząd.').waitFor();
     assert.equal(await again.getByRole('checkbox', { name: 'Choinka' }).getAttribute('aria-checked'), 'false');
@@ -132,7 +110,7 @@ describe('task engines in the browser: quiz, charades, bingo, letter', { skip },
 
   it('fills the letter to Santa, sees the preview and finds the letter on another device', async () => {
     const { page, context } = await linkedPhoneAt(DEC_14);
-    await openDay(page, server.url, 5, 'List do Mikołaja');
+    await openSpecialDay(page, server.url, 5, 'List do Mikołaja');
     const special = page.getByTestId('special-window');
     await special.getByText('Tak będzie wyglądał list').waitFor();
     await special.getByText('Moim bliskim przynieś…').waitFor();
@@ -146,7 +124,7 @@ describe('task engines in the browser: quiz, charades, bingo, letter', { skip },
     await context.close();
 
     const second = await linkedPhoneAt(DEC_14);
-    await openDay(second.page, server.url, 5, 'List do Mikołaja');
+    await openSpecialDay(second.page, server.url, 5, 'List do Mikołaja');
     const again = second.page.getByTestId('special-window');
     await again.getByText('Dla siebie proszę o odrobinę spokoju.').waitFor();
     assert.equal(await again.getByLabel('Dla mnie', { exact: true }).inputValue(), 'odrobinę spokoju');

@@ -1,5 +1,4 @@
 import assert from 'node:assert/strict';
-import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import { after, before, describe, it } from 'node:test';
 
@@ -9,61 +8,19 @@ import sharp from 'sharp';
 import {
   closeBrowser,
   e2eSkipReason,
-  newPhonePage,
-  presetLinkedSession,
-  ROOT,
+  linkedPhoneAt,
+  openSpecialDay,
+  pdfText,
   screenshot,
   startServer,
-  waitForTabs,
   type TestServer,
+  waitForTabs,
+  waitSaved,
 } from './harness';
 
 const skip = e2eSkipReason();
 
 const DEC_23 = '2026-12-23T18:00:00+01:00';
-
-/** A linked phone whose clock starts at `time` and runs on (animations measure with Date.now). */
-async function linkedPhone(time: string) {
-  const opened = await newPhonePage();
-  await opened.page.clock.install({ time: new Date(time) });
-  await presetLinkedSession(opened.page);
-  return opened;
-}
-
-async function openDay(page: Page, url: string, day: number, headline: string): Promise<void> {
-  if (!page.url().includes('/kalendarz')) {
-    await page.goto(`${url}/kalendarz`);
-    await waitForTabs(page);
-  }
-  await page.getByTestId(`calendar-window-${day}`).click();
-  await page.getByText(`Dzień ${day} grudnia`).waitFor();
-  await page.getByTestId('special-window').getByText(headline, { exact: true }).waitFor();
-  await page.waitForFunction(
-    () => getComputedStyle(document.querySelector('[data-testid="window-card-layer"]')!).opacity === '1',
-  );
-}
-
-async function waitSaved(page: Page): Promise<void> {
-  await page.getByTestId('special-window').getByText('Zapisano', { exact: true }).waitFor();
-}
-
-const PDF_TEXT_SCRIPT = `
-import { PDFParse } from 'pdf-parse';
-const chunks = [];
-for await (const chunk of process.stdin) chunks.push(chunk);
-const parser = new PDFParse({ data: new Uint8Array(Buffer.concat(chunks)) });
-process.stdout.write((await parser.getText()).text);
-await parser.destroy();
-`;
-
-/**
- * The text of a PDF, read by pdf-parse in a child process: the development server runs inside
- * this test process, and the parser's memory would otherwise count against the server's own
- * memory limit, above which it refuses every request.
- */
-function pdfText(data: Buffer): string {
-  return execFileSync(process.execPath, ['--input-type=module', '-e', PDF_TEXT_SCRIPT], { cwd: ROOT, input: data }).toString('utf8');
-}
 
 /** A small picture of one colour, encoded by sharp. */
 function picture(format: 'png' | 'jpeg', colour: string): Promise<Buffer> {
@@ -97,8 +54,8 @@ describe('task engines in the browser: photos, configurator, personalizer, lette
   });
 
   it('uploads a PNG and a JPEG to the then-and-now card and shows both after a reload', async () => {
-    const { page, context, logs } = await linkedPhone(DEC_23);
-    await openDay(page, server.url, 15, 'Wtedy i dziś');
+    const { page, context, logs } = await linkedPhoneAt(DEC_23);
+    await openSpecialDay(page, server.url, 15, 'Wtedy i dziś');
     const special = page.getByTestId('special-window');
     await special.getByText('Dotknij i wczytaj JPG, PNG, WEBP lub GIF').first().waitFor();
 
@@ -123,7 +80,7 @@ describe('task engines in the browser: photos, configurator, personalizer, lette
 
     await page.reload();
     await waitForTabs(page);
-    await openDay(page, server.url, 15, 'Wtedy i dziś');
+    await openSpecialDay(page, server.url, 15, 'Wtedy i dziś');
     await page.waitForFunction(
       () => document.querySelectorAll('[data-testid="special-window"] img[src*="/api/uploads/"]').length === 2,
     );
@@ -134,13 +91,13 @@ describe('task engines in the browser: photos, configurator, personalizer, lette
   });
 
   it('turns away a file that is not an image, and shows the server\'s refusal of a false PNG', async () => {
-    const { page, context } = await linkedPhone(DEC_23);
+    const { page, context } = await linkedPhoneAt(DEC_23);
     const uploads: string[] = [];
     page.on('request', (request) => {
       if (request.url().includes('/special/upload')) uploads.push(request.url());
     });
     // The gingerbread tasting: one photo slot, with the scorecard below it.
-    await openDay(page, server.url, 23, 'Test pierników');
+    await openSpecialDay(page, server.url, 23, 'Test pierników');
     const special = page.getByTestId('special-window');
     await special.getByRole('radio', { name: 'Pierniki toruńskie: 4' }).waitFor();
     const dialogTitle = page.getByRole('heading', { name: 'Zdjęcie', exact: true });
@@ -164,8 +121,8 @@ describe('task engines in the browser: photos, configurator, personalizer, lette
   });
 
   it('builds a hot chocolate and shows the summary', async () => {
-    const { page, context } = await linkedPhone(DEC_23);
-    await openDay(page, server.url, 9, 'Kakao po waszemu');
+    const { page, context } = await linkedPhoneAt(DEC_23);
+    await openSpecialDay(page, server.url, 9, 'Kakao po waszemu');
     const special = page.getByTestId('special-window');
     await special.getByText('Wybierz bazę, topping i przyprawę').waitFor();
     await special.getByRole('radio', { name: 'Cynamon' }).click();
@@ -186,8 +143,8 @@ describe('task engines in the browser: photos, configurator, personalizer, lette
   });
 
   it('personalises a greeting card, picks a theme and downloads a PDF holding the texts', async () => {
-    const { page, context } = await linkedPhone(DEC_23);
-    await openDay(page, server.url, 19, 'Kartka z życzeniami');
+    const { page, context } = await linkedPhoneAt(DEC_23);
+    await openSpecialDay(page, server.url, 19, 'Kartka z życzeniami');
     const special = page.getByTestId('special-window');
     await special.getByText('Podgląd na karcie — PDF na dole karty.').waitFor();
     await special.getByLabel('Dla kogo').fill('Babcia Zosia');
@@ -212,8 +169,8 @@ describe('task engines in the browser: photos, configurator, personalizer, lette
   });
 
   it('plays the letter game through a round, checks the scores and starts a rematch', async () => {
-    const { page, context, logs } = await linkedPhone(DEC_23);
-    await openDay(page, server.url, 18, 'Świąteczny alfabet');
+    const { page, context, logs } = await linkedPhoneAt(DEC_23);
+    await openSpecialDay(page, server.url, 18, 'Świąteczny alfabet');
     const special = page.getByTestId('special-window');
     // A new task's record is already started, so the first turn shows at once, without a countdown.
     await special.getByText('Gracz 1 · litera 1/32', { exact: true }).waitFor();

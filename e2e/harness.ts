@@ -1,3 +1,4 @@
+import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -149,4 +150,49 @@ export async function presetLinkedSession(
   await page.addInitScript((entries) => {
     for (const [key, value] of Object.entries(entries)) window.localStorage.setItem(key, value);
   }, values);
+}
+
+/**
+ * Opens a special day's window from the calendar tab and waits until its card stands in place
+ * (the opening animation is over) with the task's headline.
+ */
+export async function openSpecialDay(page: Page, url: string, day: number, headline: string): Promise<void> {
+  if (!page.url().includes('/kalendarz')) {
+    await page.goto(`${url}/kalendarz`);
+    await waitForTabs(page);
+  }
+  await page.getByTestId(`calendar-window-${day}`).click();
+  await page.getByText(`Dzień ${day} grudnia`).waitFor();
+  await page.getByTestId('special-window').getByText(headline, { exact: true }).waitFor();
+  await page.waitForFunction(
+    () => getComputedStyle(document.querySelector('[data-testid="window-card-layer"]')!).opacity === '1',
+  );
+}
+
+/** Closes the presented window and waits until its card is gone. */
+export async function closeDay(page: Page, day: number): Promise<void> {
+  await page.getByRole('button', { name: 'Wróć do kalendarza' }).click();
+  await page.getByText(`Dzień ${day} grudnia`).waitFor({ state: 'detached' });
+}
+
+/** Waits until the last change of the shown special task has reached the server. */
+export async function waitSaved(page: Page): Promise<void> {
+  await page.getByTestId('special-window').getByText('Zapisano', { exact: true }).waitFor();
+}
+
+const PDF_TEXT_SCRIPT = `
+import { PDFParse } from 'pdf-parse';
+const chunks = [];
+for await (const chunk of process.stdin) chunks.push(chunk);
+const parser = new PDFParse({ data: new Uint8Array(Buffer.concat(chunks)) });
+process.stdout.write((await parser.getText()).text);
+await parser.destroy();
+`;
+
+/**
+ * The text of a PDF, read by pdf-parse in a child process, so that the parser's memory does not
+ * weigh on the development server running inside this test process.
+ */
+export function pdfText(data: Buffer): string {
+  return execFileSync(process.execPath, ['--input-type=module', '-e', PDF_TEXT_SCRIPT], { cwd: ROOT, input: data }).toString('utf8');
 }

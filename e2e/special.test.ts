@@ -2,13 +2,12 @@ import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import { after, before, describe, it } from 'node:test';
 
-import { PDFParse } from 'pdf-parse';
-import type { Page } from 'playwright-core';
-
 import {
   closeBrowser,
   e2eSkipReason,
   linkedPhoneAt,
+  openSpecialDay,
+  pdfText,
   screenshot,
   startServer,
   type TestServer,
@@ -17,19 +16,6 @@ import {
 
 const skip = e2eSkipReason();
 const DEC_5 = '2026-12-05T10:00:00+01:00';
-
-async function openDay(page: Page, url: string, day: number, headline: string): Promise<void> {
-  if (!page.url().includes('/kalendarz')) {
-    await page.goto(`${url}/kalendarz`);
-    await waitForTabs(page);
-  }
-  await page.getByTestId(`calendar-window-${day}`).click();
-  await page.getByText(`Dzień ${day} grudnia`).waitFor();
-  await page.getByTestId('special-window').getByText(headline, { exact: true }).waitFor();
-  await page.waitForFunction(
-    () => getComputedStyle(document.querySelector('[data-testid="window-card-layer"]')!).opacity === '1',
-  );
-}
 
 describe('special window shell in the browser', { skip }, () => {
   let server: TestServer;
@@ -43,7 +29,7 @@ describe('special window shell in the browser', { skip }, () => {
 
   it('starts the generic task, saves it and restores it from the server after a reload', async () => {
     const { page, context, logs } = await linkedPhoneAt(DEC_5);
-    await openDay(page, server.url, 2, 'Grudniowy plan rodziny');
+    await openSpecialDay(page, server.url, 2, 'Grudniowy plan rodziny');
     const special = page.getByTestId('special-window');
     await special.getByText('Okienko specjalne', { exact: true }).waitFor();
     await special.getByText('Postęp zapisuje się automatycznie', { exact: true }).waitFor();
@@ -62,7 +48,7 @@ describe('special window shell in the browser', { skip }, () => {
     );
     await page.reload();
     await waitForTabs(page);
-    await openDay(page, server.url, 2, 'Grudniowy plan rodziny');
+    await openSpecialDay(page, server.url, 2, 'Grudniowy plan rodziny');
     const answer = (await (await restored).json()) as { progress: { status: string; payload: Record<string, unknown> } };
     assert.equal(answer.progress.status, 'IN_PROGRESS');
     assert.equal(answer.progress.payload.started, true);
@@ -75,7 +61,7 @@ describe('special window shell in the browser', { skip }, () => {
 
   it('seals a date-gated task until its reveal time, also after a reload', async () => {
     const { page, context } = await linkedPhoneAt(DEC_5);
-    await openDay(page, server.url, 4, 'Kapsuła czasu');
+    await openSpecialDay(page, server.url, 4, 'Kapsuła czasu');
     const special = page.getByTestId('special-window');
     await special.getByRole('button', { name: 'Zapieczętuj do terminu' }).click();
     await special.getByText('Treść zapieczętowana', { exact: true }).waitFor();
@@ -86,24 +72,21 @@ describe('special window shell in the browser', { skip }, () => {
 
     await page.reload();
     await waitForTabs(page);
-    await openDay(page, server.url, 4, 'Kapsuła czasu');
+    await openSpecialDay(page, server.url, 4, 'Kapsuła czasu');
     await special.getByText('Treść zapieczętowana', { exact: true }).waitFor();
     await context.close();
   });
 
   it('downloads the task as a PDF whose text holds its Polish title', async () => {
     const { page, context } = await linkedPhoneAt(DEC_5);
-    await openDay(page, server.url, 5, 'List do Mikołaja');
+    await openSpecialDay(page, server.url, 5, 'List do Mikołaja');
     const special = page.getByTestId('special-window');
     await special.getByText('Uzupełnij list tutaj i pobierz gotową kartkę.', { exact: true }).waitFor();
     const download = page.waitForEvent('download');
     await special.getByRole('button', { name: 'Pobierz PDF' }).click();
     const file = await download;
     assert.match(file.suggestedFilename(), /^diverev-demo-dzien-5-\d+\.pdf$/);
-    const bytes = fs.readFileSync(await file.path());
-    const parser = new PDFParse({ data: new Uint8Array(bytes) });
-    const { text } = await parser.getText();
-    await parser.destroy();
+    const text = pdfText(fs.readFileSync(await file.path()));
     assert.match(text, /List do Mikołaja/);
     await special.getByRole('button', { name: 'Pobierz PDF' }).waitFor();
     await context.close();
