@@ -46,6 +46,7 @@ export async function buildServer(settings: ServerSettings): Promise<Server> {
   const ctx: ServerContext = {
     settings,
     db: database.db,
+    sqlite: database.sqlite,
     clock: makeClock(settings.fixedNow),
     accessLimiter: new FailureLimiter(),
   };

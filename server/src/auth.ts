@@ -130,20 +130,24 @@ export async function findCalendarByCredentials(
   return found;
 }
 
+/** What the access check needs of a calendar's row. */
+export type AccessRow = Pick<CalendarsTable, 'email' | 'code_salt' | 'code_hash'>;
+
 /**
- * Checks the access headers of a request against a calendar: 404 for an unknown calendar,
- * 401 for missing or wrong credentials. Returns the calendar's row.
+ * The access check of a calendar row already read (undefined: no such calendar): 404 for an
+ * unknown calendar, 401 for missing or wrong credentials, 429 once the address has used its
+ * guessing budget. Returns undefined when the credentials were verified recently, so that the
+ * common case costs no promise; otherwise a promise of the scrypt comparison.
  */
-export async function requireAccess(
-  db: Kysely<DB>,
+export function checkAccess(
   request: FastifyRequest,
+  row: AccessRow | undefined,
   calendarId: string,
-  now = Date.now(),
-): Promise<CalendarsTable> {
+  now: number,
+): Promise<void> | undefined {
+  if (!row) throw new HttpError(404, MESSAGES.calendarNotFound);
   const email = header(request, 'x-access-email');
   const code = header(request, 'x-access-code');
-  const row = await db.selectFrom('calendars').selectAll().where('id', '=', calendarId).executeTakeFirst();
-  if (!row) throw new HttpError(404, MESSAGES.calendarNotFound);
   if (!email || !code) throw new HttpError(401, MESSAGES.unauthorized);
   // Access headers are a code lookup too: wrong codes count towards the same guessing limit.
   // A blocked address is refused before the cache of verified codes is consulted, or its
@@ -151,12 +155,30 @@ export async function requireAccess(
   const limiter = request.server.accessLimiter;
   if (limiter?.isClientBlocked(request.ip, now)) throw new HttpError(429, MESSAGES.tooManyAttempts);
   const key = verifiedCache.key(calendarId, email, code);
-  if (verifiedCache.has(key, now)) return row;
+  if (verifiedCache.has(key, now)) return undefined;
   if (limiter?.isBlocked(request.ip, now)) throw new HttpError(429, MESSAGES.tooManyAttempts);
+  return verifyCode(request, row, email, code, key, now);
+}
+
+async function verifyCode(request: FastifyRequest, row: AccessRow, email: string, code: string, key: string, now: number): Promise<void> {
   if (normaliseEmail(email) !== row.email || !(await codeMatches(code, row.code_salt, row.code_hash))) {
-    limiter?.recordFailure(request.ip, now);
+    request.server.accessLimiter?.recordFailure(request.ip, now);
     throw new HttpError(401, MESSAGES.unauthorized);
   }
   verifiedCache.add(key, now);
-  return row;
+}
+
+/**
+ * Checks the access headers of a request against a calendar (see checkAccess). Returns the
+ * calendar's row.
+ */
+export async function requireAccess(
+  db: Kysely<DB>,
+  request: FastifyRequest,
+  calendarId: string,
+  now = Date.now(),
+): Promise<CalendarsTable> {
+  const row = await db.selectFrom('calendars').selectAll().where('id', '=', calendarId).executeTakeFirst();
+  await checkAccess(request, row, calendarId, now);
+  return row!;
 }

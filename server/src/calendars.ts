@@ -119,19 +119,3 @@ export async function calendarRecord(db: Kysely<DB>, calendar: CalendarsTable): 
     tasks: tasks.map(taskRecord),
   };
 }
-
-/** The opened-window record of one task. */
-export function openedWindowRecord(row: TasksTable): Record<string, unknown> {
-  const special = parseSpecial(row);
-  const record: Record<string, unknown> = {
-    taskId: row.catalog_task_id ?? '',
-    day: row.day,
-    state: 'OPENED',
-    title: row.title,
-    text: row.title,
-    isSpecial: special !== null,
-    openedAt: row.opened_at,
-  };
-  if (special) record.special = special;
-  return record;
-}

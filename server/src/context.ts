@@ -1,3 +1,4 @@
+import type Database from 'better-sqlite3';
 import type { Kysely } from 'kysely';
 
 import type { Clock } from './clock';
@@ -9,6 +10,8 @@ import type { FailureLimiter } from './limiter';
 export interface ServerContext {
   settings: ServerSettings;
   db: Kysely<DB>;
+  /** The same connection as `db`, for the few prepared statements of the hot paths. */
+  sqlite: Database.Database;
   clock: Clock;
   accessLimiter: FailureLimiter;
 }

@@ -3,6 +3,7 @@ import { verifiedCache } from '../src/auth';
 import { createCalendar } from '../src/calendars';
 import { loadSettings } from '../src/config';
 import { DEMO_SPECIALS } from '../src/demoSpecials';
+import { openingStore } from '../src/openings';
 import { seedDemoCalendar } from '../src/seed';
 
 const DEMO = { 'content-type': 'application/json', 'x-access-email': 'demo@diverev.pl', 'x-access-code': 'DEMO24' };
@@ -140,6 +141,53 @@ describe('opening a window', () => {
     const server = await start('2026-12-05T10:00:00+01:00');
     const answer = await open(server, day);
     expect(answer.statusCode).toBe(400);
+  });
+
+  it.each([
+    ['quotes, a backslash and a line break in the title', { title: 'Powiedz "dzień dobry" \\ po\nkaszubsku 🎄' }, {}],
+    ['no catalog task id', { catalog_task_id: null }, { taskId: '' }],
+    ['a stored descriptor that is not JSON', { special_json: '{nie json' }, { isSpecial: false }],
+    ['a stored JSON null', { special_json: 'null' }, { isSpecial: false }],
+    ['a descriptor with Polish text', { special_json: JSON.stringify({ engine: 'QUIZ', headline: 'Zgadnij, co to „kolęda”' }) }, { isSpecial: true, special: { engine: 'QUIZ', headline: 'Zgadnij, co to „kolęda”' } }],
+  ])('answers with the stored window as it is for %s', async (_name, stored, expected) => {
+    const server = await start('2026-12-05T10:00:00+01:00');
+    await server.ctx.db.updateTable('tasks').set(stored).where('calendar_id', '=', 'demo').where('day', '=', 1).execute();
+    const row = await server.ctx.db.selectFrom('tasks').selectAll().where('calendar_id', '=', 'demo').where('day', '=', 1).executeTakeFirstOrThrow();
+    const answer = await open(server, 1);
+    expect(answer.statusCode).toBe(200);
+    expect(answer.headers['content-type']).toBe('application/json; charset=utf-8');
+    const window = answer.json().openedWindow;
+    expect(window).toEqual({
+      taskId: row.catalog_task_id,
+      day: 1,
+      state: 'OPENED',
+      title: row.title,
+      text: row.title,
+      isSpecial: false,
+      openedAt: expect.stringMatching(/^2026-12-05T09:00:/),
+      ...expected,
+    });
+    // A second opening gives the same answer from the stored row.
+    expect((await open(server, 1)).json().openedWindow).toEqual(window);
+  });
+
+  it('an opening while another request holds a transaction waits for it, and is not rolled back with it', async () => {
+    const server = await start('2026-12-05T10:00:00+01:00');
+    const store = openingStore(server.ctx.sqlite, server.ctx.db);
+    let marked: ReturnType<typeof store.markOpened> | undefined;
+    await expect(
+      server.ctx.db.transaction().execute(async (trx) => {
+        await trx.updateTable('calendars').set({ title: 'Zmieniony' }).where('id', '=', 'demo').execute();
+        marked = store.markOpened('demo', 4, '2026-12-05T09:00:00.000Z');
+        throw new Error('wycofane');
+      }),
+    ).rejects.toThrow('wycofane');
+    expect(await marked).toBe('2026-12-05T09:00:00.000Z');
+    const tasks = await accessTasks(server);
+    expect(tasks.find((task) => task.day === 4)).toMatchObject({ status: 'opened', openedAt: '2026-12-05T09:00:00.000Z' });
+    // The transaction's own change was rolled back, not committed by the opening.
+    const calendar = await server.app.inject({ method: 'GET', url: '/api/calendars/demo', headers: DEMO });
+    expect(calendar.json().title).toBe('Rodzinny Adwent');
   });
 
   it('answers 404 for an unknown calendar and for a day the calendar has no window for', async () => {

@@ -1,10 +1,10 @@
 import type { FastifyInstance } from 'fastify';
 
-import { findCalendarByCredentials, parseCalendarId, parseDay, requireAccess, verifiedCache } from '../auth';
-import { calendarRecord, openedWindowRecord } from '../calendars';
-import { hasDayBegun } from '../clock';
+import { checkAccess, findCalendarByCredentials, parseCalendarId, parseDay, requireAccess, verifiedCache } from '../auth';
+import { calendarRecord } from '../calendars';
 import type { ServerContext } from '../context';
 import { HttpError, MESSAGES } from '../errors';
+import { dayRule, openedWindowAnswer, openingStore } from '../openings';
 
 interface AccessBody {
   email?: unknown;
@@ -40,37 +40,27 @@ export async function calendarRoutes(app: FastifyInstance, ctx: ServerContext): 
     return calendarRecord(db, calendar);
   });
 
-  app.put<{ Params: { id: string; day: string } }>('/api/calendars/:id/open/:day', async (request) => {
+  const openings = openingStore(ctx.sqlite, db);
+  const dayHasBegun = dayRule(settings.timeZone);
+  const answer = openedWindowAnswer();
+
+  app.put<{ Params: { id: string; day: string } }>('/api/calendars/:id/open/:day', async (request, reply) => {
     const id = parseCalendarId(request.params.id);
     const day = parseDay(request.params.day);
-    const now = clock();
-    const calendar = await requireAccess(db, request, id, now.getTime());
-    if (!hasDayBegun(now, settings.timeZone, calendar.year, day)) throw new HttpError(400, MESSAGES.dayNotYet);
-    const task = await db
-      .selectFrom('tasks')
-      .selectAll()
-      .where('calendar_id', '=', id)
-      .where('day', '=', day)
-      .executeTakeFirst();
-    if (!task) throw new HttpError(404, 'Ten kalendarz nie ma okienka na ten dzień.');
-    if (task.opened_at === null) {
-      // Idempotent: the first opening time stays, also when two openings race.
-      await db
-        .updateTable('tasks')
-        .set({ opened_at: now.toISOString() })
-        .where('calendar_id', '=', id)
-        .where('day', '=', day)
-        .where('opened_at', 'is', null)
-        .execute();
-      const opened = await db
-        .selectFrom('tasks')
-        .select('opened_at')
-        .where('calendar_id', '=', id)
-        .where('day', '=', day)
-        .executeTakeFirstOrThrow();
-      task.opened_at = opened.opened_at;
+    const now = clock().getTime();
+    let row = openings.read(id, day);
+    if (row instanceof Promise) row = await row;
+    const verifying = checkAccess(request, row, id, now);
+    if (verifying) await verifying;
+    const calendar = row!;
+    if (!dayHasBegun(now, calendar.year, day)) throw new HttpError(400, MESSAGES.dayNotYet);
+    if (calendar.task_day === null) throw new HttpError(404, 'Ten kalendarz nie ma okienka na ten dzień.');
+    let openedAt = calendar.opened_at;
+    if (openedAt === null) {
+      const marked = openings.markOpened(id, day, new Date(now).toISOString());
+      openedAt = marked instanceof Promise ? await marked : marked;
     }
-    return { success: true, openedWindow: openedWindowRecord(task) };
+    return reply.type('application/json; charset=utf-8').send(answer(calendar, day, openedAt!));
   });
 
   app.get('/api/android/min-version', async () => {
