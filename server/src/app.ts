@@ -17,14 +17,13 @@ import { collaborationRoutes } from './routes/collaboration';
 import { devSiteRoutes } from './routes/devSite';
 import { specialRoutes } from './routes/special';
 import { stopPdfWorker } from './pdf/taskPdf';
+import { UPLOAD_LIMIT_BYTES } from './uploads';
 
 export interface Server {
   app: FastifyInstance;
   ctx: ServerContext;
   close: () => Promise<void>;
 }
-
-const UPLOAD_LIMIT_BYTES = 10 * 1024 * 1024;
 
 export async function buildServer(settings: ServerSettings): Promise<Server> {
   const database = openDatabase(settings.dbPath);

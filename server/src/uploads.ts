@@ -2,6 +2,15 @@ import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 
+/** Largest photo accepted, in bytes. */
+export const UPLOAD_LIMIT_BYTES = 10 * 1024 * 1024;
+
+/**
+ * What a form with one photo may carry beside the photo itself: boundaries, part headers, the
+ * slot field. A Content-Length over the limit plus this cannot be a photo within the limit.
+ */
+export const UPLOAD_ENVELOPE_BYTES = 64 * 1024;
+
 /** Image types accepted for task photos, recognised by their first bytes, never by name or header. */
 export type ImageType = { mime: string; ext: 'jpg' | 'png' | 'webp' | 'gif' };
 

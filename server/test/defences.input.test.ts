@@ -1,5 +1,6 @@
 import fs from 'node:fs';
 import http from 'node:http';
+import type { Socket } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 
@@ -94,8 +95,14 @@ describe('upload defences', () => {
     expect(fs.readdirSync(uploadDir)).toEqual([]);
   });
 
-  it('refuses a 40 MB upload streamed over a real connection with 413 and keeps nothing of it', async () => {
+  /**
+   * Streams a 40 MB photo over a real connection, and stops sending once the answer is in. Gives
+   * the answer, how much the client had sent by then, and how much the server read off the wire
+   * before it closed the connection.
+   */
+  async function streamBigUpload(withLength: boolean) {
     const address = await server.app.listen({ host: '127.0.0.1', port: 0 });
+    const serverSocket = new Promise<Socket>((resolve) => server.app.server.once('connection', resolve));
     const boundary = '----diverev-big';
     const head = Buffer.from(
       `--${boundary}\r\nContent-Disposition: form-data; name="slot"\r\n\r\nthen\r\n--${boundary}\r\nContent-Disposition: form-data; name="image"; filename="duze.jpg"\r\nContent-Type: image/jpeg\r\n\r\n`,
@@ -103,36 +110,81 @@ describe('upload defences', () => {
     const tail = Buffer.from(`\r\n--${boundary}--\r\n`);
     const total = 40 * 1024 * 1024;
     const chunk = Buffer.alloc(256 * 1024, 0x41);
-    const status = await new Promise<number>((resolve, reject) => {
+    const headers: Record<string, string> = { ...ACCESS, 'content-type': `multipart/form-data; boundary=${boundary}` };
+    if (withLength) headers['content-length'] = String(head.length + JPEG_START.length + total + tail.length);
+    const answer = await new Promise<{ status: number; connection: unknown; body: string; sentAtAnswer: number }>((resolve, reject) => {
       let sent = 0;
-      const request = http.request(
-        `${address}/api/calendars/demo/days/${PHOTO_DAY}/special/upload`,
-        {
-          method: 'POST',
-          headers: { ...ACCESS, 'content-type': `multipart/form-data; boundary=${boundary}`, 'content-length': String(head.length + JPEG_START.length + total + tail.length) },
-        },
-        (response) => {
-          response.resume();
-          resolve(response.statusCode ?? 0);
-        },
-      );
-      request.on('error', reject);
+      let answered = false;
+      const request = http.request(`${address}/api/calendars/demo/days/${PHOTO_DAY}/special/upload`, { method: 'POST', headers }, (response) => {
+        answered = true;
+        const sentAtAnswer = sent;
+        let body = '';
+        response.setEncoding('utf8');
+        response.on('data', (text: string) => (body += text));
+        response.on('end', () => resolve({ status: response.statusCode ?? 0, connection: response.headers.connection, body, sentAtAnswer }));
+      });
+      // Once the server has answered and closed, the rest of the upload cannot be written.
+      request.on('error', (error) => (answered ? undefined : reject(error)));
       request.write(head);
       request.write(JPEG_START);
       const pump = () => {
-        while (sent < total) {
+        while (sent < total && !answered) {
           sent += chunk.length;
           if (!request.write(chunk)) {
             request.once('drain', pump);
             return;
           }
         }
-        request.end(tail);
+        if (!answered) request.end(tail);
       };
       pump();
     });
-    expect(status).toBe(413);
+    const socket = await serverSocket;
+    if (answer.connection === 'close' && !socket.destroyed) await new Promise((resolve) => socket.once('close', resolve));
+    return { ...answer, total, serverRead: socket.bytesRead };
+  }
+
+  it.each([
+    // Refused from its Content-Length before the body is read (what the server pulls off the
+    // wire while it closes is discarded, and far less than a photo read up to the limit).
+    ['with its Content-Length', true, LIMIT],
+    // Read until the photo passes 10 MB, then no further.
+    ['chunked, without a length', false, LIMIT + 4 * 1024 * 1024],
+  ])('answers a 40 MB upload sent %s with 413 before the body is through, closes the connection and keeps nothing', async (_name, withLength, maxRead) => {
+    const answer = await streamBigUpload(withLength);
+    expect(answer.status).toBe(413);
+    expect(JSON.parse(answer.body)).toEqual({ error: 'Zdjęcie jest za duże (maksymalnie 10 MB).' });
+    expect(answer.connection).toBe('close');
+    expect(answer.sentAtAnswer).toBeLessThan(answer.total);
+    expect(answer.serverRead).toBeLessThan(maxRead);
     expect(fs.readdirSync(uploadDir)).toEqual([]);
+  });
+
+  const boundary = '----diverev-defences';
+  const slotPart = `--${boundary}\r\nContent-Disposition: form-data; name="slot"\r\n\r\nthen\r\n`;
+  const imageHead = `--${boundary}\r\nContent-Disposition: form-data; name="image"; filename="zdjecie.jpg"\r\nContent-Type: image/jpeg\r\n\r\n`;
+  const jpeg = JPEG_START.toString('latin1') + 'x'.repeat(5000);
+  it.each([
+    ['cut off inside the photo', `multipart/form-data; boundary=${boundary}`, slotPart + imageHead + jpeg],
+    ['cut off inside a part header', `multipart/form-data; boundary=${boundary}`, `${slotPart}--${boundary}\r\nContent-Disposition: form-da`],
+    ['cut off after the field, before the closing boundary', `multipart/form-data; boundary=${boundary}`, slotPart],
+    ['text that is no form at all', `multipart/form-data; boundary=${boundary}`, 'to nie jest formularz'],
+    ['a part without headers', `multipart/form-data; boundary=${boundary}`, `--${boundary}\r\n\r\n${jpeg}\r\n--${boundary}--\r\n`],
+    ['a form type without a boundary', 'multipart/form-data', `${slotPart + imageHead + jpeg}\r\n--${boundary}--\r\n`],
+  ])('answers a multipart body %s with 400 in Polish and stores nothing', async (_name, contentType, body) => {
+    const response = await server.app.inject({
+      method: 'POST',
+      url: `/api/calendars/demo/days/${PHOTO_DAY}/special/upload`,
+      headers: { ...ACCESS, 'content-type': contentType },
+      payload: Buffer.from(body, 'latin1'),
+    });
+    expect(response.statusCode).toBe(400);
+    expect(Object.keys(response.json())).toEqual(['error']);
+    expect(response.json().error).toMatch(/[ąęłńóśżź]|Nie|Wyślij/);
+    expect(response.body).not.toMatch(/at .*\.(js|ts):\d+/);
+    expect(fs.readdirSync(uploadDir)).toEqual([]);
+    // The server goes on answering uploads after it.
+    expect((await upload({ bytes: Buffer.concat([JPEG_START, Buffer.alloc(100)]), name: 'a.jpg', type: 'image/jpeg' })).statusCode).toBe(200);
   });
 });
 

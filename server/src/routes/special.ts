@@ -1,3 +1,5 @@
+import type { Readable } from 'node:stream';
+
 import type { MultipartFile } from '@fastify/multipart';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
@@ -8,7 +10,15 @@ import type { ServerContext } from '../context';
 import { HttpError, MESSAGES } from '../errors';
 import type { CalendarsTable } from '../migrations/001_core';
 import { payloadSections, renderTaskPdf, type TaskPdfPhoto } from '../pdf/taskPdf';
-import { isStoredName, mimeOfStoredName, readUpload, sniffImageType, storeUpload } from '../uploads';
+import {
+  UPLOAD_ENVELOPE_BYTES,
+  UPLOAD_LIMIT_BYTES,
+  isStoredName,
+  mimeOfStoredName,
+  readUpload,
+  sniffImageType,
+  storeUpload,
+} from '../uploads';
 
 type Params = { id: string; day: string };
 type Json = Record<string, unknown>;
@@ -141,44 +151,38 @@ export async function specialRoutes(app: FastifyInstance, ctx: ServerContext): P
     return progressAnswer(target, { record: stored, sealed: seal });
   });
 
-  app.post<{ Params: Params }>('/api/calendars/:id/days/:day/special/upload', async (request, reply) => {
-    try {
-      const target = await openedSpecialDay(request);
-      if (!request.isMultipart()) throw new HttpError(400, TEXTS.notMultipart);
-      let image: Buffer | null = null;
-      let slot = '';
-      for await (const part of request.parts()) {
-        if (part.type === 'file') {
-          const bytes = await (part as MultipartFile).toBuffer();
-          if ((part as MultipartFile).file.truncated) throw new HttpError(413, TEXTS.tooLarge);
-          if (part.fieldname === 'image' && image === null) image = bytes;
-        } else if (part.fieldname === 'slot' && typeof part.value === 'string') {
-          slot = part.value;
-        }
+  app.post<{ Params: Params }>(
+    '/api/calendars/:id/days/:day/special/upload',
+    { onRequest: refuseOversizeUpload },
+    async (request, reply) => {
+      try {
+        const target = await openedSpecialDay(request);
+        if (!request.isMultipart()) throw new HttpError(400, TEXTS.notMultipart);
+        const { image, slot } = await readUploadForm(request);
+        if (!image || image.length === 0) throw new HttpError(400, TEXTS.noImage);
+        if (!SLOT_PATTERN.test(slot)) throw new HttpError(400, TEXTS.badSlot);
+        const type = sniffImageType(image);
+        if (!type) throw new HttpError(415, TEXTS.badImage);
+        const imageKey = await storeUpload(settings.uploadDir, image, type);
+        await db
+          .insertInto('special_uploads')
+          .values({
+            image_key: imageKey,
+            calendar_id: target.calendarId,
+            day: target.day,
+            slot,
+            mime: type.mime,
+            size: image.length,
+            created_at: clock().toISOString(),
+          })
+          .execute();
+        const origin = settings.publicOrigin || `${request.protocol}://${request.host}`;
+        return reply.send({ imageUrl: `${origin}/api/uploads/${imageKey}`, imageKey });
+      } catch (error) {
+        return sendUploadError(reply, error);
       }
-      if (!image || image.length === 0) throw new HttpError(400, TEXTS.noImage);
-      if (!SLOT_PATTERN.test(slot)) throw new HttpError(400, TEXTS.badSlot);
-      const type = sniffImageType(image);
-      if (!type) throw new HttpError(415, TEXTS.badImage);
-      const imageKey = await storeUpload(settings.uploadDir, image, type);
-      await db
-        .insertInto('special_uploads')
-        .values({
-          image_key: imageKey,
-          calendar_id: target.calendarId,
-          day: target.day,
-          slot,
-          mime: type.mime,
-          size: image.length,
-          created_at: clock().toISOString(),
-        })
-        .execute();
-      const origin = settings.publicOrigin || `${request.protocol}://${request.host}`;
-      return reply.send({ imageUrl: `${origin}/api/uploads/${imageKey}`, imageKey });
-    } catch (error) {
-      return sendUploadError(reply, error);
-    }
-  });
+    },
+  );
 
   app.get<{ Params: { name: string } }>('/api/uploads/:name', async (request, reply) => {
     const { name } = request.params;
@@ -240,12 +244,71 @@ export async function specialRoutes(app: FastifyInstance, ctx: ServerContext): P
   });
 }
 
-function sendUploadError(reply: FastifyReply, error: unknown): FastifyReply {
-  if (error instanceof HttpError) return reply.status(error.statusCode).send({ error: error.message });
-  const code = isPlainObject(error) || error instanceof Error ? (error as { code?: unknown }).code : undefined;
-  if (code === 'FST_REQ_FILE_TOO_LARGE') return reply.status(413).send({ error: TEXTS.tooLarge });
-  if (code === 'FST_FILES_LIMIT' || code === 'FST_PARTS_LIMIT' || code === 'FST_FIELDS_LIMIT') {
-    return reply.status(400).send({ error: MESSAGES.badRequest });
+/** A photo over the limit: the rest of the body is not read, and the connection is closed. */
+class TooLargeError extends HttpError {
+  constructor() {
+    super(413, TEXTS.tooLarge);
   }
+}
+
+/** A body that says it is larger than any accepted form is refused before any of it is read. */
+function refuseOversizeUpload(request: FastifyRequest, reply: FastifyReply, done: () => void): void {
+  const length = Number(request.headers['content-length']);
+  if (length > UPLOAD_LIMIT_BYTES + UPLOAD_ENVELOPE_BYTES) {
+    void reply.status(413).header('connection', 'close').send({ error: TEXTS.tooLarge });
+    return;
+  }
+  done();
+}
+
+/** Reads a file's bytes, giving up as soon as it passes the limit. */
+async function readFile(file: Readable & { truncated?: boolean }): Promise<Buffer> {
+  // The parser cuts a file at the limit and says so; waiting for the stream's end would mean
+  // reading the rest of the body.
+  const refuse = () => file.destroy(new TooLargeError());
+  file.once('limit', refuse);
+  const chunks: Buffer[] = [];
+  try {
+    for await (const chunk of file) chunks.push(chunk as Buffer);
+  } finally {
+    file.off('limit', refuse);
+  }
+  if (file.truncated) throw new TooLargeError();
+  return Buffer.concat(chunks);
+}
+
+/**
+ * The image and the slot of an upload form. Anything that goes wrong while the body is read is
+ * the body's fault (cut off, malformed, too many parts): 400, or 413 for a photo over the limit.
+ */
+async function readUploadForm(request: FastifyRequest): Promise<{ image: Buffer | null; slot: string }> {
+  let image: Buffer | null = null;
+  let slot = '';
+  try {
+    for await (const part of request.parts()) {
+      if (part.type === 'file') {
+        const bytes = await readFile((part as MultipartFile).file);
+        if (part.fieldname === 'image' && image === null) image = bytes;
+      } else if (part.fieldname === 'slot' && typeof part.value === 'string') {
+        slot = part.value;
+      }
+    }
+  } catch (caught) {
+    const code = isPlainObject(caught) || caught instanceof Error ? (caught as { code?: unknown }).code : undefined;
+    const error = code === 'FST_REQ_FILE_TOO_LARGE' ? new TooLargeError() : caught;
+    if (error instanceof TooLargeError) {
+      // Stop reading: the rest of the body goes nowhere, the socket closes after the answer.
+      request.raw.unpipe();
+      request.raw.pause();
+    }
+    if (error instanceof HttpError) throw error;
+    throw new HttpError(400, MESSAGES.badRequest);
+  }
+  return { image, slot };
+}
+
+function sendUploadError(reply: FastifyReply, error: unknown): FastifyReply {
+  if (error instanceof TooLargeError) reply.header('connection', 'close');
+  if (error instanceof HttpError) return reply.status(error.statusCode).send({ error: error.message });
   throw error;
 }
