@@ -35,6 +35,17 @@ const LOOKUPS: [string, (server: Server, code: string, address: string) => Promi
       server.app.inject({ method: 'GET', url: '/api/calendars/demo', remoteAddress: address, headers: { 'x-access-email': DEMO.email, 'x-access-code': code } }),
   ],
   [
+    'the window opening with access headers',
+    (server, code, address) =>
+      server.app.inject({
+        method: 'PUT',
+        url: '/api/calendars/demo/open/1',
+        remoteAddress: address,
+        headers: { 'content-type': 'application/json', 'x-access-email': DEMO.email, 'x-access-code': code },
+        payload: '{}',
+      }),
+  ],
+  [
     'the collaboration group with access headers',
     (server, code, address) =>
       server.app.inject({ method: 'GET', url: '/api/collaboration', remoteAddress: address, headers: { 'x-access-email': DEMO.email, 'x-access-code': code } }),
