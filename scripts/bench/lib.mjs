@@ -9,7 +9,8 @@ import { fileURLToPath } from 'node:url';
 export const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
 export const BENCH_DIR = path.join(ROOT, 'bench');
 export const RESULTS_FILE = path.join(BENCH_DIR, 'results.json');
-export const APP_DIST = path.join(ROOT, 'dist-bench');
+/** The app's build; BENCH_WEB_DIST picks another folder (e.g. to keep apart from a parallel run). */
+export const APP_DIST = path.resolve(ROOT, process.env.BENCH_WEB_DIST || 'dist-bench');
 export const BASELINE_DIST = path.join(ROOT, 'dist-bench-baseline');
 /** A fixed instant on which every window of the demo calendar may be opened. */
 export const BENCH_NOW = '2026-12-24T10:00:00+01:00';
@@ -98,7 +99,7 @@ export function freePort() {
   });
 }
 
-/** Builds the app's browser bundle into dist-bench (only when its sources changed). */
+/** Builds the app's browser bundle into APP_DIST (only when its sources changed). */
 export function buildAppBundle() {
   const result = spawnSync(process.execPath, [path.join(ROOT, 'scripts', 'build-web.mjs')], {
     cwd: ROOT,
