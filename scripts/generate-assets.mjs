@@ -642,7 +642,10 @@ async function writePng(relPath, svg, { opaque = false } = {}) {
   mkdirSync(dirname(out), { recursive: true });
   let img = sharp(Buffer.from(svg), { density: 72 });
   if (opaque) img = img.flatten({ background: '#081a17' });
-  await img.png({ compressionLevel: 9 }).toFile(out);
+  // A 256-colour palette with dithering at the quantiser's best quality: a third of the bytes or
+  // less of full colour, with no difference to see on these soft gradients (the background is
+  // one of the first visit's largest downloads).
+  await img.png({ palette: true, quality: 100, compressionLevel: 9, effort: 10 }).toFile(out);
   console.log(`wrote assets/${relPath}`);
 }
 
