@@ -8,21 +8,44 @@ const TRACK = require('../../assets/music/christmas_loop.wav');
 
 const GESTURES = ['pointerdown', 'keydown', 'touchend'] as const;
 
+/** Whether the page has had the tap or key press browsers ask for before audio; true when unknown. */
+function pageWasActivated(): boolean {
+  const activation = (navigator as Navigator & { userActivation?: { hasBeenActive: boolean } }).userActivation;
+  return activation ? activation.hasBeenActive : true;
+}
+
 /**
- * Browsers refuse to start audio before the user has interacted with the page: a refused start
- * waits for the first tap or key press and tries again then, unless music was paused meanwhile.
+ * Browsers refuse to start audio before the user has interacted with the page: until then the
+ * player waits for the first tap or key press and starts then, unless music was paused meanwhile.
+ * The audio element, and so the download of the track, comes only with the first real start.
  */
 export function createMusicPlayer(): MusicPlayer {
-  const audio = new Audio(Asset.fromModule(TRACK).uri);
-  audio.preload = 'auto';
+  let audio: HTMLAudioElement | null = null;
+  let loop = false;
+  let volume = 1;
   let wanted = false;
   let waiting = false;
 
-  const retry = () => {
+  const element = (): HTMLAudioElement => {
+    if (audio === null) {
+      audio = new Audio();
+      audio.preload = 'none';
+      audio.loop = loop;
+      audio.volume = volume;
+      audio.src = Asset.fromModule(TRACK).uri;
+    }
+    return audio;
+  };
+
+  const stopWaiting = () => {
     waiting = false;
     for (const gesture of GESTURES) window.removeEventListener(gesture, retry, true);
-    if (wanted) start();
   };
+
+  function retry() {
+    stopWaiting();
+    if (wanted) start();
+  }
 
   const waitForGesture = () => {
     if (waiting) return;
@@ -31,7 +54,11 @@ export function createMusicPlayer(): MusicPlayer {
   };
 
   function start() {
-    const playing = audio.play();
+    if (!pageWasActivated()) {
+      waitForGesture();
+      return;
+    }
+    const playing = element().play();
     if (playing && typeof playing.catch === 'function') {
       playing.catch((error: unknown) => {
         if (error instanceof DOMException && error.name === 'NotAllowedError') waitForGesture();
@@ -47,19 +74,25 @@ export function createMusicPlayer(): MusicPlayer {
     },
     pause: () => {
       wanted = false;
-      audio.pause();
+      audio?.pause();
     },
-    setLooping: (loop) => {
-      audio.loop = loop;
+    setLooping: (next) => {
+      loop = next;
+      if (audio) audio.loop = next;
     },
-    setVolume: (volume) => {
-      audio.volume = volume;
+    setVolume: (next) => {
+      volume = next;
+      if (audio) audio.volume = next;
     },
     release: () => {
       wanted = false;
-      retry();
-      audio.pause();
-      audio.removeAttribute('src');
+      stopWaiting();
+      if (audio) {
+        audio.pause();
+        audio.removeAttribute('src');
+        audio.load();
+        audio = null;
+      }
     },
   };
 }
