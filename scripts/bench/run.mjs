@@ -7,6 +7,7 @@ const GROUPS = [
   ['bundle', './bundle.mjs'],
   ['startup', './startup.mjs'],
   ['rendering', './render.mjs'],
+  ['typing', './typing.mjs'],
   ['server', './server.mjs'],
 ];
 
