@@ -9,6 +9,7 @@ import autocannon from 'autocannon';
 import { DEMO_CODE, DEMO_EMAIL, ROOT, figure, percentile, report, residentBytes, round, startServerProcess } from './lib.mjs';
 
 const DURATION_S = Number(process.env.BENCH_SERVER_SECONDS || 10);
+const OVERLOAD_WORKERS = 4;
 const ACCESS = { 'content-type': 'application/json', 'x-access-email': DEMO_EMAIL, 'x-access-code': DEMO_CODE };
 
 function cannon(options) {
@@ -88,13 +89,15 @@ export async function run() {
     const stopOverloadMemory = watchMemory(server.pid);
     // Latencies as answered (autocannon would otherwise add the sends that a busy connection
     // had to skip, which measures the generator's queue rather than the server's answers).
-    const overload = await cannon({ url: server.url, connections: 400, duration: DURATION_S, overallRate: offered, ignoreCoordinatedOmission: true, requests: openingRequests() });
+    // Several generator threads: one cannot offer twice what the server answers, and its own
+    // backlog would read as the server's timeouts. `overallRate` is per thread.
+    const overload = await cannon({ url: server.url, connections: 400, workers: OVERLOAD_WORKERS, duration: DURATION_S, overallRate: Math.ceil(offered / OVERLOAD_WORKERS), ignoreCoordinatedOmission: true, requests: openingRequests() });
     const peak = stopOverloadMemory();
     const codes = statusCounts(overload);
     const shed = (codes['503'] ?? 0) + (codes['429'] ?? 0);
     const total = overload.requests.total || 1;
     figures.push(
-      figure('overload: offered rate', offered, 'req/s', '2 × sustainable', null, `${overload.requests.average | 0} req/s answered, 400 connections`),
+      figure('overload: offered rate', offered, 'req/s', '2 × sustainable', null, `${overload.requests.average | 0} req/s answered, 400 connections from ${OVERLOAD_WORKERS} threads`),
       figure('overload: answers shed with 429/503', round((100 * shed) / total), '%', '> 0 %', shed > 0, JSON.stringify(codes)),
       figure('overload: p99 latency of all answers', overload.latency.p99, 'ms', 'quick', null, `p50 ${overload.latency.p50} ms, max ${overload.latency.max} ms`),
       figure('overload: errors and timeouts', overload.errors + overload.timeouts, '', '0', overload.errors + overload.timeouts === 0),
