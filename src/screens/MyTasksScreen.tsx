@@ -1,10 +1,8 @@
-import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { PrimaryButton } from '@/ui/PrimaryButton';
-import { TextField } from '@/ui/TextField';
 import { colors } from '@/ui/tokens';
 
+import { AddEntryCard, RemoveEntryButton } from './AddEntryCard';
 import { BasePergaminScreen, PergaminCard, pergaminStyles } from './BasePergaminScreen';
 import { withoutEntry } from './deviceList';
 import { MY_TASKS_KEY, MY_TASKS_MESSAGES, addTask, toggleTask, type MyTaskItem } from './myTasksStorage';
@@ -13,13 +11,8 @@ import { useDeviceList } from './useDeviceList';
 /** The user's own to-do list for the season, kept only on the device. */
 export function MyTasksScreen() {
   const [tasks, change] = useDeviceList<MyTaskItem>(MY_TASKS_KEY, MY_TASKS_MESSAGES);
-  const [input, setInput] = useState('');
-
-  const handleAddTask = () => {
-    if (!input.trim()) return;
-    const typed = input;
+  const handleAddTask = (typed: string) => {
     const now = Date.now();
-    setInput('');
     change((list) => addTask(list, typed, now) ?? list);
   };
   const handleToggleTask = (entry: MyTaskItem) => change((list) => toggleTask(list, entry.id));
@@ -27,19 +20,7 @@ export function MyTasksScreen() {
 
   return (
     <BasePergaminScreen title="Moje zadania" subtitle="Lista rzeczy do zrobienia w tym sezonie">
-      <PergaminCard>
-        <TextField
-          value={input}
-          onChangeText={setInput}
-          placeholder="Dodaj nowe zadanie..."
-          accessibilityLabel="Nowe zadanie"
-          onSubmitEditing={handleAddTask}
-          returnKeyType="done"
-        />
-        <View style={styles.addRow}>
-          <PrimaryButton label="Dodaj" onPress={handleAddTask} variant="pine" />
-        </View>
-      </PergaminCard>
+      <AddEntryCard placeholder="Dodaj nowe zadanie..." accessibilityLabel="Nowe zadanie" onAdd={handleAddTask} />
       {tasks.length === 0 ? <Text style={pergaminStyles.empty}>Brak zadań. Dodaj pierwsze zadanie.</Text> : null}
       {tasks.map((entry, index) => {
         const done = entry.done === true;
@@ -57,14 +38,7 @@ export function MyTasksScreen() {
                 <Text style={styles.tickMark}>{done ? '✓' : ''}</Text>
               </Pressable>
               <Text style={[pergaminStyles.rowText, done && styles.doneText]}>{String(entry.text)}</Text>
-              <Pressable
-                accessibilityRole="button"
-                accessibilityLabel={`Usuń: ${String(entry.text)}`}
-                onPress={() => handleDeleteTask(entry)}
-                hitSlop={8}
-              >
-                <Text style={pergaminStyles.removeText}>Usuń</Text>
-              </Pressable>
+              <RemoveEntryButton text={String(entry.text)} onPress={() => handleDeleteTask(entry)} />
             </View>
           </PergaminCard>
         );
@@ -74,7 +48,6 @@ export function MyTasksScreen() {
 }
 
 const styles = StyleSheet.create({
-  addRow: { flexDirection: 'row', justifyContent: 'flex-end' },
   entry: { paddingVertical: 12 },
   tick: {
     width: 28,
