@@ -4,7 +4,7 @@ import { Animated, Easing, ImageBackground, StyleSheet, Text, View } from 'react
 import { calendarTheme } from '@/calendar/theme';
 
 export const LOADING_MESSAGES = [
-  'Przygotujemy magiczne chwile...',
+  'Przygotowujemy magiczne chwile...',
   'Ładujemy świąteczne okienka...',
   'Tworzymy kalendarz adwentowy...',
   'Czekaj na niespodzianki...',
