@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { after, describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
@@ -11,8 +11,7 @@ import {
   phoneAt,
   presetLinkedSession,
   screenshot,
-  startServer,
-  type TestServer,
+  serverForSuite,
   waitForTabs,
 } from './harness';
 
@@ -48,11 +47,7 @@ describe('the calendar tab in the browser', { skip }, () => {
   after(closeBrowser);
 
   describe('on 5 December', () => {
-    let server: TestServer;
-    before(async () => {
-      server = await startServer({ fixedNow: DEC_5 });
-    });
-    after(() => server.stop());
+    const server = serverForSuite({ fixedNow: DEC_5 });
 
     it('links the demo calendar, opens day 5 and keeps it opened after a reload', async () => {
       const { page, context, logs } = await phoneAt(DEC_5);
@@ -176,11 +171,7 @@ describe('the calendar tab in the browser', { skip }, () => {
   });
 
   describe('in November', () => {
-    let server: TestServer;
-    before(async () => {
-      server = await startServer({ fixedNow: '2026-11-20T12:00:00+01:00' });
-    });
-    after(() => server.stop());
+    const server = serverForSuite({ fixedNow: '2026-11-20T12:00:00+01:00' });
 
     it('shows the before-December block above a grid of locked tiles', async () => {
       const { page, context } = await phoneAt('2026-11-20T12:00:00+01:00');

@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { after, describe, it } from 'node:test';
 
 import {
   closeBrowser,
@@ -7,8 +7,7 @@ import {
   phoneAt,
   presetLinkedSession,
   screenshot,
-  startServer,
-  type TestServer,
+  serverForSuite,
   waitForTabs,
 } from './harness';
 
@@ -16,14 +15,8 @@ const skip = e2eSkipReason();
 const DEC_5 = '2026-12-05T10:00:00+01:00';
 
 describe('companion screens in the browser', { skip }, () => {
-  let server: TestServer;
-  before(async () => {
-    server = await startServer({ fixedNow: DEC_5 });
-  });
-  after(async () => {
-    await server.stop();
-    await closeBrowser();
-  });
+  const server = serverForSuite({ fixedNow: DEC_5 });
+  after(closeBrowser);
 
   it('keeps gift ideas across a reload, newest first', async () => {
     const { page, context } = await phoneAt(DEC_5);

@@ -8,7 +8,16 @@ import { after, before, describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { closeBrowser, DEMO_EMAIL, e2eSkipReason, phoneAt, ROOT, startServer, type TestServer, waitForTabs, WEB_DIST } from './harness';
+import {
+  closeBrowser,
+  DEMO_EMAIL,
+  e2eSkipReason,
+  phoneAt,
+  ROOT,
+  serverForSuite,
+  waitForTabs,
+  WEB_DIST,
+} from './harness';
 
 const skip = e2eSkipReason();
 
@@ -43,11 +52,7 @@ describe('defences in the browser', { skip }, () => {
   after(closeBrowser);
 
   describe('guessing the access code', () => {
-    let server: TestServer;
-    before(async () => {
-      server = await startServer({ fixedNow: DEC_5 });
-    });
-    after(() => server.stop());
+    const server = serverForSuite({ fixedNow: DEC_5 });
 
     it('shows the server\'s Polish refusal once an address has used its 10 wrong codes', async () => {
       const { page, context } = await phoneAt(DEC_5);

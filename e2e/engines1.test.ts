@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { after, describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
@@ -10,8 +10,7 @@ import {
   linkedPhoneAt,
   openSpecialDay,
   screenshot,
-  startServer,
-  type TestServer,
+  serverForSuite,
   waitSaved,
 } from './harness';
 
@@ -28,14 +27,8 @@ async function timerSeconds(page: Page): Promise<number> {
 }
 
 describe('task engines in the browser: quiz, charades, bingo, letter', { skip }, () => {
-  let server: TestServer;
-  before(async () => {
-    server = await startServer({ fixedNow: DEC_14 });
-  });
-  after(async () => {
-    await server?.stop();
-    await closeBrowser();
-  });
+  const server = serverForSuite({ fixedNow: DEC_14 });
+  after(closeBrowser);
 
   it('plays the quiz to its result, replays, and finds the replayed session on another device', async () => {
     const { page, context, logs } = await linkedPhoneAt(DEC_14);

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
-import { after, before, describe, it } from 'node:test';
+import { after, describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 import sharp from 'sharp';
@@ -12,8 +12,7 @@ import {
   openSpecialDay,
   pdfText,
   screenshot,
-  startServer,
-  type TestServer,
+  serverForSuite,
   waitForTabs,
   waitSaved,
 } from './harness';
@@ -44,14 +43,8 @@ async function shownUploads(page: Page): Promise<string[]> {
 }
 
 describe('task engines in the browser: photos, configurator, personalizer, letter game', { skip }, () => {
-  let server: TestServer;
-  before(async () => {
-    server = await startServer({ fixedNow: DEC_23 });
-  });
-  after(async () => {
-    await server?.stop();
-    await closeBrowser();
-  });
+  const server = serverForSuite({ fixedNow: DEC_23 });
+  after(closeBrowser);
 
   it('uploads a PNG and a JPEG to the then-and-now card and shows both after a reload', async () => {
     const { page, context, logs } = await linkedPhoneAt(DEC_23);

@@ -3,6 +3,8 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
+import { after, before } from 'node:test';
+
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
 import { buildServer, type Server } from '../server/src/app';
@@ -76,6 +78,36 @@ export async function startServer(overrides: Partial<ServerSettings> = {}): Prom
       await server.close();
       fs.rmSync(dir, { recursive: true, force: true });
     },
+  };
+}
+
+/**
+ * A fresh server for the enclosing suite: started before its first test and stopped after its
+ * last. The returned object reads through to the running server.
+ */
+export function serverForSuite(overrides: Partial<ServerSettings> = {}): TestServer {
+  let current: TestServer | null = null;
+  before(async () => {
+    current = await startServer(overrides);
+  });
+  after(async () => {
+    await current?.stop();
+  });
+  const running = (): TestServer => {
+    if (!current) throw new Error('The suite\'s server has not started');
+    return current;
+  };
+  return {
+    get url() {
+      return running().url;
+    },
+    get server() {
+      return running().server;
+    },
+    get settings() {
+      return running().settings;
+    },
+    stop: () => running().stop(),
   };
 }
 

@@ -1,27 +1,20 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { after, describe, it } from 'node:test';
 
 import {
   closeBrowser,
   e2eSkipReason,
   phoneAt,
   screenshot,
-  startServer,
-  type TestServer,
+  serverForSuite,
   waitForTabs,
 } from './harness';
 
 const skip = e2eSkipReason();
 
 describe('home in the browser', { skip }, () => {
-  let server: TestServer;
-  before(async () => {
-    server = await startServer({ fixedNow: '2026-12-05T10:00:00+01:00' });
-  });
-  after(async () => {
-    await server.stop();
-    await closeBrowser();
-  });
+  const server = serverForSuite({ fixedNow: '2026-12-05T10:00:00+01:00' });
+  after(closeBrowser);
 
   it('counts down to Christmas with the seconds dropped on 24 December 23:59:30', async () => {
     const { page, context, logs } = await phoneAt('2026-12-24T23:59:30+01:00');

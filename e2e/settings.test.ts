@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { after, describe, it } from 'node:test';
 
 import {
   closeBrowser,
@@ -8,8 +8,7 @@ import {
   e2eSkipReason,
   phoneAt,
   screenshot,
-  startServer,
-  type TestServer,
+  serverForSuite,
   waitForTabs,
 } from './harness';
 
@@ -17,14 +16,8 @@ const skip = e2eSkipReason();
 const DEC_5 = '2026-12-05T10:00:00+01:00';
 
 describe('settings in the browser', { skip }, () => {
-  let server: TestServer;
-  before(async () => {
-    server = await startServer({ fixedNow: DEC_5 });
-  });
-  after(async () => {
-    await server.stop();
-    await closeBrowser();
-  });
+  const server = serverForSuite({ fixedNow: DEC_5 });
+  after(closeBrowser);
 
   it('links and unlinks the demo calendar', async () => {
     const { page, context, logs } = await phoneAt(DEC_5);

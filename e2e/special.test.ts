@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
-import { after, before, describe, it } from 'node:test';
+import { after, describe, it } from 'node:test';
 
 import {
   closeBrowser,
@@ -9,8 +9,7 @@ import {
   openSpecialDay,
   pdfText,
   screenshot,
-  startServer,
-  type TestServer,
+  serverForSuite,
   waitForTabs,
 } from './harness';
 
@@ -18,14 +17,8 @@ const skip = e2eSkipReason();
 const DEC_5 = '2026-12-05T10:00:00+01:00';
 
 describe('special window shell in the browser', { skip }, () => {
-  let server: TestServer;
-  before(async () => {
-    server = await startServer({ fixedNow: DEC_5 });
-  });
-  after(async () => {
-    await server?.stop();
-    await closeBrowser();
-  });
+  const server = serverForSuite({ fixedNow: DEC_5 });
+  after(closeBrowser);
 
   it('starts the generic task, saves it and restores it from the server after a reload', async () => {
     const { page, context, logs } = await linkedPhoneAt(DEC_5);

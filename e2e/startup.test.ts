@@ -1,7 +1,15 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { after, describe, it } from 'node:test';
 
-import { closeBrowser, e2eSkipReason, newPhonePage, screenshot, startServer, waitForTabs, type TestServer } from './harness';
+import {
+  closeBrowser,
+  e2eSkipReason,
+  newPhonePage,
+  screenshot,
+  serverForSuite,
+  startServer,
+  waitForTabs,
+} from './harness';
 
 const skip = e2eSkipReason();
 
@@ -9,11 +17,7 @@ describe('start-up in the browser', { skip }, () => {
   after(closeBrowser);
 
   describe('with a current app version', () => {
-    let server: TestServer;
-    before(async () => {
-      server = await startServer({ fixedNow: '2026-12-05T10:00:00+01:00' });
-    });
-    after(() => server.stop());
+    const server = serverForSuite({ fixedNow: '2026-12-05T10:00:00+01:00' });
 
     it('shows the loading screen, then the four tabs, and the address follows the tab', async () => {
       const { page, context, logs } = await newPhonePage({ clock: '2026-12-05T10:00:00+01:00' });
@@ -36,11 +40,7 @@ describe('start-up in the browser', { skip }, () => {
   });
 
   describe('with a newer minimum version on the server', () => {
-    let server: TestServer;
-    before(async () => {
-      server = await startServer({ minVersion: '2.0.1' });
-    });
-    after(() => server.stop());
+    const server = serverForSuite({ minVersion: '2.0.1' });
 
     it('blocks the app with the update notice', async () => {
       const { page, context } = await newPhonePage();
