@@ -186,6 +186,24 @@ export function findChromium() {
   return candidates.find((candidate) => candidate && fs.existsSync(candidate)) ?? null;
 }
 
+/**
+ * Runs a browser group: `measure(browser)` gives its figures; without Chromium the group reports
+ * one figure saying so. The browser is closed afterwards either way.
+ */
+export async function withChromium(group, title, measure) {
+  const browser = await launchChromium();
+  if (!browser) {
+    const figures = [figure(group, null, '', '', null, 'no Chromium: not measured')];
+    report(group, title, figures);
+    return figures;
+  }
+  try {
+    return await measure(browser);
+  } finally {
+    await browser.close();
+  }
+}
+
 export async function launchChromium() {
   const executablePath = findChromium();
   if (!executablePath) return null;

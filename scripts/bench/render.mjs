@@ -4,7 +4,7 @@
 // render-count test.
 import { spawnSync } from 'node:child_process';
 
-import { ROOT, buildAppBundle, figure, launchChromium, percentile, phoneContext, presetLinkedSession, report, round, startServerProcess } from './lib.mjs';
+import { ROOT, buildAppBundle, figure, withChromium, percentile, phoneContext, presetLinkedSession, report, round, startServerProcess } from './lib.mjs';
 import { COUNTDOWN_SELECTOR, instrumentPage, waitForShown } from './visit.mjs';
 
 const IDLE_MS = 10_000;
@@ -132,53 +132,48 @@ function countdownRenderTest() {
 }
 
 export async function run() {
-  const browser = await launchChromium();
-  if (!browser) {
-    const figures = [figure('rendering', null, '', '', null, 'no Chromium: not measured')];
-    report('rendering', 'Rendering', figures);
-    return figures;
-  }
-  const server = await startServerProcess({ webDist: buildAppBundle() });
-  try {
-    const idle = await idleHome(browser, server.url);
-    const longest = idle.longTasks.reduce((max, t) => Math.max(max, t.duration), 0);
-    const figures = [
-      figure('idle home: script time over 10 s', round(idle.scriptMs), 'ms', '≤ 20 ms', idle.scriptMs <= 20, `all tasks ${round(idle.taskMs)} ms`),
-      figure('idle home: tasks ≥ 50 ms', idle.longTasks.length, '', '0', idle.longTasks.length === 0, longest ? `longest ${round(longest)} ms` : ''),
-    ];
-    let openings = null;
+  return withChromium('rendering', 'Rendering', async (browser) => {
+    const server = await startServerProcess({ webDist: buildAppBundle() });
     try {
-      openings = await windowOpenings(browser, server.url);
-    } catch (error) {
-      figures.push(figure('window opening: frames within 25 ms', null, '%', '≥ 95 %', null, `not measured: ${error.message.split('\n')[0]}`));
-    }
-    if (openings) {
-      const fresh = openings.filter((o) => o.fresh);
-      const frames = fresh.flatMap((o) => o.intervals);
-      if (frames.length === 0) {
-        figures.push(figure('window opening: frames within 25 ms', null, '%', '≥ 95 %', null, `not measured: ${openings.map((o) => o.note).join('; ')}`));
-      } else {
-        const share = (100 * frames.filter((ms) => ms <= 25).length) / frames.length;
-        const notes = [
-          `${fresh.length}/${openings.length} fresh zoom openings, ${frames.length} frames`,
-          `p95 ${round(percentile(frames, 95))} ms, longest ${round(Math.max(...frames))} ms`,
-          `press to presentation ${fresh.map((o) => round(o.toPresentationMs, 0)).join('/')} ms`,
-          `presentation ${fresh.map((o) => round(o.presentationMs, 0)).join('/')} ms`,
-          ...openings.filter((o) => !o.fresh).map((o) => `day ${o.day}: ${o.note}`),
-        ];
-        figures.push(figure('window opening: frames within 25 ms', round(share), '%', '≥ 95 %', share >= 95, notes.join('; ')));
+      const idle = await idleHome(browser, server.url);
+      const longest = idle.longTasks.reduce((max, t) => Math.max(max, t.duration), 0);
+      const figures = [
+        figure('idle home: script time over 10 s', round(idle.scriptMs), 'ms', '≤ 20 ms', idle.scriptMs <= 20, `all tasks ${round(idle.taskMs)} ms`),
+        figure('idle home: tasks ≥ 50 ms', idle.longTasks.length, '', '0', idle.longTasks.length === 0, longest ? `longest ${round(longest)} ms` : ''),
+      ];
+      let openings = null;
+      try {
+        openings = await windowOpenings(browser, server.url);
+      } catch (error) {
+        figures.push(figure('window opening: frames within 25 ms', null, '%', '≥ 95 %', null, `not measured: ${error.message.split('\n')[0]}`));
       }
+      if (openings) {
+        const fresh = openings.filter((o) => o.fresh);
+        const frames = fresh.flatMap((o) => o.intervals);
+        if (frames.length === 0) {
+          figures.push(figure('window opening: frames within 25 ms', null, '%', '≥ 95 %', null, `not measured: ${openings.map((o) => o.note).join('; ')}`));
+        } else {
+          const share = (100 * frames.filter((ms) => ms <= 25).length) / frames.length;
+          const notes = [
+            `${fresh.length}/${openings.length} fresh zoom openings, ${frames.length} frames`,
+            `p95 ${round(percentile(frames, 95))} ms, longest ${round(Math.max(...frames))} ms`,
+            `press to presentation ${fresh.map((o) => round(o.toPresentationMs, 0)).join('/')} ms`,
+            `presentation ${fresh.map((o) => round(o.presentationMs, 0)).join('/')} ms`,
+            ...openings.filter((o) => !o.fresh).map((o) => `day ${o.day}: ${o.note}`),
+          ];
+          figures.push(figure('window opening: frames within 25 ms', round(share), '%', '≥ 95 %', share >= 95, notes.join('; ')));
+        }
+      }
+      const countdownOnly = countdownRenderTest();
+      figures.push(
+        figure('countdown ticks re-render only the countdown', countdownOnly ? 'yes' : 'no', '', 'only the countdown, once a tick', countdownOnly, `React Profiler over 10 ticks: ${COUNTDOWN_TEST}`),
+      );
+      report('rendering', 'Rendering (headless Chromium)', figures, { idle, openings });
+      return figures;
+    } finally {
+      await server.stop();
     }
-    const countdownOnly = countdownRenderTest();
-    figures.push(
-      figure('countdown ticks re-render only the countdown', countdownOnly ? 'yes' : 'no', '', 'only the countdown, once a tick', countdownOnly, `React Profiler over 10 ticks: ${COUNTDOWN_TEST}`),
-    );
-    report('rendering', 'Rendering (headless Chromium)', figures, { idle, openings });
-    return figures;
-  } finally {
-    await server.stop();
-    await browser.close();
-  }
+  });
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) {

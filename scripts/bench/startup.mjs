@@ -3,7 +3,7 @@
 // fixed pause of the start-up sequence, unthrottled and with the CPU slowed 4×; layout shift
 // during start-up; the bare Expo app's first paint as the yardstick.
 import { buildBaseline } from './baseline.mjs';
-import { buildAppBundle, figure, launchChromium, median, phoneContext, report, round, startServerProcess } from './lib.mjs';
+import { buildAppBundle, figure, withChromium, median, phoneContext, report, round, startServerProcess } from './lib.mjs';
 import { COUNTDOWN_SELECTOR, instrumentPage, waitForShown } from './visit.mjs';
 
 const LOADS = Number(process.env.BENCH_LOADS || 10);
@@ -42,41 +42,36 @@ async function series(browser, url, options) {
 }
 
 export async function run() {
-  const browser = await launchChromium();
-  if (!browser) {
-    const figures = [figure('start-up', null, '', '', null, 'no Chromium: not measured')];
-    report('startup', 'Start-up', figures);
-    return figures;
-  }
-  const app = await startServerProcess({ webDist: buildAppBundle() });
-  const baseline = await startServerProcess({ webDist: buildBaseline() });
-  try {
-    const bare = await series(browser, baseline.url, { waitForCountdown: false });
-    const bareThrottled = await series(browser, baseline.url, { waitForCountdown: false, throttle: 4 });
-    const plain = await series(browser, app.url);
-    const throttled = await series(browser, app.url, { throttle: 4 });
-    const startup = (runs) => median(runs.map((r) => r.shown - STARTUP_PAUSE_MS));
-    const bareFirstPaint = median(bare.map((r) => r.firstPaint));
-    const bareFirstPaintThrottled = median(bareThrottled.map((r) => r.firstPaint));
-    const plainMs = startup(plain);
-    const throttledMs = startup(throttled);
-    const shift = Math.max(...plain.map((r) => r.layoutShift), ...throttled.map((r) => r.layoutShift));
-    const figures = [
-      figure('to countdown − 1500 ms pause, median', round(plainMs), 'ms', '≤ 1200 ms', plainMs <= 1200, `${LOADS} cold loads; app first paint ${round(median(plain.map((r) => r.firstPaint)))} ms`),
-      figure('same, CPU throttled 4×', round(throttledMs), 'ms', '≤ 2500 ms', throttledMs <= 2500, `first paint ${round(median(throttled.map((r) => r.firstPaint)))} ms`),
-      figure('bare Expo app first paint, median', round(bareFirstPaint), 'ms', '', null, `throttled 4×: ${round(bareFirstPaintThrottled)} ms`),
-      figure('app start-up / bare app first paint', round(plainMs / bareFirstPaint, 2), '×', 'printed', null, `throttled 4×: ${round(throttledMs / bareFirstPaintThrottled, 2)}×`),
-      figure('layout shift during start-up, worst load', round(shift, 4), '', '≤ 0.1', shift <= 0.1),
-    ];
-    report('startup', 'Start-up (headless Chromium)', figures, {
-      runs: { plain, throttled, bare, bareThrottled },
-    });
-    return figures;
-  } finally {
-    await app.stop();
-    await baseline.stop();
-    await browser.close();
-  }
+  return withChromium('startup', 'Start-up', async (browser) => {
+    const app = await startServerProcess({ webDist: buildAppBundle() });
+    const baseline = await startServerProcess({ webDist: buildBaseline() });
+    try {
+      const bare = await series(browser, baseline.url, { waitForCountdown: false });
+      const bareThrottled = await series(browser, baseline.url, { waitForCountdown: false, throttle: 4 });
+      const plain = await series(browser, app.url);
+      const throttled = await series(browser, app.url, { throttle: 4 });
+      const startup = (runs) => median(runs.map((r) => r.shown - STARTUP_PAUSE_MS));
+      const bareFirstPaint = median(bare.map((r) => r.firstPaint));
+      const bareFirstPaintThrottled = median(bareThrottled.map((r) => r.firstPaint));
+      const plainMs = startup(plain);
+      const throttledMs = startup(throttled);
+      const shift = Math.max(...plain.map((r) => r.layoutShift), ...throttled.map((r) => r.layoutShift));
+      const figures = [
+        figure('to countdown − 1500 ms pause, median', round(plainMs), 'ms', '≤ 1200 ms', plainMs <= 1200, `${LOADS} cold loads; app first paint ${round(median(plain.map((r) => r.firstPaint)))} ms`),
+        figure('same, CPU throttled 4×', round(throttledMs), 'ms', '≤ 2500 ms', throttledMs <= 2500, `first paint ${round(median(throttled.map((r) => r.firstPaint)))} ms`),
+        figure('bare Expo app first paint, median', round(bareFirstPaint), 'ms', '', null, `throttled 4×: ${round(bareFirstPaintThrottled)} ms`),
+        figure('app start-up / bare app first paint', round(plainMs / bareFirstPaint, 2), '×', 'printed', null, `throttled 4×: ${round(throttledMs / bareFirstPaintThrottled, 2)}×`),
+        figure('layout shift during start-up, worst load', round(shift, 4), '', '≤ 0.1', shift <= 0.1),
+      ];
+      report('startup', 'Start-up (headless Chromium)', figures, {
+        runs: { plain, throttled, bare, bareThrottled },
+      });
+      return figures;
+    } finally {
+      await app.stop();
+      await baseline.stop();
+    }
+  });
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) {

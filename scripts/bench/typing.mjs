@@ -9,7 +9,7 @@ import {
   DEMO_EMAIL,
   buildAppBundle,
   figure,
-  launchChromium,
+  withChromium,
   phoneContext,
   presetLinkedSession,
   report,
@@ -172,51 +172,46 @@ async function typeLetter(browser, url) {
 }
 
 export async function run() {
-  const browser = await launchChromium();
-  if (!browser) {
-    const figures = [figure('typing', null, '', '', null, 'no Chromium: not measured')];
-    report('typing', 'Typing', figures);
-    return figures;
-  }
-  const server = await startServerProcess({ webDist: buildAppBundle() });
-  try {
-    const t = await typeLetter(browser, server.url);
-    const longest = t.longTasks.reduce((max, task) => Math.max(max, task.duration), 0);
-    const perKey = t.writesWhileTyping / t.keystrokes;
-    const complete = t.serverText === t.expected;
-    const figures = [
-      figure(
-        `${t.keystrokes} keystrokes at 10/s: tasks ≥ 50 ms`,
-        t.longTasks.length,
-        '',
-        '0',
-        t.longTasks.length === 0,
-        `${longest ? `longest ${round(longest)} ms; ` : ''}typing took ${round(t.typingMs / 1000, 1)} s, a keystroke at most ${t.lateMs} ms late`,
-      ),
-      figure(
-        'device writes of the record per keystroke',
-        round(perKey, 3),
-        '',
-        '1',
-        t.writesWhileTyping === t.keystrokes,
-        `${t.writesWhileTyping} writes before the last save; ${t.writesAfterSave} after it (the server's confirmed copy)`,
-      ),
-      figure('saves in flight at once, most', t.maxInFlight, '', '≤ 1', t.maxInFlight <= 1, `${t.saves} saves, ${t.failedSaves} failed`),
-      figure(
-        'last save: start to server answer',
-        round(t.lastSaveMs),
-        'ms',
-        '≤ 1000 ms, full text',
-        complete && t.lastSaveMs <= 1000,
-        `${complete ? 'the server holds the whole text' : `server text differs (${t.serverText?.length ?? 'none'} of ${t.expected.length} chars)`}; last keystroke to answer ${round(t.lastKeyToServerMs)} ms (800 ms debounce)${t.shown === t.expected ? '' : '; the field shows other text'}`,
-      ),
-    ];
-    report('typing', 'Typing (headless Chromium)', figures, { typing: { ...t, expected: undefined, shown: undefined, serverText: undefined } });
-    return figures;
-  } finally {
-    await server.stop();
-    await browser.close();
-  }
+  return withChromium('typing', 'Typing', async (browser) => {
+    const server = await startServerProcess({ webDist: buildAppBundle() });
+    try {
+      const t = await typeLetter(browser, server.url);
+      const longest = t.longTasks.reduce((max, task) => Math.max(max, task.duration), 0);
+      const perKey = t.writesWhileTyping / t.keystrokes;
+      const complete = t.serverText === t.expected;
+      const figures = [
+        figure(
+          `${t.keystrokes} keystrokes at 10/s: tasks ≥ 50 ms`,
+          t.longTasks.length,
+          '',
+          '0',
+          t.longTasks.length === 0,
+          `${longest ? `longest ${round(longest)} ms; ` : ''}typing took ${round(t.typingMs / 1000, 1)} s, a keystroke at most ${t.lateMs} ms late`,
+        ),
+        figure(
+          'device writes of the record per keystroke',
+          round(perKey, 3),
+          '',
+          '1',
+          t.writesWhileTyping === t.keystrokes,
+          `${t.writesWhileTyping} writes before the last save; ${t.writesAfterSave} after it (the server's confirmed copy)`,
+        ),
+        figure('saves in flight at once, most', t.maxInFlight, '', '≤ 1', t.maxInFlight <= 1, `${t.saves} saves, ${t.failedSaves} failed`),
+        figure(
+          'last save: start to server answer',
+          round(t.lastSaveMs),
+          'ms',
+          '≤ 1000 ms, full text',
+          complete && t.lastSaveMs <= 1000,
+          `${complete ? 'the server holds the whole text' : `server text differs (${t.serverText?.length ?? 'none'} of ${t.expected.length} chars)`}; last keystroke to answer ${round(t.lastKeyToServerMs)} ms (800 ms debounce)${t.shown === t.expected ? '' : '; the field shows other text'}`,
+        ),
+      ];
+      report('typing', 'Typing (headless Chromium)', figures, { typing: { ...t, expected: undefined, shown: undefined, serverText: undefined } });
+      return figures;
+    } finally {
+      await server.stop();
+    }
+  });
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) {
