@@ -1,6 +1,6 @@
 import fs from 'node:fs';
 import http from 'node:http';
-import type { Socket } from 'node:net';
+import net, { type Socket } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 
@@ -98,7 +98,8 @@ describe('upload defences', () => {
   /**
    * Streams a 40 MB photo over a real connection, and stops sending once the answer is in. Gives
    * the answer, how much the client had sent by then, and how much the server read off the wire
-   * before it closed the connection.
+   * before it closed the connection (it keeps a refused connection open for a moment, reading
+   * nothing more, so that the client can read the answer).
    */
   async function streamBigUpload(withLength: boolean) {
     const address = await server.app.listen({ host: '127.0.0.1', port: 0 });
@@ -158,7 +159,40 @@ describe('upload defences', () => {
     expect(answer.sentAtAnswer).toBeLessThan(answer.total);
     expect(answer.serverRead).toBeLessThan(maxRead);
     expect(fs.readdirSync(uploadDir)).toEqual([]);
-  });
+  }, 15_000);
+
+  it('keeps the 413 answer readable by a client that is still sending and reads it late', async () => {
+    const address = new URL(await server.app.listen({ host: '127.0.0.1', port: 0 }));
+    const boundary = '----diverev-late';
+    const head =
+      `POST /api/calendars/demo/days/${PHOTO_DAY}/special/upload HTTP/1.1\r\nHost: ${address.host}\r\n` +
+      `X-Access-Email: ${ACCESS['x-access-email']}\r\nX-Access-Code: ${ACCESS['x-access-code']}\r\n` +
+      `Content-Type: multipart/form-data; boundary=${boundary}\r\nTransfer-Encoding: chunked\r\n\r\n`;
+    const form = Buffer.from(
+      `--${boundary}\r\nContent-Disposition: form-data; name="slot"\r\n\r\nthen\r\n--${boundary}\r\nContent-Disposition: form-data; name="image"; filename="duze.jpg"\r\nContent-Type: image/jpeg\r\n\r\n`,
+    );
+    const socket = net.connect(Number(address.port), address.hostname);
+    const received: Buffer[] = [];
+    const outcome = new Promise<string>((resolve) => {
+      socket.on('data', (chunk: Buffer) => received.push(chunk));
+      // Writing the rest of the body may fail once the server has closed; the answer counts.
+      socket.on('error', () => undefined);
+      socket.on('close', () => resolve(Buffer.concat(received).toString('utf8')));
+    });
+    // The client is busy sending 16 MB and does not look at what comes back for a while.
+    socket.pause();
+    const chunkOf = (bytes: Buffer) => Buffer.concat([Buffer.from(`${bytes.length.toString(16)}\r\n`), bytes, Buffer.from('\r\n')]);
+    socket.write(head);
+    socket.write(chunkOf(Buffer.concat([form, JPEG_START])));
+    for (let i = 0; i < 64; i++) socket.write(chunkOf(Buffer.alloc(256 * 1024, 0x41)));
+    await new Promise((resolve) => setTimeout(resolve, 500));
+    socket.resume();
+    const answer = await outcome;
+    expect(answer).toMatch(/^HTTP\/1\.1 413 /);
+    expect(answer).toMatch(/connection: close/i);
+    expect(answer).toContain('{"error":"Zdjęcie jest za duże (maksymalnie 10 MB)."}');
+    expect(fs.readdirSync(uploadDir)).toEqual([]);
+  }, 15_000);
 
   const boundary = '----diverev-defences';
   const slotPart = `--${boundary}\r\nContent-Disposition: form-data; name="slot"\r\n\r\nthen\r\n`;

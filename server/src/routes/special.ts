@@ -5,6 +5,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { parseCalendarId, parseDay, requireAccess } from '../auth';
 import { parseSpecial } from '../calendars';
+import { closeAfterAnswer } from '../closeAfterAnswer';
 import { localMidnight } from '../clock';
 import type { ServerContext } from '../context';
 import { HttpError, MESSAGES } from '../errors';
@@ -255,6 +256,7 @@ class TooLargeError extends HttpError {
 function refuseOversizeUpload(request: FastifyRequest, reply: FastifyReply, done: () => void): void {
   const length = Number(request.headers['content-length']);
   if (length > UPLOAD_LIMIT_BYTES + UPLOAD_ENVELOPE_BYTES) {
+    closeAfterAnswer(request.raw.socket);
     void reply.status(413).header('connection', 'close').send({ error: TEXTS.tooLarge });
     return;
   }
@@ -308,7 +310,10 @@ async function readUploadForm(request: FastifyRequest): Promise<{ image: Buffer 
 }
 
 function sendUploadError(reply: FastifyReply, error: unknown): FastifyReply {
-  if (error instanceof TooLargeError) reply.header('connection', 'close');
+  if (error instanceof TooLargeError) {
+    closeAfterAnswer(reply.request.raw.socket);
+    reply.header('connection', 'close');
+  }
   if (error instanceof HttpError) return reply.status(error.statusCode).send({ error: error.message });
   throw error;
 }
