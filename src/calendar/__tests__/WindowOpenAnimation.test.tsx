@@ -45,6 +45,13 @@ describe('WindowOpenAnimation', () => {
   beforeEach(() => jest.useFakeTimers());
   afterEach(() => jest.useRealTimers());
 
+  /** Renders and lets the system's reduced-motion answer arrive (timers stay where they are). */
+  async function renderSettled(ui: React.ReactElement) {
+    const rendered = render(ui);
+    await act(async () => undefined);
+    return rendered;
+  }
+
   const base: WindowOpenAnimationProps = {
     visible: true,
     mode: 'zoom',
@@ -55,9 +62,9 @@ describe('WindowOpenAnimation', () => {
     onRequestClose: () => undefined,
   };
 
-  it('shows the card texts, the special content and closes by the button and a tap outside', () => {
+  it('shows the card texts, the special content and closes by the button and a tap outside', async () => {
     const close = jest.fn();
-    render(<WindowOpenAnimation {...base} onRequestClose={close} specialContent={<Text>Zadanie specjalne</Text>} />);
+    await renderSettled(<WindowOpenAnimation {...base} onRequestClose={close} specialContent={<Text>Zadanie specjalne</Text>} />);
     expect(screen.getByText('Dzień 5 grudnia')).toBeTruthy();
     expect(screen.getByText('Upieczcie pierniczki.')).toBeTruthy();
     expect(screen.getByText('Masz 1 dzień na wykonanie zadania')).toBeTruthy();
@@ -69,8 +76,8 @@ describe('WindowOpenAnimation', () => {
     expect(close).toHaveBeenCalledTimes(2);
   });
 
-  it('shows "Brak zadania" for an empty task and no duration line without a duration', () => {
-    render(<WindowOpenAnimation {...base} mode="fade" task="" duration={0} />);
+  it('shows "Brak zadania" for an empty task and no duration line without a duration', async () => {
+    await renderSettled(<WindowOpenAnimation {...base} mode="fade" task="" duration={0} />);
     expect(screen.getByText('Brak zadania')).toBeTruthy();
     expect(screen.queryByText(/na wykonanie zadania/)).toBeNull();
   });
@@ -87,8 +94,8 @@ describe('WindowOpenAnimation', () => {
     jest.restoreAllMocks();
   });
 
-  it('draws nothing without a mode or a day', () => {
-    const { rerender } = render(<WindowOpenAnimation {...base} mode={null} />);
+  it('draws nothing without a mode or a day', async () => {
+    const { rerender } = await renderSettled(<WindowOpenAnimation {...base} mode={null} />);
     expect(screen.queryByText('Dzień 5 grudnia')).toBeNull();
     rerender(<WindowOpenAnimation {...base} day={null} />);
     expect(screen.queryByText(/grudnia/)).toBeNull();
@@ -97,10 +104,10 @@ describe('WindowOpenAnimation', () => {
   it.each([
     ['closed', { visible: false }],
     ['switched to another day', { day: 6 }],
-  ])('cancels the delayed flash and card steps when %s early', (_name, change) => {
+  ])('cancels the delayed flash and card steps when %s early', async (_name, change) => {
     const setTimer = jest.spyOn(global, 'setTimeout');
     const clearTimer = jest.spyOn(global, 'clearTimeout');
-    const { rerender } = render(<WindowOpenAnimation {...base} />);
+    const { rerender } = await renderSettled(<WindowOpenAnimation {...base} />);
     const delayed = setTimer.mock.calls
       .map((call, i) => [call[1], setTimer.mock.results[i].value] as const)
       .filter(([delay]) => delay === 520 || delay === 680);

@@ -1,5 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { render, screen, waitFor } from '@testing-library/react-native';
+import { act, render, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { secureStore as webSecureStore } from '@/platform/secureStore.web';
@@ -52,7 +52,7 @@ it('restores the stored link and hands out credentials that keep their identity'
     credentials: { email: 'anna@example.com', accessCode: 'AB12CD' },
   });
   global.fetch = jest.fn(async () => new Response(JSON.stringify({ calendar: { id: 7, title: 'Odświeżony', tasks: [] } }), { status: 200 }));
-  await linked.refreshCalendar();
+  await act(() => linked.refreshCalendar());
   await screen.findByText('linked Odświeżony');
   expect(seen.at(-1)!.credentials).toBe(linked.credentials);
   await waitFor(() => expect(seen.at(-1)!.calendar?.title).toBe('Odświeżony'));
