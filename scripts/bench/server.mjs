@@ -2,6 +2,8 @@
 // Server figures on loopback, the server in its own Node process and autocannon in this one:
 // window openings per second against a bare Fastify handler, PDF export latency with the
 // event-loop delay it causes, and load shedding at twice the sustainable rate.
+import fs from 'node:fs';
+import http from 'node:http';
 import path from 'node:path';
 
 import autocannon from 'autocannon';
@@ -28,6 +30,65 @@ function watchMemory(pid) {
   return () => {
     clearInterval(timer);
     return peak;
+  };
+}
+
+/**
+ * Connections the kernel has completed but the server has not accepted yet: the receive queue of
+ * the listening socket in /proc/net/tcp. Sampled until stopped; returns the peak (null where the
+ * system does not say).
+ */
+function watchAcceptQueue(port) {
+  const hexPort = port.toString(16).toUpperCase().padStart(4, '0');
+  const read = () => {
+    try {
+      for (const line of fs.readFileSync('/proc/net/tcp', 'utf8').split('\n').slice(1)) {
+        const [, local, , state, queues] = line.trim().split(/\s+/);
+        if (state === '0A' && local?.endsWith(`:${hexPort}`)) return parseInt(queues.split(':')[1], 16);
+      }
+    } catch {
+      // not Linux
+    }
+    return null;
+  };
+  let peak = read();
+  const timer = setInterval(() => {
+    const now = read();
+    if (now !== null) peak = Math.max(peak ?? 0, now);
+  }, 50);
+  return () => {
+    clearInterval(timer);
+    return peak;
+  };
+}
+
+/**
+ * Opens a fresh connection every `everyMs` until stopped and times its first answer (connect,
+ * accept and one request), as a phone arriving at a busy server would see it.
+ */
+function probeNewConnections(url, everyMs = 200) {
+  const times = [];
+  let failed = 0;
+  const pending = new Set();
+  const once = () => {
+    const started = performance.now();
+    const done = new Promise((resolve) => {
+      const request = http.request(`${url}/api/calendars/demo/open/1`, { method: 'PUT', headers: ACCESS, agent: false, timeout: 15_000 }, (response) => {
+        response.resume();
+        response.on('end', () => resolve(times.push(performance.now() - started)));
+      });
+      request.on('timeout', () => request.destroy(new Error('timeout')));
+      request.on('error', () => resolve((failed += 1)));
+      request.end('{}');
+    });
+    pending.add(done);
+    void done.then(() => pending.delete(done));
+  };
+  const timer = setInterval(once, everyMs);
+  return async () => {
+    clearInterval(timer);
+    await Promise.all(pending);
+    return { times, failed };
   };
 }
 
@@ -87,12 +148,16 @@ export async function run() {
     // Twice the sustainable rate, from enough connections that the requests really queue.
     const offered = Math.round(2 * rate);
     const stopOverloadMemory = watchMemory(server.pid);
+    const stopAcceptQueue = watchAcceptQueue(Number(new URL(server.url).port));
+    const stopProbe = probeNewConnections(server.url);
     // Latencies as answered (autocannon would otherwise add the sends that a busy connection
     // had to skip, which measures the generator's queue rather than the server's answers).
     // Several generator threads: one cannot offer twice what the server answers, and its own
     // backlog would read as the server's timeouts. `overallRate` is per thread.
     const overload = await cannon({ url: server.url, connections: 400, workers: OVERLOAD_WORKERS, duration: DURATION_S, overallRate: Math.ceil(offered / OVERLOAD_WORKERS), ignoreCoordinatedOmission: true, requests: openingRequests() });
     const peak = stopOverloadMemory();
+    const acceptQueuePeak = stopAcceptQueue();
+    const probe = await stopProbe();
     const codes = statusCounts(overload);
     const shed = (codes['503'] ?? 0) + (codes['429'] ?? 0);
     const total = overload.requests.total || 1;
@@ -102,8 +167,13 @@ export async function run() {
       figure('overload: p99 latency of all answers', overload.latency.p99, 'ms', 'quick', null, `p50 ${overload.latency.p50} ms, max ${overload.latency.max} ms`),
       figure('overload: errors and timeouts', overload.errors + overload.timeouts, '', '0', overload.errors + overload.timeouts === 0),
       figure('overload: peak server memory', round(peak / 2 ** 20), 'MB', '< 512 MB', peak < 512 * 2 ** 20),
+      // Node accepts one new connection per event-loop turn; under overload a turn lasts tens of
+      // milliseconds, so a burst of new connections (the generator opens all 400 at once) waits
+      // in the kernel's accept queue, and the generator's timeouts are those first requests.
+      figure('overload: peak accept queue', acceptQueuePeak, 'connections', 'printed', null, 'completed by the kernel, not yet accepted by the server'),
+      figure('overload: first answer on a new connection, p50', round(percentile(probe.times, 50)), 'ms', 'printed', null, `max ${round(Math.max(...probe.times, 0))} ms, ${probe.times.length} connections opened every 200 ms, ${probe.failed} failed`),
     );
-    extra.overload = { offered, answered: overload.requests.average, latency: overload.latency, statusCodes: codes, peakRss: peak };
+    extra.overload = { offered, answered: overload.requests.average, latency: overload.latency, statusCodes: codes, peakRss: peak, acceptQueuePeak, newConnectionMs: probe.times, newConnectionFailures: probe.failed };
   } finally {
     await server.stop();
   }
