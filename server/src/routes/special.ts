@@ -256,8 +256,8 @@ class TooLargeError extends HttpError {
 function refuseOversizeUpload(request: FastifyRequest, reply: FastifyReply, done: () => void): void {
   const length = Number(request.headers['content-length']);
   if (length > UPLOAD_LIMIT_BYTES + UPLOAD_ENVELOPE_BYTES) {
-    closeAfterAnswer(request.raw.socket);
-    void reply.status(413).header('connection', 'close').send({ error: TEXTS.tooLarge });
+    closeAfterAnswer(reply);
+    void reply.status(413).send({ error: TEXTS.tooLarge });
     return;
   }
   done();
@@ -310,10 +310,7 @@ async function readUploadForm(request: FastifyRequest): Promise<{ image: Buffer 
 }
 
 function sendUploadError(reply: FastifyReply, error: unknown): FastifyReply {
-  if (error instanceof TooLargeError) {
-    closeAfterAnswer(reply.request.raw.socket);
-    reply.header('connection', 'close');
-  }
+  if (error instanceof TooLargeError) closeAfterAnswer(reply);
   if (error instanceof HttpError) return reply.status(error.statusCode).send({ error: error.message });
   throw error;
 }
