@@ -6,7 +6,7 @@ import path from 'node:path';
 import zlib from 'node:zlib';
 
 import { buildBaseline } from './baseline.mjs';
-import { buildAppBundle, figure, launchChromium, phoneContext, report, round, startServerProcess } from './lib.mjs';
+import { buildAppBundle, figure, launchChromium, phoneContext, report, round, runWhenMain, startServerProcess } from './lib.mjs';
 import { COUNTDOWN_SELECTOR, countDownloads, instrumentPage, waitForShown } from './visit.mjs';
 
 const KB = 1024;
@@ -79,9 +79,4 @@ export async function run() {
   return figures;
 }
 
-if (import.meta.url === `file://${process.argv[1]}`) {
-  run().catch((error) => {
-    console.error(error);
-    process.exit(1);
-  });
-}
+runWhenMain(import.meta.url, run);

@@ -245,3 +245,12 @@ export async function presetLinkedSession(page) {
 }
 
 export const round = (n, digits = 1) => (n === null || n === undefined ? null : Number(n.toFixed(digits)));
+
+/** Runs a benchmark group when its file is run directly (`node scripts/bench/server.mjs`). */
+export function runWhenMain(moduleUrl, run) {
+  if (moduleUrl !== `file://${process.argv[1]}`) return;
+  run().catch((error) => {
+    console.error(error);
+    process.exit(1);
+  });
+}

@@ -4,7 +4,7 @@
 // render-count test.
 import { spawnSync } from 'node:child_process';
 
-import { ROOT, buildAppBundle, figure, withChromium, percentile, phoneContext, presetLinkedSession, report, round, startServerProcess } from './lib.mjs';
+import { ROOT, buildAppBundle, figure, percentile, phoneContext, presetLinkedSession, report, round, runWhenMain, startServerProcess, withChromium } from './lib.mjs';
 import { COUNTDOWN_SELECTOR, instrumentPage, waitForShown } from './visit.mjs';
 
 const IDLE_MS = 10_000;
@@ -176,9 +176,4 @@ export async function run() {
   });
 }
 
-if (import.meta.url === `file://${process.argv[1]}`) {
-  run().catch((error) => {
-    console.error(error);
-    process.exit(1);
-  });
-}
+runWhenMain(import.meta.url, run);

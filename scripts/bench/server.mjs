@@ -8,7 +8,7 @@ import path from 'node:path';
 
 import autocannon from 'autocannon';
 
-import { DEMO_CODE, DEMO_EMAIL, ROOT, figure, percentile, report, residentBytes, round, startServerProcess } from './lib.mjs';
+import { DEMO_CODE, DEMO_EMAIL, ROOT, figure, percentile, report, residentBytes, round, runWhenMain, startServerProcess } from './lib.mjs';
 
 const DURATION_S = Number(process.env.BENCH_SERVER_SECONDS || 10);
 const OVERLOAD_WORKERS = 4;
@@ -21,45 +21,42 @@ function cannon(options) {
   });
 }
 
-/** Samples a process's resident memory until stopped; returns the peak in bytes. */
-function watchMemory(pid) {
-  let peak = residentBytes(pid) ?? 0;
-  const timer = setInterval(() => {
-    peak = Math.max(peak, residentBytes(pid) ?? 0);
-  }, 100);
+/**
+ * Samples `read` every `everyMs` until stopped; returns the peak (null while `read` has never
+ * given a number).
+ */
+function watchPeak(read, everyMs) {
+  let peak = null;
+  const sample = () => {
+    const now = read();
+    if (now !== null) peak = Math.max(peak ?? 0, now);
+  };
+  sample();
+  const timer = setInterval(sample, everyMs);
   return () => {
     clearInterval(timer);
     return peak;
   };
 }
 
+/** A process's peak resident memory in bytes. */
+const watchMemory = (pid) => watchPeak(() => residentBytes(pid), 100);
+
 /**
  * Connections the kernel has completed but the server has not accepted yet: the receive queue of
- * the listening socket in /proc/net/tcp. Sampled until stopped; returns the peak (null where the
- * system does not say).
+ * the listening socket in /proc/net/tcp (null where the system does not say).
  */
-function watchAcceptQueue(port) {
+function acceptQueueLength(port) {
   const hexPort = port.toString(16).toUpperCase().padStart(4, '0');
-  const read = () => {
-    try {
-      for (const line of fs.readFileSync('/proc/net/tcp', 'utf8').split('\n').slice(1)) {
-        const [, local, , state, queues] = line.trim().split(/\s+/);
-        if (state === '0A' && local?.endsWith(`:${hexPort}`)) return parseInt(queues.split(':')[1], 16);
-      }
-    } catch {
-      // not Linux
+  try {
+    for (const line of fs.readFileSync('/proc/net/tcp', 'utf8').split('\n').slice(1)) {
+      const [, local, , state, queues] = line.trim().split(/\s+/);
+      if (state === '0A' && local?.endsWith(`:${hexPort}`)) return parseInt(queues.split(':')[1], 16);
     }
-    return null;
-  };
-  let peak = read();
-  const timer = setInterval(() => {
-    const now = read();
-    if (now !== null) peak = Math.max(peak ?? 0, now);
-  }, 50);
-  return () => {
-    clearInterval(timer);
-    return peak;
-  };
+  } catch {
+    // not Linux
+  }
+  return null;
 }
 
 /**
@@ -148,7 +145,8 @@ export async function run() {
     // Twice the sustainable rate, from enough connections that the requests really queue.
     const offered = Math.round(2 * rate);
     const stopOverloadMemory = watchMemory(server.pid);
-    const stopAcceptQueue = watchAcceptQueue(Number(new URL(server.url).port));
+    const listenPort = Number(new URL(server.url).port);
+    const stopAcceptQueue = watchPeak(() => acceptQueueLength(listenPort), 50);
     const stopProbe = probeNewConnections(server.url);
     // Latencies as answered (autocannon would otherwise add the sends that a busy connection
     // had to skip, which measures the generator's queue rather than the server's answers).
@@ -221,9 +219,4 @@ async function pdfFigures(url, extra) {
   ];
 }
 
-if (import.meta.url === `file://${process.argv[1]}`) {
-  run().catch((error) => {
-    console.error(error);
-    process.exit(1);
-  });
-}
+runWhenMain(import.meta.url, run);

@@ -3,7 +3,7 @@
 // fixed pause of the start-up sequence, unthrottled and with the CPU slowed 4×; layout shift
 // during start-up; the bare Expo app's first paint as the yardstick.
 import { buildBaseline } from './baseline.mjs';
-import { buildAppBundle, figure, withChromium, median, phoneContext, report, round, startServerProcess } from './lib.mjs';
+import { buildAppBundle, figure, median, phoneContext, report, round, runWhenMain, startServerProcess, withChromium } from './lib.mjs';
 import { COUNTDOWN_SELECTOR, instrumentPage, waitForShown } from './visit.mjs';
 
 const LOADS = Number(process.env.BENCH_LOADS || 10);
@@ -74,9 +74,4 @@ export async function run() {
   });
 }
 
-if (import.meta.url === `file://${process.argv[1]}`) {
-  run().catch((error) => {
-    console.error(error);
-    process.exit(1);
-  });
-}
+runWhenMain(import.meta.url, run);

@@ -9,12 +9,13 @@ import {
   DEMO_EMAIL,
   buildAppBundle,
   figure,
-  withChromium,
   phoneContext,
   presetLinkedSession,
   report,
   round,
+  runWhenMain,
   startServerProcess,
+  withChromium,
 } from './lib.mjs';
 
 const KEYSTROKES = 300;
@@ -214,9 +215,4 @@ export async function run() {
   });
 }
 
-if (import.meta.url === `file://${process.argv[1]}`) {
-  run().catch((error) => {
-    console.error(error);
-    process.exit(1);
-  });
-}
+runWhenMain(import.meta.url, run);
