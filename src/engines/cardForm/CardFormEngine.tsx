@@ -1,6 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { calendarTheme } from '@/calendar/theme';
+import { EngineNotes } from '@/engines/EngineNotes';
 import { resolvePack } from '@/packs/registry';
 import type { EngineContext } from '@/special/types';
 import { isPlainObject } from '@/special/values';
@@ -40,11 +41,7 @@ export function CardFormEngine({ descriptor, progress, onUpdate }: EngineContext
     <View style={styles.wrap}>
       {config.notes.length > 0 ? (
         <View style={styles.notes}>
-          {config.notes.map((note, i) => (
-            <Text key={i} style={styles.note}>
-              {note}
-            </Text>
-          ))}
+          <EngineNotes notes={config.notes} />
         </View>
       ) : null}
 

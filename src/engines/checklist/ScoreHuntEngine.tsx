@@ -1,6 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { calendarTheme } from '@/calendar/theme';
+import { EngineNotes } from '@/engines/EngineNotes';
 import { resolvePack } from '@/packs/registry';
 import type { EngineContext } from '@/special/types';
 import { isPlainObject, looseTextForm } from '@/special/values';
@@ -34,11 +35,7 @@ export function ScoreHuntEngine({ descriptor, progress, onUpdate }: EngineContex
   const points = Array.from({ length: config.maxPoints }, (_, k) => k + 1);
   return (
     <View style={styles.wrap}>
-      {config.notes.map((note, i) => (
-        <Text key={i} style={styles.note}>
-          {note}
-        </Text>
-      ))}
+      <EngineNotes notes={config.notes} />
       <View style={styles.legend}>
         {config.legend.map((entry, i) => (
           <View key={i} style={styles.legendChip}>
@@ -85,7 +82,6 @@ export function ScoreHuntEngine({ descriptor, progress, onUpdate }: EngineContex
 
 const styles = StyleSheet.create({
   wrap: { gap: 12, paddingVertical: 6 },
-  note: { color: calendarTheme.cream, fontSize: 15, lineHeight: 21 },
   legend: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
   legendChip: {
     borderRadius: 999,

@@ -3,6 +3,7 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { uploadSpecialImage } from '@/api/special';
 import { calendarTheme } from '@/calendar/theme';
+import { EngineNotes } from '@/engines/EngineNotes';
 import { resolvePack } from '@/packs/registry';
 import { pickImageFromLibrary, requestPhotoLibraryAccess } from '@/platform/pickImage';
 import { useProfile } from '@/session/ProfileProvider';
@@ -69,11 +70,7 @@ export function ImageCardEngine({ descriptor, progress, onUpdate, calendarId, da
 
   return (
     <View style={styles.wrap}>
-      {config.notes.map((note, index) => (
-        <Text key={index} style={styles.note}>
-          {note}
-        </Text>
-      ))}
+      <EngineNotes notes={config.notes} />
       <Text style={styles.hint}>{config.formatsHint}</Text>
       {config.slots.map((slot, index) => {
         const src = photoSrc(photos, slot.id);
@@ -120,7 +117,6 @@ export function ImageCardEngine({ descriptor, progress, onUpdate, calendarId, da
 
 const styles = StyleSheet.create({
   wrap: { gap: 12, paddingVertical: 8 },
-  note: { color: calendarTheme.cream, fontSize: 15, lineHeight: 21 },
   hint: { color: calendarTheme.cream, fontSize: 12, opacity: 0.8 },
   slot: {
     gap: 8,

@@ -1,6 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { calendarTheme } from '@/calendar/theme';
+import { EngineNotes } from '@/engines/EngineNotes';
 import { resolvePack } from '@/packs/registry';
 import type { EngineContext } from '@/special/types';
 import { Chip } from '@/ui/Chip';
@@ -36,11 +37,7 @@ export function OptionConfiguratorEngine({ descriptor, progress, onUpdate }: Eng
 
   return (
     <View style={styles.wrap}>
-      {config.notes.map((note, index) => (
-        <Text key={index} style={styles.note}>
-          {note}
-        </Text>
-      ))}
+      <EngineNotes notes={config.notes} />
       {config.sections.map((section, index) => {
         const chosen = chosenOptions(selections, section.id);
         return (

@@ -1,6 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { calendarTheme } from '@/calendar/theme';
+import { EngineNotes } from '@/engines/EngineNotes';
 import { resolvePack } from '@/packs/registry';
 import type { EngineContext } from '@/special/types';
 import { TextField } from '@/ui/TextField';
@@ -15,11 +16,7 @@ export function SortableListEngine({ descriptor, progress, onUpdate }: EngineCon
 
   return (
     <View style={styles.wrap}>
-      {config.notes.map((note, index) => (
-        <Text key={index} style={styles.note}>
-          {note}
-        </Text>
-      ))}
+      <EngineNotes notes={config.notes} />
       {entries.map((entry, index) => (
         <View key={index} style={styles.entry}>
           <Text style={styles.position}>{`${index + 1}.`}</Text>
@@ -39,7 +36,6 @@ export function SortableListEngine({ descriptor, progress, onUpdate }: EngineCon
 
 const styles = StyleSheet.create({
   wrap: { gap: 10, paddingVertical: 8 },
-  note: { color: calendarTheme.cream, fontSize: 15, lineHeight: 21 },
   entry: { flexDirection: 'row', alignItems: 'center', gap: 10 },
   position: { color: calendarTheme.goldBright, fontWeight: '800', fontSize: 16, minWidth: 28, textAlign: 'right' },
   field: { flex: 1 },

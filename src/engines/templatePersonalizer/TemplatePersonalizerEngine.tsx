@@ -1,6 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { calendarTheme } from '@/calendar/theme';
+import { EngineNotes } from '@/engines/EngineNotes';
 import { resolvePack } from '@/packs/registry';
 import type { EngineContext } from '@/special/types';
 import { Chip } from '@/ui/Chip';
@@ -25,11 +26,7 @@ export function TemplatePersonalizerEngine({ descriptor, progress, onUpdate }: E
 
   return (
     <View style={styles.wrap}>
-      {config.notes.map((note, index) => (
-        <Text key={index} style={styles.note}>
-          {note}
-        </Text>
-      ))}
+      <EngineNotes notes={config.notes} />
       {config.themeOptions.length > 0 ? (
         <View style={styles.themes}>
           <Text style={styles.themeLabel} accessibilityRole="header">
@@ -64,7 +61,6 @@ export function TemplatePersonalizerEngine({ descriptor, progress, onUpdate }: E
 
 const styles = StyleSheet.create({
   wrap: { gap: 12, paddingVertical: 8 },
-  note: { color: calendarTheme.cream, fontSize: 15, lineHeight: 21 },
   themes: { gap: 8 },
   themeLabel: { color: calendarTheme.goldBright, fontSize: 16, fontWeight: '700' },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },

@@ -1,6 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { calendarTheme } from '@/calendar/theme';
+import { EngineNotes } from '@/engines/EngineNotes';
 import { PromptTimer } from '@/engines/randomizer/PromptTimer';
 import { resolvePack } from '@/packs/registry';
 import type { EngineContext } from '@/special/types';
@@ -27,11 +28,7 @@ export function TurnBasedGameEngine({ descriptor, progress, onUpdate }: EngineCo
   if (view === 'intro') {
     return (
       <View style={styles.wrap}>
-        {config.notes.map((note, index) => (
-          <Text key={index} style={styles.note}>
-            {note}
-          </Text>
-        ))}
+        <EngineNotes notes={config.notes} style={styles.centered} />
         <PrimaryButton label={config.ctaLabel} onPress={start} />
       </View>
     );
@@ -74,7 +71,7 @@ export function TurnBasedGameEngine({ descriptor, progress, onUpdate }: EngineCo
 
 const styles = StyleSheet.create({
   wrap: { gap: 12, paddingVertical: 8, alignItems: 'stretch' },
-  note: { color: calendarTheme.cream, fontSize: 15, lineHeight: 21, textAlign: 'center' },
+  centered: { textAlign: 'center' },
   heading: { color: calendarTheme.goldBright, fontSize: 20, fontWeight: '800', textAlign: 'center' },
   scoreLine: { color: calendarTheme.cream, fontSize: 17, fontWeight: '600', textAlign: 'center' },
   turnLine: { color: calendarTheme.cream, fontSize: 15, fontWeight: '600', textAlign: 'center' },
