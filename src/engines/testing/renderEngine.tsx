@@ -4,7 +4,7 @@
  * controlled fields and follow-up presses see the merged payload.
  */
 import { render } from '@testing-library/react-native';
-import { useState, type ComponentType } from 'react';
+import { useState, type ComponentType, type ReactNode } from 'react';
 
 import type { EngineContext, SpecialDescriptor, SpecialProgress } from '@/special/types';
 import type { PlainObject } from '@/special/values';
@@ -14,6 +14,13 @@ export interface EngineRun {
   updates: PlainObject[];
   /** The payload as it stands after all updates. */
   payload: () => PlainObject;
+}
+
+export interface EngineRenderOptions {
+  calendarId?: string;
+  day?: number;
+  /** Providers the engine needs around it. */
+  wrapper?: ComponentType<{ children: ReactNode }>;
 }
 
 export function progressWith(payload: PlainObject): SpecialProgress {
@@ -31,6 +38,7 @@ export function renderEngine(
   Engine: ComponentType<EngineContext>,
   descriptor: SpecialDescriptor,
   payload: PlainObject = {},
+  { calendarId = 'cal-1', day = 5, wrapper }: EngineRenderOptions = {},
 ) {
   const run: EngineRun = { updates: [], payload: () => current.payload };
   let current = progressWith(payload);
@@ -42,9 +50,21 @@ export function renderEngine(
       current = { ...current, status: 'IN_PROGRESS', payload: { ...current.payload, ...partial, started: true } };
       setProgress(current);
     };
-    return <Engine descriptor={descriptor} progress={progress} onUpdate={onUpdate} calendarId="cal-1" day={5} />;
+    return <Engine descriptor={descriptor} progress={progress} onUpdate={onUpdate} calendarId={calendarId} day={day} />;
   }
 
-  const view = render(<Harness />);
+  const view = render(<Harness />, { wrapper });
   return { ...view, run };
+}
+
+/** Renders an engine over a payload that never changes; gives the `onUpdate` mock. */
+export function renderEngineOnce(
+  Engine: ComponentType<EngineContext>,
+  descriptor: SpecialDescriptor,
+  payload: PlainObject = { started: true },
+  { calendarId = 'cal-1', day = 5 }: Omit<EngineRenderOptions, 'wrapper'> = {},
+) {
+  const onUpdate = jest.fn();
+  render(<Engine descriptor={descriptor} progress={progressWith(payload)} onUpdate={onUpdate} calendarId={calendarId} day={day} />);
+  return onUpdate;
 }

@@ -1,7 +1,8 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import * as ImagePicker from 'expo-image-picker';
-import { useState } from 'react';
+import type { ReactNode } from 'react';
 
+import { renderEngine } from '@/engines/testing/renderEngine';
 import { ProfileProvider } from '@/session/ProfileProvider';
 import { createProfileStore } from '@/session/profileStore';
 import type { SpecialDescriptor } from '@/special/types';
@@ -54,45 +55,16 @@ function picked(uri: string, mimeType?: string) {
 
 const THEN_NOW: SpecialDescriptor = { engine: 'IMAGE_CARD', contentKey: 'photo-then-now-v1', configId: 'demo-photo' };
 
-/** The engine over a payload that merges one level deep, as the progress synchroniser does. */
-function Harness({ descriptor, initial, sent, calendarId = '12', day = 10 }: {
-  descriptor: SpecialDescriptor;
-  initial: PlainObject;
-  sent: PlainObject[];
-  calendarId?: string;
-  day?: number;
-}) {
-  const [payload, setPayload] = useState(initial);
-  return (
-    <ImageCardEngine
-      descriptor={descriptor}
-      progress={{ taskId: 't', configId: 'c', status: 'IN_PROGRESS', payloadVersion: 1, payload, updatedAt: '' }}
-      onUpdate={(partial) => {
-        sent.push(partial);
-        setPayload((current) => ({ ...current, ...partial, started: true }));
-      }}
-      calendarId={calendarId}
-      day={day}
-    />
-  );
-}
-
 async function renderCard(options: { descriptor?: SpecialDescriptor; payload?: PlainObject; calendarId?: string } = {}) {
-  const sent: PlainObject[] = [];
   // No linked calendar on this device: the restore ends at once and the upload goes without access headers.
   const store = createProfileStore({ lookup: jest.fn(), logError: jest.fn() });
   await store.bootstrap();
-  render(
-    <ProfileProvider store={store}>
-      <Harness
-        descriptor={options.descriptor ?? THEN_NOW}
-        initial={options.payload ?? { started: true }}
-        sent={sent}
-        calendarId={options.calendarId}
-      />
-    </ProfileProvider>,
-  );
-  return sent;
+  const { run } = renderEngine(ImageCardEngine, options.descriptor ?? THEN_NOW, options.payload ?? { started: true }, {
+    calendarId: options.calendarId ?? '12',
+    day: 10,
+    wrapper: ({ children }: { children: ReactNode }) => <ProfileProvider store={store}>{children}</ProfileProvider>,
+  });
+  return run.updates;
 }
 
 async function tapSlot(name: string) {

@@ -1,22 +1,13 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 
+import { renderEngineOnce } from '@/engines/testing/renderEngine';
 import type { EngineContext } from '@/special/types';
 
 import { RecipeEngine } from '../RecipeEngine';
 import { resolveRecipeConfig } from '../config';
 
 function renderRecipe(descriptor: EngineContext['descriptor'], payload: Record<string, unknown> = { started: true }) {
-  const onUpdate = jest.fn();
-  render(
-    <RecipeEngine
-      descriptor={descriptor}
-      progress={{ taskId: 't', configId: 'c', status: 'IN_PROGRESS', payloadVersion: 1, payload, updatedAt: '' }}
-      onUpdate={onUpdate}
-      calendarId="1"
-      day={9}
-    />,
-  );
-  return onUpdate;
+  return renderEngineOnce(RecipeEngine, descriptor, payload, { calendarId: '1', day: 9 });
 }
 
 describe('resolveRecipeConfig', () => {

@@ -1,22 +1,13 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 
+import { renderEngineOnce } from '@/engines/testing/renderEngine';
 import type { EngineContext } from '@/special/types';
 
 import { SortableListEngine } from '../SortableListEngine';
 import { readSortableEntries, resolveSortableListConfig } from '../config';
 
 function renderList(descriptor: EngineContext['descriptor'], payload: Record<string, unknown> = { started: true }) {
-  const onUpdate = jest.fn();
-  render(
-    <SortableListEngine
-      descriptor={descriptor}
-      progress={{ taskId: 't', configId: 'c', status: 'IN_PROGRESS', payloadVersion: 1, payload, updatedAt: '' }}
-      onUpdate={onUpdate}
-      calendarId="1"
-      day={7}
-    />,
-  );
-  return onUpdate;
+  return renderEngineOnce(SortableListEngine, descriptor, payload, { calendarId: '1', day: 7 });
 }
 
 describe('resolveSortableListConfig', () => {

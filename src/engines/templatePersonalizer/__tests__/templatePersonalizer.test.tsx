@@ -1,9 +1,9 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
-import { useState } from 'react';
+import { fireEvent, screen } from '@testing-library/react-native';
 
+import { renderEngine, renderEngineOnce } from '@/engines/testing/renderEngine';
 import { resolvePack } from '@/packs/registry';
 import { EngineRouter } from '@/special/EngineRouter';
-import type { EngineContext, SpecialDescriptor } from '@/special/types';
+import type { SpecialDescriptor } from '@/special/types';
 import type { PlainObject } from '@/special/values';
 
 import { TemplatePersonalizerEngine } from '../TemplatePersonalizerEngine';
@@ -16,33 +16,7 @@ import {
 } from '../config';
 
 function renderPersonalizer(descriptor: SpecialDescriptor, payload: PlainObject = { started: true }) {
-  const onUpdate = jest.fn();
-  const context: EngineContext = {
-    descriptor,
-    progress: { taskId: 't', configId: 'c', status: 'IN_PROGRESS', payloadVersion: 1, payload, updatedAt: '' },
-    onUpdate,
-    calendarId: '1',
-    day: 12,
-  };
-  render(<TemplatePersonalizerEngine {...context} />);
-  return onUpdate;
-}
-
-/** The router over a payload that merges one level deep, as the progress synchroniser does. */
-function MergingRouter({ descriptor, initial, sent }: { descriptor: SpecialDescriptor; initial: PlainObject; sent: PlainObject[] }) {
-  const [payload, setPayload] = useState(initial);
-  return (
-    <EngineRouter
-      descriptor={descriptor}
-      progress={{ taskId: 't', configId: 'c', status: 'IN_PROGRESS', payloadVersion: 1, payload, updatedAt: '' }}
-      onUpdate={(partial) => {
-        sent.push(partial);
-        setPayload((current) => ({ ...current, ...partial, started: true }));
-      }}
-      calendarId="1"
-      day={12}
-    />
-  );
+  return renderEngineOnce(TemplatePersonalizerEngine, descriptor, payload, { calendarId: '1', day: 12 });
 }
 
 const defaults: TemplatePersonalizerConfig = {
@@ -164,13 +138,13 @@ describe('TemplatePersonalizerEngine', () => {
   });
 
   it('below a recipe leaves the recipe done mark in the payload', () => {
-    const sent: PlainObject[] = [];
-    render(
-      <MergingRouter
-        descriptor={{ engine: 'RECIPE', contentKey: 'edible-gift-v1', config: { secondaryEngine: 'TEMPLATE_PERSONALIZER' } }}
-        initial={{ started: true }}
-        sent={sent}
-      />,
+    const {
+      run: { updates: sent },
+    } = renderEngine(
+      EngineRouter,
+      { engine: 'RECIPE', contentKey: 'edible-gift-v1', config: { secondaryEngine: 'TEMPLATE_PERSONALIZER' } },
+      { started: true },
+      { calendarId: '1', day: 12 },
     );
     fireEvent.press(screen.getByRole('checkbox', { name: 'Oznacz przepis jako wykonany' }));
     fireEvent.changeText(screen.getByLabelText('Dla'), 'Mama');

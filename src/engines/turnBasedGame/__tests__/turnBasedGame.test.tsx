@@ -1,6 +1,6 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { useState } from 'react';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { renderEngine } from '@/engines/testing/renderEngine';
 import { resolvePack } from '@/packs/registry';
 import type { SpecialDescriptor } from '@/special/types';
 import type { PlainObject } from '@/special/values';
@@ -155,27 +155,11 @@ describe('game rules', () => {
   });
 });
 
-/** The engine over a payload that merges one level deep, as the progress synchroniser does. */
-function Harness({ descriptor, initial, log }: { descriptor: SpecialDescriptor; initial: PlainObject; log: PlainObject[] }) {
-  const [payload, setPayload] = useState(initial);
-  log.push(payload);
-  return (
-    <TurnBasedGameEngine
-      descriptor={descriptor}
-      progress={{ taskId: 't', configId: 'c', status: 'IN_PROGRESS', payloadVersion: 1, payload, updatedAt: '' }}
-      onUpdate={(partial) => setPayload((current) => ({ ...current, ...partial, started: true }))}
-      calendarId="1"
-      day={20}
-    />
-  );
-}
-
 const ALPHABET_GAME: SpecialDescriptor = { engine: 'TURN_BASED_GAME', contentKey: 'christmas-alphabet-v1' };
 
+/** The game over a payload that merges as the synchroniser does; gives the payload as it stands. */
 function renderGame(initial: PlainObject) {
-  const log: PlainObject[] = [];
-  render(<Harness descriptor={ALPHABET_GAME} initial={initial} log={log} />);
-  return () => log[log.length - 1];
+  return renderEngine(TurnBasedGameEngine, ALPHABET_GAME, initial, { calendarId: '1', day: 20 }).run.payload;
 }
 
 describe('TurnBasedGameEngine', () => {
