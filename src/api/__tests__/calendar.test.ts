@@ -1,34 +1,19 @@
 import { getCalendar, getCalendarByAccessCode, getMinVersion, openCalendarDay } from '@/api/calendar';
 import { API_BASE_URL } from '@/api/config';
 import { ApiError, accessHeaders, parseErrorMessage, specialHeaders } from '@/api/http';
+import { answer, failure, mockFetch } from '@/api/testing/network';
 
 const CONNECTION = 'Nie można połączyć się z serwerem. Sprawdź połączenie internetowe.';
 const UNAVAILABLE = 'Serwer tymczasowo niedostępny. Spróbuj ponownie za chwilę.';
 
-function answer(status: number, body?: unknown): Response {
-  const text = body === undefined ? '' : typeof body === 'string' ? body : JSON.stringify(body);
-  return new Response(text, { status, headers: { 'Content-Type': 'application/json' } });
-}
-
-const fetchMock = jest.fn<Promise<Response>, [string, RequestInit]>();
+const fetchMock = mockFetch();
 
 beforeEach(() => {
-  fetchMock.mockReset();
-  global.fetch = fetchMock as unknown as typeof fetch;
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
   jest.spyOn(console, 'error').mockImplementation(() => undefined);
 });
 
 afterEach(() => jest.restoreAllMocks());
-
-async function failure(promise: Promise<unknown>): Promise<ApiError> {
-  try {
-    await promise;
-  } catch (error) {
-    return error as ApiError;
-  }
-  throw new Error('expected a failure');
-}
 
 describe('request helpers', () => {
   it('accessHeaders sends the credentials unchanged', () => {

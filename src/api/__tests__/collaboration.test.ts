@@ -13,31 +13,13 @@ import {
 } from '@/api/collaboration';
 import { API_BASE_URL } from '@/api/config';
 import { ApiError } from '@/api/http';
+import { answer, failure, mockFetch } from '@/api/testing/network';
 import type { AccessCredentials } from '@/api/types';
 
 const CREDENTIALS: AccessCredentials = { email: 'demo@diverev.pl', accessCode: 'DEMO24' };
 const HEADERS = { 'Content-Type': 'application/json', 'X-Access-Email': 'demo@diverev.pl', 'X-Access-Code': 'DEMO24' };
 
-function answer(status: number, body?: unknown): Response {
-  const text = body === undefined ? '' : typeof body === 'string' ? body : JSON.stringify(body);
-  return new Response(text, { status, headers: { 'Content-Type': 'application/json' } });
-}
-
-const fetchMock = jest.fn<Promise<Response>, [string, RequestInit]>();
-
-beforeEach(() => {
-  fetchMock.mockReset();
-  global.fetch = fetchMock as unknown as typeof fetch;
-});
-
-async function failure(promise: Promise<unknown>): Promise<Error> {
-  try {
-    await promise;
-  } catch (error) {
-    return error as Error;
-  }
-  throw new Error('expected a failure');
-}
+const fetchMock = mockFetch();
 
 type Call = [string, () => Promise<unknown>, string, string, unknown];
 

@@ -1,34 +1,16 @@
 import { API_BASE_URL } from '@/api/config';
-import type { ApiError } from '@/api/http';
 import { exportSpecialPdf, getSpecialProgress, pdfFileName, saveSpecialProgress, uploadSpecialImage } from '@/api/special';
+import { answer, failure, mockFetch } from '@/api/testing/network';
 import { shareNewCacheFile } from '@/platform/shareFile';
 
 jest.mock('@/platform/shareFile', () => ({ shareNewCacheFile: jest.fn() }));
 const share = shareNewCacheFile as jest.MockedFunction<typeof shareNewCacheFile>;
 
-const fetchMock = jest.fn<Promise<Response>, [string, RequestInit]>();
+const fetchMock = mockFetch();
 const CREDENTIALS = { email: 'demo@diverev.pl', accessCode: 'DEMO24' };
 const RECORD = { taskId: 'c', configId: 'c', status: 'IN_PROGRESS', payloadVersion: 1, payload: { a: 1 }, updatedAt: '2026-12-05T09:00:00.000Z' };
 
-function answer(status: number, body?: unknown): Response {
-  const text = body === undefined ? '' : typeof body === 'string' ? body : JSON.stringify(body);
-  return new Response(text, { status });
-}
-
-async function failure(promise: Promise<unknown>): Promise<ApiError> {
-  try {
-    await promise;
-  } catch (error) {
-    return error as ApiError;
-  }
-  throw new Error('expected a failure');
-}
-
-beforeEach(() => {
-  fetchMock.mockReset();
-  share.mockReset();
-  global.fetch = fetchMock as unknown as typeof fetch;
-});
+beforeEach(() => share.mockReset());
 
 describe('progress', () => {
   it('reads progress with the access headers, the id percent-encoded into the path', async () => {
