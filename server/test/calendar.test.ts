@@ -1,19 +1,16 @@
-import { buildServer, type Server } from '../src/app';
+import type { Server } from '../src/app';
 import { verifiedCache } from '../src/auth';
 import { createCalendar } from '../src/calendars';
-import { loadSettings } from '../src/config';
 import { DEMO_SPECIALS } from '../src/demoSpecials';
 import { openingStore } from '../src/openings';
-import { seedDemoCalendar } from '../src/seed';
+import { startTestServer } from './testServer';
 
 const DEMO = { 'content-type': 'application/json', 'x-access-email': 'demo@diverev.pl', 'x-access-code': 'DEMO24' };
 
 const servers: Server[] = [];
 
 async function start(fixedNow: string): Promise<Server> {
-  const settings = loadSettings({} as NodeJS.ProcessEnv, { dbPath: ':memory:', webDist: null, logLevel: 'silent', fixedNow });
-  const server = await buildServer(settings);
-  await seedDemoCalendar(server.ctx.db, settings, server.ctx.clock);
+  const server = await startTestServer({ fixedNow });
   servers.push(server);
   return server;
 }

@@ -1,24 +1,25 @@
-import { buildServer, type Server } from '../src/app';
+import type { Server } from '../src/app';
 import { createCalendar } from '../src/calendars';
-import { loadSettings } from '../src/config';
+import { startTestServer } from './testServer';
 
 type Headers = Record<string, string>;
 
 const JSON_HEADERS = { 'content-type': 'application/json' };
 
-async function start(): Promise<Server> {
-  const settings = loadSettings({} as NodeJS.ProcessEnv, {
-    dbPath: ':memory:',
-    webDist: null,
-    logLevel: 'silent',
-    fixedNow: '2026-12-05T10:00:00+01:00',
-  });
-  return buildServer(settings);
-}
+const start = () => startTestServer({}, { seed: false });
 
 async function calendar(server: Server, email: string, accessCode: string): Promise<Headers> {
   await createCalendar(server.ctx.db, { email, accessCode, title: 'T', author: 'A', year: 2026, tasks: [] }, new Date('2026-11-01T00:00:00Z'));
   return { ...JSON_HEADERS, 'x-access-email': email, 'x-access-code': accessCode };
+}
+
+/** Anna owns the group, Bartek is the one she invites, Celina has nothing to do with it. */
+async function threePeople(server: Server) {
+  return {
+    owner: await calendar(server, 'anna@example.pl', 'ANNA24'),
+    friend: await calendar(server, 'bartek@example.pl', 'BART24'),
+    stranger: await calendar(server, 'celina@example.pl', 'CELI24'),
+  };
 }
 
 describe('collaboration groups', () => {
@@ -29,9 +30,7 @@ describe('collaboration groups', () => {
 
   beforeEach(async () => {
     server = await start();
-    owner = await calendar(server, 'anna@example.pl', 'ANNA24');
-    friend = await calendar(server, 'bartek@example.pl', 'BART24');
-    stranger = await calendar(server, 'celina@example.pl', 'CELI24');
+    ({ owner, friend, stranger } = await threePeople(server));
   });
   afterEach(() => server.close());
 
@@ -134,9 +133,7 @@ describe('shared tasks and gift ideas', () => {
 
   beforeEach(async () => {
     server = await start();
-    owner = await calendar(server, 'anna@example.pl', 'ANNA24');
-    friend = await calendar(server, 'bartek@example.pl', 'BART24');
-    stranger = await calendar(server, 'celina@example.pl', 'CELI24');
+    ({ owner, friend, stranger } = await threePeople(server));
     await server.app.inject({ method: 'POST', url: '/api/collaboration/invite', headers: owner, payload: JSON.stringify({ email: 'bartek@example.pl' }) });
   });
   afterEach(() => server.close());

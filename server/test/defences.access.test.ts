@@ -1,26 +1,15 @@
 import Fastify from 'fastify';
 
-import { buildServer, type Server } from '../src/app';
-import { loadSettings } from '../src/config';
+import type { Server } from '../src/app';
 import { MESSAGES } from '../src/errors';
 import { FailureLimiter } from '../src/limiter';
 import { installLoadShedding, nextShedShare } from '../src/loadShedding';
-import { seedDemoCalendar } from '../src/seed';
+import { startTestServer } from './testServer';
 
 const TOO_MANY = 'Zbyt wiele nieudanych prób. Spróbuj ponownie za kilka minut.';
 const DEMO = { email: 'demo@diverev.pl', code: 'DEMO24' };
 
-async function start(): Promise<Server> {
-  const settings = loadSettings({} as NodeJS.ProcessEnv, {
-    dbPath: ':memory:',
-    webDist: null,
-    logLevel: 'silent',
-    fixedNow: '2026-12-05T10:00:00+01:00',
-  });
-  const server = await buildServer(settings);
-  await seedDemoCalendar(server.ctx.db, settings, server.ctx.clock);
-  return server;
-}
+const start = () => startTestServer();
 
 /** The ways a client can present an e-mail and access code to the server. */
 const LOOKUPS: [string, (server: Server, code: string, address: string) => Promise<{ statusCode: number; json: () => { message?: string } }>][] = [

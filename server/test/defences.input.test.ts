@@ -6,9 +6,8 @@ import path from 'node:path';
 
 import { sql } from 'kysely';
 
-import { buildServer, type Server } from '../src/app';
-import { loadSettings } from '../src/config';
-import { seedDemoCalendar } from '../src/seed';
+import type { Server } from '../src/app';
+import { startTestServer } from './testServer';
 
 const ACCESS = { 'x-access-email': 'demo@diverev.pl', 'x-access-code': 'DEMO24' };
 const JSON_ACCESS = { ...ACCESS, 'content-type': 'application/json' };
@@ -31,16 +30,7 @@ async function start(): Promise<Server> {
   fs.writeFileSync(path.join(webDist, 'index.html'), '<!doctype html><div id="root"></div>');
   // Outside every folder the server may read: no request must ever get this text back.
   fs.writeFileSync(path.join(root, 'secret.txt'), SECRET);
-  const settings = loadSettings({} as NodeJS.ProcessEnv, {
-    dbPath: path.join(dataDir, 'db.sqlite'),
-    uploadDir,
-    webDist,
-    logLevel: 'silent',
-    fixedNow: '2026-12-24T10:00:00+01:00',
-  });
-  const server = await buildServer(settings);
-  await seedDemoCalendar(server.ctx.db, settings, server.ctx.clock);
-  return server;
+  return startTestServer({ dbPath: path.join(dataDir, 'db.sqlite'), uploadDir, webDist, fixedNow: '2026-12-24T10:00:00+01:00' });
 }
 
 function multipart(file: { bytes: Buffer; name: string; type: string } | null, slot = 'then') {

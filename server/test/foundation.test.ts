@@ -2,25 +2,14 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { buildServer, type Server } from '../src/app';
+import type { Server } from '../src/app';
 import { hasDayBegun, localMidnight, makeClock } from '../src/clock';
-import { loadSettings, type ServerSettings } from '../src/config';
-import { seedDemoCalendar } from '../src/seed';
+import type { ServerSettings } from '../src/config';
+import { startTestServer } from './testServer';
 
 const DEMO = { 'x-access-email': 'demo@diverev.pl', 'x-access-code': 'DEMO24' };
 
-async function start(overrides: Partial<ServerSettings> = {}): Promise<Server> {
-  const settings = loadSettings({} as NodeJS.ProcessEnv, {
-    dbPath: ':memory:',
-    webDist: null,
-    logLevel: 'silent',
-    fixedNow: '2026-12-05T10:00:00+01:00',
-    ...overrides,
-  });
-  const server = await buildServer(settings);
-  await seedDemoCalendar(server.ctx.db, settings, server.ctx.clock);
-  return server;
-}
+const start = (overrides: Partial<ServerSettings> = {}) => startTestServer(overrides);
 
 describe('minimum version', () => {
   it.each([

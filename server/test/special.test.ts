@@ -4,11 +4,10 @@ import path from 'node:path';
 
 import { Worker } from 'node:worker_threads';
 
-import { buildServer, type Server } from '../src/app';
+import type { Server } from '../src/app';
 import { createCalendar } from '../src/calendars';
-import { loadSettings } from '../src/config';
 import { DEMO_SPECIALS } from '../src/demoSpecials';
-import { seedDemoCalendar } from '../src/seed';
+import { startTestServer } from './testServer';
 
 type Headers = Record<string, string>;
 
@@ -36,16 +35,7 @@ function pdfText(bytes: Buffer): Promise<{ text: string; pages: number }> {
 
 async function start(fixedNow = '2026-12-05T10:00:00+01:00'): Promise<Server> {
   uploadDir = fs.mkdtempSync(path.join(os.tmpdir(), 'diverev-uploads-'));
-  const settings = loadSettings({} as NodeJS.ProcessEnv, {
-    dbPath: ':memory:',
-    webDist: null,
-    uploadDir,
-    logLevel: 'silent',
-    fixedNow,
-  });
-  const server = await buildServer(settings);
-  await seedDemoCalendar(server.ctx.db, settings, server.ctx.clock);
-  return server;
+  return startTestServer({ uploadDir, fixedNow });
 }
 
 function record(configId: string, payload: Record<string, unknown>, updatedAt = '2026-12-05T09:00:00.000Z') {
