@@ -5,6 +5,7 @@ import type { Page } from 'playwright-core';
 
 import {
   closeBrowser,
+  DEC_5,
   DEMO_CODE,
   DEMO_EMAIL,
   e2eSkipReason,
@@ -17,7 +18,6 @@ import {
 
 const skip = e2eSkipReason();
 
-const DEC_5 = '2026-12-05T10:00:00+01:00';
 const DAY_5_TASK = 'Napisz list do Mikołaja — taki, jaki pisałeś w dzieciństwie.';
 
 function tile(page: Page, day: number) {

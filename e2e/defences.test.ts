@@ -10,6 +10,7 @@ import type { Page } from 'playwright-core';
 
 import {
   closeBrowser,
+  DEC_5,
   DEMO_EMAIL,
   e2eSkipReason,
   phoneAt,
@@ -21,7 +22,6 @@ import {
 
 const skip = e2eSkipReason();
 
-const DEC_5 = '2026-12-05T10:00:00+01:00';
 const TOO_MANY = 'Zbyt wiele nieudanych prób. Spróbuj ponownie za kilka minut.';
 /** A code no other text of the app or its logs contains by chance. */
 const JOURNEY_CODE = 'QZ7XKW';

@@ -16,6 +16,8 @@ export const WEB_DIST = path.resolve(ROOT, process.env.WEB_DIST || 'dist');
 export const ARTIFACTS = path.join(ROOT, 'e2e', 'artifacts');
 export const DEMO_EMAIL = 'demo@diverev.pl';
 export const DEMO_CODE = 'DEMO24';
+/** 5 December 2026, 10:00 in Warsaw: the day most journeys run on. */
+export const DEC_5 = '2026-12-05T10:00:00+01:00';
 
 /** Chromium from a setting or the PATH; none means the browser journeys cannot run here. */
 export function findChromium(): string | null {

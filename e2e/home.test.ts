@@ -3,6 +3,7 @@ import { after, describe, it } from 'node:test';
 
 import {
   closeBrowser,
+  DEC_5,
   e2eSkipReason,
   phoneAt,
   screenshot,
@@ -13,7 +14,7 @@ import {
 const skip = e2eSkipReason();
 
 describe('home in the browser', { skip }, () => {
-  const server = serverForSuite({ fixedNow: '2026-12-05T10:00:00+01:00' });
+  const server = serverForSuite({ fixedNow: DEC_5 });
   after(closeBrowser);
 
   it('counts down to Christmas with the seconds dropped on 24 December 23:59:30', async () => {
@@ -28,7 +29,7 @@ describe('home in the browser', { skip }, () => {
   });
 
   it('shows the open tasks on the home card after ticking two of three', async () => {
-    const { page, context } = await phoneAt('2026-12-05T10:00:00+01:00');
+    const { page, context } = await phoneAt(DEC_5);
     await page.goto(server.url);
     await waitForTabs(page);
     await page.getByRole('button', { name: /^Moje zadania\. 0 zadań do zrobienia$/ }).waitFor();
@@ -63,7 +64,7 @@ describe('home in the browser', { skip }, () => {
   });
 
   it('opens the surprise notice on every visit; back closes only the notice', async () => {
-    const { page, context } = await phoneAt('2026-12-05T10:00:00+01:00');
+    const { page, context } = await phoneAt(DEC_5);
     await page.goto(server.url);
     await waitForTabs(page);
     for (let visit = 0; visit < 2; visit += 1) {

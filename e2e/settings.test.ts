@@ -3,6 +3,7 @@ import { after, describe, it } from 'node:test';
 
 import {
   closeBrowser,
+  DEC_5,
   DEMO_CODE,
   DEMO_EMAIL,
   e2eSkipReason,
@@ -13,7 +14,6 @@ import {
 } from './harness';
 
 const skip = e2eSkipReason();
-const DEC_5 = '2026-12-05T10:00:00+01:00';
 
 describe('settings in the browser', { skip }, () => {
   const server = serverForSuite({ fixedNow: DEC_5 });

@@ -4,6 +4,7 @@ import { after, describe, it } from 'node:test';
 
 import {
   closeBrowser,
+  DEC_5,
   e2eSkipReason,
   linkedPhoneAt,
   openSpecialDay,
@@ -14,7 +15,6 @@ import {
 } from './harness';
 
 const skip = e2eSkipReason();
-const DEC_5 = '2026-12-05T10:00:00+01:00';
 
 describe('special window shell in the browser', { skip }, () => {
   const server = serverForSuite({ fixedNow: DEC_5 });

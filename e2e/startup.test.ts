@@ -3,6 +3,7 @@ import { after, describe, it } from 'node:test';
 
 import {
   closeBrowser,
+  DEC_5,
   e2eSkipReason,
   newPhonePage,
   screenshot,
@@ -17,10 +18,10 @@ describe('start-up in the browser', { skip }, () => {
   after(closeBrowser);
 
   describe('with a current app version', () => {
-    const server = serverForSuite({ fixedNow: '2026-12-05T10:00:00+01:00' });
+    const server = serverForSuite({ fixedNow: DEC_5 });
 
     it('shows the loading screen, then the four tabs, and the address follows the tab', async () => {
-      const { page, context, logs } = await newPhonePage({ clock: '2026-12-05T10:00:00+01:00' });
+      const { page, context, logs } = await newPhonePage({ clock: DEC_5 });
       await page.goto(server.url);
       await page.getByText('Przygotowujemy magiczne chwile...').waitFor();
       await waitForTabs(page);
