@@ -4,10 +4,14 @@ const expoConfig = require('eslint-config-expo/flat');
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['dist/*', 'dist-*/*', 'e2e/artifacts/*', 'server/data/*', 'bench/*', 'node_modules/*'],
+    ignores: ['dist/*', 'dist-*/*', 'e2e/artifacts/*', 'server/data/*', 'bench/*', '**/node_modules/*', 'mobile/.expo/*'],
   },
   {
-    settings: { 'import/resolver': { typescript: { project: './tsconfig.json' } } },
+    settings: {
+      'import/resolver': {
+        typescript: { project: ['./mobile/tsconfig.json', './server/tsconfig.json', './wire/tsconfig.json', './tsconfig.json'] },
+      },
+    },
     rules: { 'import/no-unresolved': 'off' },
   },
 ]);

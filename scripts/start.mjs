@@ -5,7 +5,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-const build = spawnSync(process.execPath, [path.join(root, 'scripts/build-web.mjs')], { stdio: 'inherit', cwd: root });
+const build = spawnSync(process.execPath, [path.join(root, 'mobile/scripts/build-web.mjs')], { stdio: 'inherit', cwd: root });
 if (build.status !== 0) process.exit(build.status ?? 1);
 
 const env = { ...process.env, DIVEREV_WEB_DIST: process.env.DIVEREV_WEB_DIST || path.resolve(root, process.env.WEB_DIST || 'dist') };

@@ -101,7 +101,7 @@ export function freePort() {
 
 /** Builds the app's browser bundle into APP_DIST (only when its sources changed). */
 export function buildAppBundle() {
-  const result = spawnSync(process.execPath, [path.join(ROOT, 'scripts', 'build-web.mjs')], {
+  const result = spawnSync(process.execPath, [path.join(ROOT, 'mobile', 'scripts', 'build-web.mjs')], {
     cwd: ROOT,
     stdio: 'inherit',
     env: { ...process.env, WEB_DIST: path.relative(ROOT, APP_DIST) },

@@ -8,7 +8,7 @@ import { ROOT, buildAppBundle, figure, percentile, phoneContext, presetLinkedSes
 import { COUNTDOWN_SELECTOR, instrumentPage, waitForShown } from './visit.mjs';
 
 const IDLE_MS = 10_000;
-const COUNTDOWN_TEST = 'src/screens/__tests__/countdownRenders.test.tsx';
+const COUNTDOWN_TEST = 'mobile/src/screens/__tests__/countdownRenders.test.tsx';
 
 async function idleHome(browser, url) {
   const { context, page } = await phoneContext(browser);

@@ -7,7 +7,7 @@ import { buildAppBundle, figure, median, phoneContext, report, round, runWhenMai
 import { COUNTDOWN_SELECTOR, instrumentPage, waitForShown } from './visit.mjs';
 
 const LOADS = Number(process.env.BENCH_LOADS || 10);
-/** The start-up sequence waits this long on purpose (STARTUP_PAUSE_MS in src/app/startup.ts). */
+/** The start-up sequence waits this long on purpose (STARTUP_PAUSE_MS in mobile/src/root/startup.ts). */
 const STARTUP_PAUSE_MS = 1500;
 
 async function coldLoad(browser, url, { throttle = 1, waitForCountdown = true } = {}) {

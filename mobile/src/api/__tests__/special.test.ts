@@ -1,0 +1,131 @@
+import { API_BASE_URL } from '@/api/config';
+import { exportSpecialPdf, getSpecialProgress, pdfFileName, saveSpecialProgress, uploadSpecialImage } from '@/api/special';
+import { answer, failure, mockFetch } from '@/api/testing/network';
+import { shareNewCacheFile } from '@/platform/shareFile';
+
+jest.mock('@/platform/shareFile', () => ({ shareNewCacheFile: jest.fn() }));
+const share = shareNewCacheFile as jest.MockedFunction<typeof shareNewCacheFile>;
+
+const fetchMock = mockFetch();
+const CREDENTIALS = { email: 'demo@diverev.pl', accessCode: 'DEMO24' };
+const RECORD = { taskId: 'c', configId: 'c', status: 'IN_PROGRESS', payloadVersion: 1, payload: { a: 1 }, updatedAt: '2026-12-05T09:00:00.000Z' };
+
+beforeEach(() => share.mockReset());
+
+describe('progress', () => {
+  it('reads progress with the access headers, the id percent-encoded into the path', async () => {
+    fetchMock.mockResolvedValue(answer(200, { dateGate: { revealed: false } }));
+    expect(await getSpecialProgress('a/b c', 5, CREDENTIALS)).toEqual({ dateGate: { revealed: false } });
+    const [url, init] = fetchMock.mock.calls[0];
+    expect(url).toBe(`${API_BASE_URL}/calendars/a%2Fb%20c/days/5/special/progress`);
+    expect(init).toMatchObject({ method: 'GET', headers: { 'X-Access-Email': 'demo@diverev.pl', 'X-Access-Code': 'DEMO24' } });
+  });
+
+  it.each([
+    ['the body message', answer(404, { message: 'Nie znaleziono.' }), 'Nie znaleziono.'],
+    ['the fallback for a body without one', answer(500, 'oops'), 'Nie udało się pobrać postępu.'],
+  ])('a failed read reports %s', async (_name, response, message) => {
+    fetchMock.mockResolvedValue(response);
+    expect((await failure(getSpecialProgress('demo', 1))).message).toBe(message);
+  });
+
+  it('lets a connection failure through unchanged', async () => {
+    const offline = new TypeError('Network request failed');
+    fetchMock.mockRejectedValue(offline);
+    expect(await failure(getSpecialProgress('demo', 1))).toBe(offline);
+  });
+
+  it('saves the whole record with the seal beside it, and reports "Autosave failed" whatever the server says', async () => {
+    fetchMock.mockResolvedValueOnce(answer(200, { progress: RECORD }));
+    await saveSpecialProgress('demo', 2, { ...RECORD, seal: true }, CREDENTIALS);
+    const [url, init] = fetchMock.mock.calls[0];
+    expect(url).toBe(`${API_BASE_URL}/calendars/demo/days/2/special/progress`);
+    expect(init.method).toBe('PUT');
+    expect(JSON.parse(String(init.body))).toEqual({ ...RECORD, seal: true });
+    fetchMock.mockResolvedValueOnce(answer(409, { message: 'Zapieczętowane.' }));
+    expect((await failure(saveSpecialProgress('demo', 2, RECORD))).message).toBe('Autosave failed');
+  });
+});
+
+describe('image upload', () => {
+  /** React Native's form body takes a file as { uri, name, type }; Node's would turn it into text. */
+  class NativeFormData {
+    readonly parts: [string, unknown][] = [];
+    append(name: string, value: unknown) {
+      this.parts.push([name, value]);
+    }
+  }
+  const nodeFormData = globalThis.FormData;
+  beforeEach(() => {
+    globalThis.FormData = NativeFormData as unknown as typeof FormData;
+  });
+  afterEach(() => {
+    globalThis.FormData = nodeFormData;
+  });
+
+  it.each([
+    ['image/png', 'then.png'],
+    ['image/webp', 'then.jpg'],
+    ['image/gif', 'then.jpg'],
+    ['image/jpeg', 'then.jpg'],
+  ])('sends a %s image as %s with its own type, then the slot', async (type, name) => {
+    fetchMock.mockResolvedValue(answer(200, { imageUrl: 'http://x/api/uploads/k.png', imageKey: 'k.png' }));
+    const result = await uploadSpecialImage('demo', 15, 'then', 'file:///photo', type, CREDENTIALS);
+    expect(result).toEqual({ imageUrl: 'http://x/api/uploads/k.png', imageKey: 'k.png' });
+    const [url, init] = fetchMock.mock.calls[0];
+    expect(url).toBe(`${API_BASE_URL}/calendars/demo/days/15/special/upload`);
+    expect(init.headers).toEqual({ 'X-Access-Email': 'demo@diverev.pl', 'X-Access-Code': 'DEMO24' });
+    expect((init.body as unknown as NativeFormData).parts).toEqual([
+      ['image', { uri: 'file:///photo', name, type }],
+      ['slot', 'then'],
+    ]);
+  });
+
+  it.each([
+    ['a body that is not JSON', answer(500, '<html>'), 'Błąd uploadu grafiki'],
+    ['both texts: the error wins', answer(400, { error: 'Za duże', message: 'Inne' }), 'Za duże'],
+    ['only a message', answer(400, { message: 'Inne' }), 'Inne'],
+    ['an empty error', answer(400, { error: '', message: '' }), 'Błąd uploadu grafiki'],
+  ])('a failed upload with %s', async (_name, response, message) => {
+    fetchMock.mockResolvedValue(response);
+    expect((await failure(uploadSpecialImage('demo', 15, 'then', 'file:///p'))).message).toBe(message);
+  });
+});
+
+describe('PDF export', () => {
+  it.each([
+    ['demo', 5, 1765000000123, 'diverev-demo-dzien-5-1765000000123.pdf'],
+    ['ab/ c_d-é', 12, 7, 'diverev-abc_d--dzien-12-7.pdf'],
+    ['ąę /', 1, 7, 'diverev--dzien-1-7.pdf'],
+  ])('names the file for calendar %j', (id, day, millis, name) => {
+    expect(pdfFileName(id, day, millis)).toBe(name);
+  });
+
+  it('posts variant and client, and the payload only when given, then shares the bytes', async () => {
+    share.mockResolvedValue('shared');
+    fetchMock.mockImplementation(async () => new Response(new Uint8Array([37, 80, 68, 70]), { status: 200 }));
+    await exportSpecialPdf('demo', 5, undefined, CREDENTIALS);
+    await exportSpecialPdf('demo', 5, { a: 1 });
+    expect(JSON.parse(String(fetchMock.mock.calls[0][1].body))).toEqual({ variant: 'COLOR', client: 'mobile' });
+    expect(JSON.parse(String(fetchMock.mock.calls[1][1].body))).toEqual({ variant: 'COLOR', client: 'mobile', payload: { a: 1 } });
+    const [name, bytes, options] = share.mock.calls[0];
+    expect(name).toMatch(/^diverev-demo-dzien-5-\d+\.pdf$/);
+    expect([...bytes]).toEqual([37, 80, 68, 70]);
+    expect(options).toEqual({ mimeType: 'application/pdf', uti: 'com.adobe.pdf', dialogTitle: 'Zapisz PDF zadania' });
+  });
+
+  it.each([
+    ['a refused export', () => fetchMock.mockResolvedValue(answer(500)), 'Nie udało się przygotować PDF.'],
+    [
+      'a device that cannot share',
+      () => {
+        fetchMock.mockResolvedValue(new Response(new Uint8Array([1]), { status: 200 }));
+        share.mockResolvedValue('unavailable');
+      },
+      'Na tym urządzeniu nie da się udostępnić pliku PDF.',
+    ],
+  ])('reports %s', async (_name, arrange, message) => {
+    arrange();
+    expect((await failure(exportSpecialPdf('demo', 5))).message).toBe(message);
+  });
+});

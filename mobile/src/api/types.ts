@@ -1,0 +1,20 @@
+/** The wire shapes, as the app's network layer names them. */
+export type {
+  AccessAnswer,
+  AccessCredentials,
+  Calendar,
+  CalendarTask,
+  Collaboration,
+  CollaborationMember,
+  CompletionRule,
+  DateGate,
+  GiftIdea,
+  MinVersionInfo,
+  OpenDayAnswer as OpenDayResult,
+  OpenedWindow,
+  SharedTask,
+  SpecialDescriptor,
+  SpecialProgress,
+  SpecialProgressAnswer,
+  UploadedImage,
+} from '@diverev/wire';

@@ -1,0 +1,226 @@
+import { ApiError } from '@/api/http';
+import type { Calendar, OpenDayResult, OpenedWindow } from '@/api/types';
+
+import { CalendarFlow, type FlowProfile, type OpenFlowDeps } from '../openFlow';
+
+const DEC_5 = new Date(2026, 11, 5, 10, 0);
+const CREDENTIALS = { email: 'anna@example.com', accessCode: 'AB12CD' };
+const RECT = { x: 100, y: 300, width: 80, height: 80 };
+
+function calendar(opened: number[] = [], extra: Partial<Calendar> = {}): Calendar {
+  return {
+    id: 'cal-1',
+    tasks: Array.from({ length: 24 }, (_, i) => ({ day: i + 1, title: `Zadanie ${i + 1}`, status: opened.includes(i + 1) ? 'opened' : 'closed' })),
+    ...extra,
+  };
+}
+
+function window(day: number, special = true): OpenedWindow {
+  return { taskId: `t${day}`, day, state: 'OPENED', title: 'z serwera', text: 'z serwera', isSpecial: special, special: { engine: 'QUIZ' } };
+}
+
+function deferred<T>() {
+  let resolve!: (value: T) => void;
+  let reject!: (error: unknown) => void;
+  const promise = new Promise<T>((done, fail) => {
+    resolve = done;
+    reject = fail;
+  });
+  return { promise, resolve, reject };
+}
+
+/** A flow over fake effects that record what happened, in order. */
+function setup(cal: Calendar | null = calendar()) {
+  const events: string[] = [];
+  const saved: number[][] = [];
+  const opens: { resolve: (r: OpenDayResult) => void; reject: (e: unknown) => void }[] = [];
+  const deps: OpenFlowDeps = {
+    openDay: jest.fn((calendarId: string, day: number) => {
+      events.push(`open ${calendarId} ${day}`);
+      const pending = deferred<OpenDayResult>();
+      opens.push(pending);
+      return pending.promise;
+    }),
+    saveOpenedDays: jest.fn(async (days: number[]) => {
+      events.push(`save ${JSON.stringify(days)}`);
+      saved.push(days);
+    }),
+    now: () => DEC_5,
+  };
+  const refresh = jest.fn(async () => {
+    events.push('refresh');
+  });
+  const flow = new CalendarFlow(deps);
+  const profile: FlowProfile = { calendar: cal, isLoggedIn: cal !== null, credentials: cal ? CREDENTIALS : null, refreshCalendar: refresh };
+  flow.syncProfile(profile);
+  flow.subscribe(() => {
+    const s = flow.getState();
+    if (s.mode) events.push(`present ${s.presentedDay} ${s.mode}`);
+  });
+  return { flow, deps, events, saved, opens, refresh, profile };
+}
+
+const settle = () => new Promise<void>((resolve) => setImmediate(resolve));
+
+describe('handleWindowPress', () => {
+  it('opens an openable day: lock and spinner, then record, mark, save, zoom from the tile, refresh', async () => {
+    const { flow, deps, events, opens } = setup();
+    const pressing = flow.handleWindowPress(5, RECT);
+    expect(flow.getState()).toMatchObject({ openingDay: 5, disabled: true, mode: null });
+    expect(deps.openDay).toHaveBeenCalledWith('cal-1', 5, CREDENTIALS);
+    opens[0].resolve({ success: true, openedWindow: window(5) });
+    await pressing;
+    expect(flow.getState()).toMatchObject({ openingDay: null, disabled: true, presentedDay: 5, mode: 'zoom', sourceRect: RECT });
+    expect(flow.getState().openedWindowsByDay[5]).toEqual(window(5));
+    expect(flow.getState().days[4].isOpened).toBe(true);
+    expect(events).toEqual(['open cal-1 5', 'save [5]', 'present 5 zoom', 'refresh']);
+  });
+
+  it('ignores every press while an opening runs or a window is presented', async () => {
+    const { flow, deps, opens } = setup();
+    const first = flow.handleWindowPress(2, RECT);
+    await flow.handleWindowPress(3, RECT);
+    expect(deps.openDay).toHaveBeenCalledTimes(1);
+    opens[0].resolve({ success: true });
+    await first;
+    await flow.handleWindowPress(1, RECT);
+    expect(deps.openDay).toHaveBeenCalledTimes(1);
+    expect(flow.getState().presentedDay).toBe(2);
+    flow.handleCloseTaskPanel();
+    expect(flow.getState()).toMatchObject({ disabled: false, presentedDay: null, mode: null, sourceRect: null, openingDay: null });
+    void flow.handleWindowPress(1, RECT);
+    expect(deps.openDay).toHaveBeenCalledTimes(2);
+  });
+
+  it.each<[string, (o: { resolve: (r: OpenDayResult) => void; reject: (e: unknown) => void }) => void, string]>([
+    ['a refusal', (o) => o.reject(new ApiError('Nie można otworzyć tego okienka.')), 'Nie można otworzyć tego okienka.'],
+    ['an error without message', (o) => o.reject(new ApiError('')), 'Nie udało się otworzyć okienka'],
+    ['an answer with success false', (o) => o.resolve({ success: false, openedWindow: window(4) }), 'Nie udało się otworzyć okienka'],
+  ])('after %s shows the error, keeps the day closed and releases the lock', async (_name, fail, message) => {
+    const { flow, saved, refresh, opens } = setup();
+    const pressing = flow.handleWindowPress(4, RECT);
+    fail(opens[0]);
+    await pressing;
+    expect(flow.getState()).toMatchObject({
+      errorMessage: message,
+      errorVisible: true,
+      disabled: false,
+      openingDay: null,
+      presentedDay: null,
+      mode: null,
+      sourceRect: null,
+    });
+    expect(flow.getState().days[3].isOpened).toBe(false);
+    expect(flow.getState().openedWindowsByDay[4]).toBeUndefined();
+    expect(saved).toEqual([]);
+    expect(refresh).not.toHaveBeenCalled();
+  });
+
+  it('presents an opened day the quiet way without a request, also in November', async () => {
+    const { deps } = setup(calendar([3]));
+    const november = new CalendarFlow({ ...deps, now: () => new Date(2026, 10, 20) });
+    november.syncProfile({ calendar: calendar([3]), isLoggedIn: true, credentials: CREDENTIALS, refreshCalendar: async () => undefined });
+    await november.handleWindowPress(3, RECT);
+    expect(november.getState()).toMatchObject({ presentedDay: 3, mode: 'fade', disabled: true });
+    expect(deps.openDay).not.toHaveBeenCalled();
+  });
+
+  it('tells a locked day through the information dialog', async () => {
+    const { flow, deps } = setup();
+    await flow.handleWindowPress(6, RECT);
+    expect(flow.getState()).toMatchObject({
+      infoMessage: 'To okienko będzie dostępne w odpowiednim dniu grudnia',
+      infoVisible: true,
+      disabled: false,
+    });
+    expect(deps.openDay).not.toHaveBeenCalled();
+  });
+
+  it('starts from the fixed rectangle when the tile was not measured', async () => {
+    const { flow, opens } = setup();
+    const pressing = flow.handleWindowPress(1, { x: 0, y: 0, width: 0, height: 0 });
+    opens[0].resolve({ success: true });
+    await pressing;
+    expect(flow.getState().sourceRect).toEqual({ x: 40, y: 180, width: 72, height: 72 });
+  });
+
+  it('does nothing without a calendar or for a day the list does not hold', async () => {
+    const unlinked = setup(null);
+    await unlinked.flow.handleWindowPress(1, RECT);
+    const linked = setup();
+    await linked.flow.handleWindowPress(25, RECT);
+    expect(unlinked.deps.openDay).not.toHaveBeenCalled();
+    expect(linked.deps.openDay).not.toHaveBeenCalled();
+    expect(linked.flow.getState().disabled).toBe(false);
+  });
+
+  it('stores the opened days in ascending order, whatever the order of opening', async () => {
+    const { flow, saved, opens } = setup();
+    for (const [i, day] of [3, 1].entries()) {
+      const pressing = flow.handleWindowPress(day, RECT);
+      opens[i].resolve({ success: true });
+      await pressing;
+      flow.handleCloseTaskPanel();
+    }
+    expect(saved).toEqual([[3], [1, 3]]);
+  });
+
+  it('logs a failed save and keeps the day opened', async () => {
+    const error = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    const { flow, deps, opens } = setup();
+    jest.mocked(deps.saveOpenedDays).mockRejectedValueOnce(new Error('disk full'));
+    const pressing = flow.handleWindowPress(2, RECT);
+    opens[0].resolve({ success: true });
+    await pressing;
+    await settle();
+    expect(error).toHaveBeenCalledWith('Error saving opened days:', expect.any(Error));
+    expect(flow.getState().days[1].isOpened).toBe(true);
+    error.mockRestore();
+  });
+
+  it('ignores a failed refresh after the opening', async () => {
+    const { flow, refresh, opens } = setup();
+    refresh.mockRejectedValueOnce(new ApiError('Serwer tymczasowo niedostępny. Spróbuj ponownie za chwilę.', 503));
+    const pressing = flow.handleWindowPress(2, RECT);
+    opens[0].resolve({ success: true });
+    await pressing;
+    await settle();
+    expect(flow.getState()).toMatchObject({ presentedDay: 2, mode: 'zoom', errorVisible: false });
+  });
+
+  it('drops the answer of an opening when the calendar was unlinked meanwhile', async () => {
+    const { flow, profile, saved, opens } = setup();
+    const pressing = flow.handleWindowPress(2, RECT);
+    flow.syncProfile({ ...profile, calendar: null, isLoggedIn: false, credentials: null });
+    opens[0].resolve({ success: true, openedWindow: window(2) });
+    await pressing;
+    expect(flow.getState()).toMatchObject({ days: [], openedWindowsByDay: {}, presentedDay: null, disabled: false });
+    expect(saved).toEqual([]);
+  });
+});
+
+describe('rebuilding from the profile store', () => {
+  it('keeps the just-opened record when the refreshed calendar arrives, and takes the fresh texts', async () => {
+    const { flow, profile, opens } = setup();
+    const pressing = flow.handleWindowPress(5, RECT);
+    opens[0].resolve({ success: true, openedWindow: window(5) });
+    await pressing;
+    const fresh = calendar([5]);
+    fresh.tasks![4] = { day: 5, title: 'Nowy tekst', status: 'opened', duration: 3, isSpecial: true, special: { engine: 'OTHER' } };
+    fresh.tasks![1] = { day: 2, title: 'Dawny quiz', status: 'opened', isSpecial: true, special: { engine: 'QUIZ' } };
+    flow.syncProfile({ ...profile, calendar: fresh });
+    const state = flow.getState();
+    expect(state.openedWindowsByDay[5]).toEqual(window(5));
+    expect(state.openedWindowsByDay[2]).toMatchObject({ day: 2, isSpecial: true, special: { engine: 'QUIZ' } });
+    expect(state.days[4]).toMatchObject({ task: 'Nowy tekst', duration: 3, isOpened: true });
+    expect(state).toMatchObject({ presentedDay: 5, mode: 'zoom' });
+  });
+
+  it('empties the days when unlinked, and leaves them when a linked calendar has no tasks', () => {
+    const { flow, profile } = setup();
+    flow.syncProfile({ ...profile, calendar: { id: 'cal-1' } });
+    expect(flow.getState().days).toHaveLength(24);
+    flow.syncProfile({ ...profile, calendar: null, isLoggedIn: false });
+    expect(flow.getState().days).toEqual([]);
+  });
+});

@@ -1,0 +1,195 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import * as ImagePicker from 'expo-image-picker';
+import type { ReactNode } from 'react';
+
+import { renderEngine } from '@/engines/testing/renderEngine';
+import { ProfileProvider } from '@/session/ProfileProvider';
+import { createProfileStore } from '@/session/profileStore';
+import type { SpecialDescriptor } from '@/special/types';
+import type { PlainObject } from '@/special/values';
+
+import { ImageCardEngine } from '../ImageCardEngine';
+
+jest.mock('expo-image-picker', () => ({
+  requestMediaLibraryPermissionsAsync: jest.fn(),
+  launchImageLibraryAsync: jest.fn(),
+  UIImagePickerPreferredAssetRepresentationMode: { Automatic: 'automatic', Compatible: 'compatible', Current: 'current' },
+}));
+
+const permission = ImagePicker.requestMediaLibraryPermissionsAsync as jest.Mock;
+const launch = ImagePicker.launchImageLibraryAsync as jest.Mock;
+
+interface Deferred {
+  url: string;
+  body: FormData;
+  respond: (status: number, body: unknown) => void;
+}
+
+let requests: Deferred[] = [];
+let requestArrived: (() => void) | null = null;
+
+function nextRequest(): Promise<void> {
+  return new Promise((resolve) => (requestArrived = resolve));
+}
+
+beforeEach(() => {
+  requests = [];
+  permission.mockReset().mockResolvedValue({ granted: true, status: 'granted' });
+  launch.mockReset();
+  globalThis.fetch = jest.fn((url: string, init: RequestInit) => {
+    return new Promise<Response>((resolve) => {
+      requests.push({
+        url,
+        body: init.body as FormData,
+        respond: (status, body) =>
+          resolve(new Response(typeof body === 'string' ? body : JSON.stringify(body), { status })),
+      });
+      requestArrived?.();
+    });
+  }) as unknown as typeof fetch;
+});
+
+function picked(uri: string, mimeType?: string) {
+  return { canceled: false, assets: [{ uri, mimeType, width: 10, height: 10, type: 'image' }] };
+}
+
+const THEN_NOW: SpecialDescriptor = { engine: 'IMAGE_CARD', contentKey: 'photo-then-now-v1', configId: 'demo-photo' };
+
+async function renderCard(options: { descriptor?: SpecialDescriptor; payload?: PlainObject; calendarId?: string } = {}) {
+  // No linked calendar on this device: the restore ends at once and the upload goes without access headers.
+  const store = createProfileStore({ lookup: jest.fn(), logError: jest.fn() });
+  await store.bootstrap();
+  const { run } = renderEngine(ImageCardEngine, options.descriptor ?? THEN_NOW, options.payload ?? { started: true }, {
+    calendarId: options.calendarId ?? '12',
+    day: 10,
+    wrapper: ({ children }: { children: ReactNode }) => <ProfileProvider store={store}>{children}</ProfileProvider>,
+  });
+  return run.updates;
+}
+
+async function tapSlot(name: string) {
+  const arrived = nextRequest();
+  fireEvent.press(screen.getByRole('button', { name }));
+  await act(() => arrived);
+}
+
+describe('ImageCardEngine', () => {
+  it('shows one default slot, the default hint and no caption without a pack', async () => {
+    await renderCard({ descriptor: { engine: 'IMAGE_CARD', contentKey: 'missing-v1' } });
+    expect(screen.getByRole('button', { name: 'Zdjęcie' })).toBeTruthy();
+    expect(screen.getByText('Wczytaj zdjęcie JPG, PNG, WEBP lub GIF (do 10 MB).')).toBeTruthy();
+    expect(screen.getByText('Dotknij i wczytaj JPG, PNG, WEBP lub GIF')).toBeTruthy();
+    expect(screen.queryByPlaceholderText('np. grudzień 2016 i grudzień 2026')).toBeNull();
+  });
+
+  it('finds its pack through the document template id', async () => {
+    await renderCard({ descriptor: { engine: 'IMAGE_CARD', contentKey: 'x-v1', document: { templateId: 'photo-frame-v1' } } });
+    expect(screen.getByRole('button', { name: 'Zdjęcie do ramki' })).toBeTruthy();
+    expect(screen.getByLabelText('Podpis pod zdjęciem')).toBeTruthy();
+  });
+
+  it('uploads two overlapping picks and keeps both, whatever order they finish in', async () => {
+    const sent = await renderCard();
+    launch.mockResolvedValueOnce(picked('file:///then.png', 'image/png'));
+    await tapSlot('Wtedy');
+    expect(screen.getByText('Wysyłam zdjęcie…')).toBeTruthy();
+    launch.mockResolvedValueOnce(picked('file:///now.jpg', 'image/jpg'));
+    await tapSlot('Dziś');
+
+    expect(requests.map((request) => request.url)).toEqual([
+      expect.stringMatching(/\/calendars\/12\/days\/10\/special\/upload$/),
+      expect.stringMatching(/\/calendars\/12\/days\/10\/special\/upload$/),
+    ]);
+    expect(requests[0].body.get('slot')).toBe('then');
+    expect(requests[1].body.get('slot')).toBe('now');
+    expect(launch).toHaveBeenCalledWith(
+      expect.objectContaining({ mediaTypes: ['images'], quality: 0.8, allowsEditing: true, preferredAssetRepresentationMode: 'compatible' }),
+    );
+
+    await act(async () => {
+      requests[1].respond(200, { imageUrl: 'http://srv/uploads/now.jpg', imageKey: 'k-now' });
+    });
+    await act(async () => {
+      requests[0].respond(200, { imageUrl: 'http://srv/uploads/then.png', imageKey: 'k-then' });
+    });
+
+    expect(sent[sent.length - 1]).toEqual({
+      photos: {
+        now: { url: 'http://srv/uploads/now.jpg', key: 'k-now' },
+        then: { url: 'http://srv/uploads/then.png', key: 'k-then' },
+      },
+      started: true,
+    });
+    expect(screen.getByTestId('photo-then').props.source).toEqual({ uri: 'http://srv/uploads/then.png' });
+    expect(screen.getByTestId('photo-now').props.source).toEqual({ uri: 'http://srv/uploads/now.jpg' });
+    expect(screen.queryByText('Wysyłam zdjęcie…')).toBeNull();
+  });
+
+  it('keeps both photos when both uploads answer before the next draw', async () => {
+    const sent = await renderCard();
+    launch.mockResolvedValueOnce(picked('file:///a.png', 'image/png'));
+    await tapSlot('Wtedy');
+    launch.mockResolvedValueOnce(picked('file:///b.png', 'image/png'));
+    await tapSlot('Dziś');
+    await act(async () => {
+      requests[0].respond(200, { imageUrl: '/u/a.png', imageKey: 'a' });
+      requests[1].respond(200, { imageUrl: '/u/b.png', imageKey: 'b' });
+    });
+    expect(Object.keys(sent[sent.length - 1].photos as PlainObject).sort()).toEqual(['now', 'then']);
+  });
+
+  it('shows the server\'s refusal in the "Zdjęcie" dialog and keeps the earlier photo', async () => {
+    const sent = await renderCard({ payload: { photos: { then: { url: '/u/old.png', key: 'old' } } } });
+    launch.mockResolvedValueOnce(picked('file:///x.gif', 'image/gif'));
+    await tapSlot('Wtedy');
+    expect(screen.getByTestId('photo-then')).toBeTruthy();
+    await act(async () => {
+      requests[0].respond(415, { error: 'Ten plik nie jest obrazem.' });
+    });
+    expect(await screen.findByText('Ten plik nie jest obrazem.')).toBeTruthy();
+    expect(screen.getByText('Zdjęcie')).toBeTruthy();
+    expect(sent).toEqual([]);
+    expect(screen.getByTestId('photo-then').props.source).toEqual({ uri: '/u/old.png' });
+    fireEvent.press(screen.getByRole('button', { name: 'OK' }));
+    expect(screen.queryByText('Ten plik nie jest obrazem.')).toBeNull();
+  });
+
+  it('refuses a HEIC picture without uploading it', async () => {
+    await renderCard();
+    launch.mockResolvedValueOnce(picked('file:///x.heic', 'image/heic'));
+    fireEvent.press(screen.getByRole('button', { name: 'Wtedy' }));
+    expect(
+      await screen.findByText('Zdjęcia HEIC z iPhone’a nie są obsługiwane. Zapisz je jako JPG lub PNG i wczytaj ponownie.'),
+    ).toBeTruthy();
+    expect(globalThis.fetch).not.toHaveBeenCalled();
+    expect(screen.getAllByText('Dotknij i wczytaj JPG, PNG, WEBP lub GIF')).toHaveLength(2);
+  });
+
+  it('asks for gallery access and says so when it is refused', async () => {
+    permission.mockResolvedValueOnce({ granted: false, status: 'denied' });
+    await renderCard();
+    fireEvent.press(screen.getByRole('button', { name: 'Dziś' }));
+    expect(await screen.findByText('Potrzebny jest dostęp do galerii.')).toBeTruthy();
+    expect(launch).not.toHaveBeenCalled();
+  });
+
+  it('cannot upload without a calendar', async () => {
+    await renderCard({ calendarId: '' });
+    fireEvent.press(screen.getByRole('button', { name: 'Wtedy' }));
+    expect(await screen.findByText('Nie można teraz wgrać zdjęcia.')).toBeTruthy();
+    expect(permission).not.toHaveBeenCalled();
+  });
+
+  it('shows stored entries in the other forms and keeps the caption controlled', async () => {
+    const sent = await renderCard({
+      payload: { photos: { then: 'data:image/png;base64,AAAA', now: { dataUrl: 'data:image/png;base64,BBBB' } }, caption: '2016' },
+    });
+    expect(screen.getByTestId('photo-then').props.source).toEqual({ uri: 'data:image/png;base64,AAAA' });
+    expect(screen.getByTestId('photo-now').props.source).toEqual({ uri: 'data:image/png;base64,BBBB' });
+    const caption = screen.getByLabelText('Podpis');
+    expect(caption.props.value).toBe('2016');
+    fireEvent.changeText(caption, '2016 i 2026');
+    expect(sent).toEqual([{ caption: '2016 i 2026', started: true }]);
+    expect(screen.getByLabelText('Podpis').props.value).toBe('2016 i 2026');
+  });
+});

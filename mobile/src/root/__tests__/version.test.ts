@@ -1,0 +1,128 @@
+import { runStartup } from '@/root/startup';
+import { closeApp, downloadUpdate, UPDATE_DOWNLOAD_URL } from '@/root/updateActions';
+import { compareVersions, isVersionCompatible } from '@/root/version';
+import { runVersionCheck } from '@/root/versionCheck';
+
+beforeEach(() => {
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  jest.spyOn(console, 'error').mockImplementation(() => undefined);
+});
+afterEach(() => jest.restoreAllMocks());
+
+describe('version comparison', () => {
+  it.each([
+    ['2.0.0', '2.0', 0],
+    ['2.0.0', '2.0.1', -1],
+    ['2.0.0', '1.10.0', 1],
+    ['1.2', '1.2.0', 0],
+    ['1.2.3', '1.3', -1],
+    ['1.10', '1.9', 1],
+    ['2.0.0', '2.0.x', 0],
+    ['2..1', '2.0.1', 0],
+    ['3', '2.99.99', 1],
+  ])('compareVersions(%j, %j) is %i', (a, b, expected) => {
+    expect(compareVersions(a, b)).toBe(expected);
+    expect(isVersionCompatible(a, b)).toBe(expected >= 0);
+  });
+});
+
+describe('version check', () => {
+  it.each([
+    ['an older minimum', { minVersion: '1.9.9' }, null],
+    ['the same version written shorter', { minVersion: '2.0' }, null],
+    ['a newer minimum', { minVersion: '2.0.1' }, { message: 'Wymagana jest aktualizacja aplikacji do wersji 2.0.1 lub nowszej.', updateUrl: null }],
+    ['a newer minimum with its own text', { minVersion: '3.0', message: 'Pobierz nową wersję!', updateUrl: 'https://x' }, { message: 'Pobierz nową wersję!', updateUrl: 'https://x' }],
+    ['a newer minimum with an empty text', { minVersion: '3.0', message: '' }, { message: 'Wymagana jest aktualizacja aplikacji do wersji 3.0 lub nowszej.', updateUrl: null }],
+    ['a numeric minimum', { minVersion: 3 }, null],
+    ['no minimum', {}, null],
+    ['a null answer', null, null],
+  ])('with %s', async (_case, info, expected) => {
+    await expect(runVersionCheck(async () => info as never, '2.0.0')).resolves.toEqual(expected);
+  });
+
+  it('fails open when the server cannot be asked, logging the error', async () => {
+    const error = new Error('offline');
+    await expect(runVersionCheck(async () => Promise.reject(error), '2.0.0')).resolves.toBeNull();
+    expect(console.error).toHaveBeenCalledWith('[App] Błąd podczas sprawdzania wersji:', error);
+  });
+
+  it('writes the log lines of a blocking check in order', async () => {
+    await runVersionCheck(async () => ({ minVersion: '9.0.0' }), '2.0.0');
+    expect((console.log as jest.Mock).mock.calls).toEqual([
+      ['[App] Aktualna wersja aplikacji:', '2.0.0'],
+      ['[App] Minimalna wymagana wersja:', '9.0.0'],
+      ['[App] Wersja aplikacji jest za stara, wymagana aktualizacja'],
+    ]);
+  });
+});
+
+describe('start-up sequence', () => {
+  it('preloads, pauses 1500 ms, then checks the version', async () => {
+    const steps: string[] = [];
+    const result = await runStartup({
+      preload: async () => steps.push('preload'),
+      wait: async (ms) => void steps.push(`wait ${ms}`),
+      checkVersion: async () => {
+        steps.push('check');
+        return { message: 'm', updateUrl: null };
+      },
+    });
+    expect(steps).toEqual(['preload', 'wait 1500', 'check']);
+    expect(result).toEqual({ message: 'm', updateUrl: null });
+  });
+
+  it('skips the pause and the check when an image cannot be loaded', async () => {
+    const wait = jest.fn();
+    const checkVersion = jest.fn();
+    const error = new Error('missing image');
+    await expect(runStartup({ preload: () => Promise.reject(error), wait, checkVersion })).resolves.toBeNull();
+    expect(wait).not.toHaveBeenCalled();
+    expect(checkVersion).not.toHaveBeenCalled();
+    expect(console.error).toHaveBeenCalledWith('Error loading images:', error);
+  });
+});
+
+describe('update notice actions', () => {
+  it('opens the download address when it can', async () => {
+    const openUrl = jest.fn(async () => undefined);
+    await downloadUpdate({ canOpenUrl: async () => true, openUrl });
+    expect(openUrl).toHaveBeenCalledWith(UPDATE_DOWNLOAD_URL);
+    expect(UPDATE_DOWNLOAD_URL).toMatch(/\/download\/diverev\.apk$/);
+  });
+
+  it.each([
+    ['cannot open it', { canOpenUrl: async () => false, openUrl: jest.fn() }, ['[App] Nie można otworzyć linku do APK']],
+    [
+      'fails to open it',
+      { canOpenUrl: async () => true, openUrl: () => Promise.reject(new Error('x')) },
+      ['[App] Błąd podczas otwierania linku do APK:', expect.any(Error)],
+    ],
+  ])('logs when it %s', async (_case, deps, line) => {
+    await downloadUpdate(deps);
+    expect(console.error).toHaveBeenCalledWith(...line);
+  });
+
+  it.each([
+    ['the exit facility succeeds', { exitApp: async () => undefined }, false, '[App] Aplikacja zamknięta'],
+    ['the exit facility fails', { exitApp: () => Promise.reject(new Error('no')) }, true, null],
+    ['there is no exit facility', undefined, true, null],
+    ['the facility has no exitApp', {}, true, null],
+  ])('closing when %s', async (_case, module, fallback, logLine) => {
+    const platformExit = jest.fn();
+    await closeApp({ getExitAppModule: () => module, platformExit });
+    expect(platformExit).toHaveBeenCalledTimes(fallback ? 1 : 0);
+    if (logLine) expect(console.log).toHaveBeenCalledWith(logLine);
+  });
+
+  it('falls back to the platform exit when looking up the facility throws', async () => {
+    const platformExit = jest.fn();
+    await closeApp({
+      getExitAppModule: () => {
+        throw new Error('boom');
+      },
+      platformExit,
+    });
+    expect(platformExit).toHaveBeenCalledTimes(1);
+    expect(console.error).toHaveBeenCalledWith('[App] Błąd podczas zamykania aplikacji:', expect.any(Error));
+  });
+});

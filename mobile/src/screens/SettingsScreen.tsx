@@ -1,0 +1,275 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { useRef, useState, type ComponentProps } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Switch, Text, TextInput, View } from 'react-native';
+
+import { APP_VERSION, ORDER_CALENDAR_URL } from '@/api/config';
+import { MAKER_NAME, SAMPLE_EMAIL, TERMS_TEXT, licenceText, type LegalParagraph } from '@/root/legal';
+import { useMusic } from '@/root/MusicProvider';
+import { openUrl } from '@/platform/openUrl';
+import { useProfile } from '@/session/ProfileProvider';
+import { TextField } from '@/ui/TextField';
+import { colors, radius } from '@/ui/tokens';
+
+import { BasePergaminScreen, PergaminCard } from './BasePergaminScreen';
+import { LegalDialog } from './LegalDialog';
+import { applyCodeInput, emptyCodeBoxes, validateLogin } from './settingsCode';
+
+type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
+
+function SectionHeading({ icon, title }: { icon?: IconName; title: string }) {
+  return (
+    <View style={styles.sectionHeading}>
+      {icon ? <MaterialCommunityIcons name={icon} size={22} color={colors.pine} /> : null}
+      <Text style={styles.sectionTitle} accessibilityRole="header">
+        {title}
+      </Text>
+    </View>
+  );
+}
+
+function ProfileSection() {
+  const { isLoggedIn, email, calendar, isLoading, login, logout } = useProfile();
+  const [emailInput, setEmailInput] = useState('');
+  const [boxes, setBoxes] = useState(emptyCodeBoxes);
+  const [error, setError] = useState('');
+  const inputs = useRef<(TextInput | null)[]>([]);
+
+  const handleCodeChange = (index: number, text: string) => {
+    const change = applyCodeInput(boxes, index, text);
+    setBoxes(change.boxes);
+    if (change.focus !== null) inputs.current[change.focus]?.focus();
+  };
+
+  const handleLogin = async () => {
+    setError('');
+    const problem = validateLogin(emailInput, boxes);
+    if (problem) {
+      setError(problem);
+      return;
+    }
+    try {
+      await login(emailInput.trim(), boxes.join(''));
+      setEmailInput('');
+      setBoxes(emptyCodeBoxes());
+    } catch (failure) {
+      setError((failure as Error | undefined)?.message || 'Nie udało się zalogować');
+    }
+  };
+
+  if (isLoggedIn) {
+    return (
+      <PergaminCard>
+        <SectionHeading icon="calendar-heart" title="Profil kalendarza" />
+        <View style={styles.linkedBox}>
+          <Text style={styles.linkedLabel}>{'Wczytany kalendarz'.toUpperCase()}</Text>
+          <Text style={styles.linkedTitle}>{calendar?.title || 'Kalendarz adwentowy'}</Text>
+          <Text style={styles.linkedEmail}>{email}</Text>
+        </View>
+        <Text style={styles.hint}>
+          To jest Twój profil w aplikacji — powstaje z wczytanego kalendarza i zostaje na tym urządzeniu.
+        </Text>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Odłącz kalendarz"
+          onPress={() => void logout().catch(() => undefined)}
+          style={({ pressed }) => [styles.unlink, pressed && styles.pressed]}
+        >
+          <MaterialCommunityIcons name="link-variant-off" size={20} color={colors.danger} />
+          <Text style={styles.unlinkText}>Odłącz kalendarz</Text>
+        </Pressable>
+      </PergaminCard>
+    );
+  }
+
+  return (
+    <PergaminCard>
+      <SectionHeading icon="calendar-heart" title="Profil kalendarza" />
+      <Text style={styles.hint}>Wczytaj kalendarz emailem i kodem dostępu. Na tej podstawie powstanie Twój profil.</Text>
+      <TextField
+        label="Adres email"
+        value={emailInput}
+        onChangeText={setEmailInput}
+        placeholder={SAMPLE_EMAIL}
+        keyboardType="email-address"
+        autoCapitalize="none"
+        autoCorrect={false}
+        editable={!isLoading}
+      />
+      <Text style={styles.label}>Kod dostępu</Text>
+      <View style={styles.codeRow}>
+        {boxes.map((value, index) => (
+          <TextInput
+            key={index}
+            ref={(input) => {
+              inputs.current[index] = input;
+            }}
+            value={value}
+            onChangeText={(text) => handleCodeChange(index, text)}
+            autoCapitalize="characters"
+            autoCorrect={false}
+            editable={!isLoading}
+            accessibilityLabel={`Kod dostępu, znak ${index + 1}`}
+            style={styles.codeBox}
+            textAlign="center"
+            selectTextOnFocus
+          />
+        ))}
+      </View>
+      {error ? (
+        <Text style={styles.error} accessibilityRole="alert">
+          {error}
+        </Text>
+      ) : null}
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Wczytaj kalendarz"
+        aria-disabled={isLoading}
+        aria-busy={isLoading}
+        disabled={isLoading}
+        onPress={() => void handleLogin()}
+        style={({ pressed }) => [styles.loginButton, isLoading && styles.loginBusy, pressed && styles.pressed]}
+      >
+        {isLoading ? <ActivityIndicator color={colors.goldBright} /> : <Text style={styles.loginText}>Wczytaj kalendarz</Text>}
+      </Pressable>
+      <Pressable accessibilityRole="link" onPress={() => void openUrl(ORDER_CALENDAR_URL).catch(() => undefined)}>
+        <Text style={styles.orderLink}>Nie masz kalendarza? Zamów na stronie</Text>
+      </Pressable>
+    </PergaminCard>
+  );
+}
+
+function MusicSection() {
+  const { isMusicEnabled, toggleMusic } = useMusic();
+  return (
+    <PergaminCard>
+      <View style={styles.row}>
+        <MaterialCommunityIcons name={isMusicEnabled ? 'volume-high' : 'volume-off'} size={26} color={colors.pine} />
+        <View style={styles.grow}>
+          <Text style={styles.rowTitle}>Muzyka w tle</Text>
+          <Text style={styles.rowText}>Świąteczna melodia podczas korzystania z aplikacji</Text>
+        </View>
+        <Switch
+          value={isMusicEnabled}
+          onValueChange={() => void toggleMusic()}
+          accessibilityLabel="Muzyka w tle"
+          trackColor={{ false: '#c9bba0', true: colors.pineLight }}
+          thumbColor={isMusicEnabled ? colors.goldBright : '#f4f1ea'}
+        />
+      </View>
+    </PergaminCard>
+  );
+}
+
+function DocumentRow({ label, onPress }: { label: string; onPress: () => void }) {
+  return (
+    <Pressable accessibilityRole="button" accessibilityLabel={label} onPress={onPress} style={({ pressed }) => [styles.infoRow, pressed && styles.pressed]}>
+      <Text style={styles.rowTitle}>{label}</Text>
+      <MaterialCommunityIcons name="chevron-right" size={24} color={colors.muted} />
+    </Pressable>
+  );
+}
+
+/** The settings tab: calendar profile, music, information and documents. */
+export function SettingsScreen() {
+  const [licence, setLicence] = useState<LegalParagraph[]>([]);
+  const [licenceVisible, setLicenceVisible] = useState(false);
+  const [termsVisible, setTermsVisible] = useState(false);
+
+  return (
+    <BasePergaminScreen title="Ustawienia" subtitle="Profil z kalendarza i drobiazgi aplikacji">
+      <ProfileSection />
+      <MusicSection />
+      <PergaminCard>
+        <SectionHeading icon="information-outline" title="Informacje" />
+        <View style={styles.infoRow}>
+          <Text style={styles.rowTitle}>Wersja</Text>
+          <Text style={styles.infoValue}>{APP_VERSION}</Text>
+        </View>
+        <View style={styles.divider} />
+        <View style={styles.infoRow}>
+          <Text style={styles.rowTitle}>Twórca</Text>
+          <Text style={styles.infoValue}>{MAKER_NAME}</Text>
+        </View>
+      </PergaminCard>
+      <PergaminCard>
+        <SectionHeading icon="file-document-outline" title="Dokumenty" />
+        {/* The licence is built when it opens, so it carries the year of that moment. */}
+        <DocumentRow
+          label="Licencja"
+          onPress={() => {
+            setLicence(licenceText(new Date()));
+            setLicenceVisible(true);
+          }}
+        />
+        <View style={styles.divider} />
+        <DocumentRow label="Prawa użytkownika" onPress={() => setTermsVisible(true)} />
+      </PergaminCard>
+      <LegalDialog visible={licenceVisible} title="Licencja" paragraphs={licence} onClose={() => setLicenceVisible(false)} />
+      <LegalDialog visible={termsVisible} title="Prawa użytkownika" paragraphs={TERMS_TEXT} onClose={() => setTermsVisible(false)} />
+    </BasePergaminScreen>
+  );
+}
+
+const styles = StyleSheet.create({
+  sectionHeading: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  sectionTitle: { fontSize: 18, fontWeight: '800', color: colors.pine },
+  hint: { fontSize: 14, color: colors.muted, lineHeight: 20 },
+  label: { fontSize: 14, fontWeight: '600', color: colors.ink },
+  codeRow: { flexDirection: 'row', gap: 8, justifyContent: 'space-between' },
+  codeBox: {
+    flex: 1,
+    minWidth: 0,
+    height: 50,
+    borderRadius: radius.sm,
+    borderWidth: 1,
+    borderColor: colors.gold,
+    backgroundColor: '#fffaf0',
+    fontSize: 22,
+    fontWeight: '800',
+    color: colors.pine,
+    textAlign: 'center',
+  },
+  error: { color: colors.danger, fontSize: 14, fontWeight: '600' },
+  loginButton: {
+    minHeight: 48,
+    borderRadius: radius.lg,
+    backgroundColor: colors.pine,
+    borderWidth: 1,
+    borderColor: colors.gold,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  loginBusy: { opacity: 0.7 },
+  loginText: { color: colors.goldBright, fontSize: 16, fontWeight: '800' },
+  orderLink: { color: colors.pine, fontSize: 14, textAlign: 'center', textDecorationLine: 'underline' },
+  linkedBox: {
+    borderRadius: radius.md,
+    backgroundColor: colors.pine,
+    borderWidth: 1,
+    borderColor: colors.gold,
+    padding: 14,
+    gap: 4,
+  },
+  linkedLabel: { color: colors.gold, fontSize: 12, fontWeight: '700', letterSpacing: 1 },
+  linkedTitle: { color: colors.goldBright, fontSize: 22, fontWeight: '800' },
+  linkedEmail: { color: colors.cream, fontSize: 14 },
+  unlink: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 8,
+    minHeight: 44,
+    borderRadius: radius.lg,
+    borderWidth: 1,
+    borderColor: colors.danger,
+  },
+  unlinkText: { color: colors.danger, fontSize: 16, fontWeight: '700' },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  grow: { flex: 1, gap: 2 },
+  rowTitle: { fontSize: 16, fontWeight: '700', color: colors.ink },
+  rowText: { fontSize: 13, color: colors.muted },
+  infoRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', minHeight: 40 },
+  infoValue: { fontSize: 15, color: colors.muted, fontWeight: '600' },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: colors.gold },
+  pressed: { opacity: 0.8 },
+});

@@ -1,0 +1,319 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import * as SecureStore from 'expo-secure-store';
+
+import { secureStore as webSecureStore } from '@/platform/secureStore.web';
+
+import { createProfileStore, type ProfileStore } from '../profileStore';
+import { SessionStorage } from '../sessionStorage';
+
+jest.mock('expo-secure-store', () => {
+  const values = new Map<string, string>();
+  return {
+    __values: values,
+    getItemAsync: jest.fn(async (key: string) => values.get(key) ?? null),
+    setItemAsync: jest.fn(async (key: string, value: string) => {
+      if (!/^[A-Za-z0-9._-]+$/.test(key)) throw new Error(`Invalid key ${key}`);
+      values.set(key, value);
+    }),
+    deleteItemAsync: jest.fn(async (key: string) => {
+      values.delete(key);
+    }),
+  };
+});
+
+const secureValues = (SecureStore as unknown as { __values: Map<string, string> }).__values;
+const SECURE_CODE_KEY = '_diverev_calendar_access_code';
+
+const CALENDAR = { id: 'cal-1', title: 'Nasz Adwent', tasks: [] };
+
+type Answer = { status: number; body?: unknown } | 'offline' | Promise<{ status: number; body?: unknown }>;
+
+const fetchMock = jest.fn();
+
+/** Queues the server's answers to access lookups, in order. */
+function answer(...answers: Answer[]) {
+  for (const next of answers) {
+    fetchMock.mockImplementationOnce(async () => {
+      if (next === 'offline') throw new TypeError('Network request failed');
+      const { status, body } = await next;
+      return new Response(body === undefined ? '' : JSON.stringify(body), { status });
+    });
+  }
+}
+
+function deferred() {
+  let resolve!: (value: { status: number; body?: unknown }) => void;
+  const promise = new Promise<{ status: number; body?: unknown }>((done) => {
+    resolve = done;
+  });
+  return { promise, resolve };
+}
+
+function lookupBody(): { email: string; accessCode: string } {
+  const init = fetchMock.mock.calls.at(-1)?.[1] as RequestInit;
+  return JSON.parse(String(init.body));
+}
+
+async function stored(): Promise<Record<string, string | null>> {
+  const keys = ['@diverev_calendar_email', '@diverev_calendar_access_code', '@diverev_calendar_id', '@diverev_calendar_opened_days'];
+  const device = Object.fromEntries(await AsyncStorage.multiGet(keys));
+  return { ...device, secureCode: secureValues.get(SECURE_CODE_KEY) ?? null };
+}
+
+async function storeLinked(): Promise<void> {
+  await AsyncStorage.multiSet([
+    ['@diverev_calendar_email', 'anna@example.com'],
+    ['@diverev_calendar_id', 'cal-1'],
+    ['@diverev_calendar_opened_days', '[1,2]'],
+  ]);
+  secureValues.set(SECURE_CODE_KEY, 'AB12CD');
+}
+
+function linkedFields(store: ProfileStore) {
+  const { email, accessCode, calendarId, calendar } = store.getState();
+  return { email, accessCode, calendarId, calendar };
+}
+
+const UNLINKED = { email: null, accessCode: null, calendarId: null, calendar: null };
+const LINKED = { email: 'anna@example.com', accessCode: 'AB12CD', calendarId: 'cal-1', calendar: CALENDAR };
+
+let errors: [string, unknown][];
+let store: ProfileStore;
+
+beforeEach(async () => {
+  await AsyncStorage.clear();
+  secureValues.clear();
+  fetchMock.mockReset();
+  globalThis.fetch = fetchMock;
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  jest.spyOn(console, 'error').mockImplementation(() => undefined);
+  errors = [];
+  store = createProfileStore({ logError: (message, error) => errors.push([message, error]) });
+});
+
+afterEach(() => jest.restoreAllMocks());
+
+describe('login', () => {
+  it('sends e-mail and code trimmed, stores them normalised, the code only in the secure store', async () => {
+    answer({ status: 200, body: { calendar: CALENDAR } });
+    await expect(store.login('  Anna@Example.com ', ' ab12cd ')).resolves.toEqual(CALENDAR);
+    expect(lookupBody()).toEqual({ email: 'Anna@Example.com', accessCode: 'ab12cd' });
+    expect(linkedFields(store)).toEqual(LINKED);
+    expect(await stored()).toEqual({
+      '@diverev_calendar_email': 'anna@example.com',
+      '@diverev_calendar_access_code': null,
+      '@diverev_calendar_id': 'cal-1',
+      '@diverev_calendar_opened_days': null,
+      secureCode: 'AB12CD',
+    });
+    expect(store.getState().isLoading).toBe(false);
+  });
+
+  it('is loading while the lookup runs', async () => {
+    const pending = deferred();
+    answer(pending.promise);
+    const running = store.login('anna@example.com', 'AB12CD');
+    expect(store.getState().isLoading).toBe(true);
+    pending.resolve({ status: 200, body: { calendar: CALENDAR } });
+    await running;
+    expect(store.getState().isLoading).toBe(false);
+  });
+
+  it.each([
+    [400, 'Nieprawidłowy email lub kod dostępu.'],
+    [401, 'Zły kod.'],
+    [403, 'Zły kod.'],
+    [404, 'Nie znaleziono kalendarza dla podanego adresu email i kodu dostępu.'],
+  ])('a %i answer while another calendar is linked unlinks it on the device and in memory', async (status, message) => {
+    await storeLinked();
+    answer({ status: 200, body: { calendar: CALENDAR } }, { status, body: { message: 'Zły kod.' } });
+    await store.login('anna@example.com', 'AB12CD');
+    await expect(store.login('other@example.com', 'ZZZZZZ')).rejects.toMatchObject({ message, status });
+    expect(linkedFields(store)).toEqual(UNLINKED);
+    expect(await stored()).toEqual({
+      '@diverev_calendar_email': null,
+      '@diverev_calendar_access_code': null,
+      '@diverev_calendar_id': null,
+      '@diverev_calendar_opened_days': null,
+      secureCode: null,
+    });
+    expect(store.getState().isLoading).toBe(false);
+  });
+
+  it.each<[string, Answer, string]>([
+    ['no network', 'offline', 'Nie można połączyć się z serwerem. Sprawdź połączenie internetowe.'],
+    ['a 500 answer', { status: 503 }, 'Serwer tymczasowo niedostępny. Spróbuj ponownie za chwilę.'],
+    ['a 429 answer', { status: 429, body: { message: 'Za dużo prób.' } }, 'Za dużo prób.'],
+    ['a 409 answer', { status: 409 }, 'Nieprawidłowy email lub kod dostępu'],
+    ['a malformed answer', { status: 200, body: { calendar: {} } }, 'Nieprawidłowa struktura odpowiedzi z serwera.'],
+  ])('after %s keeps the link and the stored session as they were', async (_name, failure, message) => {
+    await storeLinked();
+    answer({ status: 200, body: { calendar: CALENDAR } }, failure);
+    await store.login('anna@example.com', 'AB12CD');
+    const before = await stored();
+    await expect(store.login('other@example.com', 'ZZZZZZ')).rejects.toMatchObject({ message });
+    expect(linkedFields(store)).toEqual(LINKED);
+    expect(await stored()).toEqual(before);
+  });
+
+  it('raises a failure of the secure store and stays unlinked', async () => {
+    answer({ status: 200, body: { calendar: CALENDAR } });
+    jest.mocked(SecureStore.setItemAsync).mockRejectedValueOnce(new Error('keystore locked'));
+    await expect(store.login('anna@example.com', 'AB12CD')).rejects.toThrow('keystore locked');
+    expect(linkedFields(store)).toEqual(UNLINKED);
+    expect(store.getState().isLoading).toBe(false);
+  });
+});
+
+describe('logout', () => {
+  it('removes the three session keys and the opened days together', async () => {
+    await storeLinked();
+    answer({ status: 200, body: { calendar: CALENDAR } });
+    await store.login('anna@example.com', 'AB12CD');
+    await store.logout();
+    expect(linkedFields(store)).toEqual(UNLINKED);
+    expect(Object.values(await stored())).toEqual([null, null, null, null, null]);
+  });
+
+  it('raises a failure of the device store and keeps the link in memory', async () => {
+    answer({ status: 200, body: { calendar: CALENDAR } });
+    await store.login('anna@example.com', 'AB12CD');
+    jest.spyOn(AsyncStorage, 'multiRemove').mockRejectedValueOnce(new Error('disk full'));
+    await expect(store.logout()).rejects.toThrow('disk full');
+    expect(linkedFields(store)).toEqual(LINKED);
+  });
+});
+
+describe('refreshCalendar', () => {
+  it('sends no request without a session', async () => {
+    await expect(store.refreshCalendar()).resolves.toBeUndefined();
+    expect(fetchMock).not.toHaveBeenCalled();
+  });
+
+  it('takes the fresh calendar, sending the stored e-mail and code', async () => {
+    const fresh = { ...CALENDAR, title: 'Nowy tytuł' };
+    answer({ status: 200, body: { calendar: CALENDAR } }, { status: 200, body: { calendar: fresh } });
+    await store.login(' Anna@Example.com', 'ab12cd');
+    await expect(store.refreshCalendar()).resolves.toEqual(fresh);
+    expect(lookupBody()).toEqual({ email: 'anna@example.com', accessCode: 'AB12CD' });
+    expect(store.getState().calendar).toEqual(fresh);
+  });
+
+  it('raises a 404 and keeps the session', async () => {
+    answer({ status: 200, body: { calendar: CALENDAR } }, { status: 404 });
+    await store.login('anna@example.com', 'AB12CD');
+    await expect(store.refreshCalendar()).rejects.toMatchObject({ status: 404 });
+    expect(linkedFields(store)).toEqual(LINKED);
+    expect((await stored()).secureCode).toBe('AB12CD');
+  });
+
+  it('drops an answer that arrives after logout and writes nothing', async () => {
+    const late = deferred();
+    answer({ status: 200, body: { calendar: CALENDAR } }, late.promise);
+    await store.login('anna@example.com', 'AB12CD');
+    const refreshing = store.refreshCalendar();
+    await store.logout();
+    late.resolve({ status: 200, body: { calendar: CALENDAR } });
+    await expect(refreshing).resolves.toBeUndefined();
+    expect(linkedFields(store)).toEqual(UNLINKED);
+    expect(Object.values(await stored())).toEqual([null, null, null, null, null]);
+  });
+
+  it('drops an answer that arrives after another login replaced the link', async () => {
+    const other = { id: 'cal-2', title: 'Inny', tasks: [] };
+    const late = deferred();
+    answer({ status: 200, body: { calendar: CALENDAR } }, late.promise, { status: 200, body: { calendar: other } });
+    await store.login('anna@example.com', 'AB12CD');
+    const refreshing = store.refreshCalendar();
+    await store.login('tomek@example.com', 'XY34ZW');
+    late.resolve({ status: 200, body: { calendar: CALENDAR } });
+    await refreshing;
+    expect(linkedFields(store)).toEqual({ email: 'tomek@example.com', accessCode: 'XY34ZW', calendarId: 'cal-2', calendar: other });
+    expect((await stored())['@diverev_calendar_id']).toBe('cal-2');
+    expect((await stored()).secureCode).toBe('XY34ZW');
+  });
+});
+
+describe('start-up restore', () => {
+  it('without stored keys ends bootstrapping without a request', async () => {
+    expect(store.getState().isBootstrapping).toBe(true);
+    await store.bootstrap();
+    expect(store.getState().isBootstrapping).toBe(false);
+    expect(fetchMock).not.toHaveBeenCalled();
+    expect(linkedFields(store)).toEqual(UNLINKED);
+  });
+
+  it('links again with the stored e-mail and code, taking the id from the answer', async () => {
+    await storeLinked();
+    await AsyncStorage.setItem('@diverev_calendar_id', 'stale-id');
+    answer({ status: 200, body: { calendar: CALENDAR } });
+    await store.bootstrap();
+    expect(lookupBody()).toEqual({ email: 'anna@example.com', accessCode: 'AB12CD' });
+    expect(linkedFields(store)).toEqual(LINKED);
+    expect((await stored())['@diverev_calendar_id']).toBe('cal-1');
+  });
+
+  it.each([400, 401, 403, 404])('clears the stored session when the server answers %i', async (status) => {
+    await storeLinked();
+    answer({ status });
+    await store.bootstrap();
+    expect(linkedFields(store)).toEqual(UNLINKED);
+    expect(Object.values(await stored())).toEqual([null, null, null, null, null]);
+    expect(errors.map(([message]) => message)).toEqual(['Profile bootstrap login failed:']);
+    expect(store.getState().isBootstrapping).toBe(false);
+  });
+
+  it.each<[string, Answer]>([
+    ['no network', 'offline'],
+    ['a server error', { status: 500 }],
+  ])('with %s stays unlinked for this run and keeps the keys for the next start', async (_name, failure) => {
+    await storeLinked();
+    answer(failure, { status: 200, body: { calendar: CALENDAR } });
+    await store.bootstrap();
+    expect(linkedFields(store)).toEqual(UNLINKED);
+    expect((await stored()).secureCode).toBe('AB12CD');
+
+    const nextStart = createProfileStore({ logError: () => undefined });
+    await nextStart.bootstrap();
+    expect(linkedFields(nextStart)).toEqual(LINKED);
+  });
+
+  it('logs a failing device store and ends bootstrapping', async () => {
+    jest.spyOn(AsyncStorage, 'multiGet').mockRejectedValueOnce(new Error('corrupt'));
+    await store.bootstrap();
+    expect(errors.map(([message]) => message)).toEqual(['Profile bootstrap error:']);
+    expect(store.getState().isBootstrapping).toBe(false);
+  });
+
+  it('does not bring the link back when the user unlinks while it runs', async () => {
+    await storeLinked();
+    const late = deferred();
+    answer(late.promise);
+    const restoring = store.bootstrap();
+    await new Promise<void>((resolve) => setImmediate(resolve));
+    expect(fetchMock).toHaveBeenCalledTimes(1);
+    await store.logout();
+    late.resolve({ status: 200, body: { calendar: CALENDAR } });
+    await restoring;
+    expect(linkedFields(store)).toEqual(UNLINKED);
+    expect(Object.values(await stored())).toEqual([null, null, null, null, null]);
+  });
+});
+
+describe('in the browser', () => {
+  it('keeps all four keys in the device store under their own names', async () => {
+    const storage = new SessionStorage(undefined, webSecureStore);
+    const browserStore = createProfileStore({ storage });
+    answer({ status: 200, body: { calendar: CALENDAR } });
+    await browserStore.login('anna@example.com', 'ab12cd');
+    expect(await stored()).toMatchObject({
+      '@diverev_calendar_email': 'anna@example.com',
+      '@diverev_calendar_access_code': 'AB12CD',
+      '@diverev_calendar_id': 'cal-1',
+      secureCode: null,
+    });
+    await expect(storage.read()).resolves.toEqual({ email: 'anna@example.com', accessCode: 'AB12CD' });
+    await browserStore.logout();
+    expect(Object.values(await stored())).toEqual([null, null, null, null, null]);
+  });
+});

@@ -1,0 +1,209 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import type { OpenedWindow } from '@/api/types';
+import { shareNewCacheFile } from '@/platform/shareFile';
+
+import { EngineRouter } from '../EngineRouter';
+import { SpecialWindowCard } from '../SpecialWindowShell';
+import type { SpecialDescriptor, SpecialProgress } from '../types';
+
+jest.mock('@/platform/shareFile', () => ({ shareNewCacheFile: jest.fn() }));
+const share = shareNewCacheFile as jest.MockedFunction<typeof shareNewCacheFile>;
+
+type Route = (init: RequestInit) => Response | Promise<Response>;
+let routes: Record<string, Route>;
+const requests: { method: string; url: string; body: unknown }[] = [];
+
+function json(status: number, body: unknown): Response {
+  return new Response(JSON.stringify(body), { status });
+}
+
+beforeEach(async () => {
+  await AsyncStorage.clear();
+  jest.useFakeTimers();
+  jest.setSystemTime(new Date('2026-12-05T09:00:00.000Z'));
+  requests.length = 0;
+  share.mockReset();
+  routes = {};
+  globalThis.fetch = jest.fn(async (url: string, init: RequestInit = {}) => {
+    const method = init.method ?? 'GET';
+    const path = url.replace(/^.*\/api/, '');
+    requests.push({ method, url: path, body: init.body ? JSON.parse(String(init.body)) : undefined });
+    const route = routes[`${method} ${path}`];
+    if (!route) throw new TypeError('Network request failed');
+    return route(init);
+  }) as unknown as typeof fetch;
+});
+afterEach(() => jest.useRealTimers());
+
+function windowOf(special?: SpecialDescriptor): OpenedWindow {
+  return { taskId: 't', day: 5, state: 'OPENED', title: 'Zadanie', text: 'Zadanie', isSpecial: Boolean(special), special };
+}
+
+function progress(payload: Record<string, unknown>): SpecialProgress {
+  return { taskId: 'cfg', configId: 'cfg', status: 'IN_PROGRESS', payloadVersion: 1, payload, updatedAt: '2026-12-05T08:00:00.000Z' };
+}
+
+const PROGRESS = 'GET /calendars/demo/days/5/special/progress';
+const SAVE = 'PUT /calendars/demo/days/5/special/progress';
+const PDF = 'POST /calendars/demo/days/5/special/export/pdf';
+
+async function show(special?: SpecialDescriptor) {
+  const view = render(<SpecialWindowCard calendarId="demo" openedWindow={windowOf(special)} credentials={{ email: 'demo@diverev.pl', accessCode: 'DEMO24' }} />);
+  await act(async () => {
+    await jest.advanceTimersByTimeAsync(0);
+  });
+  return view;
+}
+
+const GENERIC: SpecialDescriptor = { engine: 'SOMETHING_NEW', configId: 'cfg', headline: 'Grudniowy plan', description: '' };
+const GATED: SpecialDescriptor = { engine: 'CARD_FORM', configId: 'cfg', headline: 'Kapsuła czasu', capabilities: { dateGate: true } };
+
+describe('SpecialWindowCard', () => {
+  it('shows nothing for a window without a special task', async () => {
+    const view = await show(undefined);
+    expect(view.toJSON()).toBeNull();
+  });
+
+  it('starts the generic task and reports the save line from waiting to saved', async () => {
+    routes[PROGRESS] = () => json(200, { progress: null });
+    routes[SAVE] = (init) => json(200, { progress: JSON.parse(String(init.body)) });
+    await show(GENERIC);
+    expect(screen.getByText('Okienko specjalne')).toBeTruthy();
+    expect(screen.getByText('Grudniowy plan')).toBeTruthy();
+    expect(screen.getByText('Rozpocznij interaktywny dodatek')).toBeTruthy();
+    expect(screen.getByText('Postęp zapisuje się automatycznie')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Rozpocznij' }));
+    expect(screen.getByText('Zapisywanie…')).toBeTruthy();
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(800);
+    });
+    expect(screen.getByText('Zapisano')).toBeTruthy();
+    const save = requests.find((request) => request.method === 'PUT');
+    expect(save?.body).toMatchObject({ status: 'IN_PROGRESS', payload: { started: true } });
+  });
+
+  it.each([
+    ['with its reveal time', { revealed: false, revealAt: '2026-12-24T17:00:00.000Z' }, 'Otworzy się 24.12.2026, 18:00:00.'],
+    ['without one', { revealed: false }, 'Otworzy się we wskazanym terminie.'],
+  ])('shows a sealed task as sealed %s, without the seal button and with the PDF button disabled', async (_name, dateGate, line) => {
+    routes[PROGRESS] = () => json(200, { progress: progress({ sealed: true }), dateGate });
+    await show({ ...GATED, document: { templateId: 'memory-list-v1' } });
+    expect(screen.getByText('Treść zapieczętowana')).toBeTruthy();
+    expect(screen.getByText(line)).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Zapieczętuj do terminu' })).toBeNull();
+    expect(screen.getByRole('button', { name: 'Pobierz PDF' })).toBeDisabled();
+  });
+
+  it('shows a revealed sealed task by its engine, which can no longer change it', async () => {
+    routes[PROGRESS] = () => json(200, { progress: progress({ sealed: true }), dateGate: { revealed: true, revealAt: '2026-12-01T00:00:00Z' } });
+    await show({ ...GATED, engine: 'SOMETHING_NEW' });
+    fireEvent.press(screen.getByRole('button', { name: 'Rozpocznij' }));
+    expect(screen.getByText('Postęp zapisuje się automatycznie')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Zapieczętuj do terminu' })).toBeNull();
+  });
+
+  it('disables sealing right after a change until the save has answered', async () => {
+    routes[PROGRESS] = () => json(200, { progress: null, dateGate: { revealed: false, revealAt: '2026-12-24T17:00:00.000Z' } });
+    routes[SAVE] = (init) => json(200, { progress: JSON.parse(String(init.body)) });
+    await show({ ...GATED, engine: 'SOMETHING_NEW' });
+    expect(screen.getByRole('button', { name: 'Zapieczętuj do terminu' })).toBeEnabled();
+    fireEvent.press(screen.getByRole('button', { name: 'Rozpocznij' }));
+    expect(screen.getByRole('button', { name: 'Zapieczętuj do terminu' })).toBeDisabled();
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(800);
+    });
+    expect(screen.getByRole('button', { name: 'Zapieczętuj do terminu' })).toBeEnabled();
+  });
+
+  it('tells a date-gated task that could not be loaded, and offers neither seal nor PDF', async () => {
+    await show({ ...GATED, document: { templateId: 'memory-list-v1' } });
+    expect(screen.getByText('Nie udało się wczytać zadania. Otwórz je ponownie po odzyskaniu połączenia.')).toBeTruthy();
+    expect(screen.getByText('Nie udało się zsynchronizować postępu. Sprawdź połączenie.')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Zapieczętuj do terminu' })).toBeNull();
+    expect(screen.getByRole('button', { name: 'Pobierz PDF' })).toBeDisabled();
+  });
+
+  it('shows neither hint nor PDF button when printing is forbidden', async () => {
+    routes[PROGRESS] = () => json(200, { progress: null });
+    await show({ ...GENERIC, document: { templateId: 'checklist-v1' }, capabilities: { canPrint: false } });
+    expect(screen.queryByText('Uzupełnij listę tutaj i pobierz gotową kartę.')).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Pobierz PDF' })).toBeNull();
+  });
+
+  const PREDICTION: SpecialDescriptor = {
+    engine: 'SOMETHING_NEW',
+    configId: 'cfg',
+    headline: 'Przepowiednie',
+    contentKey: 'christmas-prediction-v1',
+    document: { templateId: 'prediction-v1' },
+  };
+
+  it('empties a clear-on-print form after a successful export, with the payload as it was at the press', async () => {
+    routes[PROGRESS] = () => json(200, { progress: progress({ name: 'Ola', fields: { 'Przepowiednia 1': 'Śnieg' } }) });
+    routes[PDF] = () => new Response(new Uint8Array([37, 80, 68, 70]), { status: 200 });
+    share.mockResolvedValue('shared');
+    await show(PREDICTION);
+    expect(screen.getByText('Uzupełnij imię i przepowiednie, pobierz PDF, a potem podaj urządzenie następnej osobie.')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Pobierz PDF' }));
+    expect(screen.getByRole('button', { name: 'Przygotowuję…' })).toBeDisabled();
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(0);
+    });
+    expect(requests.find((request) => request.method === 'POST')?.body).toEqual({
+      variant: 'COLOR',
+      client: 'mobile',
+      payload: { name: 'Ola', fields: { 'Przepowiednia 1': 'Śnieg' } },
+    });
+    expect(screen.getByRole('button', { name: 'Pobierz PDF' })).toBeEnabled();
+    expect(screen.getByText('Zapisywanie…')).toBeTruthy();
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(800);
+    });
+    expect(requests.find((request) => request.method === 'PUT')?.body).toMatchObject({
+      payload: { name: '', cards: [], started: true, fields: { 'Przepowiednia 1': '', 'Przepowiednia 2': '', 'Przepowiednia 3': '' } },
+    });
+  });
+
+  it('shows a failed export in the "PDF" dialog and keeps the form', async () => {
+    routes[PROGRESS] = () => json(200, { progress: progress({ name: 'Ola' }) });
+    routes[PDF] = () => json(500, { message: 'Serwer nie wygenerował pliku.' });
+    await show(PREDICTION);
+    fireEvent.press(screen.getByRole('button', { name: 'Pobierz PDF' }));
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(0);
+    });
+    expect(screen.getByText('PDF')).toBeTruthy();
+    expect(screen.getByText('Serwer nie wygenerował pliku.')).toBeTruthy();
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(2000);
+    });
+    expect(requests.some((request) => request.method === 'PUT')).toBe(false);
+  });
+});
+
+describe('EngineRouter', () => {
+  const context = (descriptor: SpecialDescriptor, onUpdate = jest.fn()) => ({
+    descriptor,
+    progress: progress({}),
+    onUpdate,
+    calendarId: 'demo',
+    day: 5,
+  });
+
+  it.each([
+    ['a key in small letters', { engine: 'quiz' }],
+    ['no key', {}],
+  ])('shows the generic engine for %s', (_name, descriptor) => {
+    const onUpdate = jest.fn();
+    render(<EngineRouter {...context(descriptor, onUpdate)} />);
+    fireEvent.press(screen.getByRole('button', { name: 'Rozpocznij' }));
+    expect(onUpdate).toHaveBeenCalledWith({ started: true });
+  });
+
+  it('adds nothing for a secondary engine other than the scorecard and the personalizer', () => {
+    render(<EngineRouter {...context({ engine: 'NEW', config: { secondaryEngine: 'QUIZ' } })} />);
+    expect(screen.getAllByRole('button', { name: 'Rozpocznij' })).toHaveLength(1);
+  });
+});

@@ -1,0 +1,156 @@
+/**
+ * The shapes the app and the server exchange over HTTP. Both sides import them from here, so a
+ * change to the API is one edit that the type check follows on both sides. Members are what the
+ * server sends; the app still reads every answer tolerantly, since an older or newer server may
+ * send less or more. Types only: nothing here exists at run time.
+ */
+
+export type JsonObject = Record<string, unknown>;
+
+/** The e-mail/code pair that access-header requests carry. */
+export interface AccessCredentials {
+  email: string;
+  accessCode: string;
+}
+
+/** Rule by which a task counts as done. */
+export interface CompletionRule {
+  type?: string;
+  minItems?: number;
+  requiredFields?: string[];
+}
+
+/** The `special` member of an opened window. Read tolerantly: any member may be missing. */
+export interface SpecialDescriptor {
+  engine?: string;
+  variant?: string;
+  contentKey?: string;
+  config?: { secondaryEngine?: string; revealAt?: string } & JsonObject;
+  capabilities?: { dateGate?: boolean; canPrint?: boolean; canPrintMobile?: boolean } & JsonObject;
+  document?: { templateId?: string } & JsonObject;
+  completionRule?: CompletionRule;
+  headline?: string;
+  description?: string;
+  configId?: string;
+  revealAt?: string;
+  [extra: string]: unknown;
+}
+
+export interface CalendarTask {
+  day?: unknown;
+  title?: string;
+  status?: string;
+  duration?: number;
+  isSpecial?: boolean;
+  special?: SpecialDescriptor;
+  catalogTaskId?: string;
+  [extra: string]: unknown;
+}
+
+export interface Calendar {
+  id: string | number;
+  title?: string;
+  author?: string;
+  tasks?: CalendarTask[];
+  [extra: string]: unknown;
+}
+
+/** `POST /calendars/access`: the calendar the pair opens. */
+export interface AccessAnswer {
+  calendar: Calendar;
+  [extra: string]: unknown;
+}
+
+export interface OpenedWindow {
+  taskId: string;
+  day: number;
+  state: string;
+  title: string;
+  text: string;
+  isSpecial: boolean;
+  special?: SpecialDescriptor;
+  [extra: string]: unknown;
+}
+
+/** `PUT /calendars/:id/open/:day`. */
+export interface OpenDayAnswer {
+  success: boolean;
+  openedWindow?: OpenedWindow;
+}
+
+/** `GET /android/min-version`. */
+export interface MinVersionInfo {
+  minVersion: string;
+  message?: string;
+  updateUrl?: string;
+}
+
+/** The progress record of one special task, cached on the device and saved to the server. */
+export interface SpecialProgress {
+  taskId: string;
+  configId: string;
+  status: string;
+  payloadVersion: number;
+  payload: JsonObject;
+  updatedAt: string;
+  sealed?: boolean;
+  dateGateLocked?: boolean;
+  [extra: string]: unknown;
+}
+
+/** The server's reveal date beside a progress record. */
+export interface DateGate {
+  revealed: boolean;
+  revealAt: string;
+  [extra: string]: unknown;
+}
+
+/** Progress GET and PUT. */
+export interface SpecialProgressAnswer {
+  progress?: SpecialProgress | null;
+  dateGate?: DateGate;
+  [extra: string]: unknown;
+}
+
+/** A progress save: the record, and `seal` to seal it. */
+export type SpecialProgressSave = SpecialProgress & { seal?: true };
+
+/** Photo upload. */
+export interface UploadedImage {
+  imageUrl?: string;
+  imageKey?: string;
+}
+
+/** Body of a PDF export. */
+export interface PdfExportRequest {
+  variant?: string;
+  client?: string;
+  payload?: JsonObject;
+}
+
+export interface CollaborationMember {
+  email: string;
+  /** "owner" for the group's owner; anything else is an ordinary member. */
+  role: string;
+  /** "active" for a member with an account; anything else is a pending invitation. */
+  status: string;
+  [extra: string]: unknown;
+}
+
+/** The group; `dissolved` only in the answer to a removal. */
+export interface Collaboration {
+  members?: CollaborationMember[];
+  me?: { role?: string; [extra: string]: unknown };
+  dissolved?: boolean;
+  [extra: string]: unknown;
+}
+
+export type SharedTask = JsonObject;
+export type GiftIdea = JsonObject;
+
+/** Every failed answer: a Polish text for the user. */
+export interface ErrorAnswer {
+  message?: string;
+  error?: string;
+  [extra: string]: unknown;
+}
