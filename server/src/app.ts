@@ -5,12 +5,15 @@ import fastifyMultipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
 
+import { AccessControl } from './access/accessControl';
+import { MemoryAttemptLimiter } from './access/limiter';
+import { VerifiedCache } from './access/verifiedCache';
 import { makeClock } from './clock';
 import type { ServerSettings } from './config';
 import type { ServerContext } from './context';
 import { openDatabase } from './db';
+import { calendarsOfEmail } from './repositories/calendars';
 import { HttpError, MESSAGES } from './errors';
-import { FailureLimiter } from './limiter';
 import { DEFAULT_LOAD_LIMITS, LoadMonitor, installLoadShedding } from './loadShedding';
 import { calendarRoutes } from './routes/calendar';
 import { collaborationRoutes } from './routes/collaboration';
@@ -42,12 +45,16 @@ export async function buildServer(settings: ServerSettings): Promise<Server> {
       void (reply as FastifyReply).status(400).send({ message: MESSAGES.badRequest });
     },
   });
+  const limiter = new MemoryAttemptLimiter();
+  const verified = new VerifiedCache();
   const ctx: ServerContext = {
     settings,
     db: database.db,
     sqlite: database.sqlite,
     clock: makeClock(settings.fixedNow),
-    accessLimiter: new FailureLimiter(),
+    limiter,
+    verified,
+    access: new AccessControl({ limiter, verified, calendarsOfEmail: (email) => calendarsOfEmail(database.db, email) }),
   };
 
   app.setErrorHandler((error: FastifyError | HttpError, request, reply) => {
@@ -66,7 +73,6 @@ export async function buildServer(settings: ServerSettings): Promise<Server> {
     return reply.status(500).send({ message: MESSAGES.internal });
   });
 
-  app.decorate('accessLimiter', ctx.accessLimiter);
   // Only a server on a real port watches its load: requests injected in tests never queue.
   const load = new LoadMonitor({
     ...DEFAULT_LOAD_LIMITS,

@@ -1,6 +1,6 @@
 import { parseArgs } from 'node:util';
 
-import { createCalendar } from './calendars';
+import { createCalendar } from './repositories/calendars';
 import { localDate, makeClock } from './clock';
 import { loadSettings } from './config';
 import { openDatabase } from './db';

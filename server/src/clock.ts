@@ -42,11 +42,11 @@ export function localMidnight(year: number, month: number, day: number, timeZone
   let guess = Date.UTC(year, month - 1, day);
   for (let i = 0; i < 2; i += 1) {
     const d = localDate(new Date(guess), timeZone);
-    const hm = new Intl.DateTimeFormat('en-GB', { timeZone, hour: '2-digit', minute: '2-digit', hourCycle: 'h23' })
+    const [hours = 0, minutes = 0] = new Intl.DateTimeFormat('en-GB', { timeZone, hour: '2-digit', minute: '2-digit', hourCycle: 'h23' })
       .format(new Date(guess))
       .split(':')
       .map(Number);
-    const shownAsUtc = Date.UTC(d.year, d.month - 1, d.day, hm[0], hm[1]);
+    const shownAsUtc = Date.UTC(d.year, d.month - 1, d.day, hours, minutes);
     guess += Date.UTC(year, month - 1, day) - shownAsUtc;
   }
   return new Date(guess);

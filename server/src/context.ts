@@ -1,17 +1,22 @@
 import type Database from 'better-sqlite3';
 import type { Kysely } from 'kysely';
 
+import type { AccessControl } from './access/accessControl';
+import type { AttemptLimiter } from './access/limiter';
+import type { VerifiedCache } from './access/verifiedCache';
 import type { Clock } from './clock';
 import type { ServerSettings } from './config';
 import type { DB } from './db';
-import type { FailureLimiter } from './limiter';
+import type { CalendarsTable } from './migrations/001_core';
 
-/** What every route module is given. */
+/** What every route module is given; one per server, nothing shared between two servers. */
 export interface ServerContext {
   settings: ServerSettings;
   db: Kysely<DB>;
   /** The same connection as `db`, for the few prepared statements of the hot paths. */
   sqlite: Database.Database;
   clock: Clock;
-  accessLimiter: FailureLimiter;
+  limiter: AttemptLimiter;
+  verified: VerifiedCache;
+  access: AccessControl<CalendarsTable>;
 }

@@ -1,6 +1,6 @@
 import type { Kysely } from 'kysely';
 
-import { createCalendar, type TaskInput } from './calendars';
+import { createCalendar, type TaskInput } from './repositories/calendars';
 import { localDate, type Clock } from './clock';
 import type { ServerSettings } from './config';
 import type { DB } from './db';

@@ -1,8 +1,7 @@
 import type { Server } from '../src/app';
-import { verifiedCache } from '../src/auth';
-import { createCalendar } from '../src/calendars';
+import { createCalendar } from '../src/repositories/calendars';
 import { DEMO_SPECIALS } from '../src/demoSpecials';
-import { openingStore } from '../src/openings';
+import { openingStore } from '../src/repositories/openings';
 import { startTestServer } from './testServer';
 
 const DEMO = { 'content-type': 'application/json', 'x-access-email': 'demo@diverev.pl', 'x-access-code': 'DEMO24' };
@@ -16,7 +15,6 @@ async function start(fixedNow: string): Promise<Server> {
 }
 
 afterEach(async () => {
-  verifiedCache.clear();
   while (servers.length) await servers.pop()!.close();
 });
 

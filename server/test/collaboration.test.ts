@@ -1,5 +1,5 @@
 import type { Server } from '../src/app';
-import { createCalendar } from '../src/calendars';
+import { createCalendar } from '../src/repositories/calendars';
 import { startTestServer } from './testServer';
 
 type Headers = Record<string, string>;

@@ -2,7 +2,7 @@ import Fastify from 'fastify';
 
 import type { Server } from '../src/app';
 import { MESSAGES } from '../src/errors';
-import { FailureLimiter } from '../src/limiter';
+import { MemoryAttemptLimiter } from '../src/access/limiter';
 import { installLoadShedding, nextShedShare } from '../src/loadShedding';
 import { startTestServer } from './testServer';
 
@@ -65,48 +65,65 @@ describe('access-code guessing', () => {
   });
 
   it('counts wrong codes across routes: the lookup and the access headers share one budget', async () => {
-    for (let i = 0; i < 5; i += 1) await LOOKUPS[0][1](server, `WRONG${i}`, '203.0.113.9');
-    for (let i = 0; i < 5; i += 1) await LOOKUPS[1][1](server, `WRONG${i}`, '203.0.113.9');
-    expect((await LOOKUPS[2][1](server, 'WRONGX', '203.0.113.9')).statusCode).toBe(429);
+    const [viaBody, viaHeaders, viaOpening] = LOOKUPS.map(([, lookup]) => lookup);
+    for (let i = 0; i < 5; i += 1) await viaBody!(server, `WRONG${i}`, '203.0.113.9');
+    for (let i = 0; i < 5; i += 1) await viaHeaders!(server, `WRONG${i}`, '203.0.113.9');
+    expect((await viaOpening!(server, 'WRONGX', '203.0.113.9')).statusCode).toBe(429);
   });
 
   it('does not count right codes, missing fields or malformed bodies', async () => {
+    const [viaBody, viaHeaders] = LOOKUPS.map(([, lookup]) => lookup);
     for (let i = 0; i < 12; i += 1) {
-      expect((await LOOKUPS[0][1](server, DEMO.code, '203.0.113.10')).statusCode).toBe(200);
+      expect((await viaBody!(server, DEMO.code, '203.0.113.10')).statusCode).toBe(200);
       const empty = await server.app.inject({ method: 'POST', url: '/api/calendars/access', remoteAddress: '203.0.113.10', payload: { email: DEMO.email } });
       expect(empty.statusCode).toBe(400);
     }
-    expect((await LOOKUPS[1][1](server, 'WRONG', '203.0.113.10')).statusCode).toBe(401);
+    expect((await viaHeaders!(server, 'WRONG', '203.0.113.10')).statusCode).toBe(401);
   });
 });
 
-describe('FailureLimiter windows', () => {
+it('two servers in one process keep their own counts of wrong codes', async () => {
+  const [first, second] = await Promise.all([start(), start()]);
+  try {
+    const [, viaHeaders] = LOOKUPS.map(([, lookup]) => lookup);
+    for (let i = 0; i < 10; i += 1) await viaHeaders!(first, `WRONG${i}`, '203.0.113.20');
+    expect((await viaHeaders!(first, DEMO.code, '203.0.113.20')).statusCode).toBe(429);
+    expect((await viaHeaders!(second, DEMO.code, '203.0.113.20')).statusCode).toBe(200);
+  } finally {
+    await Promise.all([first.close(), second.close()]);
+  }
+});
+
+describe('the attempt limiter\'s windows', () => {
   const MINUTE = 60_000;
+  const key = (address: string) => ({ address, email: 'demo@diverev.pl' });
+  const fail = (limiter: MemoryAttemptLimiter, address: string, at: number) => expect(limiter.reserve(key(address), at).allowed).toBe(true);
 
   it('forgets an address\'s failures 15 minutes after they happened', () => {
-    const limiter = new FailureLimiter();
-    for (let i = 0; i < 10; i += 1) limiter.recordFailure('a', i * MINUTE);
-    expect(limiter.isBlocked('a', 10 * MINUTE)).toBe(true);
+    const limiter = new MemoryAttemptLimiter();
+    for (let i = 0; i < 10; i += 1) fail(limiter, 'a', i * MINUTE);
+    expect(limiter.check(key('a'), 10 * MINUTE)).toBe(true);
     // At 15 min after the first failure it drops out of the window: one more try is allowed.
-    expect(limiter.isBlocked('a', 15 * MINUTE)).toBe(false);
-    limiter.recordFailure('a', 15 * MINUTE);
-    expect(limiter.isBlocked('a', 15 * MINUTE)).toBe(true);
+    expect(limiter.check(key('a'), 15 * MINUTE)).toBe(false);
+    fail(limiter, 'a', 15 * MINUTE);
+    expect(limiter.check(key('a'), 15 * MINUTE)).toBe(true);
+    expect(limiter.reserve(key('a'), 15 * MINUTE).allowed).toBe(false);
+  });
+
+  it('a refunded attempt (a right code) does not count', () => {
+    const limiter = new MemoryAttemptLimiter();
+    for (let i = 0; i < 20; i += 1) {
+      fail(limiter, 'a', i);
+      limiter.refund(key('a'), i);
+    }
+    expect(limiter.check(key('a'), 21)).toBe(false);
   });
 
   it('stops everyone once the global budget of the hour is used, spread over many addresses', () => {
-    const limiter = new FailureLimiter(10, 15 * MINUTE, 30, 60 * MINUTE);
-    for (let i = 0; i < 30; i += 1) limiter.recordFailure(`address-${i}`, i * 1000);
-    expect(limiter.isBlocked('fresh-address', 31_000)).toBe(true);
-    expect(limiter.isBlocked('fresh-address', 60 * MINUTE + 30_000)).toBe(false);
-  });
-
-  it('the server\'s limiter allows 10 per address per 15 minutes and 1000 in all per hour', () => {
-    const limiter = new FailureLimiter();
-    for (let i = 0; i < 999; i += 1) limiter.recordFailure(`address-${i}`, 0);
-    expect(limiter.isBlocked('other', 1)).toBe(false);
-    limiter.recordFailure('address-last', 0);
-    expect(limiter.isBlocked('other', 1)).toBe(true);
-    expect(limiter.isBlocked('other', 60 * MINUTE + 1)).toBe(false);
+    const limiter = new MemoryAttemptLimiter(10, 15 * MINUTE, 30, 60 * MINUTE);
+    for (let i = 0; i < 30; i += 1) fail(limiter, `address-${i}`, i * 1000);
+    expect(limiter.reserve(key('fresh-address'), 31_000).allowed).toBe(false);
+    expect(limiter.reserve(key('fresh-address'), 60 * MINUTE + 30_000).allowed).toBe(true);
   });
 });
 

@@ -5,7 +5,7 @@ import path from 'node:path';
 import { Worker } from 'node:worker_threads';
 
 import type { Server } from '../src/app';
-import { createCalendar } from '../src/calendars';
+import { createCalendar } from '../src/repositories/calendars';
 import { DEMO_SPECIALS } from '../src/demoSpecials';
 import { startTestServer } from './testServer';
 

@@ -1,56 +1,55 @@
+import type { AccessAnswer, AccessCredentials, Calendar, MinVersionInfo } from '@diverev/wire';
 import type { FastifyInstance } from 'fastify';
 
-import { checkAccess, findCalendarByCredentials, parseCalendarId, parseDay, requireAccess, verifiedCache } from '../auth';
-import { calendarRecord } from '../calendars';
 import type { ServerContext } from '../context';
 import { HttpError, MESSAGES } from '../errors';
-import { dayRule, openedWindowAnswer, openingStore } from '../openings';
-
-interface AccessBody {
-  email?: unknown;
-  accessCode?: unknown;
-}
+import { bodyField, parseCalendarId, parseDay } from '../http/params';
+import { calendarRecord, openedWindowAnswer } from '../records';
+import { calendarById, tasksOf } from '../repositories/calendars';
+import { openingStore } from '../repositories/openings';
+import { dayRule } from '../rules/days';
 
 export async function calendarRoutes(app: FastifyInstance, ctx: ServerContext): Promise<void> {
-  const { db, clock, settings, accessLimiter } = ctx;
+  const { db, clock, settings, access } = ctx;
 
-  app.post<{ Body: AccessBody }>('/api/calendars/access', async (request, reply) => {
+  app.post<{ Body: Partial<AccessCredentials> | undefined }>('/api/calendars/access', async (request, reply) => {
     const now = clock().getTime();
-    const client = request.ip;
-    if (accessLimiter.isBlocked(client, now)) throw new HttpError(429, MESSAGES.tooManyAttempts);
-    const body = request.body;
-    const email = body && typeof body === 'object' ? body.email : undefined;
-    const code = body && typeof body === 'object' ? body.accessCode : undefined;
+    const email = bodyField(request.body, 'email');
+    const code = bodyField(request.body, 'accessCode');
     if (typeof email !== 'string' || typeof code !== 'string' || !email.trim() || !code.trim() || email.length > 320 || code.length > 64) {
       throw new HttpError(400, 'Podaj adres email i kod dostępu.');
     }
-    const calendar = await findCalendarByCredentials(db, email, code);
-    if (!calendar) {
-      accessLimiter.recordFailure(client, now);
-      request.log.info({ accessCodeLength: code.length }, 'failed access lookup');
-      throw new HttpError(401, MESSAGES.invalidAccess);
+    let calendar;
+    try {
+      calendar = await access.lookup(request.ip, email, code, now);
+    } catch (error) {
+      if (error instanceof HttpError && error.statusCode === 401) request.log.info({ accessCodeLength: code.length }, 'failed access lookup');
+      throw error;
     }
-    verifiedCache.add(verifiedCache.key(calendar.id, email, code), now);
-    return reply.send({ calendar: await calendarRecord(db, calendar) });
+    const answer: AccessAnswer = { calendar: calendarRecord(calendar, await tasksOf(db, calendar.id)) };
+    return reply.send(answer);
   });
 
-  app.get<{ Params: { id: string } }>('/api/calendars/:id', async (request) => {
+  app.get<{ Params: { id: string } }>('/api/calendars/:id', async (request): Promise<Calendar> => {
     const id = parseCalendarId(request.params.id);
-    const calendar = await requireAccess(db, request, id, clock().getTime());
-    return calendarRecord(db, calendar);
+    const now = clock().getTime();
+    const calendar = await calendarById(db, id);
+    await access.check(request, calendar, id, now);
+    return calendarRecord(calendar!, await tasksOf(db, id));
   });
 
   const openings = openingStore(ctx.sqlite, db);
   const dayHasBegun = dayRule(settings.timeZone);
   const answer = openedWindowAnswer();
 
+  // The busiest route: no promise is made where none is needed (see openingStore).
   app.put<{ Params: { id: string; day: string } }>('/api/calendars/:id/open/:day', async (request, reply) => {
     const id = parseCalendarId(request.params.id);
     const day = parseDay(request.params.day);
     const now = clock().getTime();
     let row = openings.read(id, day);
     if (row instanceof Promise) row = await row;
-    const verifying = checkAccess(request, row, id, now);
+    const verifying = access.check(request, row, id, now);
     if (verifying) await verifying;
     const calendar = row!;
     if (!dayHasBegun(now, calendar.year, day)) throw new HttpError(400, MESSAGES.dayNotYet);
@@ -64,9 +63,9 @@ export async function calendarRoutes(app: FastifyInstance, ctx: ServerContext): 
   });
 
   app.get('/api/android/min-version', async () => {
-    const answer: Record<string, string> = { minVersion: settings.minVersion };
-    if (settings.minVersionMessage) answer.message = settings.minVersionMessage;
-    if (settings.updateUrl) answer.updateUrl = settings.updateUrl;
-    return answer;
+    const info: MinVersionInfo = { minVersion: settings.minVersion };
+    if (settings.minVersionMessage) info.message = settings.minVersionMessage;
+    if (settings.updateUrl) info.updateUrl = settings.updateUrl;
+    return info;
   });
 }

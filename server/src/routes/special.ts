@@ -1,16 +1,18 @@
 import type { Readable } from 'node:stream';
 
 import type { MultipartFile } from '@fastify/multipart';
+import type { PdfExportRequest, SpecialProgressAnswer, SpecialProgressSave, UploadedImage } from '@diverev/wire';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
-import { parseCalendarId, parseDay, requireAccess } from '../auth';
-import { parseSpecial } from '../calendars';
 import { closeAfterAnswer } from '../closeAfterAnswer';
-import { localMidnight } from '../clock';
 import type { ServerContext } from '../context';
 import { HttpError, MESSAGES } from '../errors';
+import { isPlainObject, parseCalendarId, parseDay } from '../http/params';
 import type { CalendarsTable } from '../migrations/001_core';
 import { payloadSections, renderTaskPdf, type TaskPdfPhoto } from '../pdf/taskPdf';
+import { calendarById, parseSpecial, taskOfDay } from '../repositories/calendars';
+import { addUpload, readProgress, saveProgress, uploadMime } from '../repositories/progress';
+import { isDateGated, progressAnswer, recordToStore } from '../rules/reveal';
 import {
   UPLOAD_ENVELOPE_BYTES,
   UPLOAD_LIMIT_BYTES,
@@ -38,10 +40,6 @@ const TEXTS = {
 
 const SLOT_PATTERN = /^[A-Za-z0-9_-]{1,64}$/;
 
-function isPlainObject(value: unknown): value is Json {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 interface SpecialDay {
   calendar: CalendarsTable;
   calendarId: string;
@@ -50,107 +48,48 @@ interface SpecialDay {
 }
 
 export async function specialRoutes(app: FastifyInstance, ctx: ServerContext): Promise<void> {
-  const { db, clock, settings } = ctx;
+  const { db, clock, settings, access } = ctx;
 
   /** Checks the access headers, the day and that its window was opened; gives its descriptor. */
   async function openedSpecialDay(request: FastifyRequest<{ Params: Params }>): Promise<SpecialDay> {
     const calendarId = parseCalendarId(request.params.id);
     const day = parseDay(request.params.day);
-    const calendar = await requireAccess(db, request, calendarId, clock().getTime());
-    const task = await db
-      .selectFrom('tasks')
-      .selectAll()
-      .where('calendar_id', '=', calendarId)
-      .where('day', '=', day)
-      .executeTakeFirst();
+    const now = clock().getTime();
+    const calendar = await calendarById(db, calendarId);
+    await access.check(request, calendar, calendarId, now);
+    const task = await taskOfDay(db, calendarId, day);
     const special = task ? parseSpecial(task) : null;
     if (!task || !special) throw new HttpError(404, TEXTS.noSpecial);
     if (task.opened_at === null) throw new HttpError(403, MESSAGES.dayNotOpened);
-    return { calendar, calendarId, day, special };
+    return { calendar: calendar!, calendarId, day, special };
   }
 
-  function isDateGated(special: Json): boolean {
-    return isPlainObject(special.capabilities) && special.capabilities.dateGate === true;
-  }
-
-  /** The reveal time: the descriptor's `revealAt` (or `config.revealAt`), else 24 December, 18:00 local. */
-  function revealTime(special: Json, calendar: CalendarsTable): Date {
-    const candidates = [special.revealAt, isPlainObject(special.config) ? special.config.revealAt : undefined];
-    for (const candidate of candidates) {
-      if (typeof candidate === 'string' && Number.isFinite(Date.parse(candidate))) return new Date(candidate);
-    }
-    const christmasEve = localMidnight(calendar.year, 12, 24, settings.timeZone);
-    return new Date(christmasEve.getTime() + 18 * 60 * 60 * 1000);
-  }
-
-  async function storedRecord(calendarId: string, day: number): Promise<{ record: Json; sealed: boolean } | null> {
-    const row = await db
-      .selectFrom('special_progress')
-      .selectAll()
-      .where('calendar_id', '=', calendarId)
-      .where('day', '=', day)
-      .executeTakeFirst();
-    if (!row) return null;
-    try {
-      const record: unknown = JSON.parse(row.record_json);
-      return isPlainObject(record) ? { record, sealed: row.sealed === 1 } : null;
-    } catch {
-      return null;
-    }
-  }
-
-  /** The answer of both progress routes: the record with the server's flags, and the date gate. */
-  function progressAnswer(target: SpecialDay, stored: { record: Json; sealed: boolean } | null): Json {
-    const answer: Json = { progress: null };
-    if (!isDateGated(target.special)) {
-      if (stored) answer.progress = stored.record;
-      return answer;
-    }
-    const revealAt = revealTime(target.special, target.calendar);
-    const revealed = clock().getTime() >= revealAt.getTime();
-    answer.dateGate = { revealed, revealAt: revealAt.toISOString() };
-    if (stored) {
-      const payload = isPlainObject(stored.record.payload) ? stored.record.payload : {};
-      answer.progress = { ...stored.record, payload: { ...payload, dateGateLocked: stored.sealed && !revealed } };
-    }
-    return answer;
-  }
-
-  app.get<{ Params: Params }>('/api/calendars/:id/days/:day/special/progress', async (request) => {
-    const target = await openedSpecialDay(request);
-    return progressAnswer(target, await storedRecord(target.calendarId, target.day));
+  const gate = (target: SpecialDay) => ({
+    special: target.special,
+    year: target.calendar.year,
+    timeZone: settings.timeZone,
+    now: clock().getTime(),
   });
 
-  app.put<{ Params: Params; Body: unknown }>('/api/calendars/:id/days/:day/special/progress', async (request) => {
+  app.get<{ Params: Params }>('/api/calendars/:id/days/:day/special/progress', async (request): Promise<SpecialProgressAnswer> => {
     const target = await openedSpecialDay(request);
-    const body = request.body;
-    if (!isPlainObject(body) || !isPlainObject(body.payload)) throw new HttpError(400, TEXTS.badRecord);
-    const seal = body.seal === true;
-    if (seal && !isDateGated(target.special)) throw new HttpError(400, TEXTS.notSealable);
-
-    // The seal flag travels beside the record; the lock flags belong to the server alone.
-    const { seal: _seal, ...record } = body;
-    const { sealed: _sealed, dateGateLocked: _locked, ...payload } = body.payload;
-    const stored: Json = { ...record, payload: seal ? { ...payload, sealed: true } : payload };
-    const now = clock().toISOString();
-
-    await db.transaction().execute(async (trx) => {
-      const existing = await trx
-        .selectFrom('special_progress')
-        .select('sealed')
-        .where('calendar_id', '=', target.calendarId)
-        .where('day', '=', target.day)
-        .executeTakeFirst();
-      if (existing?.sealed === 1) throw new HttpError(409, TEXTS.sealed);
-      const values = { record_json: JSON.stringify(stored), sealed: seal ? 1 : 0, updated_at: now };
-      await trx
-        .insertInto('special_progress')
-        .values({ calendar_id: target.calendarId, day: target.day, ...values })
-        .onConflict((conflict) => conflict.columns(['calendar_id', 'day']).doUpdateSet(values))
-        .execute();
-    });
-    return progressAnswer(target, { record: stored, sealed: seal });
+    return progressAnswer(gate(target), await readProgress(db, target.calendarId, target.day));
   });
+
+  app.put<{ Params: Params; Body: SpecialProgressSave | undefined }>(
+    '/api/calendars/:id/days/:day/special/progress',
+    async (request): Promise<SpecialProgressAnswer> => {
+      const target = await openedSpecialDay(request);
+      const body: unknown = request.body;
+      if (!isPlainObject(body) || !isPlainObject(body.payload)) throw new HttpError(400, TEXTS.badRecord);
+      const seal = body.seal === true;
+      if (seal && !isDateGated(target.special)) throw new HttpError(400, TEXTS.notSealable);
+      const stored = recordToStore({ ...body, payload: body.payload }, seal);
+      const now = clock().toISOString();
+      await saveProgress(db, target, stored, seal, now, new HttpError(409, TEXTS.sealed));
+      return progressAnswer(gate(target), { record: stored, sealed: seal });
+    },
+  );
 
   app.post<{ Params: Params }>(
     '/api/calendars/:id/days/:day/special/upload',
@@ -165,20 +104,18 @@ export async function specialRoutes(app: FastifyInstance, ctx: ServerContext): P
         const type = sniffImageType(image);
         if (!type) throw new HttpError(415, TEXTS.badImage);
         const imageKey = await storeUpload(settings.uploadDir, image, type);
-        await db
-          .insertInto('special_uploads')
-          .values({
-            image_key: imageKey,
-            calendar_id: target.calendarId,
-            day: target.day,
-            slot,
-            mime: type.mime,
-            size: image.length,
-            created_at: clock().toISOString(),
-          })
-          .execute();
+        await addUpload(db, {
+          image_key: imageKey,
+          calendar_id: target.calendarId,
+          day: target.day,
+          slot,
+          mime: type.mime,
+          size: image.length,
+          created_at: clock().toISOString(),
+        });
         const origin = settings.publicOrigin || `${request.protocol}://${request.host}`;
-        return reply.send({ imageUrl: `${origin}/api/uploads/${imageKey}`, imageKey });
+        const answer: UploadedImage = { imageUrl: `${origin}/api/uploads/${imageKey}`, imageKey };
+        return reply.send(answer);
       } catch (error) {
         return sendUploadError(reply, error);
       }
@@ -204,29 +141,22 @@ export async function specialRoutes(app: FastifyInstance, ctx: ServerContext): P
       const key = isPlainObject(entry) ? entry.key : undefined;
       let image: Buffer | null = null;
       if (isStoredName(key)) {
-        const row = await db
-          .selectFrom('special_uploads')
-          .select('mime')
-          .where('image_key', '=', key)
-          .where('calendar_id', '=', calendarId)
-          .executeTakeFirst();
-        if (row && (row.mime === 'image/jpeg' || row.mime === 'image/png')) {
-          image = await readUpload(settings.uploadDir, key);
-        }
+        const mime = await uploadMime(db, calendarId, key);
+        if (mime === 'image/jpeg' || mime === 'image/png') image = await readUpload(settings.uploadDir, key);
       }
       if (image || isPlainObject(entry) || typeof entry === 'string') photos.push({ label: `Zdjęcie: ${slot}`, image });
     }
     return photos;
   }
 
-  app.post<{ Params: Params; Body: unknown }>('/api/calendars/:id/days/:day/special/export/pdf', async (request, reply) => {
+  app.post<{ Params: Params; Body: PdfExportRequest | undefined }>('/api/calendars/:id/days/:day/special/export/pdf', async (request, reply) => {
     const target = await openedSpecialDay(request);
-    const body = isPlainObject(request.body) ? request.body : {};
+    const body: Json = isPlainObject(request.body) ? request.body : {};
     let payload: Json;
     if (isPlainObject(body.payload)) {
       payload = body.payload;
     } else {
-      const stored = await storedRecord(target.calendarId, target.day);
+      const stored = await readProgress(db, target.calendarId, target.day);
       payload = stored && isPlainObject(stored.record.payload) ? stored.record.payload : {};
     }
     const { special } = target;

@@ -2,16 +2,16 @@ import { randomBytes, randomInt } from 'node:crypto';
 
 import type { Kysely } from 'kysely';
 
-import { hashAccessCode, newSalt, normaliseCode, normaliseEmail } from './auth';
-import type { DB } from './db';
-import type { CalendarsTable, TasksTable } from './migrations/001_core';
+import { hashAccessCode, newSalt, normaliseCode, normaliseEmail } from '../access/credentials';
+import type { DB } from '../db';
+import type { CalendarsTable, TasksTable } from '../migrations/001_core';
 
 /** Letters and digits that cannot be mistaken for one another (no 0/O, 1/I/L). */
 const CODE_ALPHABET = 'ABCDEFGHJKMNPQRSTUVWXYZ23456789';
 
 export function generateAccessCode(): string {
   let code = '';
-  for (let i = 0; i < 6; i += 1) code += CODE_ALPHABET[randomInt(CODE_ALPHABET.length)];
+  for (let i = 0; i < 6; i += 1) code += CODE_ALPHABET.charAt(randomInt(CODE_ALPHABET.length));
   return code;
 }
 
@@ -78,44 +78,47 @@ export async function createCalendar(
   return { id, accessCode };
 }
 
+/** Gives a calendar a new access code (a new salt with it). */
+export async function setAccessCode(db: Kysely<DB>, id: string, accessCode: string): Promise<void> {
+  const salt = newSalt();
+  await db
+    .updateTable('calendars')
+    .set({ code_salt: salt, code_hash: hashAccessCode(accessCode, salt) })
+    .where('id', '=', id)
+    .execute();
+}
+
+export function calendarById(db: Kysely<DB>, id: string): Promise<CalendarsTable | undefined> {
+  return db.selectFrom('calendars').selectAll().where('id', '=', id).executeTakeFirst();
+}
+
+/** The calendars of an e-mail (already normalised). */
+export function calendarsOfEmail(db: Kysely<DB>, email: string): Promise<CalendarsTable[]> {
+  return db.selectFrom('calendars').selectAll().where('email', '=', email).execute();
+}
+
+/** Which of these e-mails have a calendar. */
+export async function emailsWithCalendar(db: Kysely<DB>, emails: string[]): Promise<Set<string>> {
+  if (emails.length === 0) return new Set();
+  const rows = await db.selectFrom('calendars').select('email').where('email', 'in', emails).execute();
+  return new Set(rows.map((row) => row.email));
+}
+
+export function tasksOf(db: Kysely<DB>, calendarId: string): Promise<TasksTable[]> {
+  return db.selectFrom('tasks').selectAll().where('calendar_id', '=', calendarId).orderBy('day').execute();
+}
+
+export function taskOfDay(db: Kysely<DB>, calendarId: string, day: number): Promise<TasksTable | undefined> {
+  return db.selectFrom('tasks').selectAll().where('calendar_id', '=', calendarId).where('day', '=', day).executeTakeFirst();
+}
+
+/** The stored special descriptor, or null for a plain day (or stored text that is not JSON). */
 export function parseSpecial(row: Pick<TasksTable, 'special_json'>): Record<string, unknown> | null {
   if (!row.special_json) return null;
   try {
-    return JSON.parse(row.special_json) as Record<string, unknown>;
+    const parsed: unknown = JSON.parse(row.special_json);
+    return typeof parsed === 'object' && parsed !== null && !Array.isArray(parsed) ? (parsed as Record<string, unknown>) : null;
   } catch {
     return null;
   }
-}
-
-/** One task as the app reads it. The special descriptor is only handed out once the window is open. */
-export function taskRecord(row: TasksTable): Record<string, unknown> {
-  const special = parseSpecial(row);
-  const opened = row.opened_at !== null;
-  const record: Record<string, unknown> = {
-    day: row.day,
-    title: row.title,
-    status: opened ? 'opened' : 'closed',
-    isSpecial: special !== null,
-    catalogTaskId: row.catalog_task_id ?? undefined,
-  };
-  if (row.duration !== null) record.duration = row.duration;
-  if (opened) record.openedAt = row.opened_at;
-  if (opened && special) record.special = special;
-  return record;
-}
-
-export async function calendarRecord(db: Kysely<DB>, calendar: CalendarsTable): Promise<Record<string, unknown>> {
-  const tasks = await db
-    .selectFrom('tasks')
-    .selectAll()
-    .where('calendar_id', '=', calendar.id)
-    .orderBy('day')
-    .execute();
-  return {
-    id: calendar.id,
-    title: calendar.title,
-    author: calendar.author,
-    year: calendar.year,
-    tasks: tasks.map(taskRecord),
-  };
 }

@@ -1,0 +1,118 @@
+import type { FastifyRequest } from 'fastify';
+
+import { HttpError, MESSAGES } from '../errors';
+import { firstMatching, normaliseEmail, type CodeRow } from './credentials';
+import type { AttemptKey, AttemptLimiter } from './limiter';
+import type { VerifiedCache } from './verifiedCache';
+
+/** What the access check needs of a calendar's row. */
+export interface AccessRow extends CodeRow {
+  email: string;
+}
+
+export interface AccessDeps<Row extends AccessRow & { id: string }> {
+  limiter: AttemptLimiter;
+  verified: VerifiedCache;
+  /** The calendars of a normalised e-mail. */
+  calendarsOfEmail: (email: string) => Promise<Row[]>;
+  /** Waits the limiter's slow-down; passed in so tests need not wait. */
+  sleep?: (ms: number) => Promise<void>;
+}
+
+const MAX_EMAIL = 320;
+const MAX_CODE = 64;
+
+function header(request: FastifyRequest, name: string): string {
+  const value = request.headers[name];
+  return typeof value === 'string' ? value : '';
+}
+
+/** The e-mail and code of the access headers; 401 when either is missing or absurdly long. */
+function headerCredentials(request: FastifyRequest): { email: string; code: string } {
+  const email = header(request, 'x-access-email');
+  const code = header(request, 'x-access-code');
+  if (!email || !code || email.length > MAX_EMAIL || code.length > MAX_CODE) throw new HttpError(401, MESSAGES.unauthorized);
+  return { email, code };
+}
+
+const tooMany = () => new HttpError(429, MESSAGES.tooManyAttempts);
+
+/**
+ * The one access check of the server, for the three ways a client names its calendar: an
+ * e-mail and code in a body (linking), the access headers with a calendar id in the path, and
+ * the access headers alone (the collaboration routes). Every wrong code counts towards the same
+ * guessing limit, whichever way it came.
+ */
+export class AccessControl<Row extends AccessRow & { id: string }> {
+  private readonly sleep: (ms: number) => Promise<void>;
+
+  constructor(private readonly deps: AccessDeps<Row>) {
+    this.sleep = deps.sleep ?? ((ms) => new Promise((resolve) => setTimeout(resolve, ms)));
+  }
+
+  /** The calendar an e-mail and code from a body open; 401 or 429 otherwise. */
+  async lookup(address: string, email: string, code: string, now: number): Promise<Row> {
+    const key = this.keyOf(address, email);
+    if (this.deps.limiter.check(key, now)) throw tooMany();
+    const rows = await this.deps.calendarsOfEmail(key.email);
+    const found = await this.compare(key, rows, code, now);
+    if (!found) throw new HttpError(401, MESSAGES.invalidAccess);
+    return found;
+  }
+
+  /**
+   * The access headers against a calendar row already read (undefined: no such calendar): 404
+   * for an unknown calendar, 401 for missing or wrong credentials, 429 once the limit is used.
+   * Returns undefined when the credentials were verified recently, so the common case costs no
+   * promise; otherwise a promise of the comparison.
+   */
+  check(request: FastifyRequest, row: AccessRow | undefined, calendarId: string, now: number): Promise<void> | undefined {
+    if (!row) throw new HttpError(404, MESSAGES.calendarNotFound);
+    const { email, code } = headerCredentials(request);
+    const key = this.keyOf(request.ip, email);
+    // A blocked key is refused before the cache is consulted, or its answers would still tell a
+    // right guess (a cached code) from a wrong one.
+    if (this.deps.limiter.check(key, now)) throw tooMany();
+    if (this.deps.verified.has(this.deps.verified.key(calendarId, email, code), now)) return undefined;
+    const candidates = key.email === row.email ? [{ ...row, id: calendarId }] : [];
+    return this.compare(key, candidates, code, now, false).then((found) => {
+      if (!found) throw new HttpError(401, MESSAGES.unauthorized);
+    });
+  }
+
+  /** The calendar of the access headers alone; the first of the e-mail's calendars whose code matches. */
+  async identify(request: FastifyRequest, now: number): Promise<Row> {
+    const { email, code } = headerCredentials(request);
+    const key = this.keyOf(request.ip, email);
+    if (this.deps.limiter.check(key, now)) throw tooMany();
+    const rows = await this.deps.calendarsOfEmail(key.email);
+    const cached = rows.find((row) => this.deps.verified.has(this.deps.verified.key(row.id, email, code), now));
+    if (cached) return cached;
+    const found = await this.compare(key, rows, code, now);
+    if (!found) throw new HttpError(401, MESSAGES.unauthorized);
+    return found;
+  }
+
+  private keyOf(address: string, email: string): AttemptKey {
+    return { address, email: normaliseEmail(email) };
+  }
+
+  /** Reserves the attempt, compares, and gives the attempt back when the code was right. */
+  private async compare<T extends AccessRow & { id: string }>(
+    key: AttemptKey,
+    rows: T[],
+    code: string,
+    now: number,
+    hideUnknown = true,
+  ): Promise<T | null> {
+    const reservation = this.deps.limiter.reserve(key, now);
+    if (!reservation.allowed) throw tooMany();
+    if (reservation.delayMs > 0) await this.sleep(reservation.delayMs);
+    // A calendar id from the path with another e-mail needs no hash to fail.
+    const found = rows.length === 0 && !hideUnknown ? null : await firstMatching(rows, code);
+    if (!found) return null;
+    this.deps.limiter.refund(key, now);
+    this.deps.verified.add(this.deps.verified.key(found.id, key.email, code), now);
+    return found;
+  }
+}

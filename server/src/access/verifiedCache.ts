@@ -1,0 +1,38 @@
+import { createHash } from 'node:crypto';
+
+import { normaliseCode, normaliseEmail } from './credentials';
+
+/**
+ * Successful verifications are remembered for a while, keyed by a digest of the credentials,
+ * so that every request of a linked app does not pay for a fresh scrypt. One per server.
+ */
+export class VerifiedCache {
+  private readonly entries = new Map<string, number>();
+
+  constructor(
+    private readonly ttlMs = 10 * 60 * 1000,
+    private readonly max = 10_000,
+  ) {}
+
+  key(calendarId: string, email: string, code: string): string {
+    return createHash('sha256').update(`${calendarId}\u0000${normaliseEmail(email)}\u0000${normaliseCode(code)}`).digest('hex');
+  }
+
+  has(key: string, now: number): boolean {
+    const until = this.entries.get(key);
+    if (until === undefined) return false;
+    if (until < now) {
+      this.entries.delete(key);
+      return false;
+    }
+    return true;
+  }
+
+  add(key: string, now: number): void {
+    if (this.entries.size >= this.max) {
+      const oldest = this.entries.keys().next().value;
+      if (oldest !== undefined) this.entries.delete(oldest);
+    }
+    this.entries.set(key, now + this.ttlMs);
+  }
+}

@@ -1,0 +1,58 @@
+import type Database from 'better-sqlite3';
+import type { Kysely } from 'kysely';
+
+import type { DB } from '../db';
+
+/**
+ * Window openings are the busiest route by far: they read and write through prepared
+ * statements of their own instead of Kysely, whose building of every query costs more than
+ * running it. Everything else stays on Kysely.
+ */
+
+/** A calendar's access fields with its task of one day (task fields null: no window that day). */
+export interface OpeningRow {
+  email: string;
+  code_salt: string;
+  code_hash: string;
+  year: number;
+  task_day: number | null;
+  title: string | null;
+  catalog_task_id: string | null;
+  special_json: string | null;
+  opened_at: string | null;
+}
+
+export interface OpeningStore {
+  /** The calendar and its window of the day in one query; undefined for an unknown calendar. */
+  read(calendarId: string, day: number): Promise<OpeningRow | undefined> | OpeningRow | undefined;
+  /**
+   * Records the first opening of a window and gives the time that stands: a window opened
+   * before keeps its time, also when two openings race.
+   */
+  markOpened(calendarId: string, day: number, at: string): Promise<string | null> | string | null;
+}
+
+export function openingStore(sqlite: Database.Database, db: Kysely<DB>): OpeningStore {
+  const read = sqlite.prepare<[number, string], OpeningRow>(
+    `SELECT c.email, c.code_salt, c.code_hash, c.year,
+            t.day AS task_day, t.title, t.catalog_task_id, t.special_json, t.opened_at
+       FROM calendars c LEFT JOIN tasks t ON t.calendar_id = c.id AND t.day = ?
+      WHERE c.id = ?`,
+  );
+  const mark = sqlite
+    .prepare<[string, string, number], string | null>(
+      'UPDATE tasks SET opened_at = COALESCE(opened_at, ?) WHERE calendar_id = ? AND day = ? RETURNING opened_at',
+    )
+    .pluck();
+
+  // Kysely runs a transaction over several awaits on this same connection. A statement run
+  // directly in between would become part of it (and be rolled back with it), so while one is
+  // open the statements wait for Kysely's hold on the connection like any of its queries.
+  const whenFree = <T>(run: () => T): Promise<T> | T =>
+    sqlite.inTransaction ? db.connection().execute(async () => run()) : run();
+
+  return {
+    read: (calendarId, day) => whenFree(() => read.get(day, calendarId)),
+    markOpened: (calendarId, day, at) => whenFree(() => mark.get(at, calendarId, day) ?? null),
+  };
+}

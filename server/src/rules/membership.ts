@@ -1,0 +1,41 @@
+import type { CollaborationMember } from '@diverev/wire';
+
+import type { MemberRow } from '../repositories/collaboration';
+
+/** Who asks, and in which calendar's group: their own, or the one they were invited to. */
+export interface Caller {
+  calendarId: string;
+  email: string;
+  role: 'owner' | 'member';
+  /** The calendar whose group, shared tasks and gift ideas the caller works in. */
+  spaceCalendarId: string;
+  groupId: number | null;
+}
+
+/**
+ * A calendar that owns a group works in it as its owner; otherwise in the first group its
+ * e-mail was added to, as a member; otherwise in its own (still empty) group.
+ */
+export function callerOf(
+  calendar: { id: string; email: string },
+  ownGroup: number | null,
+  joined: readonly { id: number; calendarId: string }[],
+): Caller {
+  const base = { calendarId: calendar.id, email: calendar.email };
+  if (ownGroup !== null) return { ...base, role: 'owner', spaceCalendarId: calendar.id, groupId: ownGroup };
+  const first = joined[0];
+  if (first) return { ...base, role: 'member', spaceCalendarId: first.calendarId, groupId: first.id };
+  return { ...base, role: 'owner', spaceCalendarId: calendar.id, groupId: null };
+}
+
+/** The group's members as answered: the owner first, then the members in invitation order. */
+export function memberList(rows: readonly MemberRow[], withCalendar: ReadonlySet<string>): CollaborationMember[] {
+  const owners = rows.filter((row) => row.role === 'owner');
+  const members = rows.filter((row) => row.role !== 'owner');
+  return [...owners, ...members].map((row) => ({
+    email: row.email,
+    role: row.role,
+    status: row.role === 'owner' || withCalendar.has(row.email) ? 'active' : 'pending',
+    invitedAt: row.invited_at,
+  }));
+}

@@ -1,0 +1,50 @@
+import type { DateGate, SpecialProgress, SpecialProgressAnswer } from '@diverev/wire';
+
+import { localMidnight } from '../clock';
+import { isPlainObject } from '../http/params';
+
+type Json = Record<string, unknown>;
+
+/** Whether a descriptor asks for its record to be sealed until a reveal time. */
+export function isDateGated(special: Json): boolean {
+  return isPlainObject(special.capabilities) && special.capabilities.dateGate === true;
+}
+
+/** The reveal time: the descriptor's `revealAt` (or `config.revealAt`), else 24 December, 18:00 local. */
+export function revealTime(special: Json, year: number, timeZone: string): Date {
+  const candidates = [special.revealAt, isPlainObject(special.config) ? special.config.revealAt : undefined];
+  for (const candidate of candidates) {
+    if (typeof candidate === 'string' && Number.isFinite(Date.parse(candidate))) return new Date(candidate);
+  }
+  const christmasEve = localMidnight(year, 12, 24, timeZone);
+  return new Date(christmasEve.getTime() + 18 * 60 * 60 * 1000);
+}
+
+/** Members of a save that only the server sets: the seal travels beside the record. */
+export function recordToStore(body: Json & { payload: Json }, seal: boolean): Json {
+  const { seal: _seal, ...record } = body;
+  const { sealed: _sealed, dateGateLocked: _locked, ...payload } = body.payload;
+  return { ...record, payload: seal ? { ...payload, sealed: true } : payload };
+}
+
+export interface GateContext {
+  special: Json;
+  year: number;
+  timeZone: string;
+  now: number;
+}
+
+/** The answer of both progress routes: the record with the server's flags, and the date gate. */
+// A record is stored as its device sent it (any members); the app reads it tolerantly.
+const asProgress = (record: Json) => record as unknown as SpecialProgress;
+
+export function progressAnswer(gate: GateContext, stored: { record: Json; sealed: boolean } | null): SpecialProgressAnswer {
+  if (!isDateGated(gate.special)) return { progress: stored ? asProgress(stored.record) : null };
+  const revealAt = revealTime(gate.special, gate.year, gate.timeZone);
+  const revealed = gate.now >= revealAt.getTime();
+  const dateGate: DateGate = { revealed, revealAt: revealAt.toISOString() };
+  if (!stored) return { progress: null, dateGate };
+  const payload = isPlainObject(stored.record.payload) ? stored.record.payload : {};
+  const progress = asProgress({ ...stored.record, payload: { ...payload, dateGateLocked: stored.sealed && !revealed } });
+  return { progress, dateGate };
+}
