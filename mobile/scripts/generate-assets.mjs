@@ -1,7 +1,9 @@
 // Draws the app's pictures as SVG, rasterises them with sharp and
-// synthesises the looping music track. Run: node scripts/generate-assets.mjs
+// synthesises the looping music track, which ffmpeg encodes as AAC.
+// Run: node scripts/generate-assets.mjs (needs ffmpeg on the PATH).
+import { spawnSync } from 'node:child_process';
 import { Buffer } from 'node:buffer';
-import { mkdirSync, writeFileSync } from 'node:fs';
+import { mkdirSync, rmSync, statSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import sharp from 'sharp';
@@ -212,6 +214,59 @@ function appLogoSvg() {
   <g transform="translate(512 400) scale(0.68) translate(-512 -512)">${body}</g>
   <text x="512" y="900" text-anchor="middle" font-family="DejaVu Serif, serif" font-weight="bold" font-size="170"
     letter-spacing="4" fill="url(#word)" stroke="#5e3f16" stroke-width="3" paint-order="stroke" filter="url(#wordShadow)">Diverev</text>
+  </svg>`;
+}
+
+// ------------------------------------------------------------ app icons
+
+// Launchers show an adaptive icon's foreground through a mask that keeps only the
+// central 66 of its 108 units (about 61 %), and may move it a little: the emblem
+// stays inside a circle of 56 % of the side so no launcher mask crops it.
+const ADAPTIVE_EMBLEM_RADIUS = 1024 * 0.28;
+
+// The store and iOS icon: a full square with no transparency (iOS refuses an alpha
+// channel), the emblem on the pine-green of the splash screen.
+function iconSvg1024() {
+  const { defs, body } = emblem(470);
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="1024" height="1024" viewBox="0 0 1024 1024">
+  <defs>${defs}
+    <radialGradient id="iconBg" cx="0.5" cy="0.42" r="0.75">
+      <stop offset="0" stop-color="#1a5246"/><stop offset="1" stop-color="${PINE_DARK}"/>
+    </radialGradient>
+  </defs>
+  <rect width="1024" height="1024" fill="url(#iconBg)"/>
+  <g transform="translate(512 512) scale(0.84) translate(-512 -512)">${body}</g>
+  </svg>`;
+}
+
+function adaptiveForegroundSvg() {
+  const { defs, body } = emblem(470);
+  const scale = ADAPTIVE_EMBLEM_RADIUS / 470;
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="1024" height="1024" viewBox="0 0 1024 1024">
+  <defs>${defs}</defs>
+  <g transform="translate(512 512) scale(${f(scale)}) translate(-512 -512)">${body}</g>
+  </svg>`;
+}
+
+// Themed icons (Android 13+) tint one flat shape: the launcher uses only its alpha.
+// The emblem's outline in a single colour: the outer ring, the star and the sparkles.
+function adaptiveMonochromeSvg() {
+  const c = 512;
+  const R = ADAPTIVE_EMBLEM_RADIUS;
+  const sparkles = [
+    [c - R * 0.5, c - R * 0.42, R * 0.1],
+    [c + R * 0.52, c - R * 0.3, R * 0.08],
+    [c + R * 0.44, c + R * 0.5, R * 0.07],
+    [c - R * 0.48, c + R * 0.44, R * 0.06],
+  ]
+    .map(([x, y, r]) => `<path d="${sparklePath(x, y, r)}"/>`)
+    .join('');
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="1024" height="1024" viewBox="0 0 1024 1024">
+  <g fill="#ffffff">
+    <circle cx="${c}" cy="${c}" r="${f(R * 0.95)}" fill="none" stroke="#ffffff" stroke-width="${f(R * 0.07)}"/>
+    <path d="${starPath(c, c + R * 0.02, R * 0.6, R * 0.25)}" stroke="#ffffff" stroke-width="${f(R * 0.03)}" stroke-linejoin="round"/>
+    ${sparkles}
+  </g>
   </svg>`;
 }
 
@@ -614,43 +669,67 @@ function synthesiseMusic() {
   let peak = 0;
   for (const v of buf) peak = Math.max(peak, Math.abs(v));
   const gain = 0.6 / peak;
-  const pcm = Buffer.alloc(44 + length * 2);
-  pcm.write('RIFF', 0);
-  pcm.writeUInt32LE(36 + length * 2, 4);
-  pcm.write('WAVE', 8);
-  pcm.write('fmt ', 12);
-  pcm.writeUInt32LE(16, 16);
-  pcm.writeUInt16LE(1, 20); // PCM
-  pcm.writeUInt16LE(1, 22); // mono
-  pcm.writeUInt32LE(RATE, 24);
-  pcm.writeUInt32LE(RATE * 2, 28);
-  pcm.writeUInt16LE(2, 32);
-  pcm.writeUInt16LE(16, 34);
-  pcm.write('data', 36);
-  pcm.writeUInt32LE(length * 2, 40);
+  // Raw signed 16-bit little-endian mono samples, as ffmpeg reads them with `-f s16le`.
+  const pcm = Buffer.alloc(length * 2);
   for (let i = 0; i < length; i += 1) {
     const s = Math.max(-1, Math.min(1, buf[i] * gain));
-    pcm.writeInt16LE(Math.round(s * 32767), 44 + i * 2);
+    pcm.writeInt16LE(Math.round(s * 32767), i * 2);
   }
   return { pcm, seconds: length / RATE };
 }
 
+// AAC in an MPEG-4 container plays on Android, iOS and in the browsers alike. 96 kbit/s is
+// transparent for a mono track of bells; the bit-exact flags keep the file the same from run
+// to run with the same ffmpeg.
+const MUSIC_FILE = 'music/christmas_loop.m4a';
+const MUSIC_BITRATE = '96k';
+
+function encodeMusic(pcm, relPath) {
+  const out = join(ASSETS, relPath);
+  mkdirSync(dirname(out), { recursive: true });
+  const args = [
+    '-hide_banner', '-loglevel', 'error', '-y',
+    '-f', 's16le', '-ar', String(RATE), '-ac', '1', '-i', 'pipe:0',
+    '-c:a', 'aac', '-b:a', MUSIC_BITRATE,
+    '-map_metadata', '-1', '-fflags', '+bitexact', '-flags:a', '+bitexact',
+    '-movflags', '+faststart',
+    out,
+  ];
+  const run = spawnSync('ffmpeg', args, { input: pcm, stdio: ['pipe', 'inherit', 'inherit'] });
+  if (run.status !== 0) throw new Error(`ffmpeg failed to encode ${relPath} (exit ${run.status})`);
+  return statSync(out).size;
+}
+
+function requireFfmpeg() {
+  const probe = spawnSync('ffmpeg', ['-hide_banner', '-encoders'], { encoding: 'utf8' });
+  if (probe.error || probe.status !== 0 || !/\baac\b/.test(probe.stdout)) {
+    console.error('The music track needs ffmpeg with its AAC encoder on the PATH (Debian: apt-get install ffmpeg).');
+    process.exit(1);
+  }
+}
+
 // ------------------------------------------------------------------ main
 
-async function writePng(relPath, svg, { opaque = false } = {}) {
+async function writePng(relPath, svg, { opaque = false, palette = true } = {}) {
   const out = join(ASSETS, relPath);
   mkdirSync(dirname(out), { recursive: true });
   let img = sharp(Buffer.from(svg), { density: 72 });
-  if (opaque) img = img.flatten({ background: '#081a17' });
+  if (opaque) img = img.flatten({ background: '#081a17' }).removeAlpha();
   // A 256-colour palette with dithering at the quantiser's best quality: a third of the bytes or
   // less of full colour, with no difference to see on these soft gradients (the background is
-  // one of the first visit's largest downloads).
-  await img.png({ palette: true, quality: 100, compressionLevel: 9, effort: 10 }).toFile(out);
+  // one of the first visit's largest downloads). Store icons stay plain RGB, which every
+  // store's checks accept.
+  await img.png(palette ? { palette: true, quality: 100, compressionLevel: 9, effort: 10 } : { compressionLevel: 9 }).toFile(out);
   console.log(`wrote assets/${relPath}`);
 }
 
+requireFfmpeg();
+
 await writePng('logo.png', logoSvg());
 await writePng('app_logo.png', appLogoSvg());
+await writePng('icon.png', iconSvg1024(), { opaque: true, palette: false });
+await writePng('adaptive_foreground.png', adaptiveForegroundSvg());
+await writePng('adaptive_monochrome.png', adaptiveMonochromeSvg());
 await writePng('background.png', backgroundSvg(), { opaque: true });
 await writePng('windows/close.png', closeWindowSvg(), { opaque: true });
 await writePng('windows/open.png', openWindowSvg(), { opaque: true });
@@ -660,6 +739,7 @@ for (const [name, svg] of Object.entries(ICONS)) {
 }
 
 const { pcm, seconds } = synthesiseMusic();
-mkdirSync(join(ASSETS, 'music'), { recursive: true });
-writeFileSync(join(ASSETS, 'music', 'christmas_loop.wav'), pcm);
-console.log(`wrote assets/music/christmas_loop.wav (${seconds.toFixed(1)} s, ${(pcm.length / 1e6).toFixed(2)} MB)`);
+const bytes = encodeMusic(pcm, MUSIC_FILE);
+// The uncompressed track of earlier versions must not stay behind to be bundled.
+rmSync(join(ASSETS, 'music', 'christmas_loop.wav'), { force: true });
+console.log(`wrote assets/${MUSIC_FILE} (${seconds.toFixed(1)} s, ${Math.round(bytes / 1024)} KB)`);

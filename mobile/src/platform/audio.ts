@@ -1,6 +1,6 @@
 import { createAudioPlayer, setAudioModeAsync } from 'expo-audio';
 
-const TRACK = require('../../assets/music/christmas_loop.wav');
+const TRACK = require('../../assets/music/christmas_loop.m4a');
 
 /** The app's one background track, as the music store drives it. */
 export interface MusicPlayer {

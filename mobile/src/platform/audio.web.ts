@@ -4,7 +4,7 @@ import type { MusicPlayer } from './audio';
 
 export type { MusicPlayer } from './audio';
 
-const TRACK = require('../../assets/music/christmas_loop.wav');
+const TRACK = require('../../assets/music/christmas_loop.m4a');
 
 const GESTURES = ['pointerdown', 'keydown', 'touchend'] as const;
 
