@@ -145,7 +145,7 @@ const CATALOGUE: readonly CatalogueRow[] = [
       newRoundLabel: 'Jeszcze raz',
       emptyLabel: 'Wylosuj trzy miłe rzeczy',
       exhaustedLabel: 'To był ostatni zestaw tej rundy',
-      successTitle: 'Misja Elfa zakończona',
+      successTitle: 'Misja elfa zakończona',
       successLabel: 'Trzy miłe rzeczy zrobione — elf może zniknąć.',
       ctaLabel: 'Wylosuj misję',
     },
@@ -170,7 +170,7 @@ const CATALOGUE: readonly CatalogueRow[] = [
       guessedLabel: 'Odgadnięte',
       skipLabel: 'Pomiń',
       successTarget: 3,
-      successTitle: 'Reniferowy Tłumacz',
+      successTitle: 'Reniferowy tłumacz',
       successLabel: 'Trzy komunikaty odgadnięte — misja zaliczona!',
       ctaLabel: 'Start',
     },
@@ -352,8 +352,8 @@ const CATALOGUE: readonly CatalogueRow[] = [
     exact: { fieldNoun: 'Słowo', fieldCount: 6, ctaLabel: 'Zapisz sześć słów' },
     lists: { notes: 1 },
   },
-  // Five labels, the second and fourth equal: the reader yields four fields.
-  { key: 'good-people-v1', file: 'reflection', exact: { ctaLabel: 'Podziękuj dobrym ludziom' }, lists: { fields: 4, notes: 1 } },
+  // Five distinct labels: each of the two people gets a field for what to thank them for.
+  { key: 'good-people-v1', file: 'reflection', exact: { ctaLabel: 'Podziękuj dobrym ludziom' }, lists: { fields: 5, notes: 1 } },
   {
     key: 'no-notifications-hour-v1',
     file: 'reflection',
@@ -430,7 +430,13 @@ const CATALOGUE: readonly CatalogueRow[] = [
   {
     key: 'secret-elf-kindness-missions-v1',
     file: 'kindness',
-    exact: { uniqueDraw: true, itemNoun: 'Misja', ctaLabel: 'Wylosuj misję dobra' },
+    exact: {
+      uniqueDraw: true,
+      itemNoun: 'Misja',
+      nextLabel: 'Następna misja',
+      exhaustedLabel: 'To była ostatnia misja tej rundy',
+      ctaLabel: 'Wylosuj misję dobra',
+    },
     lists: { missions: 10, notes: 1 },
   },
   { key: 'pay-it-forward-v1', file: 'kindness', exact: { ctaLabel: 'Zapisz łańcuch dobra' }, lists: { fields: 5, notes: 1 } },
@@ -634,20 +640,22 @@ describe('the written content', () => {
     }
   });
 
-  it('repeats no text within a list, except the labels of good-people-v1', () => {
+  it('repeats no text within a list', () => {
     for (const [key, pack] of allPacks) {
       for (const [path, list] of textListsOf(pack, key)) {
-        const expected = path === 'good-people-v1.fields' ? list.length - 1 : list.length;
-        expect([path, readStringList(list).length]).toEqual([path, expected]);
+        expect([path, readStringList(list).length]).toEqual([path, list.length]);
       }
     }
   });
 
-  it('gives good-people-v1 five labels, the second equal to the fourth', () => {
-    const fields = packOf('good-people-v1').fields as string[];
-    expect(fields).toHaveLength(5);
-    expect(fields[1]).toBe(fields[3]);
-    expect(readStringList(fields)).toEqual([fields[0], fields[1], fields[2], fields[4]]);
+  it('asks good-people-v1 what to thank each of the two people for', () => {
+    expect(readStringList(packOf('good-people-v1').fields)).toEqual([
+      'Kto sprawił, że ten rok był lżejszy',
+      'Za co chcę podziękować',
+      'Kto był przy mnie w trudniejszej chwili',
+      'Za co chcę podziękować tej osobie',
+      'Jak powiem im „dziękuję”',
+    ]);
   });
 
   it.each([
@@ -691,6 +699,35 @@ describe('the written content', () => {
     for (const key of ['recipe-truffles-v1', 'recipe-cinnamon-rolls-v1', 'recipe-caramelized-nuts-v1', 'edible-gift-v1']) {
       for (const ingredient of packOf(key).ingredients as string[]) expect(ingredient).toMatch(/[\d½]|szczypta/);
     }
+  });
+
+  // The recipe card shows ingredients and steps only, so a safety word must stand in a step.
+  it.each([
+    ['recipe-truffles-v1', 'steps', /Śmietankę podgrzewa dorosły/],
+    ['recipe-caramelized-nuts-v1', 'steps', /przy patelni stoi dorosły/],
+    ['recipe-cinnamon-rolls-v1', 'steps', /Gorącą blachę wyjmuje dorosły/],
+    ['salt-dough-guide-v1', 'steps', /blachę wstawia i wyjmuje dorosły/],
+    ['stamp-guide-v1', 'steps', /Dorosły wycina nożykiem/],
+    ['hot-chocolate-builder-v1', 'notes', /z odrobiną zimnego mleka na gładką pastę.*podgrzewa je dorosły/],
+    ['tea-tasting-v1', 'notes', /wrzątek nalewa dorosły/],
+    ['edible-gift-v1', 'steps', /słoik o pojemności około 700 ml/],
+    ['edible-gift-v1', 'steps', /wysypać całość do miski i wymieszać.*z odrobiną zimnego mleka/],
+    ['illumination-hunt-v1', 'notes', /odblaski.*dzieci tylko z dorosłym/],
+    ['secret-elf-missions-v1', 'sets', /wodę niech zagotuje dorosły/],
+    ['secret-elf-kindness-missions-v1', 'missions', /niesolonych ziaren słonecznika/],
+  ])('%s keeps its safety or recipe note in its %s', (key, member, pattern) => {
+    expect(textsOf(packOf(key)[member]).join(' ')).toMatch(pattern);
+  });
+
+  it('fills the edible-gift jar with no more than it holds', () => {
+    const pack = packOf('edible-gift-v1');
+    const ingredients = (pack.ingredients as string[]).join('\n');
+    const count = (pattern: RegExp) => [...ingredients.matchAll(pattern)].reduce((sum, match) => sum + Number(match[1]), 0);
+    // A tablespoon is 15 ml, 100 g of chopped chocolate about 170 ml, a handful of mini marshmallows about 100 ml.
+    const layers = count(/^(\d+) łyż/gm) * 15 + count(/^(\d+) g gorzkiej czekolady/gm) * 1.7 + count(/^(\d+) garś/gm) * 100;
+    const jar = Number(/pojemności około (\d+) ml/.exec((pack.steps as string[]).join(' '))?.[1]);
+    expect(layers).toBeGreaterThan(0.7 * jar);
+    expect(layers).toBeLessThanOrEqual(jar);
   });
 
   it('carries no field list in the packs whose fields are numbered from fieldNoun', () => {
