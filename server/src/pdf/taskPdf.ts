@@ -1,20 +1,68 @@
-import path from 'node:path';
-import { Worker } from 'node:worker_threads';
+import { KEEPSAKE_CHARS, TASK_CHARS, TextBudget } from './limits';
+import { keepsakeModel, type KeepsakeInput } from './keepsake';
+import { isLandscape, taskBlocks } from './layouts';
+import { isPlainObject, readString, textForm, type Json } from './layouts/values';
+import type { Block, PdfDocumentModel } from './model';
+import { PhotoSet, preparePhoto } from './photos';
+import { renderJob, stopPdfWorkers } from './pool';
+
+export { PdfRenderError, type PdfFailure } from './pool';
+export type { KeepsakeDay, KeepsakeInput } from './keepsake';
+
+/* ---- The special task's card, laid out from its descriptor, its pack and the payload ---- */
+
+export interface SpecialPdfInput {
+  day: number;
+  calendarTitle?: string;
+  /** The task's descriptor as the calendar stores it (engine, contentKey, document, headline…). */
+  descriptor: Json;
+  payload: Json;
+  /** Each photo slot's file, resolved by the caller inside the upload folder. */
+  photoPaths?: Record<string, string>;
+  /** Photo paths outside this folder are ignored. */
+  uploadDir?: string;
+  /** Whose export this is (the calendar id): owners take turns in the rendering queue. */
+  owner?: string;
+}
+
+function kicker(day: number, calendarTitle: string | undefined, budget: TextBudget): string {
+  const title = calendarTitle?.trim() ? budget.take(calendarTitle.trim()) : '';
+  return [`Dzień\u00a0${day}`, title].filter(Boolean).join(' · ');
+}
+
+/** The model of one task's card (exported for the tests and the preview). */
+export async function specialModel(input: SpecialPdfInput, photos: PhotoSet): Promise<PdfDocumentModel> {
+  const budget = new TextBudget(TASK_CHARS);
+  const { descriptor } = input;
+  const title = budget.take(readString(descriptor, 'headline', `Dzień ${input.day}`));
+  const blocks: Block[] = [];
+  const description = readString(descriptor, 'description');
+  if (description) blocks.push({ kind: 'text', style: 'lead', text: budget.take(description) });
+  const refs = await photos.add(input.photoPaths);
+  blocks.push(...taskBlocks(descriptor, isPlainObject(input.payload) ? input.payload : {}, refs, budget, true));
+  return { title, kicker: kicker(input.day, input.calendarTitle, budget), landscape: isLandscape(descriptor), blocks };
+}
+
+/** Renders a special task's printable card (A4, several pages when the content needs them). */
+export async function renderSpecialPdf(input: SpecialPdfInput): Promise<Buffer> {
+  const photos = new PhotoSet(input.uploadDir);
+  const model = await specialModel(input, photos);
+  return renderJob({ model, images: photos.images }, { lane: 'page', owner: input.owner });
+}
+
+/** Renders "Nasz grudzień": a cover, then every opened day in order with its task's content. */
+export async function renderKeepsakePdf(input: KeepsakeInput): Promise<Buffer> {
+  const photos = new PhotoSet(input.uploadDir);
+  const model = await keepsakeModel(input, photos, new TextBudget(KEEPSAKE_CHARS));
+  return renderJob({ model, images: photos.images }, { lane: 'keepsake', owner: input.owner });
+}
+
+/* ---- The older call: sections already turned into labelled lines ---- */
 
 export interface TaskPdfPhoto {
   label: string;
-  /** JPEG or PNG bytes; other types are named but not drawn. */
+  /** Image bytes; anything sharp cannot read is named but not drawn. */
   image: Buffer | null;
-}
-
-export interface TaskPdfInput {
-  title: string;
-  day: number;
-  calendarTitle?: string;
-  description?: string;
-  /** Sections of the task, already turned into labelled lines. */
-  sections: TaskPdfSection[];
-  photos: TaskPdfPhoto[];
 }
 
 export interface TaskPdfSection {
@@ -22,151 +70,66 @@ export interface TaskPdfSection {
   lines: string[];
 }
 
-/** Members that only steer the app and mean nothing on paper. */
-const HIDDEN_MEMBERS = new Set([
-  'started',
-  'sealed',
-  'dateGateLocked',
-  'manualComplete',
-  'timerStartedAt',
-  'timerSeconds',
-  'used',
-  'photos',
-  'imageDataUrl',
-  'order',
-  'seed',
-]);
+export interface TaskPdfInput {
+  title: string;
+  day: number;
+  calendarTitle?: string;
+  description?: string;
+  sections: TaskPdfSection[];
+  photos: TaskPdfPhoto[];
+}
 
+/** Members with a heading of their own; the rest of a payload is app state and never prints. */
 const LABELS: Record<string, string> = {
   name: 'Imię',
   fields: 'Odpowiedzi',
-  cards: 'Karty',
-  rows: 'Pozycje',
   items: 'Lista',
-  scores: 'Oceny',
-  checked: 'Zaznaczone',
-  selections: 'Wybory',
-  houses: 'Punkty',
+  notes: 'Notatki',
   caption: 'Podpis',
   answers: 'Odpowiedzi',
-  score: 'Wynik',
-  draw: 'Wylosowane',
-  theme: 'Motyw',
-  notes: 'Notatki',
 };
 
-function isPlainObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-function text(value: unknown): string {
-  if (value === null || value === undefined) return '';
-  if (typeof value === 'string') return value.trim();
-  if (typeof value === 'number' || typeof value === 'boolean') return value === true ? 'tak' : value === false ? 'nie' : String(value);
-  if (Array.isArray(value)) return value.map(text).filter(Boolean).join(', ');
-  if (isPlainObject(value)) {
-    return Object.entries(value)
-      .map(([key, inner]) => {
-        const shown = text(inner);
-        return shown ? `${key}: ${shown}` : '';
-      })
-      .filter(Boolean)
-      .join(' · ');
-  }
-  return '';
-}
-
-function linesOf(member: string, value: unknown): string[] {
-  if (member === 'checked' && isPlainObject(value)) {
-    return Object.entries(value)
-      .filter(([, mark]) => mark !== false && mark !== 0 && mark !== null && mark !== '')
-      .map(([key]) => `✓ ${key}`);
-  }
-  if (member === 'cards' && Array.isArray(value)) {
-    return value.filter(isPlainObject).map((card, index) => {
-      const name = text(card.name);
-      const fields = text(card.fields);
-      return `${index + 1}. ${[name, fields].filter(Boolean).join(' — ')}`;
-    });
-  }
-  if (Array.isArray(value)) return value.map(text).filter(Boolean).map((line, index) => `${index + 1}. ${line}`);
-  if (isPlainObject(value)) {
-    return Object.entries(value)
-      .map(([key, inner]) => [key, text(inner)] as const)
-      .filter(([, shown]) => shown !== '')
-      .map(([key, shown]) => `${key}: ${shown}`);
-  }
-  const shown = text(value);
-  return shown ? [shown] : [];
-}
-
-/** The payload's members as labelled sections, in payload order; app-only members are left out. */
+/** The payload's texts under Polish headings, for callers without a descriptor. */
 export function payloadSections(payload: Record<string, unknown>): TaskPdfSection[] {
   const sections: TaskPdfSection[] = [];
   for (const [member, value] of Object.entries(payload)) {
-    if (HIDDEN_MEMBERS.has(member)) continue;
-    const lines = linesOf(member, value);
-    if (lines.length > 0) sections.push({ heading: LABELS[member] ?? member, lines });
+    const heading = LABELS[member];
+    if (!heading) continue;
+    let lines: string[] = [];
+    if (typeof value === 'string') lines = [value.trim()];
+    else if (Array.isArray(value)) lines = value.map((entry) => textForm(entry).trim());
+    else if (isPlainObject(value)) {
+      lines = Object.entries(value)
+        .filter(([, inner]) => typeof inner === 'string' && inner.trim() !== '')
+        .map(([label, inner]) => `${label}: ${String(inner).trim()}`);
+    }
+    lines = lines.filter(Boolean);
+    if (lines.length > 0) sections.push({ heading, lines });
   }
   return sections;
 }
 
-type Pending = { resolve: (bytes: Buffer) => void; reject: (error: Error) => void };
-
-let worker: Worker | null = null;
-let nextId = 1;
-const pending = new Map<number, Pending>();
-
-/**
- * The rendering thread, started on first use and kept: starting one per page costs several
- * hundred milliseconds (pdfkit, its font engine and the fonts load again). It does not keep the
- * process alive by itself, and one that dies is replaced on the next page.
- */
-function pdfWorker(): Worker {
-  if (worker) return worker;
-  const started = new Worker(path.join(__dirname, 'renderPage.cjs'));
-  const failAll = (error: Error) => {
-    for (const entry of pending.values()) entry.reject(error);
-    pending.clear();
-  };
-  started.on('message', ({ id, bytes, error }: { id: number; bytes?: Uint8Array; error?: string }) => {
-    const entry = pending.get(id);
-    if (!entry) return;
-    pending.delete(id);
-    if (bytes) entry.resolve(Buffer.from(bytes));
-    else entry.reject(new Error(error ?? 'PDF worker failed'));
-  });
-  started.on('error', (error: Error) => {
-    if (worker === started) worker = null;
-    failAll(error);
-  });
-  started.on('exit', (code) => {
-    if (worker === started) worker = null;
-    failAll(new Error(`PDF worker stopped with code ${code}`));
-  });
-  // After the listeners: adding a 'message' listener references the worker's port again.
-  started.unref();
-  worker = started;
-  return started;
+/** Renders ready-made sections and photos. */
+export async function renderTaskPdf(input: TaskPdfInput, owner?: string): Promise<Buffer> {
+  const budget = new TextBudget(TASK_CHARS);
+  const images: Uint8Array[] = [];
+  const blocks: Block[] = [];
+  if (input.description) blocks.push({ kind: 'text', style: 'lead', text: budget.take(input.description) });
+  for (const section of input.sections) {
+    blocks.push({ kind: 'heading', text: budget.take(section.heading) });
+    for (const line of section.lines) blocks.push({ kind: 'text', text: budget.take(line) });
+  }
+  const items = [];
+  for (const photo of input.photos) {
+    const image = photo.image ? await preparePhoto(photo.image) : null;
+    items.push({ label: budget.take(photo.label), image: image ? images.push(image) - 1 : null });
+  }
+  if (items.length > 0) blocks.push({ kind: 'photos', items });
+  const model: PdfDocumentModel = { title: budget.take(input.title), kicker: kicker(input.day, input.calendarTitle, budget), blocks };
+  return renderJob({ model, images }, { lane: 'page', owner });
 }
 
-/** Stops the rendering thread (it is started again on the next page). */
-export async function stopPdfWorker(): Promise<void> {
-  const current = worker;
-  worker = null;
-  if (current) await current.terminate();
-}
-
-/**
- * Renders the task on one A4 page, in a worker thread: pdfkit's font engine is published only as
- * an ES module, which a worker loads with Node's own loader whatever module system hosts the
- * server (the test runner's cannot load it), and the page is laid out off the request thread.
- */
-export function renderTaskPdf(input: TaskPdfInput): Promise<Buffer> {
-  return new Promise((resolve, reject) => {
-    const id = nextId;
-    nextId += 1;
-    pending.set(id, { resolve, reject });
-    pdfWorker().postMessage({ id, input });
-  });
+/** Stops the rendering threads (new ones start with the next export). */
+export function stopPdfWorker(): Promise<void> {
+  return stopPdfWorkers();
 }

@@ -1,0 +1,75 @@
+import { TextBudget } from './limits';
+import { taskBlocks } from './layouts';
+import { isPlainObject, readString, type Json } from './layouts/values';
+import type { Block, PdfDocumentModel } from './model';
+import type { PhotoSet } from './photos';
+
+export interface KeepsakeDay {
+  day: number;
+  /** The window's task text. */
+  text: string;
+  /** The special task's descriptor, when the day has one. */
+  descriptor?: Json | null;
+  payload?: Json | null;
+  /** Each photo slot's file, resolved by the caller inside the upload folder. */
+  photoPaths?: Record<string, string>;
+  /** A date-gated task: when it opens and whether that time has come. */
+  seal?: { sealed: boolean; revealAt: string; revealed: boolean } | null;
+}
+
+export interface KeepsakeInput {
+  title: string;
+  year: number;
+  /** The opened days; printed in day order whatever order they come in. */
+  days: KeepsakeDay[];
+  /** Whose export this is (the calendar id): owners take turns in the rendering queue. */
+  owner?: string;
+  /** Photo paths outside this folder are ignored. */
+  uploadDir?: string;
+  timeZone?: string;
+}
+
+/** "24 grudnia 2026, godz. 18:00", with the number kept beside its month. */
+export function polishDateTime(iso: string, timeZone = 'Europe/Warsaw'): string {
+  const date = new Date(iso);
+  if (!Number.isFinite(date.getTime())) return 'terminu otwarcia';
+  const day = new Intl.DateTimeFormat('pl-PL', { day: 'numeric', month: 'long', year: 'numeric', timeZone }).format(date);
+  const time = new Intl.DateTimeFormat('pl-PL', { hour: '2-digit', minute: '2-digit', timeZone }).format(date);
+  return `${day.replace(/ /g, '\u00a0').replace(/\u00a0r\.$/, '')}, godz.\u00a0${time}`;
+}
+
+/** "1 otwarte okienko", "3 otwarte okienka", "12 otwartych okienek". */
+export function openedWindowsText(count: number): string {
+  const tens = count % 100;
+  const units = count % 10;
+  if (count === 1) return '1\u00a0otwarte okienko';
+  if (units >= 2 && units <= 4 && (tens < 12 || tens > 14)) return `${count}\u00a0otwarte okienka`;
+  return `${count}\u00a0otwartych okienek`;
+}
+
+/** The keepsake's model: a cover, then one section per opened day. */
+export async function keepsakeModel(input: KeepsakeInput, photos: PhotoSet, budget: TextBudget): Promise<PdfDocumentModel> {
+  const days = [...new Map(input.days.filter((d) => Number.isInteger(d.day)).map((d) => [d.day, d])).values()].sort((a, b) => a.day - b.day);
+  const title = budget.take(input.title.trim());
+  const blocks: Block[] = [
+    { kind: 'cover', title: 'Nasz grudzień', subtitle: title, year: String(input.year), days: openedWindowsText(days.length) },
+  ];
+  for (const entry of days) {
+    blocks.push(entry === days[0] ? { kind: 'pageBreak' } : { kind: 'text', style: 'hint', text: '' });
+    const descriptor = isPlainObject(entry.descriptor) ? entry.descriptor : null;
+    const headline = descriptor ? readString(descriptor, 'headline') : '';
+    blocks.push({ kind: 'day', day: entry.day, title: budget.take(headline || `Dzień ${entry.day}`) });
+    if (entry.text.trim()) blocks.push({ kind: 'text', style: 'body', text: budget.take(entry.text.trim()) });
+    if (!descriptor) continue;
+    const description = readString(descriptor, 'description');
+    if (description && description !== entry.text.trim()) blocks.push({ kind: 'text', style: 'lead', text: budget.take(description) });
+    if (entry.seal?.sealed && !entry.seal.revealed) {
+      // Sealed content stays sealed on paper too: not even its photos are read.
+      blocks.push({ kind: 'sealed', text: `Zapieczętowane do ${polishDateTime(entry.seal.revealAt, input.timeZone)}.` });
+      continue;
+    }
+    const refs = await photos.add(entry.photoPaths);
+    blocks.push(...taskBlocks(descriptor, isPlainObject(entry.payload) ? entry.payload : {}, refs, budget, false));
+  }
+  return { title: 'Nasz grudzień', kicker: title, cover: true, blocks };
+}

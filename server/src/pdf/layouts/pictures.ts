@@ -1,0 +1,66 @@
+import type { Block, SheetKind } from '../model';
+import { isPlainObject, looseTextForm, readString, textForm, type LayoutContext } from './values';
+
+interface Slot {
+  id: string;
+  label: string;
+}
+
+/** The pack's photo slots with the app's numbered defaults; never none. */
+export function imageSlots(pack: Record<string, unknown>): Slot[] {
+  const slots: Slot[] = [];
+  (Array.isArray(pack.slots) ? pack.slots : []).forEach((element: unknown, index) => {
+    if (!isPlainObject(element)) return;
+    const id = (looseTextForm(element.id) === '' ? `photo-${index + 1}` : textForm(element.id)).trim();
+    const label = (looseTextForm(element.label) === '' ? `Zdjęcie ${index + 1}` : textForm(element.label)).trim();
+    if (id !== '') slots.push({ id, label: label || id });
+  });
+  return slots.length > 0 ? slots : [{ id: 'photo', label: 'Zdjęcie' }];
+}
+
+/** The photos side by side with their slot labels, and the caption under its label. */
+export function imageBlocks({ pack, payload, photos, budget, descriptor }: LayoutContext): Block[] {
+  const caption = typeof payload.caption === 'string' ? budget.take(payload.caption.trim()) : '';
+  const templateId = isPlainObject(descriptor.document) ? descriptor.document.templateId : undefined;
+  return [
+    {
+      kind: 'photos',
+      items: imageSlots(pack).map((slot) => ({ label: slot.label, image: photos[slot.id] ?? null })),
+      caption: { label: readString(pack, 'captionField', 'Podpis'), text: caption },
+      frame: templateId === 'photo-frame-v1' || descriptor.contentKey === 'photo-frame-v1',
+    },
+  ];
+}
+
+/** The sheets each printable guide asks for. */
+const GUIDE_SHEETS: Record<string, { sheet: SheetKind; label: string }[]> = {
+  'garland-v1': [
+    { sheet: 'shapes', label: 'Arkusz 1: gwiazdki, bombki i choinki do girlandy' },
+    { sheet: 'shapes', label: 'Arkusz 2: kolejne elementy girlandy' },
+  ],
+  'origami-guide-v1': [{ sheet: 'squares', label: 'Wzorzyste kwadraty do składania' }],
+  'memory-chain-v1': [{ sheet: 'strips', label: 'Paski na ogniwa łańcucha' }],
+  'bookmarks-v1': [{ sheet: 'bookmarks', label: 'Zakładki do wycięcia' }],
+  'wrapping-pattern-v1': [{ sheet: 'pattern', label: 'Świąteczny wzór papieru do pakowania' }],
+  'envelope-decor-guide-v1': [{ sheet: 'pattern', label: 'Wzór podszewki koperty' }],
+  'paper-village-v1': [{ sheet: 'house', label: 'Domki zimowej wioski' }],
+  'salt-dough-guide-v1': [{ sheet: 'shapes', label: 'Szablony kształtów do odrysowania' }],
+  'stamp-guide-v1': [{ sheet: 'shapes', label: 'Kontury stempli' }],
+  'paper-reindeer-v1': [{ sheet: 'shapes', label: 'Ozdoby do wycięcia' }],
+};
+
+/** A printable guide: its introduction, the print advice, the steps, and then the sheets to print. */
+export function documentBlocks({ pack, descriptor }: LayoutContext): Block[] {
+  const paragraphs = (value: unknown) => (Array.isArray(value) ? value.map((line) => textForm(line).trim()).filter(Boolean) : []);
+  const blocks: Block[] = [];
+  const intro = looseTextForm(pack.intro).trim();
+  if (intro && intro !== readString(descriptor, 'description')) blocks.push({ kind: 'text', style: 'lead', text: intro });
+  const printHint = readString(pack, 'printHint');
+  if (printHint) blocks.push({ kind: 'field', label: 'Jak drukować', value: printHint });
+  const steps = paragraphs(pack.steps);
+  if (steps.length > 0) blocks.push({ kind: 'heading', text: 'Krok po kroku' }, { kind: 'steps', items: steps });
+  for (const note of paragraphs(pack.notes)) blocks.push({ kind: 'text', style: 'muted', text: note });
+  const key = textForm(descriptor.contentKey).trim();
+  for (const sheet of GUIDE_SHEETS[key] ?? []) blocks.push({ kind: 'sheet', ...sheet });
+  return blocks;
+}

@@ -1,0 +1,50 @@
+/**
+ * The printed document as plain data: the request thread builds it from the descriptor, the pack
+ * and the payload; the rendering thread (render/worker.cjs) only draws it. Every text in it is
+ * already capped and meant for paper: no payload key reaches a block.
+ */
+
+export type CardTheme = 'pine' | 'red' | 'forest' | 'night' | 'ginger' | 'gold';
+
+/** What a printable guide's sheet draws (true-size parts to cut out). */
+export type SheetKind = 'shapes' | 'squares' | 'strips' | 'bookmarks' | 'pattern' | 'house';
+
+export interface PhotoRef {
+  label: string;
+  /** Index into the document's images, or null when the slot has no printable photo. */
+  image: number | null;
+}
+
+export type Block =
+  | { kind: 'heading'; text: string }
+  | { kind: 'text'; text: string; style?: 'body' | 'muted' | 'lead' | 'letter' | 'signature' | 'hint' }
+  | { kind: 'field'; label: string; value: string }
+  | { kind: 'checklist'; items: { text: string; checked: boolean }[] }
+  | { kind: 'steps'; items: string[] }
+  | { kind: 'ranking'; items: string[] }
+  | { kind: 'table'; columns: string[]; rows: string[][]; footer?: string[]; weights?: number[] }
+  | { kind: 'grid'; size: number; cells: string[] }
+  | { kind: 'photos'; items: PhotoRef[]; caption?: { label: string; text: string }; frame?: boolean }
+  | { kind: 'card'; theme: CardTheme; lines: { label: string; text: string; role: 'to' | 'body' | 'from' }[] }
+  | { kind: 'sheet'; sheet: SheetKind; label: string }
+  | { kind: 'day'; day: number; title: string }
+  | { kind: 'sealed'; text: string }
+  | { kind: 'cover'; title: string; subtitle: string; year: string; days: string }
+  | { kind: 'pageBreak'; landscape?: boolean };
+
+export interface PdfDocumentModel {
+  /** Document title in the file's properties and on the first page. */
+  title: string;
+  /** The line above the title: "Dzień 5 · Kalendarz Kowalskich". */
+  kicker: string;
+  landscape?: boolean;
+  /** A cover page draws no page header. */
+  cover?: boolean;
+  blocks: Block[];
+}
+
+/** One job for the rendering thread: the model and the photos it refers to, already downscaled JPEG. */
+export interface RenderJob {
+  model: PdfDocumentModel;
+  images: Uint8Array[];
+}

@@ -1,0 +1,223 @@
+/* Drawers of the document's blocks, each on the running flow of pages. */
+const { COLORS, star } = require('./theme.cjs');
+
+const { PINE, GOLD, INK, MUTED, LINE } = COLORS;
+
+const TEXT_STYLES = {
+  body: ['body', 11, INK, 15.5],
+  muted: ['body', 10, MUTED, 14],
+  lead: ['serifItalic', 11.5, MUTED, 16.5],
+  letter: ['serif', 12.5, INK, 20],
+  signature: ['serifItalic', 13, PINE, 20],
+  hint: ['body', 9.5, MUTED, 13.5],
+};
+
+function text(flow, block) {
+  const [font, size, color, lineHeight] = TEXT_STYLES[block.style] ?? TEXT_STYLES.body;
+  const align = block.style === 'signature' ? 'right' : 'left';
+  flow.paragraph(block.text, font, size, color, { lineHeight, align });
+  flow.y += block.style === 'letter' ? 6 : 5;
+}
+
+function heading(flow, block) {
+  // Kept with at least two lines of what follows.
+  flow.ensure(60);
+  flow.y += 4;
+  flow.paragraph(block.text, 'display', 15, PINE, { lineHeight: 20 });
+  flow.doc.save().lineWidth(0.8).strokeColor(GOLD).moveTo(flow.left, flow.y + 1).lineTo(flow.left + 48, flow.y + 1).stroke().restore();
+  flow.y += 8;
+}
+
+/** Dotted lines to write on by hand where nothing was typed. */
+function writingLines(flow, x, width, count) {
+  for (let i = 0; i < count; i += 1) {
+    flow.ensure(20);
+    flow.y += 18;
+    flow.doc.save().lineWidth(0.6).dash(1.5, { space: 2.5 }).strokeColor(LINE).moveTo(x, flow.y).lineTo(x + width, flow.y).stroke().undash().restore();
+  }
+  flow.y += 6;
+}
+
+function field(flow, block) {
+  flow.ensure(40);
+  flow.paragraph(block.label, 'bold', 9.5, PINE, { lineHeight: 14 });
+  const x = flow.left + 10;
+  if (block.value === '') {
+    writingLines(flow, x, flow.width - 10, 2);
+    return;
+  }
+  const top = flow.y;
+  const firstPage = flow.pageCount;
+  flow.paragraph(block.value, 'body', 11, INK, { x, width: flow.width - 10, lineHeight: 15.5 });
+  if (flow.pageCount === firstPage) {
+    flow.doc.save().lineWidth(1.6).strokeColor(GOLD).moveTo(flow.left + 2, top + 2).lineTo(flow.left + 2, flow.y - 2).stroke().restore();
+  }
+  flow.y += 8;
+}
+
+function tickBox(doc, x, y, checked) {
+  doc.save().lineWidth(1).roundedRect(x, y, 11, 11, 2);
+  if (checked) {
+    doc.fillAndStroke(PINE, PINE);
+    doc.lineWidth(1.6).strokeColor('#ffffff').moveTo(x + 2.4, y + 5.8).lineTo(x + 4.8, y + 8.2).lineTo(x + 8.8, y + 3).stroke();
+  } else {
+    doc.stroke(PINE);
+  }
+  doc.restore();
+}
+
+function checklist(flow, block) {
+  for (const item of block.items) {
+    const lines = flow.wrap('body', 11, item.text, flow.width - 22);
+    flow.ensure(17);
+    tickBox(flow.doc, flow.left, flow.y + 2.5, item.checked);
+    flow.write(lines, 'body', 11, item.checked ? INK : INK, { x: flow.left + 22, width: flow.width - 22, lineHeight: 16 });
+    flow.y += 4;
+  }
+  flow.y += 4;
+}
+
+function numberBadge(doc, x, y, r, number, fill, color = '#ffffff') {
+  doc.save().circle(x, y, r).fill(fill);
+  doc.font('bold').fontSize(r * 0.95).fillColor(color);
+  const label = String(number);
+  doc.text(label, x - doc.widthOfString(label) / 2, y - r * 0.58, { lineBreak: false });
+  doc.restore();
+}
+
+function steps(flow, block) {
+  block.items.forEach((item, index) => {
+    const lines = flow.wrap('body', 11, item, flow.width - 28);
+    flow.ensure(18);
+    numberBadge(flow.doc, flow.left + 9, flow.y + 8, 8.5, index + 1, GOLD);
+    flow.write(lines, 'body', 11, INK, { x: flow.left + 28, width: flow.width - 28, lineHeight: 16 });
+    flow.y += 6;
+  });
+}
+
+const MEDALS = ['#c9a227', '#9aa3ab', '#b06a35'];
+
+function ranking(flow, block) {
+  block.items.forEach((item, index) => {
+    const podium = index < 3;
+    const size = podium ? 15 - index : 11;
+    const font = podium ? 'display' : 'body';
+    const indent = podium ? 40 : 32;
+    const lines = flow.wrap(font, size, item, flow.width - indent);
+    const lineHeight = size * 1.45;
+    flow.ensure(podium ? 34 : 22);
+    const top = flow.y;
+    if (podium) numberBadge(flow.doc, flow.left + 15, top + lineHeight / 2 + 4, 13 - index, index + 1, MEDALS[index]);
+    else numberBadge(flow.doc, flow.left + 12, top + lineHeight / 2, 9, index + 1, '#e8dcc0', PINE);
+    flow.y += podium ? 4 : 0;
+    flow.write(lines, font, size, podium ? PINE : INK, { x: flow.left + indent, width: flow.width - indent, lineHeight });
+    flow.y += podium ? 8 : 4;
+    flow.doc.save().lineWidth(0.4).strokeColor(LINE).moveTo(flow.left + indent, flow.y - 2).lineTo(flow.left + flow.width, flow.y - 2).stroke().restore();
+    flow.y += 3;
+  });
+  flow.y += 4;
+}
+
+/* ---- Tables: the heading row again on every page, a row that is too tall split across pages ---- */
+
+const CELL_PAD = 5;
+const CELL_LINE = 14;
+
+function columnWidths(flow, block) {
+  const weights = block.weights ?? block.columns.map(() => 1);
+  const total = weights.reduce((a, b) => a + b, 0) || 1;
+  return weights.map((w) => (flow.width * w) / total);
+}
+
+function headingRow(flow, block, widths) {
+  const cells = block.columns.map((column, i) => flow.wrap('bold', 9.5, column, widths[i] - 2 * CELL_PAD));
+  const height = Math.max(...cells.map((c) => c.length)) * 13 + 2 * CELL_PAD;
+  flow.ensure(height + CELL_LINE + 2 * CELL_PAD);
+  flow.doc.save().rect(flow.left, flow.y, flow.width, height).fill(PINE).restore();
+  let x = flow.left;
+  cells.forEach((lines, i) => {
+    lines.forEach((line, k) => flow.label(line, x + CELL_PAD, flow.y + CELL_PAD + k * 13 + 1, 'bold', 9.5, '#ffffff', widths[i] - 2 * CELL_PAD));
+    x += widths[i];
+  });
+  flow.y += height;
+}
+
+function tableRow(flow, block, widths, cells, { font = 'body', shade = false, rule = false } = {}) {
+  let lines = cells.map((cell, i) => flow.wrap(font, 10, cell ?? '', widths[i] - 2 * CELL_PAD));
+  let first = true;
+  while (lines.some((cellLines) => cellLines.length > 0) || first) {
+    const fit = Math.max(1, Math.floor((flow.room - 2 * CELL_PAD) / CELL_LINE));
+    if (flow.room < CELL_LINE + 2 * CELL_PAD) {
+      flow.startPage();
+      headingRow(flow, block, widths);
+      continue;
+    }
+    const wanted = Math.max(1, ...lines.map((l) => l.length));
+    const count = Math.min(wanted, fit);
+    const height = count * CELL_LINE + 2 * CELL_PAD;
+    const { doc } = flow;
+    doc.save();
+    if (shade) doc.rect(flow.left, flow.y, flow.width, height).fill('#f1e6cc');
+    doc.lineWidth(0.5).strokeColor(LINE);
+    let x = flow.left;
+    for (const w of widths) {
+      doc.rect(x, flow.y, w, height).stroke();
+      x += w;
+    }
+    if (rule) doc.lineWidth(1.4).strokeColor(GOLD).moveTo(flow.left, flow.y).lineTo(flow.left + flow.width, flow.y).stroke();
+    doc.restore();
+    x = flow.left;
+    lines.forEach((cellLines, i) => {
+      cellLines.slice(0, count).forEach((line, k) => flow.label(line, x + CELL_PAD, flow.y + CELL_PAD + k * CELL_LINE + 1.5, font, 10, INK, widths[i] - 2 * CELL_PAD));
+      x += widths[i];
+    });
+    flow.y += height;
+    lines = lines.map((cellLines) => cellLines.slice(count));
+    first = false;
+    if (lines.some((cellLines) => cellLines.length > 0)) {
+      flow.startPage();
+      headingRow(flow, block, widths);
+    }
+  }
+}
+
+function table(flow, block) {
+  const widths = columnWidths(flow, block);
+  headingRow(flow, block, widths);
+  block.rows.forEach((row, index) => {
+    const cells = block.columns.map((_, i) => row[i] ?? '');
+    tableRow(flow, block, widths, cells, { shade: index % 2 === 1 });
+  });
+  if (block.footer) tableRow(flow, block, widths, block.footer, { font: 'bold', rule: true });
+  flow.y += 12;
+}
+
+/** A bingo board to play on paper: square cells, the texts centred. */
+function grid(flow, block) {
+  const side = Math.min(flow.width, 440);
+  if (flow.room < side) flow.startPage();
+  const cell = side / block.size;
+  const x0 = flow.left + (flow.width - side) / 2;
+  const y0 = flow.y;
+  const { doc } = flow;
+  doc.save().lineWidth(2).roundedRect(x0, y0, side, side, 6).stroke(PINE);
+  doc.lineWidth(0.8).strokeColor(GOLD);
+  for (let i = 1; i < block.size; i += 1) {
+    doc.moveTo(x0 + i * cell, y0 + 4).lineTo(x0 + i * cell, y0 + side - 4).stroke();
+    doc.moveTo(x0 + 4, y0 + i * cell).lineTo(x0 + side - 4, y0 + i * cell).stroke();
+  }
+  doc.restore();
+  const size = block.size > 4 ? 10 : 13;
+  block.cells.forEach((cellText, index) => {
+    const cx = x0 + (index % block.size) * cell;
+    const cy = y0 + Math.floor(index / block.size) * cell;
+    star(doc, cx + cell - 12, cy + 12, 4, '#e2cf9f');
+    const lines = flow.wrap('display', size, cellText, cell - 16).slice(0, 5);
+    const lineHeight = size * 1.3;
+    const top = cy + (cell - lines.length * lineHeight) / 2;
+    lines.forEach((line, k) => flow.label(line, cx + 8, top + k * lineHeight, 'display', size, PINE, cell - 16, 'center'));
+  });
+  flow.y = y0 + side + 16;
+}
+
+module.exports = { text, heading, field, checklist, steps, ranking, table, grid, numberBadge, writingLines };

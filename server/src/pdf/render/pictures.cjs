@@ -1,0 +1,141 @@
+/* Photos, the greeting card, the keepsake's cover and day headers, and the sealed capsule. */
+const { Buffer } = require('node:buffer');
+
+const { COLORS, CARD_THEMES, divider, holly, ornament, star, tree, snowflake } = require('./theme.cjs');
+const { numberBadge } = require('./blocks.cjs');
+
+const { PINE, GOLD, INK, MUTED, LINE } = COLORS;
+
+/** A photo scaled to fit its box and centred, never stretched; an empty slot leaves a dashed window. */
+function photoBox(flow, image, x, y, w, h) {
+  const { doc } = flow;
+  doc.save().rect(x - 6, y - 6, w + 12, h + 12).fill('#ffffff').restore();
+  doc.save().lineWidth(0.8).rect(x - 6, y - 6, w + 12, h + 12).stroke(GOLD).restore();
+  const bytes = image === null ? null : flow.images[image];
+  if (bytes) {
+    try {
+      doc.image(Buffer.from(bytes), x, y, { fit: [w, h], align: 'center', valign: 'center' });
+      return;
+    } catch {
+      // An unreadable photo leaves its window empty.
+    }
+  }
+  doc.save().lineWidth(0.8).dash(4, { space: 3 }).rect(x + 4, y + 4, w - 8, h - 8).stroke(LINE).undash().restore();
+  flow.label('Miejsce na zdjęcie', x, y + h / 2 - 6, 'body', 10, MUTED, w, 'center');
+}
+
+function photos(flow, block) {
+  const count = Math.max(1, block.items.length);
+  const gap = 28;
+  const w = (flow.width - gap * (count - 1)) / count - 12;
+  const maxH = block.frame ? 360 : flow.landscape ? 300 : count > 1 ? 230 : 320;
+  const h = Math.min(maxH, w * 1.05);
+  flow.ensure(h + 60);
+  if (block.frame) drawFrameOrnaments(flow, flow.left + 6, flow.y + 6, flow.width - 12, h);
+  const top = flow.y + 6;
+  block.items.forEach((item, index) => {
+    const x = flow.left + 6 + index * (w + 12 + gap);
+    photoBox(flow, item.image, x, top, w, h);
+    flow.label(item.label, x, top + h + 14, 'display', 14, PINE, w, 'center');
+  });
+  flow.y = top + h + 40;
+  if (block.caption && block.caption.text !== '') {
+    flow.paragraph(block.caption.label, 'bold', 9, GOLD, { align: 'center', lineHeight: 13 });
+    flow.paragraph(block.caption.text, 'serifItalic', 13, INK, { align: 'center', lineHeight: 18 });
+  }
+  flow.y += 10;
+}
+
+/** Holly and stars around a photo frame's window. */
+function drawFrameOrnaments(flow, x, y, w, h) {
+  const { doc } = flow;
+  doc.save().lineWidth(3).roundedRect(x - 16, y - 16, w + 32, h + 32, 10).stroke(PINE).restore();
+  holly(doc, x - 4, y - 4, 0.9, PINE, '#a3232f');
+  holly(doc, x + w + 4, y + h + 4, 0.9, PINE, '#a3232f');
+  star(doc, x + w + 4, y - 4, 9, GOLD);
+  star(doc, x - 4, y + h + 4, 9, GOLD);
+}
+
+/** The greeting card: the theme's colours and ornaments, the recipient, the wishes and the signature. */
+function card(flow, block) {
+  const theme = CARD_THEMES[block.theme] ?? CARD_THEMES.pine;
+  const { doc } = flow;
+  const height = Math.max(380, Math.min(flow.room, 560));
+  if (flow.room < 300) flow.startPage();
+  const x = flow.left;
+  const y = flow.y;
+  const w = flow.width;
+  doc.save().roundedRect(x, y, w, height, 12).fill(theme.paper).restore();
+  doc.save().lineWidth(3).roundedRect(x, y, w, height, 12).stroke(theme.main).restore();
+  doc.save().lineWidth(0.8).roundedRect(x + 8, y + 8, w - 16, height - 16, 8).stroke(theme.accent).restore();
+  for (let i = 0; i < 7; i += 1) ornament(doc, theme.ornament, x + 40 + (i * (w - 80)) / 6, y + 36, i % 2 ? 16 : 22, theme);
+  for (let i = 0; i < 5; i += 1) ornament(doc, theme.ornament, x + 70 + (i * (w - 140)) / 4, y + height - 34, 14, theme);
+  const page = flow.pageCount;
+  flow.y = y + 72;
+  const inner = { x: x + 36, width: w - 72 };
+  for (const line of block.lines) {
+    if (line.text === '') continue;
+    if (line.role === 'to') flow.paragraph(line.text, 'displayItalic', 22, theme.main, { ...inner, align: 'center', lineHeight: 30 });
+    else if (line.role === 'from') flow.paragraph(line.text, 'displayItalic', 17, theme.main, { ...inner, align: 'right', lineHeight: 24 });
+    else {
+      flow.y += 10;
+      flow.paragraph(line.text, 'serifItalic', 14, theme.ink, { ...inner, align: 'center', lineHeight: 21 });
+      flow.y += 14;
+    }
+  }
+  // Texts longer than the card go on below it; otherwise the next block starts under the card.
+  flow.y = flow.pageCount === page ? Math.max(flow.y, y + height) + 14 : flow.y + 12;
+}
+
+function day(flow, block) {
+  if (flow.room < 180) flow.startPage();
+  flow.y += 6;
+  numberBadge(flow.doc, flow.left + 20, flow.y + 18, 18, block.day, PINE);
+  flow.doc.save().circle(flow.left + 20, flow.y + 18, 21).lineWidth(1).stroke(GOLD).restore();
+  const top = flow.y;
+  flow.y += 4;
+  flow.paragraph(`${block.day}\u00a0grudnia`, 'bold', 9, GOLD, { x: flow.left + 52, width: flow.width - 52, lineHeight: 12 });
+  flow.paragraph(block.title, 'display', 18, PINE, { x: flow.left + 52, width: flow.width - 52, lineHeight: 23 });
+  flow.y = Math.max(flow.y, top + 44) + 6;
+}
+
+function sealed(flow, block) {
+  flow.ensure(70);
+  const { doc } = flow;
+  const top = flow.y;
+  doc.save().roundedRect(flow.left, top, flow.width, 58, 8).fill('#f1e6cc').restore();
+  doc.save().circle(flow.left + 30, top + 29, 17).fill('#8e1b26').restore();
+  star(doc, flow.left + 30, top + 29, 8, '#e8c27a');
+  flow.y = top + 20;
+  flow.paragraph(block.text, 'serifItalic', 13, PINE, { x: flow.left + 62, width: flow.width - 74, lineHeight: 18 });
+  flow.y = Math.max(flow.y, top + 58) + 12;
+}
+
+/** The keepsake's first page: a wreath of trees and stars around the title. */
+function cover(flow, block) {
+  const { doc } = flow;
+  const { width, height } = doc.page;
+  const cx = width / 2;
+  const cy = height * 0.36;
+  for (let i = 0; i < 24; i += 1) {
+    const a = (i * Math.PI * 2) / 24;
+    const px = cx + 150 * Math.cos(a);
+    const py = cy + 150 * Math.sin(a);
+    if (i % 3 === 0) star(doc, px, py, 9, GOLD);
+    else if (i % 3 === 1) tree(doc, px, py + 10, 22, PINE);
+    else snowflake(doc, px, py, 8, '#6d8f7e');
+  }
+  flow.y = cy - 46;
+  flow.paragraph(block.title, 'display', 40, PINE, { align: 'center', lineHeight: 48 });
+  flow.y += 4;
+  divider(doc, cx - 70, flow.y, 140);
+  flow.y += 14;
+  flow.paragraph(block.year, 'displayItalic', 24, GOLD, { align: 'center', lineHeight: 30 });
+  flow.y = height * 0.62;
+  flow.paragraph(block.subtitle, 'display', 20, PINE, { align: 'center', lineHeight: 26 });
+  flow.y += 8;
+  flow.paragraph(block.days, 'serifItalic', 12, MUTED, { align: 'center', lineHeight: 17 });
+  holly(doc, cx, height - 110, 1.4, PINE, '#a3232f');
+}
+
+module.exports = { photos, card, day, sealed, cover };

@@ -1,0 +1,129 @@
+/* Colours, fonts and the vector ornaments of the printed pages. */
+const fs = require('node:fs');
+const path = require('node:path');
+
+const PINE = '#0f5132';
+const GOLD = '#b8893b';
+const PARCHMENT = '#fbf5e6';
+const INK = '#1f1a14';
+const MUTED = '#6b6156';
+const LINE = '#d9c9a3';
+
+/* DejaVu has every Polish letter for the body; Playfair Display (full TTF) sets the headings. */
+const DEJAVU = path.join(path.dirname(require.resolve('dejavu-fonts-ttf/package.json')), 'ttf');
+const PLAYFAIR = path.dirname(require.resolve('@expo-google-fonts/playfair-display/package.json'));
+const FONT_FILES = {
+  body: path.join(DEJAVU, 'DejaVuSans.ttf'),
+  bold: path.join(DEJAVU, 'DejaVuSans-Bold.ttf'),
+  serif: path.join(DEJAVU, 'DejaVuSerif.ttf'),
+  serifItalic: path.join(DEJAVU, 'DejaVuSerif-Italic.ttf'),
+  display: path.join(PLAYFAIR, '700Bold', 'PlayfairDisplay_700Bold.ttf'),
+  displayItalic: path.join(PLAYFAIR, '400Regular_Italic', 'PlayfairDisplay_400Regular_Italic.ttf'),
+};
+// Read once for all the documents this thread renders.
+const FONTS = Object.fromEntries(Object.entries(FONT_FILES).map(([name, file]) => [name, fs.readFileSync(file)]));
+
+function registerFonts(doc) {
+  for (const [name, bytes] of Object.entries(FONTS)) doc.registerFont(name, bytes);
+}
+
+/** Colours of a greeting card's theme. */
+const CARD_THEMES = {
+  pine: { paper: PARCHMENT, main: PINE, accent: GOLD, ink: INK, ornament: 'holly' },
+  red: { paper: '#fff8f0', main: '#9b1c2c', accent: GOLD, ink: '#2a1214', ornament: 'holly' },
+  forest: { paper: '#f3f6ef', main: PINE, accent: GOLD, ink: '#14261d', ornament: 'trees' },
+  night: { paper: '#eef2fa', main: '#1d2f5c', accent: '#8fa6c9', ink: '#121a30', ornament: 'snow' },
+  ginger: { paper: '#f7ecdd', main: '#7a4a23', accent: '#c98b4a', ink: '#2b1a0c', ornament: 'stars' },
+  gold: { paper: '#fffaf0', main: '#8a6416', accent: GOLD, ink: INK, ornament: 'stars' },
+};
+
+/** A five-pointed star centred at (x, y). */
+function star(doc, x, y, outer, color, inner = outer * 0.45) {
+  const points = [];
+  for (let i = 0; i < 10; i += 1) {
+    const r = i % 2 === 0 ? outer : inner;
+    const a = -Math.PI / 2 + (i * Math.PI) / 5;
+    points.push([x + r * Math.cos(a), y + r * Math.sin(a)]);
+  }
+  doc.save().polygon(...points).fill(color).restore();
+}
+
+/** Two holly leaves and three berries. */
+function holly(doc, x, y, scale, leaf, berry) {
+  doc.save().translate(x, y).scale(scale);
+  const leafPath = 'M0 0 C 6 -8 14 -10 22 -6 C 18 -2 20 2 24 4 C 14 8 6 6 0 0 Z';
+  doc.path(leafPath).fill(leaf);
+  doc.save().scale(-1, 1).path(leafPath).fill(leaf).restore();
+  for (const [bx, by] of [[-3, 3], [3, 3], [0, -2]]) doc.circle(bx, by, 3.2).fill(berry);
+  doc.restore();
+}
+
+function tree(doc, x, y, h, color) {
+  const w = h * 0.6;
+  doc.save();
+  doc.polygon([x, y - h], [x - w / 2, y - h * 0.25], [x + w / 2, y - h * 0.25]).fill(color);
+  doc.polygon([x, y - h * 0.7], [x - w * 0.6, y], [x + w * 0.6, y]).fill(color);
+  doc.rect(x - h * 0.06, y, h * 0.12, h * 0.14).fill(color);
+  doc.restore();
+}
+
+function snowflake(doc, x, y, r, color) {
+  doc.save().lineWidth(Math.max(0.6, r / 8)).strokeColor(color).lineCap('round');
+  for (let i = 0; i < 6; i += 1) {
+    const a = (i * Math.PI) / 3;
+    const ex = x + r * Math.cos(a);
+    const ey = y + r * Math.sin(a);
+    doc.moveTo(x, y).lineTo(ex, ey);
+    const bx = x + r * 0.6 * Math.cos(a);
+    const by = y + r * 0.6 * Math.sin(a);
+    for (const side of [-1, 1]) {
+      const b = a + side * 0.6;
+      doc.moveTo(bx, by).lineTo(bx + r * 0.3 * Math.cos(b), by + r * 0.3 * Math.sin(b));
+    }
+  }
+  doc.stroke().restore();
+}
+
+function ornament(doc, kind, x, y, size, colors) {
+  if (kind === 'trees') tree(doc, x, y + size / 2, size, colors.main);
+  else if (kind === 'snow') snowflake(doc, x, y, size / 2, colors.main);
+  else if (kind === 'stars') star(doc, x, y, size / 2, colors.accent);
+  else holly(doc, x, y, size / 28, colors.main, '#a3232f');
+}
+
+/** Parchment, a double frame and an ornament in each corner. */
+function drawPageFrame(doc, colors = CARD_THEMES.pine) {
+  const { width, height } = doc.page;
+  doc.save();
+  doc.rect(0, 0, width, height).fill(colors.paper);
+  doc.lineWidth(2.2).rect(18, 18, width - 36, height - 36).stroke(colors.main);
+  doc.lineWidth(0.7).rect(24, 24, width - 48, height - 48).stroke(colors.accent);
+  for (const [cx, cy] of [[24, 24], [width - 24, 24], [24, height - 24], [width - 24, height - 24]]) {
+    doc.circle(cx, cy, 7).fill(colors.paper);
+    star(doc, cx, cy, 6, colors.accent);
+  }
+  doc.restore();
+}
+
+/** A gold rule with a star in its middle. */
+function divider(doc, x, y, width, color = GOLD) {
+  const mid = x + width / 2;
+  doc.save().lineWidth(0.8).strokeColor(color);
+  doc.moveTo(x, y).lineTo(mid - 10, y).stroke();
+  doc.moveTo(mid + 10, y).lineTo(x + width, y).stroke();
+  doc.restore();
+  star(doc, mid, y, 5, color);
+}
+
+module.exports = {
+  COLORS: { PINE, GOLD, PARCHMENT, INK, MUTED, LINE },
+  CARD_THEMES,
+  registerFonts,
+  drawPageFrame,
+  divider,
+  star,
+  holly,
+  tree,
+  snowflake,
+  ornament,
+};
