@@ -13,7 +13,8 @@ import type { ServerSettings } from './config';
 import type { ServerContext } from './context';
 import { openDatabase } from './db';
 import { calendarsOfEmail } from './repositories/calendars';
-import { HttpError, MESSAGES } from './errors';
+import { HttpError, MESSAGES, isStorageFull } from './errors';
+import { MAX_JSON_DEPTH, nestsDeeperThan, redactEmails } from './http/json';
 import { DEFAULT_LOAD_LIMITS, LoadMonitor, installLoadShedding } from './loadShedding';
 import { calendarRoutes } from './routes/calendar';
 import { collaborationRoutes } from './routes/collaboration';
@@ -28,6 +29,10 @@ export interface Server {
   close: () => Promise<void>;
 }
 
+function trustHops(count: number): (address: string, hop: number) => boolean {
+  return (_address, hop) => hop < count;
+}
+
 export async function buildServer(settings: ServerSettings): Promise<Server> {
   const database = openDatabase(settings.dbPath);
   const app = Fastify({
@@ -36,10 +41,15 @@ export async function buildServer(settings: ServerSettings): Promise<Server> {
         ? false
         : {
             level: settings.logLevel,
-            redact: ['req.headers["x-access-code"]', 'req.headers.authorization'],
+            redact: ['req.headers["x-access-code"]', 'req.headers["x-access-email"]', 'req.headers.authorization'],
+            serializers: {
+              // Member e-mails travel in paths (/collaboration/members/…): never into the log.
+              req: (request: { method: string; url: string; ip?: string }) => ({ method: request.method, url: redactEmails(request.url), remoteAddress: request.ip }),
+            },
           },
     bodyLimit: 1024 * 1024,
-    trustProxy: false,
+    // A hop count becomes the function form Fastify's types ask for: the n proxies nearest to us.
+    trustProxy: typeof settings.trustProxy === 'number' ? trustHops(settings.trustProxy) : settings.trustProxy,
     // A malformed or over-long path segment gets the same Polish 400 as any other bad request.
     frameworkErrors: (_error, _request, reply) => {
       void (reply as FastifyReply).status(400).send({ message: MESSAGES.badRequest });
@@ -57,9 +67,24 @@ export async function buildServer(settings: ServerSettings): Promise<Server> {
     access: new AccessControl({ limiter, verified, calendarsOfEmail: (email) => calendarsOfEmail(database.db, email) }),
   };
 
+  // One JSON parser for every route: an empty body is no body (the app sends the JSON type on a
+  // DELETE too), and a body nested deeper than any the app sends is refused before it is parsed.
+  const parseJson = app.getDefaultJsonParser('error', 'error');
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
+    const text = String(body);
+    if (text === '') return done(null, undefined);
+    if (nestsDeeperThan(text, MAX_JSON_DEPTH)) return done(new HttpError(400, MESSAGES.tooDeep), undefined);
+    parseJson(request, text, done);
+  });
+
   app.setErrorHandler((error: FastifyError | HttpError, request, reply) => {
     if (error instanceof HttpError) {
       return reply.status(error.statusCode).send({ message: error.message });
+    }
+    if (isStorageFull(error)) {
+      request.log.error({ err: error }, 'storage full: the write was not saved');
+      return reply.status(507).send({ message: MESSAGES.diskFull });
     }
     const status = error.statusCode ?? 500;
     if (status === 413 || error.code === 'FST_REQ_FILE_TOO_LARGE') {

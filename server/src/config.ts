@@ -1,5 +1,7 @@
 import path from 'node:path';
 
+import { parseTrustProxy } from './http/json';
+
 /** Server settings, read from the environment once at start. */
 export interface ServerSettings {
   host: string;
@@ -23,8 +25,10 @@ export interface ServerSettings {
   publicOrigin: string;
   /** Log level for Fastify's logger; "silent" in tests. */
   logLevel: string;
-  /** Resident memory (MB) above which API requests are refused with 503; 0 turns the check off. */
+  /** Resident memory (MB) above which new PDF exports and photo uploads are refused with 503; 0 turns the check off. */
   maxRssMb: number;
+  /** Which proxies to believe about the client's address (Fastify's trustProxy): none by default. */
+  trustProxy: boolean | number | string[];
 }
 
 const ROOT = path.resolve(__dirname, '..');
@@ -46,6 +50,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env, overrides: Pa
     publicOrigin: env.DIVEREV_PUBLIC_ORIGIN || '',
     logLevel: env.DIVEREV_LOG_LEVEL || 'info',
     maxRssMb: Number(env.DIVEREV_MAX_RSS_MB ?? 400),
+    trustProxy: parseTrustProxy(env.DIVEREV_TRUST_PROXY),
   };
   return { ...settings, ...overrides };
 }

@@ -21,4 +21,12 @@ export const MESSAGES = {
   dayNotYet: 'To okienko otworzy się dopiero w swoim dniu.',
   dayNotOpened: 'To okienko nie zostało jeszcze otwarte.',
   payloadTooLarge: 'Przesłane dane są zbyt duże.',
+  diskFull: 'Na serwerze zabrakło miejsca na dane. Zmiany nie zostały zapisane, spróbuj ponownie później.',
+  tooDeep: 'Przesłane dane są zbyt głęboko zagnieżdżone.',
 } as const;
+
+/** Whether an error says the disk or the database is full (SQLite's SQLITE_FULL, the system's ENOSPC). */
+export function isStorageFull(error: unknown): boolean {
+  const code = typeof error === 'object' && error !== null ? (error as { code?: unknown }).code : undefined;
+  return code === 'SQLITE_FULL' || code === 'ENOSPC' || code === 'EDQUOT';
+}

@@ -7,6 +7,8 @@ import { MESSAGES } from './errors';
 /** Whether the server should refuse the request at hand because it is too busy. */
 export interface LoadSignal {
   shouldShed(): boolean;
+  /** Whether new heavy work (a PDF, a photo) is refused: memory is short. Light requests still pass. */
+  shouldShedHeavy?(): boolean;
   /** Told of every API request as it arrives. */
   noteRequest?(): void;
 }
@@ -14,7 +16,10 @@ export interface LoadSignal {
 export interface LoadMonitorOptions {
   /** Event-loop delay (median over one sample) the server tries to stay under. */
   targetEventLoopDelayMs: number;
-  /** Resident memory above which every request is refused. */
+  /**
+   * Resident memory above which new heavy work is refused. Light requests are never refused for
+   * memory: nothing they do frees it, so refusing them would lock everybody out until restart.
+   */
   maxRssBytes: number;
   /**
    * Below this arrival rate a slow event loop is not a backlog of requests (a cold start, a
@@ -64,7 +69,11 @@ export class LoadMonitor implements LoadSignal {
 
   /** The share of requests now refused, 0 to 1. */
   get shedShare(): number {
-    return this.memoryFull ? 1 : this.share;
+    return this.share;
+  }
+
+  shouldShedHeavy(): boolean {
+    return this.memoryFull;
   }
 
   noteRequest(): void {
@@ -107,13 +116,20 @@ export class LoadMonitor implements LoadSignal {
  */
 export function installLoadShedding(app: FastifyInstance, signal: LoadSignal): void {
   app.addHook('onRequest', (request, reply, done) => {
-    if ((request.raw.url ?? '').startsWith('/api/')) {
+    // The routed path, not the raw text: "/%61pi/…" is routed to the API too.
+    const route = request.routeOptions.url ?? '';
+    if (route.startsWith('/api/')) {
       signal.noteRequest?.();
-      if (signal.shouldShed()) {
+      if (signal.shouldShed() || (isHeavy(route) && signal.shouldShedHeavy?.() === true)) {
         reply.code(503).header('retry-after', '1').send({ message: MESSAGES.busy });
         return;
       }
     }
     done();
   });
+}
+
+/** Routes whose work holds much memory for a while: a rendered PDF, an uploaded photo. */
+export function isHeavy(route: string): boolean {
+  return route.endsWith('/export/pdf') || route.endsWith('/special/upload');
 }

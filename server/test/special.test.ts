@@ -122,14 +122,24 @@ describe('special task endpoints', () => {
         dateGate: { revealed: false, revealAt: '2026-12-24T17:00:00.000Z' },
       });
       const sealed = (await put(4, { ...record('demo-time-capsule-v1', { started: true, note: 'Kasia' }), seal: true })).json();
-      expect(sealed.progress).toEqual(record('demo-time-capsule-v1', { started: true, note: 'Kasia', sealed: true, dateGateLocked: true }));
+      // Sealed and not yet revealed: what it says stays on the server, also in the confirmation.
+      const locked = {
+        ...record('demo-time-capsule-v1', { sealed: true, dateGateLocked: true }),
+        sealed: true,
+        dateGateLocked: true,
+        revealAt: '2026-12-24T17:00:00.000Z',
+      };
+      expect(sealed.progress).toEqual(locked);
       expect(sealed.progress).not.toHaveProperty('seal');
       expect(sealed.dateGate.revealed).toBe(false);
 
       const change = await put(4, record('demo-time-capsule-v1', { started: true, note: 'zmiana' }, '2026-12-05T09:30:00.000Z'));
       expect(change.statusCode).toBe(409);
       expect(change.json().message).toBe('To zadanie jest zapieczętowane do terminu otwarcia i nie można go już zmienić.');
-      expect((await get(4)).json().progress.payload).toEqual({ started: true, note: 'Kasia', sealed: true, dateGateLocked: true });
+      expect((await get(4)).json().progress).toEqual(locked);
+      const pdf = await server.app.inject({ method: 'POST', url: '/api/calendars/demo/days/4/special/export/pdf', headers: DEMO, payload: '{}' });
+      expect(pdf.statusCode).toBe(403);
+      expect(pdf.json().message).toBe('To zadanie jest zapieczętowane do terminu otwarcia. PDF będzie można pobrać po tym terminie.');
     });
 
     it('unlocks a sealed record for reading once the descriptor’s reveal time has passed', async () => {

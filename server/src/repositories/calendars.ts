@@ -4,6 +4,7 @@ import type { Kysely } from 'kysely';
 
 import { hashAccessCode, newSalt, normaliseCode, normaliseEmail } from '../access/credentials';
 import type { DB } from '../db';
+import { transaction } from './transaction';
 import type { CalendarsTable, TasksTable } from '../migrations/001_core';
 
 /** Letters and digits that cannot be mistaken for one another (no 0/O, 1/I/L). */
@@ -46,7 +47,7 @@ export async function createCalendar(
   const id = input.id ?? generateCalendarId();
   const accessCode = normaliseCode(input.accessCode ?? generateAccessCode());
   const salt = newSalt();
-  await db.transaction().execute(async (trx) => {
+  await transaction(db, async (trx) => {
     await trx
       .insertInto('calendars')
       .values({

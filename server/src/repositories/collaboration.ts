@@ -1,6 +1,7 @@
 import type { Kysely } from 'kysely';
 
 import type { DB } from '../db';
+import { transaction } from './transaction';
 import type { HttpError } from '../errors';
 
 export interface MemberRow {
@@ -58,7 +59,7 @@ export async function addMember(
   now: string,
   alreadyMember: HttpError,
 ): Promise<number> {
-  return db.transaction().execute(async (trx) => {
+  return transaction(db, async (trx) => {
     let id = owner.groupId;
     if (id === null) {
       const created = await trx

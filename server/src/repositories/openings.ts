@@ -39,11 +39,15 @@ export function openingStore(sqlite: Database.Database, db: Kysely<DB>): Opening
        FROM calendars c LEFT JOIN tasks t ON t.calendar_id = c.id AND t.day = ?
       WHERE c.id = ?`,
   );
-  const mark = sqlite
-    .prepare<[string, string, number], string | null>(
-      'UPDATE tasks SET opened_at = COALESCE(opened_at, ?) WHERE calendar_id = ? AND day = ? RETURNING opened_at',
-    )
-    .pluck();
+  const mark = sqlite.prepare<[string, string, number]>(
+    'UPDATE tasks SET opened_at = COALESCE(opened_at, ?) WHERE calendar_id = ? AND day = ?',
+  );
+  const openedAt = sqlite.prepare<[string, number], string | null>('SELECT opened_at FROM tasks WHERE calendar_id = ? AND day = ?').pluck();
+  // Written with run() inside a transaction and read after its commit: a RETURNING row read with
+  // get() can come back before the commit, whose failure would then go unnoticed.
+  const markAndRead = sqlite.transaction((at: string, calendarId: string, day: number) => {
+    mark.run(at, calendarId, day);
+  });
 
   // Kysely runs a transaction over several awaits on this same connection. A statement run
   // directly in between would become part of it (and be rolled back with it), so while one is
@@ -53,6 +57,10 @@ export function openingStore(sqlite: Database.Database, db: Kysely<DB>): Opening
 
   return {
     read: (calendarId, day) => whenFree(() => read.get(day, calendarId)),
-    markOpened: (calendarId, day, at) => whenFree(() => mark.get(at, calendarId, day) ?? null),
+    markOpened: (calendarId, day, at) =>
+      whenFree(() => {
+        markAndRead(at, calendarId, day);
+        return openedAt.get(calendarId, day) ?? null;
+      }),
   };
 }

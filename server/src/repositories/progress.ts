@@ -1,6 +1,7 @@
 import type { Kysely } from 'kysely';
 
 import type { DB } from '../db';
+import { transaction } from './transaction';
 import { HttpError } from '../errors';
 import type { SpecialUploadsTable } from '../migrations/002_special';
 
@@ -42,7 +43,7 @@ export async function saveProgress(
   now: string,
   sealedError: HttpError,
 ): Promise<void> {
-  await db.transaction().execute(async (trx) => {
+  await transaction(db, async (trx) => {
     const existing = await trx
       .selectFrom('special_progress')
       .select('sealed')
@@ -72,4 +73,40 @@ export async function uploadMime(db: Kysely<DB>, calendarId: string, imageKey: s
     .where('calendar_id', '=', calendarId)
     .executeTakeFirst();
   return row?.mime;
+}
+
+/** How many photos a calendar holds, and their bytes. */
+export async function uploadUsage(db: Kysely<DB>, calendarId: string): Promise<{ count: number; bytes: number }> {
+  const row = await db
+    .selectFrom('special_uploads')
+    .select((eb) => [eb.fn.countAll<number>().as('count'), eb.fn.sum<number>('size').as('bytes')])
+    .where('calendar_id', '=', calendarId)
+    .executeTakeFirst();
+  return { count: Number(row?.count ?? 0), bytes: Number(row?.bytes ?? 0) };
+}
+
+/**
+ * Forgets the earlier photos of a slot that the day's saved record does not name, and gives
+ * their keys so their files can go too.
+ */
+export async function dropReplacedUploads(db: Kysely<DB>, target: { calendarId: string; day: number }, slot: string, keep: string): Promise<string[]> {
+  return transaction(db, async (trx) => {
+    const earlier = await trx
+      .selectFrom('special_uploads')
+      .select('image_key')
+      .where('calendar_id', '=', target.calendarId)
+      .where('day', '=', target.day)
+      .where('slot', '=', slot)
+      .where('image_key', '!=', keep)
+      .execute();
+    const record = await trx
+      .selectFrom('special_progress')
+      .select('record_json')
+      .where('calendar_id', '=', target.calendarId)
+      .where('day', '=', target.day)
+      .executeTakeFirst();
+    const unused = earlier.map((row) => row.image_key).filter((key) => !record?.record_json.includes(key));
+    if (unused.length > 0) await trx.deleteFrom('special_uploads').where('image_key', 'in', unused).execute();
+    return unused;
+  });
 }

@@ -52,18 +52,6 @@ function parseText(raw: unknown, message: string): string {
 export async function collaborationRoutes(app: FastifyInstance, ctx: ServerContext): Promise<void> {
   const { db, clock, access } = ctx;
 
-  // The app sends "Content-Type: application/json" on every method, also on a DELETE without a
-  // body: an empty body is no body here, anything else goes to the default (safe) JSON parser.
-  const parseJson = app.getDefaultJsonParser('error', 'error');
-  app.removeContentTypeParser('application/json');
-  app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
-    if (body === '') {
-      done(null, undefined);
-      return;
-    }
-    parseJson(request, String(body), done);
-  });
-
   /** Checks the access headers (one access check for every route) and finds the caller's group. */
   async function identify(request: FastifyRequest): Promise<Caller> {
     const calendar = await access.identify(request, clock().getTime());

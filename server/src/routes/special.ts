@@ -6,16 +6,19 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { closeAfterAnswer } from '../closeAfterAnswer';
 import type { ServerContext } from '../context';
-import { HttpError, MESSAGES } from '../errors';
+import { HttpError, MESSAGES, isStorageFull } from '../errors';
 import { isPlainObject, parseCalendarId, parseDay } from '../http/params';
 import type { CalendarsTable } from '../migrations/001_core';
 import { payloadSections, renderTaskPdf, type TaskPdfPhoto } from '../pdf/taskPdf';
 import { calendarById, parseSpecial, taskOfDay } from '../repositories/calendars';
-import { addUpload, readProgress, saveProgress, uploadMime } from '../repositories/progress';
-import { isDateGated, progressAnswer, recordToStore } from '../rules/reveal';
+import { addUpload, dropReplacedUploads, readProgress, saveProgress, uploadMime, uploadUsage } from '../repositories/progress';
+import { isDateGated, isLockedNow, progressAnswer, recordToStore } from '../rules/reveal';
 import {
   UPLOAD_ENVELOPE_BYTES,
   UPLOAD_LIMIT_BYTES,
+  deleteUploads,
+  imageSize,
+  isDrawableSize,
   isStoredName,
   mimeOfStoredName,
   readUpload,
@@ -30,13 +33,20 @@ const TEXTS = {
   noSpecial: 'To okienko nie ma zadania specjalnego.',
   sealed: 'To zadanie jest zapieczętowane do terminu otwarcia i nie można go już zmienić.',
   notSealable: 'Tego zadania nie można zapieczętować.',
+  sealedPdf: 'To zadanie jest zapieczętowane do terminu otwarcia. PDF będzie można pobrać po tym terminie.',
   badRecord: 'Nieprawidłowy zapis postępu.',
   noImage: 'Nie przesłano zdjęcia.',
   badImage: 'Dozwolone są tylko zdjęcia JPG, PNG, WEBP lub GIF.',
   tooLarge: 'Zdjęcie jest za duże (maksymalnie 10 MB).',
   badSlot: 'Nieprawidłowe miejsce na zdjęcie.',
   notMultipart: 'Wyślij zdjęcie jako formularz.',
+  unreadableImage: 'Nie udało się odczytać wymiarów zdjęcia. Wybierz inne zdjęcie.',
+  tooManyPixels: 'Zdjęcie ma za duże wymiary (najwyżej 8000 pikseli z każdej strony i 40 megapikseli). Zmniejsz je i spróbuj ponownie.',
+  quota: 'Ten kalendarz ma już komplet zdjęć (najwyżej 200 zdjęć i 500 MB). Usuń niepotrzebne zdjęcia z zadań i spróbuj ponownie.',
 } as const;
+
+/** Photos one calendar may hold: a generous family December, not a disk to fill. */
+export const UPLOAD_QUOTA = { count: 200, bytes: 500 * 1024 * 1024 };
 
 const SLOT_PATTERN = /^[A-Za-z0-9_-]{1,64}$/;
 
@@ -103,6 +113,11 @@ export async function specialRoutes(app: FastifyInstance, ctx: ServerContext): P
         if (!SLOT_PATTERN.test(slot)) throw new HttpError(400, TEXTS.badSlot);
         const type = sniffImageType(image);
         if (!type) throw new HttpError(415, TEXTS.badImage);
+        const size = imageSize(image, type);
+        if (!size) throw new HttpError(415, TEXTS.unreadableImage);
+        if (!isDrawableSize(size)) throw new HttpError(413, TEXTS.tooManyPixels);
+        const usage = await uploadUsage(db, target.calendarId);
+        if (usage.count + 1 > UPLOAD_QUOTA.count || usage.bytes + image.length > UPLOAD_QUOTA.bytes) throw new HttpError(413, TEXTS.quota);
         const imageKey = await storeUpload(settings.uploadDir, image, type);
         await addUpload(db, {
           image_key: imageKey,
@@ -113,6 +128,7 @@ export async function specialRoutes(app: FastifyInstance, ctx: ServerContext): P
           size: image.length,
           created_at: clock().toISOString(),
         });
+        await deleteUploads(settings.uploadDir, await dropReplacedUploads(db, target, slot, imageKey));
         const origin = settings.publicOrigin || `${request.protocol}://${request.host}`;
         const answer: UploadedImage = { imageUrl: `${origin}/api/uploads/${imageKey}`, imageKey };
         return reply.send(answer);
@@ -152,13 +168,9 @@ export async function specialRoutes(app: FastifyInstance, ctx: ServerContext): P
   app.post<{ Params: Params; Body: PdfExportRequest | undefined }>('/api/calendars/:id/days/:day/special/export/pdf', async (request, reply) => {
     const target = await openedSpecialDay(request);
     const body: Json = isPlainObject(request.body) ? request.body : {};
-    let payload: Json;
-    if (isPlainObject(body.payload)) {
-      payload = body.payload;
-    } else {
-      const stored = await readProgress(db, target.calendarId, target.day);
-      payload = stored && isPlainObject(stored.record.payload) ? stored.record.payload : {};
-    }
+    const stored = await readProgress(db, target.calendarId, target.day);
+    if (isLockedNow(gate(target), stored)) throw new HttpError(403, TEXTS.sealedPdf);
+    const payload: Json = isPlainObject(body.payload) ? body.payload : stored && isPlainObject(stored.record.payload) ? stored.record.payload : {};
     const { special } = target;
     const pdf = await renderTaskPdf({
       title: typeof special.headline === 'string' && special.headline.trim() ? special.headline.trim() : `Dzień ${target.day}`,
@@ -242,5 +254,9 @@ async function readUploadForm(request: FastifyRequest): Promise<{ image: Buffer 
 function sendUploadError(reply: FastifyReply, error: unknown): FastifyReply {
   if (error instanceof TooLargeError) closeAfterAnswer(reply);
   if (error instanceof HttpError) return reply.status(error.statusCode).send({ error: error.message });
+  if (isStorageFull(error)) {
+    reply.log.error({ err: error }, 'storage full: the photo was not saved');
+    return reply.status(507).send({ error: MESSAGES.diskFull });
+  }
   throw error;
 }

@@ -44,7 +44,26 @@ export function progressAnswer(gate: GateContext, stored: { record: Json; sealed
   const revealed = gate.now >= revealAt.getTime();
   const dateGate: DateGate = { revealed, revealAt: revealAt.toISOString() };
   if (!stored) return { progress: null, dateGate };
+  if (stored.sealed && !revealed) return { progress: sealedView(stored.record, dateGate.revealAt), dateGate };
   const payload = isPlainObject(stored.record.payload) ? stored.record.payload : {};
   const progress = asProgress({ ...stored.record, payload: { ...payload, dateGateLocked: stored.sealed && !revealed } });
   return { progress, dateGate };
+}
+
+/**
+ * A sealed record before its reveal: what it is and that it is sealed, never what it says. The
+ * lock flags are also in the payload, where the app has always read them.
+ */
+function sealedView(record: Json, revealAt: string): SpecialProgress {
+  const kept: Json = {};
+  for (const member of ['taskId', 'configId', 'status', 'payloadVersion', 'updatedAt']) {
+    if (member in record) kept[member] = record[member];
+  }
+  return asProgress({ ...kept, sealed: true, dateGateLocked: true, revealAt, payload: { sealed: true, dateGateLocked: true } });
+}
+
+/** Whether a stored record may not leave the server yet (sealed, reveal time not reached). */
+export function isLockedNow(gate: GateContext, stored: { sealed: boolean } | null): boolean {
+  if (!stored?.sealed || !isDateGated(gate.special)) return false;
+  return gate.now < revealTime(gate.special, gate.year, gate.timeZone).getTime();
 }

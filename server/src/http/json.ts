@@ -1,0 +1,45 @@
+/** Deepest nesting of arrays and objects a request body may have; the app sends a handful. */
+export const MAX_JSON_DEPTH = 64;
+
+/**
+ * Whether a JSON text nests deeper than `max`, found in one pass over the text before it is
+ * parsed: a deeply nested body costs nothing to send and a stack overflow to handle.
+ */
+export function nestsDeeperThan(text: string, max: number): boolean {
+  let depth = 0;
+  let inString = false;
+  for (let i = 0; i < text.length; i += 1) {
+    const c = text.charCodeAt(i);
+    if (inString) {
+      if (c === 0x5c) i += 1;
+      else if (c === 0x22) inString = false;
+    } else if (c === 0x22) {
+      inString = true;
+    } else if (c === 0x5b || c === 0x7b) {
+      depth += 1;
+      if (depth > max) return true;
+    } else if (c === 0x5d || c === 0x7d) {
+      depth -= 1;
+    }
+  }
+  return false;
+}
+
+const EMAIL_IN_TEXT = /[^/?&=\s@]+(?:@|%40)[^/?&=\s]+/gi;
+
+/** A request path with every e-mail address in it replaced, for the log. */
+export function redactEmails(url: string): string {
+  return url.replace(EMAIL_IN_TEXT, '[email]');
+}
+
+/** DIVEREV_TRUST_PROXY: empty for none, a hop count, "true", or a comma-separated address list. */
+export function parseTrustProxy(raw: string | undefined): boolean | number | string[] {
+  const value = (raw ?? '').trim();
+  if (value === '' || value === 'false' || value === '0') return false;
+  if (value === 'true') return true;
+  if (/^\d+$/.test(value)) return Number(value);
+  return value
+    .split(',')
+    .map((entry) => entry.trim())
+    .filter(Boolean);
+}
