@@ -4,7 +4,7 @@
  * the engines read them (`readStringList`, `readStringSets`).
  */
 import { PACK_FILES, resolvePack, type ContentPack, type PackFileName } from '@/packs/registry';
-import { readStringList, readStringSets } from '@/special/readers';
+import { readStringList, readStringSets } from '@/lib/readers';
 
 const FORMATS_HINT = 'Wczytaj zdjęcie JPG, PNG, WEBP lub GIF (do 10 MB).';
 
