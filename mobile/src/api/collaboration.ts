@@ -1,4 +1,4 @@
-import { API_BASE_URL } from './config';
+import { API_BASE_URL } from '@/config';
 import { ApiError, accessHeaders, isOk, parseErrorMessage, segment } from './http';
 import type { AccessCredentials, Collaboration, CollaborationMember, GiftIdea, SharedTask } from './types';
 

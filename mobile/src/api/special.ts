@@ -1,8 +1,6 @@
 import { Platform } from 'react-native';
 
-import { shareNewCacheFile } from '@/platform/shareFile';
-
-import { API_BASE_URL } from './config';
+import { API_BASE_URL } from '@/config';
 import { ApiError, accessHeaders, isOk, parseErrorMessage, segment, specialHeaders } from './http';
 import type { AccessCredentials, SpecialProgress, SpecialProgressAnswer, UploadedImage } from './types';
 
@@ -18,7 +16,6 @@ export const PROGRESS_LOAD_FAILED_TEXT = 'Nie udało się pobrać postępu.';
 export const AUTOSAVE_FAILED_TEXT = 'Autosave failed';
 export const UPLOAD_FAILED_TEXT = 'Błąd uploadu grafiki';
 export const PDF_FAILED_TEXT = 'Nie udało się przygotować PDF.';
-export const SHARING_UNAVAILABLE_TEXT = 'Na tym urządzeniu nie da się udostępnić pliku PDF.';
 
 /** Browsers keep a keepalive request going after the page is hidden, but only for small bodies. */
 const KEEPALIVE_LIMIT = 60_000;
@@ -119,18 +116,13 @@ export async function uploadSpecialImage(
   return result;
 }
 
-/** "diverev-{calendar}-dzien-{day}-{millis}.pdf", the calendar id reduced to ASCII letters, digits, "_" and "-". */
-export function pdfFileName(calendarId: string, day: number, millis: number): string {
-  const calendar = calendarId.replace(/[^A-Za-z0-9_-]/g, '');
-  return `diverev-${calendar}-dzien-${day}-${Math.floor(millis)}.pdf`;
-}
-
-export async function exportSpecialPdf(
+/** The task's printable PDF, made by the server from the given payload (or the stored one). */
+export async function fetchSpecialPdf(
   calendarId: string,
   day: number,
   payload?: Record<string, unknown>,
   credentials?: AccessCredentials,
-): Promise<void> {
+): Promise<Uint8Array> {
   const body: Record<string, unknown> = { variant: 'COLOR', client: 'mobile' };
   if (payload !== undefined) body.payload = payload;
   const response = await fetch(specialPath(calendarId, day, 'export/pdf'), {
@@ -139,11 +131,5 @@ export async function exportSpecialPdf(
     body: JSON.stringify(body),
   });
   if (!isOk(response)) throw new ApiError(await parseErrorMessage(response, PDF_FAILED_TEXT));
-  const bytes = new Uint8Array(await response.arrayBuffer());
-  const outcome = await shareNewCacheFile(pdfFileName(calendarId, day, Date.now()), bytes, {
-    mimeType: 'application/pdf',
-    uti: 'com.adobe.pdf',
-    dialogTitle: 'Zapisz PDF zadania',
-  });
-  if (outcome === 'unavailable') throw new ApiError(SHARING_UNAVAILABLE_TEXT);
+  return new Uint8Array(await response.arrayBuffer());
 }

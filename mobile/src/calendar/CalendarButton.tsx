@@ -1,7 +1,7 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { calendarTheme } from './theme';
+import { colors } from '@/ui/tokens';
 
 export interface CalendarButtonProps {
   label: string;
@@ -19,7 +19,7 @@ export interface CalendarButtonProps {
 export function CalendarButton({ label, onPress, disabled = false, busy = false, variant = 'gold', capitals = false }: CalendarButtonProps) {
   const inactive = disabled || busy;
   const content = busy ? (
-    <ActivityIndicator size="small" color={variant === 'gold' ? calendarTheme.pine : calendarTheme.goldBright} />
+    <ActivityIndicator size="small" color={variant === 'gold' ? colors.pine : colors.goldBright} />
   ) : (
     <Text style={[styles.label, variant === 'gold' ? styles.labelGold : styles.labelOutline, capitals && styles.capitals]}>{label}</Text>
   );
@@ -34,7 +34,7 @@ export function CalendarButton({ label, onPress, disabled = false, busy = false,
       style={({ pressed }) => [styles.base, inactive && styles.inactive, pressed && styles.pressed]}
     >
       {variant === 'gold' ? (
-        <LinearGradient colors={[calendarTheme.goldBright, calendarTheme.gold]} style={styles.fill}>
+        <LinearGradient colors={[colors.goldBright, colors.gold]} style={styles.fill}>
           {content}
         </LinearGradient>
       ) : (
@@ -51,7 +51,7 @@ const styles = StyleSheet.create({
   inactive: { opacity: 0.6 },
   pressed: { opacity: 0.85 },
   label: { fontSize: 16, fontWeight: '800', textAlign: 'center' },
-  labelGold: { color: calendarTheme.pine },
-  labelOutline: { color: calendarTheme.goldBright },
+  labelGold: { color: colors.pine },
+  labelOutline: { color: colors.goldBright },
   capitals: { textTransform: 'uppercase', letterSpacing: 1.5, fontSize: 14 },
 });

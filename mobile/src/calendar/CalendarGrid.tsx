@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { CalendarWindow } from './CalendarWindow';
 import type { CalendarDay } from './days';
 import type { Rect } from './openFlow';
-import { calendarTheme } from './theme';
+import { colors } from '@/ui/tokens';
 
 export interface CalendarGridProps {
   days: readonly CalendarDay[];
@@ -61,7 +61,7 @@ const styles = StyleSheet.create({
     borderRadius: 20,
     borderWidth: 1,
     borderColor: 'rgba(211, 171, 104, 0.28)',
-    backgroundColor: calendarTheme.bgDeep2,
+    backgroundColor: colors.bgDeep2,
     shadowColor: '#000',
     shadowOpacity: 0.45,
     shadowRadius: 16,

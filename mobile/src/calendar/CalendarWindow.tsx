@@ -1,7 +1,7 @@
 import { forwardRef } from 'react';
 import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { calendarTheme } from './theme';
+import { colors } from '@/ui/tokens';
 
 const CLOSED_IMAGE = require('../../assets/windows/close.png');
 const OPEN_IMAGE = require('../../assets/windows/open.png');
@@ -62,7 +62,7 @@ export const CalendarWindow = forwardRef<View, CalendarWindowProps>(function Cal
       </View>
       {isOpening ? (
         <View style={styles.veil} pointerEvents="none">
-          <ActivityIndicator size="small" color={calendarTheme.goldBright} />
+          <ActivityIndicator size="small" color={colors.goldBright} />
         </View>
       ) : null}
     </Pressable>
@@ -75,7 +75,7 @@ const styles = StyleSheet.create({
     aspectRatio: 1,
     borderRadius: 12,
     overflow: 'hidden',
-    backgroundColor: calendarTheme.bgDeep2,
+    backgroundColor: colors.bgDeep2,
   },
   pressed: { opacity: 0.85 },
   image: { ...StyleSheet.absoluteFill, width: '100%', height: '100%' },
@@ -85,7 +85,7 @@ const styles = StyleSheet.create({
   number: {
     fontSize: 30,
     fontWeight: '900',
-    color: calendarTheme.goldBright,
+    color: colors.goldBright,
     textShadowColor: 'rgba(0, 0, 0, 0.95)',
     textShadowOffset: { width: 0, height: 2 },
     textShadowRadius: 5,

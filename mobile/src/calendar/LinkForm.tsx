@@ -5,7 +5,7 @@ import { CodeBoxes, type CodeBoxesHandle } from '@/ui/CodeBoxes';
 import { TextField } from '@/ui/TextField';
 
 import { CalendarButton } from './CalendarButton';
-import { calendarTheme } from './theme';
+import { colors } from '@/ui/tokens';
 
 export interface LinkFormProps {
   email: string;
@@ -63,7 +63,7 @@ const styles = StyleSheet.create({
   },
   email: { fontSize: 17, minHeight: 50 },
   codeBlock: { gap: 8 },
-  label: { fontSize: 14, fontWeight: '600', color: calendarTheme.goldBright },
+  label: { fontSize: 14, fontWeight: '600', color: colors.goldBright },
   order: { gap: 10, marginTop: 6, paddingTop: 16, borderTopWidth: 1, borderTopColor: 'rgba(211, 171, 104, 0.2)' },
-  orderText: { textAlign: 'center', color: calendarTheme.gold, fontSize: 14 },
+  orderText: { textAlign: 'center', color: colors.gold, fontSize: 14 },
 });

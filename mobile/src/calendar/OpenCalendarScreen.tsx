@@ -5,12 +5,13 @@ import { ActivityIndicator, Image, ScrollView, StyleSheet, Text, View } from 're
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { openCalendarDay } from '@/api/calendar';
-import { ORDER_CALENDAR_URL } from '@/api/config';
+import { ORDER_CALENDAR_URL } from '@/config';
 import { openUrl } from '@/platform/openUrl';
 import { deviceStorage } from '@/platform/storage';
 import { useProfile } from '@/session/ProfileProvider';
 import { STORAGE_KEYS } from '@/session/session';
 import { SpecialWindowShell } from '@/special/SpecialWindowShell';
+import { engineHost } from '@/engines/host';
 import { emptyCode, type CodeBoxesHandle } from '@/ui/CodeBoxes';
 import { Dialog } from '@/ui/Dialog';
 
@@ -18,7 +19,7 @@ import { CalendarButton } from './CalendarButton';
 import { CalendarGrid } from './CalendarGrid';
 import { LinkForm } from './LinkForm';
 import { CalendarFlow } from './openFlow';
-import { calendarTheme } from './theme';
+import { colors } from '@/ui/tokens';
 import { validateLinkForm } from './linkRules';
 import { WindowOpenAnimation } from './WindowOpenAnimation';
 
@@ -93,7 +94,7 @@ export function OpenCalendarScreen() {
   const record = presentedDay !== null ? view.openedWindowsByDay[presentedDay] : undefined;
   const special =
     calendar && record && record.isSpecial === true ? (
-      <SpecialWindowShell calendarId={String(calendar.id)} openedWindow={record} />
+      <SpecialWindowShell calendarId={String(calendar.id)} openedWindow={record} engines={engineHost} />
     ) : null;
   const beforeDecember = new Date().getMonth() < 11;
   const linked = isLoggedIn && calendar !== null && !isBootstrapping;
@@ -101,7 +102,7 @@ export function OpenCalendarScreen() {
   return (
     <View style={styles.root}>
       <StatusBar style="light" />
-      <LinearGradient colors={[calendarTheme.bgDeep2, calendarTheme.bgDeep, '#040f0d']} style={StyleSheet.absoluteFill} />
+      <LinearGradient colors={[colors.bgDeep2, colors.bgDeep, '#040f0d']} style={StyleSheet.absoluteFill} />
       <ScrollView
         scrollEnabled={!view.disabled}
         contentContainerStyle={[styles.content, { paddingTop: insets.top + 24 }]}
@@ -118,7 +119,7 @@ export function OpenCalendarScreen() {
 
         {isBootstrapping ? (
           <View style={styles.loading}>
-            <ActivityIndicator size="large" color={calendarTheme.goldBright} />
+            <ActivityIndicator size="large" color={colors.goldBright} />
             <Text style={styles.loadingText}>Ładowanie kalendarza...</Text>
           </View>
         ) : null}
@@ -213,15 +214,15 @@ export function OpenCalendarScreen() {
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: calendarTheme.bgDeep },
+  root: { flex: 1, backgroundColor: colors.bgDeep },
   content: { paddingHorizontal: 18, paddingBottom: 40, gap: 22 },
   header: { alignItems: 'center', gap: 6 },
-  kicker: { color: calendarTheme.gold, fontSize: 13, fontWeight: '800', letterSpacing: 4, textTransform: 'uppercase' },
-  title: { color: calendarTheme.goldBright, fontSize: 30, fontWeight: '900', textAlign: 'center' },
-  author: { color: calendarTheme.gold, fontSize: 15, fontStyle: 'italic' },
-  subtitle: { color: calendarTheme.cream, opacity: 0.85, fontSize: 15, textAlign: 'center', marginTop: 4, lineHeight: 21 },
+  kicker: { color: colors.gold, fontSize: 13, fontWeight: '800', letterSpacing: 4, textTransform: 'uppercase' },
+  title: { color: colors.goldBright, fontSize: 30, fontWeight: '900', textAlign: 'center' },
+  author: { color: colors.gold, fontSize: 15, fontStyle: 'italic' },
+  subtitle: { color: colors.cream, opacity: 0.85, fontSize: 15, textAlign: 'center', marginTop: 4, lineHeight: 21 },
   loading: { alignItems: 'center', gap: 14, paddingVertical: 48 },
-  loadingText: { color: calendarTheme.goldBright, fontSize: 16 },
+  loadingText: { color: colors.goldBright, fontSize: 16 },
   linked: { gap: 22 },
   before: {
     alignItems: 'center',
@@ -233,7 +234,7 @@ const styles = StyleSheet.create({
     backgroundColor: 'rgba(18, 59, 50, 0.55)',
   },
   logo: { width: 96, height: 96 },
-  beforeTitle: { color: calendarTheme.goldBright, fontSize: 20, fontWeight: '800', textAlign: 'center' },
-  beforeText: { color: calendarTheme.cream, fontSize: 15, textAlign: 'center', lineHeight: 22 },
-  beforeEmphasis: { color: calendarTheme.goldBright, fontWeight: '800' },
+  beforeTitle: { color: colors.goldBright, fontSize: 20, fontWeight: '800', textAlign: 'center' },
+  beforeText: { color: colors.cream, fontSize: 15, textAlign: 'center', lineHeight: 22 },
+  beforeEmphasis: { color: colors.goldBright, fontWeight: '800' },
 });

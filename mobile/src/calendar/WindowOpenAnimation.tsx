@@ -15,7 +15,7 @@ import {
 } from 'react-native';
 
 import type { PresentationMode, Rect } from './openFlow';
-import { calendarTheme } from './theme';
+import { colors } from '@/ui/tokens';
 
 /** Length of the window's flight and of the glow's growth. */
 export const ZOOM_MS = 1050;
@@ -270,22 +270,22 @@ const styles = StyleSheet.create({
   flightNumber: {
     fontSize: 48,
     fontWeight: '900',
-    color: calendarTheme.goldBright,
+    color: colors.goldBright,
     textShadowColor: 'rgba(0, 0, 0, 0.95)',
     textShadowOffset: { width: 0, height: 2 },
     textShadowRadius: 6,
   },
   glow: { position: 'absolute', width: GLOW_SIZE, height: GLOW_SIZE, borderRadius: GLOW_SIZE / 2, overflow: 'hidden' },
-  flash: { ...StyleSheet.absoluteFill, backgroundColor: calendarTheme.flash },
+  flash: { ...StyleSheet.absoluteFill, backgroundColor: colors.flash },
   panelLayer: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 24 },
   card: {
     width: '100%',
     maxWidth: 420,
     maxHeight: '86%',
-    backgroundColor: calendarTheme.cream,
+    backgroundColor: colors.cream,
     borderRadius: 22,
     borderWidth: 1,
-    borderColor: calendarTheme.gold,
+    borderColor: colors.gold,
     overflow: 'hidden',
     shadowColor: '#000',
     shadowOpacity: 0.35,
@@ -299,16 +299,16 @@ const styles = StyleSheet.create({
     fontWeight: '800',
     letterSpacing: 2.5,
     textTransform: 'uppercase',
-    color: calendarTheme.pine,
+    color: colors.pine,
     textAlign: 'center',
   },
-  rule: { alignSelf: 'center', width: 56, height: 2, borderRadius: 1, backgroundColor: calendarTheme.gold },
+  rule: { alignSelf: 'center', width: 56, height: 2, borderRadius: 1, backgroundColor: colors.gold },
   task: {
     fontSize: 22,
     lineHeight: 30,
     fontStyle: 'italic',
     fontWeight: '600',
-    color: calendarTheme.ink,
+    color: colors.ink,
     textAlign: 'center',
   },
   duration: { fontSize: 14, color: '#6b5a45', textAlign: 'center' },
@@ -318,16 +318,16 @@ const styles = StyleSheet.create({
     marginTop: 8,
     minHeight: 48,
     borderRadius: 999,
-    backgroundColor: calendarTheme.pine,
+    backgroundColor: colors.pine,
     borderWidth: 1,
-    borderColor: calendarTheme.gold,
+    borderColor: colors.gold,
     alignItems: 'center',
     justifyContent: 'center',
     paddingHorizontal: 18,
   },
   pressed: { opacity: 0.85 },
   backLabel: {
-    color: calendarTheme.goldBright,
+    color: colors.goldBright,
     fontSize: 15,
     fontWeight: '800',
     letterSpacing: 1.5,

@@ -1,6 +1,6 @@
 import { StyleSheet, Text, type StyleProp, type TextStyle } from 'react-native';
 
-import { calendarTheme } from '@/calendar/theme';
+import { colors } from '@/ui/tokens';
 
 /** A pack's notes above a task: one paragraph each, in the order the pack gives them. */
 export function EngineNotes({ notes, style }: { notes: readonly string[]; style?: StyleProp<TextStyle> }) {
@@ -16,5 +16,5 @@ export function EngineNotes({ notes, style }: { notes: readonly string[]; style?
 }
 
 const styles = StyleSheet.create({
-  note: { color: calendarTheme.cream, fontSize: 15, lineHeight: 21 },
+  note: { color: colors.cream, fontSize: 15, lineHeight: 21 },
 });

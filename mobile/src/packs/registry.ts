@@ -5,6 +5,8 @@
  * `packs` members are the packs, filed under their content keys. Records are deep-frozen: engines
  * share them and only read them.
  */
+import { isPlainObject } from '@/lib/values';
+
 import crafts from './crafts.json';
 import games from './games.json';
 import kindness from './kindness.json';
@@ -21,10 +23,6 @@ export type PackFileName = 'games' | 'kitchen' | 'reflection' | 'planning' | 'ki
 export interface PackFile {
   readonly name: PackFileName;
   readonly packs: Readonly<Record<string, ContentPack>>;
-}
-
-function isPlainObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 function deepFreeze<T>(value: T): T {

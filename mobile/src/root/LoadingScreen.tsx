@@ -1,7 +1,7 @@
 import { memo, useEffect, useState } from 'react';
 import { Animated, Easing, ImageBackground, StyleSheet, Text, View } from 'react-native';
 
-import { calendarTheme } from '@/calendar/theme';
+import { colors } from '@/ui/tokens';
 
 export const LOADING_MESSAGES = [
   'Przygotowujemy magiczne chwile...',
@@ -71,7 +71,7 @@ const styles = StyleSheet.create({
   veil: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0, 0, 0, 0.35)' },
   content: { alignItems: 'center', gap: 18, paddingHorizontal: 24 },
   logo: { width: 200, height: 200 },
-  message: { color: calendarTheme.goldBright, fontSize: 18, fontWeight: '600', textAlign: 'center' },
+  message: { color: colors.goldBright, fontSize: 18, fontWeight: '600', textAlign: 'center' },
   spinner: {
     marginTop: 28,
     width: 36,
@@ -79,6 +79,6 @@ const styles = StyleSheet.create({
     borderRadius: 18,
     borderWidth: 3,
     borderColor: 'rgba(246, 221, 158, 0.25)',
-    borderTopColor: calendarTheme.goldBright,
+    borderTopColor: colors.goldBright,
   },
 });

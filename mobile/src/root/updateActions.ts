@@ -1,4 +1,4 @@
-import { PRODUCT_SITE_URL } from '@/api/config';
+import { PRODUCT_SITE_URL } from '@/config';
 import { getExitAppModule, platformExit } from '@/platform/exitApp';
 import { canOpenUrl, openUrl } from '@/platform/openUrl';
 

@@ -1,5 +1,5 @@
 import { getMinVersion } from '@/api/calendar';
-import { APP_VERSION } from '@/api/config';
+import { APP_VERSION } from '@/config';
 import type { MinVersionInfo } from '@/api/types';
 
 import { isVersionCompatible } from './version';

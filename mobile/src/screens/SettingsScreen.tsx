@@ -2,7 +2,7 @@ import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useRef, useState, type ComponentProps } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Switch, Text, TextInput, View } from 'react-native';
 
-import { APP_VERSION, ORDER_CALENDAR_URL } from '@/api/config';
+import { APP_VERSION, ORDER_CALENDAR_URL } from '@/config';
 import { MAKER_NAME, SAMPLE_EMAIL, TERMS_TEXT, licenceText, type LegalParagraph } from '@/root/legal';
 import { useMusic } from '@/root/MusicProvider';
 import { openUrl } from '@/platform/openUrl';

@@ -1,30 +1,31 @@
-import { useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { ApiError } from '@/api/http';
-import { PDF_FAILED_TEXT, exportSpecialPdf } from '@/api/special';
+import { PDF_FAILED_TEXT, uploadSpecialImage } from '@/api/special';
 import type { AccessCredentials, OpenedWindow } from '@/api/types';
-import { calendarTheme } from '@/calendar/theme';
-import { clearedFormProgress, resolveCardFormConfig } from '@/engines/cardForm/config';
-import { resolvePack } from '@/packs/registry';
 import { useProfile } from '@/session/ProfileProvider';
 import { Dialog } from '@/ui/Dialog';
 import { PrimaryButton } from '@/ui/PrimaryButton';
+import { colors } from '@/ui/tokens';
 
-import { EngineRouter } from './EngineRouter';
+import { exportSpecialPdf } from './pdfExport';
 import { isMobilePrintable, printableHint } from './printRules';
 import { hasDateGate, isTaskLocked, revealLine, saveLine } from './shellRules';
+import type { EngineHost } from './types';
 import { useSpecialProgress } from './useSpecialProgress';
 
 export interface SpecialWindowShellProps {
   calendarId: string;
   openedWindow: OpenedWindow;
+  /** The engines that play the task. */
+  engines: EngineHost;
 }
 
 /** The card that hosts a special task inside an opened window. */
-export function SpecialWindowShell({ calendarId, openedWindow }: SpecialWindowShellProps) {
+export function SpecialWindowShell({ calendarId, openedWindow, engines }: SpecialWindowShellProps) {
   const { credentials } = useProfile();
-  return <SpecialWindowCard calendarId={calendarId} openedWindow={openedWindow} credentials={credentials} />;
+  return <SpecialWindowCard calendarId={calendarId} openedWindow={openedWindow} engines={engines} credentials={credentials} />;
 }
 
 export interface SpecialWindowCardProps extends SpecialWindowShellProps {
@@ -35,9 +36,14 @@ export interface SpecialWindowCardProps extends SpecialWindowShellProps {
 export const LOADING_TEXT = 'Wczytywanie zadania…';
 export const LOAD_FAILED_TEXT = 'Nie udało się wczytać zadania. Otwórz je ponownie po odzyskaniu połączenia.';
 
-export function SpecialWindowCard({ calendarId, openedWindow, credentials }: SpecialWindowCardProps) {
+export function SpecialWindowCard({ calendarId, openedWindow, engines, credentials }: SpecialWindowCardProps) {
   const descriptor = openedWindow.special ?? null;
   const day = openedWindow.day;
+  const uploadImage = useCallback(
+    (uri: string, slotId: string, mimeType: string) =>
+      uploadSpecialImage(calendarId, day, slotId, uri, mimeType, credentials ?? undefined),
+    [calendarId, day, credentials],
+  );
   const { progress, dateGate, saveState, updatePayload, sealProgress } = useSpecialProgress(
     calendarId,
     day,
@@ -63,9 +69,8 @@ export function SpecialWindowCard({ calendarId, openedWindow, credentials }: Spe
     setPreparing(true);
     try {
       await exportSpecialPdf(calendarId, day, progress.payload, credentials ?? undefined);
-      // A form that is handed from person to person starts empty again after each print.
-      const form = resolveCardFormConfig(resolvePack(descriptor.contentKey));
-      if (form.clearOnPrint) updatePayload(clearedFormProgress(form));
+      const restart = engines.payloadAfterPrint(descriptor);
+      if (restart !== null) updatePayload(restart);
     } catch (error) {
       const message = error instanceof ApiError || error instanceof Error ? error.message : '';
       setFailure(message || PDF_FAILED_TEXT);
@@ -87,12 +92,13 @@ export function SpecialWindowCard({ calendarId, openedWindow, credentials }: Spe
     );
   } else if (progress !== null) {
     taskArea = (
-      <EngineRouter
+      <engines.Router
         descriptor={descriptor}
         progress={progress}
         onUpdate={updatePayload}
         calendarId={calendarId}
         day={day}
+        uploadImage={uploadImage}
       />
     );
   } else {
@@ -126,7 +132,8 @@ export function SpecialWindowCard({ calendarId, openedWindow, credentials }: Spe
           <PrimaryButton
             label={preparing ? 'Przygotowuję…' : 'Pobierz PDF'}
             onPress={() => void exportPdf()}
-            disabled={preparing || progress === null || locked}
+            busy={preparing}
+            disabled={progress === null || locked}
           />
         ) : null}
       </View>
@@ -147,30 +154,30 @@ const styles = StyleSheet.create({
     padding: 16,
     borderRadius: 18,
     borderWidth: 1,
-    borderColor: calendarTheme.gold,
-    backgroundColor: calendarTheme.bgDeep2,
+    borderColor: colors.gold,
+    backgroundColor: colors.bgDeep2,
   },
   badge: {
     alignSelf: 'flex-start',
     paddingHorizontal: 10,
     paddingVertical: 3,
     borderRadius: 999,
-    backgroundColor: calendarTheme.gold,
+    backgroundColor: colors.gold,
   },
-  badgeText: { color: calendarTheme.ink, fontSize: 12, fontWeight: '800', letterSpacing: 0.4 },
-  headline: { color: calendarTheme.goldBright, fontSize: 22, fontWeight: '800' },
-  description: { color: calendarTheme.cream, fontSize: 15, lineHeight: 21 },
-  hint: { color: calendarTheme.cream, fontSize: 13, lineHeight: 19, fontStyle: 'italic', opacity: 0.85 },
+  badgeText: { color: colors.ink, fontSize: 12, fontWeight: '800', letterSpacing: 0.4 },
+  headline: { color: colors.goldBright, fontSize: 22, fontWeight: '800' },
+  description: { color: colors.cream, fontSize: 15, lineHeight: 21 },
+  hint: { color: colors.cream, fontSize: 13, lineHeight: 19, fontStyle: 'italic', opacity: 0.85 },
   task: {
     borderRadius: 14,
-    backgroundColor: calendarTheme.pine,
+    backgroundColor: colors.pine,
     padding: 12,
   },
   sealed: { alignItems: 'center', gap: 6, paddingVertical: 18 },
-  sealedTitle: { color: calendarTheme.goldBright, fontSize: 18, fontWeight: '800', textAlign: 'center' },
-  sealedLine: { color: calendarTheme.cream, fontSize: 15, textAlign: 'center' },
-  status: { color: calendarTheme.cream, fontSize: 15, textAlign: 'center', paddingVertical: 18 },
+  sealedTitle: { color: colors.goldBright, fontSize: 18, fontWeight: '800', textAlign: 'center' },
+  sealedLine: { color: colors.cream, fontSize: 15, textAlign: 'center' },
+  status: { color: colors.cream, fontSize: 15, textAlign: 'center', paddingVertical: 18 },
   footer: { gap: 10 },
-  saveLine: { color: calendarTheme.cream, fontSize: 13, textAlign: 'center', opacity: 0.8 },
-  saveError: { color: calendarTheme.goldBright, opacity: 1 },
+  saveLine: { color: colors.cream, fontSize: 13, textAlign: 'center', opacity: 0.8 },
+  saveError: { color: colors.goldBright, opacity: 1 },
 });

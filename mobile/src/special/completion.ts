@@ -1,6 +1,6 @@
-import { readString, readStringList, readStringSets } from './readers';
+import { readString, readStringList, readStringSets } from '@/lib/readers';
 import type { CompletionRule } from './types';
-import { isFilled, isPlainObject, numericValue, textForm, type PlainObject } from './values';
+import { isFilled, isPlainObject, numericValue, textForm, type PlainObject } from '@/lib/values';
 
 export interface CompletionResult {
   canComplete: boolean;

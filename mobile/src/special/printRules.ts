@@ -1,5 +1,5 @@
 import type { SpecialDescriptor } from './types';
-import { isPlainObject } from './values';
+import { isPlainObject } from '@/lib/values';
 
 /** Document templates that may be exported as a PDF on the phone unless the descriptor says otherwise. */
 export const MOBILE_PRINTABLE_TEMPLATES: ReadonlySet<string> = new Set([

@@ -1,5 +1,5 @@
 import type { DateGate, SpecialProgress } from './types';
-import { isPlainObject } from './values';
+import { isPlainObject } from '@/lib/values';
 
 export const PROGRESS_CACHE_PREFIX = 'diverev-special-progress:';
 /**

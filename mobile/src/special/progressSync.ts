@@ -8,7 +8,7 @@ import {
   unsyncedMarkKey,
 } from './progress';
 import type { DateGate, SaveState, SpecialDescriptor, SpecialProgress } from './types';
-import { isPlainObject, type PlainObject } from './values';
+import { isPlainObject, type PlainObject } from '@/lib/values';
 
 export const SAVE_DEBOUNCE_MS = 800;
 

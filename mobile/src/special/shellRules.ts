@@ -1,5 +1,5 @@
 import type { DateGate, SaveState, SpecialDescriptor, SpecialProgress } from './types';
-import { isPlainObject } from './values';
+import { isPlainObject } from '@/lib/values';
 
 export function hasDateGate(descriptor: SpecialDescriptor | null | undefined): boolean {
   return Boolean(descriptor && isPlainObject(descriptor.capabilities) && descriptor.capabilities.dateGate === true);

@@ -1,16 +1,30 @@
-import type { SpecialDescriptor, SpecialProgress } from '@/api/types';
+import type { ComponentType } from 'react';
 
-import type { PlainObject } from './values';
+import type { SpecialDescriptor, SpecialProgress, UploadedImage } from '@/api/types';
+import type { PlainObject } from '@/lib/values';
 
-export type { CompletionRule, DateGate, SpecialDescriptor, SpecialProgress } from '@/api/types';
+export type { CompletionRule, DateGate, SpecialDescriptor, SpecialProgress, UploadedImage } from '@/api/types';
 
 export type SaveState = 'idle' | 'saving' | 'saved' | 'error';
 
-/** The five inputs every engine receives. */
+/** What every engine receives: the task, its progress and the capabilities the shell lends it. */
 export interface EngineContext {
   descriptor: SpecialDescriptor;
   progress: SpecialProgress;
   onUpdate: (partial: PlainObject) => void;
   calendarId: string;
   day: number;
+  /** Sends a picture for one of the task's image slots, with the session's access pair. */
+  uploadImage: (uri: string, slotId: string, mimeType: string) => Promise<UploadedImage>;
+}
+
+/**
+ * What the shell needs from the engines. Its caller hands it in, so the shell depends on no engine
+ * and the engines on no shell.
+ */
+export interface EngineHost {
+  /** Draws the task's engine (and a second one when the descriptor asks for it). */
+  Router: ComponentType<EngineContext>;
+  /** The payload a task starts again from after a successful print, or null when it keeps its content. */
+  payloadAfterPrint: (descriptor: SpecialDescriptor) => PlainObject | null;
 }

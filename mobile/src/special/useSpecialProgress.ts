@@ -7,7 +7,7 @@ import { deviceStorage } from '@/platform/storage';
 
 import { SpecialProgressSync, type ProgressApi, type ProgressSnapshot } from './progressSync';
 import type { SpecialDescriptor } from './types';
-import type { PlainObject } from './values';
+import type { PlainObject } from '@/lib/values';
 
 export interface SpecialProgressValue extends ProgressSnapshot {
   updatePayload: (partial: PlainObject) => void;

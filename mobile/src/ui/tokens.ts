@@ -1,8 +1,17 @@
-import { calendarTheme } from '@/calendar/theme';
-
-/** Shared colour tokens beyond the calendar theme. */
+/**
+ * The app's colour and shape tokens. Every colour the app draws comes from here, so a shade is
+ * changed in one place.
+ */
 export const colors = {
-  ...calendarTheme,
+  bgDeep: '#081a17',
+  bgDeep2: '#0d2622',
+  pine: '#123b32',
+  pineLight: '#1c5245',
+  gold: '#d3ab68',
+  goldBright: '#f6dd9e',
+  cream: '#f3e8d2',
+  ink: '#1c140f',
+  flash: '#f6dd9e',
   appGreen: '#0f5132',
   veil: 'rgba(0, 0, 0, 0.6)',
   danger: '#9b2c2c',

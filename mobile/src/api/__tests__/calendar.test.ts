@@ -1,5 +1,5 @@
 import { getCalendar, getCalendarByAccessCode, getMinVersion, openCalendarDay } from '@/api/calendar';
-import { API_BASE_URL } from '@/api/config';
+import { API_BASE_URL } from '@/config';
 import { ApiError, accessHeaders, parseErrorMessage, specialHeaders } from '@/api/http';
 import { answer, failure, mockFetch } from '@/api/testing/network';
 

@@ -11,7 +11,7 @@ import {
   updateGiftIdea,
   updateSharedTask,
 } from '@/api/collaboration';
-import { API_BASE_URL } from '@/api/config';
+import { API_BASE_URL } from '@/config';
 import { ApiError } from '@/api/http';
 import { answer, failure, mockFetch } from '@/api/testing/network';
 import type { AccessCredentials } from '@/api/types';

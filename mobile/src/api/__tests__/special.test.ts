@@ -1,16 +1,10 @@
-import { API_BASE_URL } from '@/api/config';
-import { exportSpecialPdf, getSpecialProgress, pdfFileName, saveSpecialProgress, uploadSpecialImage } from '@/api/special';
+import { API_BASE_URL } from '@/config';
+import { fetchSpecialPdf, getSpecialProgress, saveSpecialProgress, uploadSpecialImage } from '@/api/special';
 import { answer, failure, mockFetch } from '@/api/testing/network';
-import { shareNewCacheFile } from '@/platform/shareFile';
-
-jest.mock('@/platform/shareFile', () => ({ shareNewCacheFile: jest.fn() }));
-const share = shareNewCacheFile as jest.MockedFunction<typeof shareNewCacheFile>;
 
 const fetchMock = mockFetch();
 const CREDENTIALS = { email: 'demo@diverev.pl', accessCode: 'DEMO24' };
 const RECORD = { taskId: 'c', configId: 'c', status: 'IN_PROGRESS', payloadVersion: 1, payload: { a: 1 }, updatedAt: '2026-12-05T09:00:00.000Z' };
-
-beforeEach(() => share.mockReset());
 
 describe('progress', () => {
   it('reads progress with the access headers, the id percent-encoded into the path', async () => {
@@ -92,40 +86,18 @@ describe('image upload', () => {
   });
 });
 
-describe('PDF export', () => {
-  it.each([
-    ['demo', 5, 1765000000123, 'diverev-demo-dzien-5-1765000000123.pdf'],
-    ['ab/ c_d-é', 12, 7, 'diverev-abc_d--dzien-12-7.pdf'],
-    ['ąę /', 1, 7, 'diverev--dzien-1-7.pdf'],
-  ])('names the file for calendar %j', (id, day, millis, name) => {
-    expect(pdfFileName(id, day, millis)).toBe(name);
-  });
-
-  it('posts variant and client, and the payload only when given, then shares the bytes', async () => {
-    share.mockResolvedValue('shared');
+describe('PDF', () => {
+  it('posts variant and client, and the payload only when given, and answers the bytes', async () => {
     fetchMock.mockImplementation(async () => new Response(new Uint8Array([37, 80, 68, 70]), { status: 200 }));
-    await exportSpecialPdf('demo', 5, undefined, CREDENTIALS);
-    await exportSpecialPdf('demo', 5, { a: 1 });
-    expect(JSON.parse(String(fetchMock.mock.calls[0][1].body))).toEqual({ variant: 'COLOR', client: 'mobile' });
-    expect(JSON.parse(String(fetchMock.mock.calls[1][1].body))).toEqual({ variant: 'COLOR', client: 'mobile', payload: { a: 1 } });
-    const [name, bytes, options] = share.mock.calls[0];
-    expect(name).toMatch(/^diverev-demo-dzien-5-\d+\.pdf$/);
-    expect([...bytes]).toEqual([37, 80, 68, 70]);
-    expect(options).toEqual({ mimeType: 'application/pdf', uti: 'com.adobe.pdf', dialogTitle: 'Zapisz PDF zadania' });
+    expect([...(await fetchSpecialPdf('demo', 5, undefined, CREDENTIALS))]).toEqual([37, 80, 68, 70]);
+    await fetchSpecialPdf('demo', 5, { a: 1 });
+    expect(fetchMock.mock.calls[0]?.[0]).toBe(`${API_BASE_URL}/calendars/demo/days/5/special/export/pdf`);
+    expect(JSON.parse(String(fetchMock.mock.calls[0]?.[1]?.body))).toEqual({ variant: 'COLOR', client: 'mobile' });
+    expect(JSON.parse(String(fetchMock.mock.calls[1]?.[1]?.body))).toEqual({ variant: 'COLOR', client: 'mobile', payload: { a: 1 } });
   });
 
-  it.each([
-    ['a refused export', () => fetchMock.mockResolvedValue(answer(500)), 'Nie udało się przygotować PDF.'],
-    [
-      'a device that cannot share',
-      () => {
-        fetchMock.mockResolvedValue(new Response(new Uint8Array([1]), { status: 200 }));
-        share.mockResolvedValue('unavailable');
-      },
-      'Na tym urządzeniu nie da się udostępnić pliku PDF.',
-    ],
-  ])('reports %s', async (_name, arrange, message) => {
-    arrange();
-    expect((await failure(exportSpecialPdf('demo', 5))).message).toBe(message);
+  it('reports a refused export with the fallback text', async () => {
+    fetchMock.mockResolvedValue(answer(500));
+    expect((await failure(fetchSpecialPdf('demo', 5))).message).toBe('Nie udało się przygotować PDF.');
   });
 });

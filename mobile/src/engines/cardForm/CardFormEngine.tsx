@@ -1,10 +1,10 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { calendarTheme } from '@/calendar/theme';
+import { colors } from '@/ui/tokens';
 import { EngineNotes } from '@/engines/EngineNotes';
 import { resolvePack } from '@/packs/registry';
 import type { EngineContext } from '@/special/types';
-import { isPlainObject } from '@/special/values';
+import { isPlainObject } from '@/lib/values';
 import { PrimaryButton } from '@/ui/PrimaryButton';
 import { TextField } from '@/ui/TextField';
 
@@ -182,23 +182,23 @@ const styles = StyleSheet.create({
     borderColor: 'rgba(211, 171, 104, 0.5)',
     backgroundColor: 'rgba(243, 232, 210, 0.06)',
   },
-  note: { color: calendarTheme.cream, fontSize: 15, lineHeight: 21 },
+  note: { color: colors.cream, fontSize: 15, lineHeight: 21 },
   letterHead: { gap: 6 },
-  greeting: { color: calendarTheme.goldBright, fontSize: 24, fontWeight: '800' },
-  intro: { color: calendarTheme.cream, fontSize: 15, lineHeight: 21 },
-  plain: { gap: 12, padding: 12, borderRadius: 12, backgroundColor: calendarTheme.cream },
-  card: { gap: 10, padding: 12, borderRadius: 12, borderWidth: 1, borderColor: calendarTheme.gold, backgroundColor: calendarTheme.cream },
+  greeting: { color: colors.goldBright, fontSize: 24, fontWeight: '800' },
+  intro: { color: colors.cream, fontSize: 15, lineHeight: 21 },
+  plain: { gap: 12, padding: 12, borderRadius: 12, backgroundColor: colors.cream },
+  card: { gap: 10, padding: 12, borderRadius: 12, borderWidth: 1, borderColor: colors.gold, backgroundColor: colors.cream },
   cardHeader: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  cardTitle: { color: calendarTheme.pine, fontSize: 16, fontWeight: '800' },
-  remove: { paddingHorizontal: 10, paddingVertical: 6, borderRadius: 8, borderWidth: 1, borderColor: calendarTheme.pine },
-  removeText: { color: calendarTheme.pine, fontSize: 13, fontWeight: '700' },
+  cardTitle: { color: colors.pine, fontSize: 16, fontWeight: '800' },
+  remove: { paddingHorizontal: 10, paddingVertical: 6, borderRadius: 8, borderWidth: 1, borderColor: colors.pine },
+  removeText: { color: colors.pine, fontSize: 13, fontWeight: '700' },
   pressed: { opacity: 0.7 },
   multiline: { minHeight: 72, textAlignVertical: 'top' },
-  limit: { color: calendarTheme.cream, fontSize: 14, textAlign: 'center', fontStyle: 'italic' },
-  outro: { color: calendarTheme.cream, fontSize: 15, fontStyle: 'italic' },
-  preview: { gap: 8, padding: 16, borderRadius: 12, borderWidth: 1, borderColor: calendarTheme.gold, backgroundColor: '#fffaf0' },
-  previewTitle: { color: calendarTheme.pine, fontSize: 13, fontWeight: '800', letterSpacing: 0.5 },
-  previewGreeting: { color: calendarTheme.ink, fontSize: 20, fontWeight: '700' },
-  previewLine: { color: calendarTheme.ink, fontSize: 15, lineHeight: 22 },
+  limit: { color: colors.cream, fontSize: 14, textAlign: 'center', fontStyle: 'italic' },
+  outro: { color: colors.cream, fontSize: 15, fontStyle: 'italic' },
+  preview: { gap: 8, padding: 16, borderRadius: 12, borderWidth: 1, borderColor: colors.gold, backgroundColor: '#fffaf0' },
+  previewTitle: { color: colors.pine, fontSize: 13, fontWeight: '800', letterSpacing: 0.5 },
+  previewGreeting: { color: colors.ink, fontSize: 20, fontWeight: '700' },
+  previewLine: { color: colors.ink, fontSize: 15, lineHeight: 22 },
   previewEmpty: { opacity: 0.4 },
 });

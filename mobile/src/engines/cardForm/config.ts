@@ -1,5 +1,5 @@
-import { readNotes, readString, readStringList } from '@/special/readers';
-import { isPlainObject, looseTextForm, numericValue, textForm, type PlainObject } from '@/special/values';
+import { readNotes, readString, readStringList } from '@/lib/readers';
+import { isPlainObject, looseTextForm, numericValue, textForm, type PlainObject } from '@/lib/values';
 
 export type CardFormLayout = 'roster' | 'stack';
 

@@ -1,9 +1,9 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { calendarTheme } from '@/calendar/theme';
+import { colors } from '@/ui/tokens';
 import { resolvePack } from '@/packs/registry';
 import type { EngineContext } from '@/special/types';
-import { isPlainObject } from '@/special/values';
+import { isPlainObject } from '@/lib/values';
 
 import {
   BINGO_FULL_TEXT,
@@ -77,15 +77,15 @@ const styles = StyleSheet.create({
     minHeight: 72,
     borderRadius: 10,
     borderWidth: 1,
-    borderColor: calendarTheme.gold,
-    backgroundColor: calendarTheme.pineLight,
+    borderColor: colors.gold,
+    backgroundColor: colors.pineLight,
     alignItems: 'center',
     justifyContent: 'center',
     padding: 6,
   },
-  marked: { backgroundColor: calendarTheme.goldBright, borderColor: calendarTheme.goldBright },
+  marked: { backgroundColor: colors.goldBright, borderColor: colors.goldBright },
   pressed: { opacity: 0.8 },
-  cellText: { color: calendarTheme.cream, fontSize: 14, fontWeight: '600', textAlign: 'center' },
-  markedText: { color: calendarTheme.pine },
-  message: { color: calendarTheme.goldBright, fontSize: 18, fontWeight: '800', textAlign: 'center' },
+  cellText: { color: colors.cream, fontSize: 14, fontWeight: '600', textAlign: 'center' },
+  markedText: { color: colors.pine },
+  message: { color: colors.goldBright, fontSize: 18, fontWeight: '800', textAlign: 'center' },
 });

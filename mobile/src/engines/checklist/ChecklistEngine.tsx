@@ -1,9 +1,9 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { calendarTheme } from '@/calendar/theme';
+import { colors } from '@/ui/tokens';
 import { resolvePack } from '@/packs/registry';
 import type { EngineContext } from '@/special/types';
-import { isPlainObject } from '@/special/values';
+import { isPlainObject } from '@/lib/values';
 
 import { BingoEngine } from './BingoEngine';
 import { readCheckedMap, readItemList, toggleChecked } from './config';
@@ -46,7 +46,7 @@ const styles = StyleSheet.create({
   list: { gap: 6, paddingVertical: 6 },
   row: { flexDirection: 'row', alignItems: 'flex-start', gap: 10, paddingVertical: 8, minHeight: 44 },
   pressed: { opacity: 0.75 },
-  mark: { color: calendarTheme.goldBright, fontSize: 22, lineHeight: 24 },
-  text: { flex: 1, color: calendarTheme.cream, fontSize: 16, lineHeight: 24 },
+  mark: { color: colors.goldBright, fontSize: 22, lineHeight: 24 },
+  text: { flex: 1, color: colors.cream, fontSize: 16, lineHeight: 24 },
   ticked: { opacity: 0.7 },
 });

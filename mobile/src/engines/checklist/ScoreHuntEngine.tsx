@@ -1,10 +1,10 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { calendarTheme } from '@/calendar/theme';
+import { colors } from '@/ui/tokens';
 import { EngineNotes } from '@/engines/EngineNotes';
 import { resolvePack } from '@/packs/registry';
 import type { EngineContext } from '@/special/types';
-import { isPlainObject, looseTextForm } from '@/special/values';
+import { isPlainObject, looseTextForm } from '@/lib/values';
 import { PrimaryButton } from '@/ui/PrimaryButton';
 import { TextField } from '@/ui/TextField';
 
@@ -86,21 +86,21 @@ const styles = StyleSheet.create({
   legendChip: {
     borderRadius: 999,
     borderWidth: 1,
-    borderColor: calendarTheme.gold,
+    borderColor: colors.gold,
     paddingHorizontal: 12,
     paddingVertical: 6,
   },
-  legendText: { color: calendarTheme.goldBright, fontSize: 13, fontWeight: '600' },
+  legendText: { color: colors.goldBright, fontSize: 13, fontWeight: '600' },
   house: {
     gap: 8,
     padding: 12,
     borderRadius: 12,
     borderWidth: 1,
     borderColor: 'rgba(211, 171, 104, 0.45)',
-    backgroundColor: calendarTheme.bgDeep2,
+    backgroundColor: colors.bgDeep2,
   },
-  houseNumber: { color: calendarTheme.gold, fontSize: 18, fontWeight: '800' },
-  pointsLabel: { color: calendarTheme.cream, fontSize: 13, fontWeight: '600' },
+  houseNumber: { color: colors.gold, fontSize: 18, fontWeight: '800' },
+  pointsLabel: { color: colors.cream, fontSize: 13, fontWeight: '600' },
   points: { flexDirection: 'row', flexWrap: 'wrap', gap: 6 },
   pointButton: { minWidth: 44, paddingHorizontal: 10 },
   summary: {
@@ -109,9 +109,9 @@ const styles = StyleSheet.create({
     padding: 16,
     borderRadius: 14,
     borderWidth: 1,
-    borderColor: calendarTheme.gold,
-    backgroundColor: calendarTheme.pine,
+    borderColor: colors.gold,
+    backgroundColor: colors.pine,
   },
-  title: { color: calendarTheme.goldBright, fontSize: 24, fontWeight: '800', textAlign: 'center' },
-  total: { color: calendarTheme.cream, fontSize: 16, fontWeight: '600' },
+  title: { color: colors.goldBright, fontSize: 24, fontWeight: '800', textAlign: 'center' },
+  total: { color: colors.cream, fontSize: 16, fontWeight: '600' },
 });

@@ -1,5 +1,5 @@
-import { readNotes } from '@/special/readers';
-import { isPlainObject, looseTextForm, numericValue, textForm, type PlainObject } from '@/special/values';
+import { readNotes } from '@/lib/readers';
+import { isPlainObject, looseTextForm, numericValue, textForm, type PlainObject } from '@/lib/values';
 
 export const BINGO_LINE_TEXT = 'Bingo! Masz rząd.';
 export const BINGO_FULL_TEXT = 'Pełna plansza — bingo kompletne!';

@@ -1,7 +1,7 @@
 import { useEffect, useRef } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { calendarTheme } from '@/calendar/theme';
+import { colors } from '@/ui/tokens';
 import { resolvePack } from '@/packs/registry';
 import type { EngineContext } from '@/special/types';
 
@@ -45,8 +45,8 @@ export function DocumentEngine({ descriptor, progress, onUpdate }: EngineContext
 
 const styles = StyleSheet.create({
   wrap: { gap: 10, paddingVertical: 8, alignItems: 'center' },
-  intro: { color: calendarTheme.goldBright, fontSize: 16, fontWeight: '700', textAlign: 'center', lineHeight: 22 },
-  text: { color: calendarTheme.cream, fontSize: 15, textAlign: 'center', lineHeight: 21 },
-  hint: { color: calendarTheme.cream, fontSize: 13, fontStyle: 'italic', textAlign: 'center', opacity: 0.85 },
-  footer: { color: calendarTheme.gold, fontSize: 13, fontWeight: '600', textAlign: 'center' },
+  intro: { color: colors.goldBright, fontSize: 16, fontWeight: '700', textAlign: 'center', lineHeight: 22 },
+  text: { color: colors.cream, fontSize: 15, textAlign: 'center', lineHeight: 21 },
+  hint: { color: colors.cream, fontSize: 13, fontStyle: 'italic', textAlign: 'center', opacity: 0.85 },
+  footer: { color: colors.gold, fontSize: 13, fontWeight: '600', textAlign: 'center' },
 });

@@ -1,4 +1,4 @@
-import { isPlainObject, looseTextForm, textForm } from '@/special/values';
+import { isPlainObject, looseTextForm, textForm } from '@/lib/values';
 
 export const DOCUMENT_DEFAULT_INTRO = 'Materiał do pobrania i wydruku';
 export const DOCUMENT_FOOTER = 'Układ i PDF znajdziesz na dole karty.';

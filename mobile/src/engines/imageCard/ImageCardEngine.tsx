@@ -1,14 +1,12 @@
 import { useLayoutEffect, useRef, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { uploadSpecialImage } from '@/api/special';
-import { calendarTheme } from '@/calendar/theme';
+import { colors } from '@/ui/tokens';
 import { EngineNotes } from '@/engines/EngineNotes';
 import { resolvePack } from '@/packs/registry';
 import { pickImageFromLibrary, requestPhotoLibraryAccess } from '@/platform/pickImage';
-import { useProfile } from '@/session/ProfileProvider';
 import type { EngineContext } from '@/special/types';
-import type { PlainObject } from '@/special/values';
+import { isPlainObject, type PlainObject } from '@/lib/values';
 import { Dialog } from '@/ui/Dialog';
 import { TextField } from '@/ui/TextField';
 
@@ -25,8 +23,7 @@ import {
 import { pickPhoto, type PickPhotoDeps } from './pickPhoto';
 
 /** Photos from the library in named slots, each uploaded at once, and an optional caption. */
-export function ImageCardEngine({ descriptor, progress, onUpdate, calendarId, day }: EngineContext) {
-  const { credentials } = useProfile();
+export function ImageCardEngine({ descriptor, progress, onUpdate, calendarId, day, uploadImage }: EngineContext) {
   const config = resolveImageCardConfig(resolvePack(descriptor.contentKey, descriptor.document?.templateId));
   const storedPhotos = progress.payload.photos;
   const photos = readPhotos(progress.payload);
@@ -38,28 +35,27 @@ export function ImageCardEngine({ descriptor, progress, onUpdate, calendarId, da
 
   // What a pick reads when its upload finishes. The photo map follows the payload, and also the
   // map a pick has just sent, so that a second upload ending before the next draw keeps the first.
-  const latest = useRef<{ photos: PlainObject; onUpdate: EngineContext['onUpdate']; credentials: typeof credentials }>({
+  const latest = useRef<{ photos: PlainObject; onUpdate: EngineContext['onUpdate']; uploadImage: EngineContext['uploadImage'] }>({
     photos,
     onUpdate,
-    credentials,
+    uploadImage,
   });
   useLayoutEffect(() => {
     latest.current.photos = readPhotos({ photos: storedPhotos });
   }, [storedPhotos]);
   useLayoutEffect(() => {
     latest.current.onUpdate = onUpdate;
-    latest.current.credentials = credentials;
-  }, [onUpdate, credentials]);
+    latest.current.uploadImage = uploadImage;
+  }, [onUpdate, uploadImage]);
 
   const start = (slotId: string) => {
     const deps: PickPhotoDeps = {
       requestAccess: requestPhotoLibraryAccess,
       pickImage: pickImageFromLibrary,
-      upload: (id, dayNumber, slot, uri, mimeType) =>
-        uploadSpecialImage(id, dayNumber, slot, uri, mimeType, latest.current.credentials ?? undefined),
+      upload: (slot, uri, mimeType) => latest.current.uploadImage(uri, slot, mimeType),
       currentPhotos: () => latest.current.photos,
       onUpdate: (partial) => {
-        if ('photos' in partial) latest.current.photos = partial.photos as PlainObject;
+        if (isPlainObject(partial.photos)) latest.current.photos = partial.photos;
         latest.current.onUpdate(partial);
       },
       showMessage: setMessage,
@@ -117,18 +113,18 @@ export function ImageCardEngine({ descriptor, progress, onUpdate, calendarId, da
 
 const styles = StyleSheet.create({
   wrap: { gap: 12, paddingVertical: 8 },
-  hint: { color: calendarTheme.cream, fontSize: 12, opacity: 0.8 },
+  hint: { color: colors.cream, fontSize: 12, opacity: 0.8 },
   slot: {
     gap: 8,
     padding: 10,
     borderRadius: 14,
     borderWidth: 1,
-    borderColor: calendarTheme.gold,
+    borderColor: colors.gold,
     backgroundColor: 'rgba(246, 221, 158, 0.06)',
   },
   pressed: { opacity: 0.85 },
-  slotLabel: { color: calendarTheme.goldBright, fontSize: 16, fontWeight: '700' },
-  photo: { width: '100%', aspectRatio: 4 / 3, borderRadius: 10, backgroundColor: calendarTheme.bgDeep },
+  slotLabel: { color: colors.goldBright, fontSize: 16, fontWeight: '700' },
+  photo: { width: '100%', aspectRatio: 4 / 3, borderRadius: 10, backgroundColor: colors.bgDeep },
   empty: {
     minHeight: 120,
     borderRadius: 10,
@@ -139,5 +135,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     padding: 12,
   },
-  emptyText: { color: calendarTheme.cream, fontSize: 14, textAlign: 'center' },
+  emptyText: { color: colors.cream, fontSize: 14, textAlign: 'center' },
 });

@@ -1,5 +1,5 @@
-import { readNotes, readString } from '@/special/readers';
-import { isPlainObject, looseTextForm, textForm } from '@/special/values';
+import { readNotes, readString } from '@/lib/readers';
+import { isPlainObject, looseTextForm, textForm } from '@/lib/values';
 
 export const IMAGE_CARD_FORMATS_HINT = 'Wczytaj zdjęcie JPG, PNG, WEBP lub GIF (do 10 MB).';
 export const IMAGE_CARD_DIALOG_TITLE = 'Zdjęcie';

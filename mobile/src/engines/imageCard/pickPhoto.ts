@@ -1,5 +1,6 @@
+import type { PlainObject } from '@/lib/values';
 import type { PickImageResult } from '@/platform/pickImage';
-import type { PlainObject } from '@/special/values';
+import type { UploadedImage } from '@/special/types';
 
 import {
   IMAGE_CARD_FAILED_TEXT,
@@ -10,16 +11,11 @@ import {
   uploadMimeType,
 } from './config';
 
-export interface UploadResult {
-  imageUrl?: string;
-  imageKey?: string;
-}
-
 /** What a pick needs from the device, the server and the engine around it. */
 export interface PickPhotoDeps {
   requestAccess: () => Promise<boolean>;
   pickImage: () => Promise<PickImageResult>;
-  upload: (calendarId: string, day: number, slotId: string, uri: string, mimeType: string) => Promise<UploadResult>;
+  upload: (slotId: string, uri: string, mimeType: string) => Promise<UploadedImage>;
   /** The payload's photo map as it is at the moment of asking. */
   currentPhotos: () => PlainObject;
   onUpdate: (partial: PlainObject) => void;
@@ -61,7 +57,7 @@ export async function pickPhoto(
       deps.showMessage(IMAGE_CARD_HEIC_TEXT);
       return;
     }
-    const uploaded = await deps.upload(calendarId, day, slotId, asset.uri, uploadMimeType(mimeType));
+    const uploaded = await deps.upload(slotId, asset.uri, uploadMimeType(mimeType));
     // An answer without an address would store a photo that can never be shown.
     if (typeof uploaded.imageUrl !== 'string' || uploaded.imageUrl.trim() === '') throw new Error('');
     const entry: PlainObject = { url: uploaded.imageUrl };

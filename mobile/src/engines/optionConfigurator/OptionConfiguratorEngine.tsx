@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { calendarTheme } from '@/calendar/theme';
+import { colors } from '@/ui/tokens';
 import { EngineNotes } from '@/engines/EngineNotes';
 import { resolvePack } from '@/packs/registry';
 import type { EngineContext } from '@/special/types';
@@ -77,19 +77,19 @@ export function OptionConfiguratorEngine({ descriptor, progress, onUpdate }: Eng
 
 const styles = StyleSheet.create({
   wrap: { gap: 14, paddingVertical: 8 },
-  note: { color: calendarTheme.cream, fontSize: 15, lineHeight: 21 },
+  note: { color: colors.cream, fontSize: 15, lineHeight: 21 },
   section: { gap: 8 },
-  sectionLabel: { color: calendarTheme.goldBright, fontSize: 16, fontWeight: '700' },
+  sectionLabel: { color: colors.goldBright, fontSize: 16, fontWeight: '700' },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
   result: {
     gap: 4,
     padding: 12,
     borderRadius: 12,
     borderWidth: 1,
-    borderColor: calendarTheme.gold,
+    borderColor: colors.gold,
     backgroundColor: 'rgba(246, 221, 158, 0.08)',
   },
-  resultLabel: { color: calendarTheme.goldBright, fontSize: 15, fontWeight: '800' },
-  resultLine: { color: calendarTheme.cream, fontSize: 15, lineHeight: 21 },
-  empty: { color: calendarTheme.cream, fontSize: 14, fontStyle: 'italic', textAlign: 'center', opacity: 0.85 },
+  resultLabel: { color: colors.goldBright, fontSize: 15, fontWeight: '800' },
+  resultLine: { color: colors.cream, fontSize: 15, lineHeight: 21 },
+  empty: { color: colors.cream, fontSize: 14, fontStyle: 'italic', textAlign: 'center', opacity: 0.85 },
 });

@@ -1,5 +1,5 @@
-import { readNotes, readString, readStringList } from '@/special/readers';
-import { isPlainObject, looseTextForm, textForm, type PlainObject } from '@/special/values';
+import { readNotes, readString, readStringList } from '@/lib/readers';
+import { isPlainObject, looseTextForm, textForm, type PlainObject } from '@/lib/values';
 
 export const OPTION_CONFIGURATOR_NO_OPTIONS_TEXT = 'Brak opcji w konfiguracji';
 

@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { calendarTheme } from '@/calendar/theme';
+import { colors } from '@/ui/tokens';
 import { resolvePack } from '@/packs/registry';
 import type { EngineContext } from '@/special/types';
 import { PrimaryButton } from '@/ui/PrimaryButton';
@@ -62,7 +62,7 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: 'rgba(211, 171, 104, 0.35)',
   },
-  rowNumber: { color: calendarTheme.goldBright, fontWeight: '700', fontSize: 15, paddingTop: 12 },
+  rowNumber: { color: colors.goldBright, fontWeight: '700', fontSize: 15, paddingTop: 12 },
   cells: { flex: 1, flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
   cell: { flexGrow: 1, flexBasis: '45%', minWidth: 120 },
 });

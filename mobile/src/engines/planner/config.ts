@@ -1,4 +1,4 @@
-import { isPlainObject, textForm } from '@/special/values';
+import { isPlainObject, textForm } from '@/lib/values';
 
 /** Columns of a planner whose pack names none. */
 export const DEFAULT_PLANNER_COLUMNS: readonly string[] = Object.freeze(['Osoba', 'Pomysł', 'Budżet']);

@@ -1,9 +1,9 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { calendarTheme } from '@/calendar/theme';
+import { colors } from '@/ui/tokens';
 import { resolvePack } from '@/packs/registry';
 import type { EngineContext } from '@/special/types';
-import { isPlainObject, numericValue } from '@/special/values';
+import { isPlainObject, numericValue } from '@/lib/values';
 import { PrimaryButton } from '@/ui/PrimaryButton';
 
 import {
@@ -83,9 +83,9 @@ export function QuizEngine({ descriptor, progress, onUpdate }: EngineContext) {
 
 const styles = StyleSheet.create({
   wrap: { gap: 14, paddingVertical: 8 },
-  counter: { color: calendarTheme.gold, fontSize: 14, fontWeight: '700', letterSpacing: 0.5 },
-  question: { color: calendarTheme.cream, fontSize: 19, fontWeight: '700', lineHeight: 26 },
+  counter: { color: colors.gold, fontSize: 14, fontWeight: '700', letterSpacing: 0.5 },
+  question: { color: colors.cream, fontSize: 19, fontWeight: '700', lineHeight: 26 },
   options: { gap: 10 },
-  result: { color: calendarTheme.goldBright, fontSize: 28, fontWeight: '800', textAlign: 'center' },
-  empty: { color: calendarTheme.cream, fontSize: 16, textAlign: 'center' },
+  result: { color: colors.goldBright, fontSize: 28, fontWeight: '800', textAlign: 'center' },
+  empty: { color: colors.cream, fontSize: 16, textAlign: 'center' },
 });

@@ -1,5 +1,5 @@
-import { seededShuffle } from '@/special/shuffle';
-import { isPlainObject, looseTextForm, numericValue, textForm } from '@/special/values';
+import { seededShuffle } from '@/lib/shuffle';
+import { isPlainObject, looseTextForm, numericValue, textForm } from '@/lib/values';
 
 /** One normalised quiz question. */
 export interface QuizQuestion {

@@ -1,7 +1,7 @@
 import { useLayoutEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { calendarTheme } from '@/calendar/theme';
+import { colors } from '@/ui/tokens';
 
 import { formatMmSs, remainingTimerSeconds } from './timer';
 
@@ -67,7 +67,7 @@ export function PromptTimer({
 const styles = StyleSheet.create({
   wrap: { alignItems: 'center', paddingVertical: 8 },
   digits: { fontSize: 48, fontWeight: '800', fontVariant: ['tabular-nums'], letterSpacing: 1 },
-  running: { color: calendarTheme.goldBright },
+  running: { color: colors.goldBright },
   done: { color: PROMPT_TIMER_DONE_COLOR },
-  caption: { marginTop: 2, fontSize: 12, letterSpacing: 1.5, color: calendarTheme.cream, fontWeight: '700' },
+  caption: { marginTop: 2, fontSize: 12, letterSpacing: 1.5, color: colors.cream, fontWeight: '700' },
 });

@@ -1,5 +1,5 @@
-import { readNumber, readString, readStringList, readStringSets } from '@/special/readers';
-import { isPlainObject, looseTextForm, numericValue, textForm, type PlainObject } from '@/special/values';
+import { readNumber, readString, readStringList, readStringSets } from '@/lib/readers';
+import { isPlainObject, looseTextForm, numericValue, textForm, type PlainObject } from '@/lib/values';
 
 export { formatMmSs, remainingTimerSeconds } from './timer';
 

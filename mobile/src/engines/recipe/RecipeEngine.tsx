@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { calendarTheme } from '@/calendar/theme';
+import { colors } from '@/ui/tokens';
 import { resolvePack } from '@/packs/registry';
 import type { EngineContext } from '@/special/types';
 
@@ -58,21 +58,21 @@ export function RecipeEngine({ descriptor, progress, onUpdate }: EngineContext) 
 
 const styles = StyleSheet.create({
   wrap: { gap: 8, paddingVertical: 8 },
-  title: { color: calendarTheme.goldBright, fontSize: 19, fontWeight: '800', textAlign: 'center', marginBottom: 4 },
-  heading: { color: calendarTheme.goldBright, fontSize: 16, fontWeight: '700', marginTop: 6 },
-  line: { color: calendarTheme.cream, fontSize: 15, lineHeight: 21 },
+  title: { color: colors.goldBright, fontSize: 19, fontWeight: '800', textAlign: 'center', marginBottom: 4 },
+  heading: { color: colors.goldBright, fontSize: 16, fontWeight: '700', marginTop: 6 },
+  line: { color: colors.cream, fontSize: 15, lineHeight: 21 },
   check: {
     marginTop: 10,
     minHeight: 44,
     borderRadius: 18,
     borderWidth: 1,
-    borderColor: calendarTheme.gold,
+    borderColor: colors.gold,
     alignItems: 'center',
     justifyContent: 'center',
     paddingHorizontal: 16,
   },
-  checkDone: { backgroundColor: calendarTheme.goldBright },
+  checkDone: { backgroundColor: colors.goldBright },
   pressed: { opacity: 0.85 },
-  checkLabel: { color: calendarTheme.gold, fontSize: 16, fontWeight: '700' },
-  checkLabelDone: { color: calendarTheme.pine },
+  checkLabel: { color: colors.gold, fontSize: 16, fontWeight: '700' },
+  checkLabelDone: { color: colors.pine },
 });

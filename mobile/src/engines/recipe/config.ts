@@ -1,4 +1,4 @@
-import { isPlainObject, looseTextForm, textForm } from '@/special/values';
+import { isPlainObject, looseTextForm, textForm } from '@/lib/values';
 
 export const RECIPE_INGREDIENTS_HEADING = 'Składniki';
 export const RECIPE_STEPS_HEADING = 'Przygotowanie';

@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { calendarTheme } from '@/calendar/theme';
+import { colors } from '@/ui/tokens';
 import { resolvePack } from '@/packs/registry';
 import type { EngineContext } from '@/special/types';
 
@@ -46,19 +46,19 @@ export function ScorecardEngine({ descriptor, progress, onUpdate }: EngineContex
 const styles = StyleSheet.create({
   wrap: { gap: 12, paddingVertical: 8 },
   line: { gap: 6 },
-  sample: { color: calendarTheme.cream, fontSize: 15, fontWeight: '600' },
+  sample: { color: colors.cream, fontSize: 15, fontWeight: '600' },
   scale: { flexDirection: 'row', gap: 8 },
   score: {
     width: 44,
     height: 44,
     borderRadius: 22,
     borderWidth: 1,
-    borderColor: calendarTheme.gold,
+    borderColor: colors.gold,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  scoreSelected: { backgroundColor: calendarTheme.goldBright, borderColor: calendarTheme.goldBright, borderWidth: 3 },
+  scoreSelected: { backgroundColor: colors.goldBright, borderColor: colors.goldBright, borderWidth: 3 },
   pressed: { opacity: 0.85 },
-  scoreLabel: { color: calendarTheme.gold, fontSize: 16, fontWeight: '700' },
-  scoreLabelSelected: { color: calendarTheme.pine, fontWeight: '900' },
+  scoreLabel: { color: colors.gold, fontSize: 16, fontWeight: '700' },
+  scoreLabelSelected: { color: colors.pine, fontWeight: '900' },
 });

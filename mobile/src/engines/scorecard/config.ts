@@ -1,5 +1,5 @@
-import { readStringList } from '@/special/readers';
-import { isPlainObject, numericValue, type PlainObject } from '@/special/values';
+import { readStringList } from '@/lib/readers';
+import { isPlainObject, numericValue, type PlainObject } from '@/lib/values';
 
 export const DEFAULT_SCORECARD_SAMPLES: readonly string[] = Object.freeze(['Próbka 1', 'Próbka 2']);
 

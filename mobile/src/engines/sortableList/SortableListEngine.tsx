@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { calendarTheme } from '@/calendar/theme';
+import { colors } from '@/ui/tokens';
 import { EngineNotes } from '@/engines/EngineNotes';
 import { resolvePack } from '@/packs/registry';
 import type { EngineContext } from '@/special/types';
@@ -37,6 +37,6 @@ export function SortableListEngine({ descriptor, progress, onUpdate }: EngineCon
 const styles = StyleSheet.create({
   wrap: { gap: 10, paddingVertical: 8 },
   entry: { flexDirection: 'row', alignItems: 'center', gap: 10 },
-  position: { color: calendarTheme.goldBright, fontWeight: '800', fontSize: 16, minWidth: 28, textAlign: 'right' },
+  position: { color: colors.goldBright, fontWeight: '800', fontSize: 16, minWidth: 28, textAlign: 'right' },
   field: { flex: 1 },
 });

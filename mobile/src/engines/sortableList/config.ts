@@ -1,4 +1,4 @@
-import { isPlainObject, textForm } from '@/special/values';
+import { isPlainObject, textForm } from '@/lib/values';
 
 export interface SortableListConfig {
   /** The starting entries: the pack's items in text form, untrimmed, repeats kept; else five empty ones. */

@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { calendarTheme } from '@/calendar/theme';
+import { colors } from '@/ui/tokens';
 import { EngineNotes } from '@/engines/EngineNotes';
 import { resolvePack } from '@/packs/registry';
 import type { EngineContext } from '@/special/types';
@@ -62,7 +62,7 @@ export function TemplatePersonalizerEngine({ descriptor, progress, onUpdate }: E
 const styles = StyleSheet.create({
   wrap: { gap: 12, paddingVertical: 8 },
   themes: { gap: 8 },
-  themeLabel: { color: calendarTheme.goldBright, fontSize: 16, fontWeight: '700' },
+  themeLabel: { color: colors.goldBright, fontSize: 16, fontWeight: '700' },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
-  footer: { color: calendarTheme.gold, fontSize: 13, fontWeight: '600', textAlign: 'center' },
+  footer: { color: colors.gold, fontSize: 13, fontWeight: '600', textAlign: 'center' },
 });

@@ -6,8 +6,8 @@
 import { render } from '@testing-library/react-native';
 import { useState, type ComponentType, type ReactNode } from 'react';
 
+import type { PlainObject } from '@/lib/values';
 import type { EngineContext, SpecialDescriptor, SpecialProgress } from '@/special/types';
-import type { PlainObject } from '@/special/values';
 
 export interface EngineRun {
   /** Every partial payload the engine reported, in order. */
@@ -21,7 +21,13 @@ export interface EngineRenderOptions {
   day?: number;
   /** Providers the engine needs around it. */
   wrapper?: ComponentType<{ children: ReactNode }>;
+  /** The upload capability; by default every upload fails. */
+  uploadImage?: EngineContext['uploadImage'];
 }
+
+const NO_UPLOAD: EngineContext['uploadImage'] = async () => {
+  throw new Error('Wysyłanie zdjęć jest tu niedostępne.');
+};
 
 export function progressWith(payload: PlainObject): SpecialProgress {
   return {
@@ -38,7 +44,7 @@ export function renderEngine(
   Engine: ComponentType<EngineContext>,
   descriptor: SpecialDescriptor,
   payload: PlainObject = {},
-  { calendarId = 'cal-1', day = 5, wrapper }: EngineRenderOptions = {},
+  { calendarId = 'cal-1', day = 5, wrapper, uploadImage = NO_UPLOAD }: EngineRenderOptions = {},
 ) {
   const run: EngineRun = { updates: [], payload: () => current.payload };
   let current = progressWith(payload);
@@ -50,7 +56,16 @@ export function renderEngine(
       current = { ...current, status: 'IN_PROGRESS', payload: { ...current.payload, ...partial, started: true } };
       setProgress(current);
     };
-    return <Engine descriptor={descriptor} progress={progress} onUpdate={onUpdate} calendarId={calendarId} day={day} />;
+    return (
+      <Engine
+        descriptor={descriptor}
+        progress={progress}
+        onUpdate={onUpdate}
+        calendarId={calendarId}
+        day={day}
+        uploadImage={uploadImage}
+      />
+    );
   }
 
   const view = render(<Harness />, { wrapper });
@@ -62,9 +77,18 @@ export function renderEngineOnce(
   Engine: ComponentType<EngineContext>,
   descriptor: SpecialDescriptor,
   payload: PlainObject = { started: true },
-  { calendarId = 'cal-1', day = 5 }: Omit<EngineRenderOptions, 'wrapper'> = {},
+  { calendarId = 'cal-1', day = 5, uploadImage = NO_UPLOAD }: Omit<EngineRenderOptions, 'wrapper'> = {},
 ) {
   const onUpdate = jest.fn();
-  render(<Engine descriptor={descriptor} progress={progressWith(payload)} onUpdate={onUpdate} calendarId={calendarId} day={day} />);
+  render(
+    <Engine
+      descriptor={descriptor}
+      progress={progressWith(payload)}
+      onUpdate={onUpdate}
+      calendarId={calendarId}
+      day={day}
+      uploadImage={uploadImage}
+    />,
+  );
   return onUpdate;
 }

@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { calendarTheme } from '@/calendar/theme';
+import { colors } from '@/ui/tokens';
 import { EngineNotes } from '@/engines/EngineNotes';
 import { PromptTimer } from '@/engines/randomizer/PromptTimer';
 import { resolvePack } from '@/packs/registry';
@@ -72,11 +72,11 @@ export function TurnBasedGameEngine({ descriptor, progress, onUpdate }: EngineCo
 const styles = StyleSheet.create({
   wrap: { gap: 12, paddingVertical: 8, alignItems: 'stretch' },
   centered: { textAlign: 'center' },
-  heading: { color: calendarTheme.goldBright, fontSize: 20, fontWeight: '800', textAlign: 'center' },
-  scoreLine: { color: calendarTheme.cream, fontSize: 17, fontWeight: '600', textAlign: 'center' },
-  turnLine: { color: calendarTheme.cream, fontSize: 15, fontWeight: '600', textAlign: 'center' },
+  heading: { color: colors.goldBright, fontSize: 20, fontWeight: '800', textAlign: 'center' },
+  scoreLine: { color: colors.cream, fontSize: 17, fontWeight: '600', textAlign: 'center' },
+  turnLine: { color: colors.cream, fontSize: 15, fontWeight: '600', textAlign: 'center' },
   letter: {
-    color: calendarTheme.goldBright,
+    color: colors.goldBright,
     fontSize: 120,
     lineHeight: 136,
     fontWeight: '900',

@@ -1,5 +1,5 @@
-import { readNotes, readString, readStringList } from '@/special/readers';
-import { isPlainObject, numericValue, type PlainObject } from '@/special/values';
+import { readNotes, readString, readStringList } from '@/lib/readers';
+import { isPlainObject, numericValue, type PlainObject } from '@/lib/values';
 
 /**
  * The 32 letters of the Polish alphabet without Q, V and X. The accented letters are written as

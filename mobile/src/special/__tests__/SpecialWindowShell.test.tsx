@@ -2,18 +2,31 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import type { OpenedWindow } from '@/api/types';
+import type { PlainObject } from '@/lib/values';
 import { shareNewCacheFile } from '@/platform/shareFile';
+import { PrimaryButton } from '@/ui/PrimaryButton';
 
-import { EngineRouter } from '../EngineRouter';
 import { SpecialWindowCard } from '../SpecialWindowShell';
-import type { SpecialDescriptor, SpecialProgress } from '../types';
+import type { EngineContext, EngineHost, SpecialDescriptor, SpecialProgress } from '../types';
 
 jest.mock('@/platform/shareFile', () => ({ shareNewCacheFile: jest.fn() }));
 const share = shareNewCacheFile as jest.MockedFunction<typeof shareNewCacheFile>;
 
+/** A stand-in for the engines: one start button, and the context it was given kept for the test. */
+let lastContext: EngineContext | null = null;
+function FakeRouter(context: EngineContext) {
+  lastContext = context;
+  return <PrimaryButton label="Rozpocznij" onPress={() => context.onUpdate({ started: true })} />;
+}
+const RESTART: PlainObject = { name: '', fields: { 'Przepowiednia 1': '' } };
+const ENGINES: EngineHost = {
+  Router: FakeRouter,
+  payloadAfterPrint: (descriptor) => (descriptor.contentKey === 'christmas-prediction-v1' ? RESTART : null),
+};
+
 type Route = (init: RequestInit) => Response | Promise<Response>;
 let routes: Record<string, Route>;
-const requests: { method: string; url: string; body: unknown }[] = [];
+const requests: { method: string; url: string; body: unknown; headers: unknown }[] = [];
 
 function json(status: number, body: unknown): Response {
   return new Response(JSON.stringify(body), { status });
@@ -24,12 +37,14 @@ beforeEach(async () => {
   jest.useFakeTimers();
   jest.setSystemTime(new Date('2026-12-05T09:00:00.000Z'));
   requests.length = 0;
+  lastContext = null;
   share.mockReset();
   routes = {};
   globalThis.fetch = jest.fn(async (url: string, init: RequestInit = {}) => {
     const method = init.method ?? 'GET';
     const path = url.replace(/^.*\/api/, '');
-    requests.push({ method, url: path, body: init.body ? JSON.parse(String(init.body)) : undefined });
+    const body = typeof init.body === 'string' ? JSON.parse(init.body) : init.body;
+    requests.push({ method, url: path, body, headers: init.headers });
     const route = routes[`${method} ${path}`];
     if (!route) throw new TypeError('Network request failed');
     return route(init);
@@ -50,7 +65,14 @@ const SAVE = 'PUT /calendars/demo/days/5/special/progress';
 const PDF = 'POST /calendars/demo/days/5/special/export/pdf';
 
 async function show(special?: SpecialDescriptor) {
-  const view = render(<SpecialWindowCard calendarId="demo" openedWindow={windowOf(special)} credentials={{ email: 'demo@diverev.pl', accessCode: 'DEMO24' }} />);
+  const view = render(
+    <SpecialWindowCard
+      calendarId="demo"
+      openedWindow={windowOf(special)}
+      engines={ENGINES}
+      credentials={{ email: 'demo@diverev.pl', accessCode: 'DEMO24' }}
+    />,
+  );
   await act(async () => {
     await jest.advanceTimersByTimeAsync(0);
   });
@@ -72,7 +94,6 @@ describe('SpecialWindowCard', () => {
     await show(GENERIC);
     expect(screen.getByText('Okienko specjalne')).toBeTruthy();
     expect(screen.getByText('Grudniowy plan')).toBeTruthy();
-    expect(screen.getByText('Rozpocznij interaktywny dodatek')).toBeTruthy();
     expect(screen.getByText('Postęp zapisuje się automatycznie')).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'Rozpocznij' }));
     expect(screen.getByText('Zapisywanie…')).toBeTruthy();
@@ -140,14 +161,28 @@ describe('SpecialWindowCard', () => {
     document: { templateId: 'prediction-v1' },
   };
 
-  it('empties a clear-on-print form after a successful export, with the payload as it was at the press', async () => {
+  it("lends the engine an upload that goes to the task's day with the session's access pair", async () => {
+    routes[PROGRESS] = () => json(200, { progress: null });
+    routes['POST /calendars/demo/days/5/special/upload'] = () => json(200, { imageUrl: '/u/a.png', imageKey: 'k' });
+    await show(GENERIC);
+    let uploaded: unknown;
+    await act(async () => {
+      uploaded = await lastContext?.uploadImage('data:image/png;base64,AAAA', 'then', 'image/png');
+    });
+    expect(uploaded).toEqual({ imageUrl: '/u/a.png', imageKey: 'k' });
+    const upload = requests.find((request) => request.method === 'POST');
+    expect(upload?.headers).toEqual({ 'X-Access-Email': 'demo@diverev.pl', 'X-Access-Code': 'DEMO24' });
+    expect((upload?.body as FormData).get('slot')).toBe('then');
+  });
+
+  it('starts a clear-on-print task again after a successful export, with the payload as it was at the press', async () => {
     routes[PROGRESS] = () => json(200, { progress: progress({ name: 'Ola', fields: { 'Przepowiednia 1': 'Śnieg' } }) });
     routes[PDF] = () => new Response(new Uint8Array([37, 80, 68, 70]), { status: 200 });
     share.mockResolvedValue('shared');
     await show(PREDICTION);
     expect(screen.getByText('Uzupełnij imię i przepowiednie, pobierz PDF, a potem podaj urządzenie następnej osobie.')).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'Pobierz PDF' }));
-    expect(screen.getByRole('button', { name: 'Przygotowuję…' })).toBeDisabled();
+    expect(screen.getByRole('button', { name: 'Przygotowuję…', busy: true })).toBeDisabled();
     await act(async () => {
       await jest.advanceTimersByTimeAsync(0);
     });
@@ -162,7 +197,7 @@ describe('SpecialWindowCard', () => {
       await jest.advanceTimersByTimeAsync(800);
     });
     expect(requests.find((request) => request.method === 'PUT')?.body).toMatchObject({
-      payload: { name: '', cards: [], started: true, fields: { 'Przepowiednia 1': '', 'Przepowiednia 2': '', 'Przepowiednia 3': '' } },
+      payload: { ...RESTART, started: true },
     });
   });
 
@@ -180,30 +215,5 @@ describe('SpecialWindowCard', () => {
       await jest.advanceTimersByTimeAsync(2000);
     });
     expect(requests.some((request) => request.method === 'PUT')).toBe(false);
-  });
-});
-
-describe('EngineRouter', () => {
-  const context = (descriptor: SpecialDescriptor, onUpdate = jest.fn()) => ({
-    descriptor,
-    progress: progress({}),
-    onUpdate,
-    calendarId: 'demo',
-    day: 5,
-  });
-
-  it.each([
-    ['a key in small letters', { engine: 'quiz' }],
-    ['no key', {}],
-  ])('shows the generic engine for %s', (_name, descriptor) => {
-    const onUpdate = jest.fn();
-    render(<EngineRouter {...context(descriptor, onUpdate)} />);
-    fireEvent.press(screen.getByRole('button', { name: 'Rozpocznij' }));
-    expect(onUpdate).toHaveBeenCalledWith({ started: true });
-  });
-
-  it('adds nothing for a secondary engine other than the scorecard and the personalizer', () => {
-    render(<EngineRouter {...context({ engine: 'NEW', config: { secondaryEngine: 'QUIZ' } })} />);
-    expect(screen.getAllByRole('button', { name: 'Rozpocznij' })).toHaveLength(1);
   });
 });

@@ -12,6 +12,7 @@ function context(descriptor: EngineContext['descriptor'], payload: Record<string
     onUpdate,
     calendarId: '1',
     day: 11,
+    uploadImage: jest.fn(),
   };
 }
 

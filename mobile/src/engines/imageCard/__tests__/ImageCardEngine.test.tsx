@@ -1,12 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import * as ImagePicker from 'expo-image-picker';
-import type { ReactNode } from 'react';
 
 import { renderEngine } from '@/engines/testing/renderEngine';
-import { ProfileProvider } from '@/session/ProfileProvider';
-import { createProfileStore } from '@/session/profileStore';
-import type { SpecialDescriptor } from '@/special/types';
-import type { PlainObject } from '@/special/values';
+import type { PlainObject } from '@/lib/values';
+import type { SpecialDescriptor, UploadedImage } from '@/special/types';
 
 import { ImageCardEngine } from '../ImageCardEngine';
 
@@ -19,14 +16,24 @@ jest.mock('expo-image-picker', () => ({
 const permission = ImagePicker.requestMediaLibraryPermissionsAsync as jest.Mock;
 const launch = ImagePicker.launchImageLibraryAsync as jest.Mock;
 
+/** One upload the engine asked for, answered when the test says so. */
 interface Deferred {
-  url: string;
-  body: FormData;
-  respond: (status: number, body: unknown) => void;
+  uri: string;
+  slotId: string;
+  mimeType: string;
+  answer: (image: UploadedImage) => void;
+  refuse: (message: string) => void;
 }
 
 let requests: Deferred[] = [];
 let requestArrived: (() => void) | null = null;
+const uploadImage = jest.fn(
+  (uri: string, slotId: string, mimeType: string) =>
+    new Promise<UploadedImage>((resolve, reject) => {
+      requests.push({ uri, slotId, mimeType, answer: resolve, refuse: (message) => reject(new Error(message)) });
+      requestArrived?.();
+    }),
+);
 
 function nextRequest(): Promise<void> {
   return new Promise((resolve) => (requestArrived = resolve));
@@ -34,19 +41,9 @@ function nextRequest(): Promise<void> {
 
 beforeEach(() => {
   requests = [];
+  uploadImage.mockClear();
   permission.mockReset().mockResolvedValue({ granted: true, status: 'granted' });
   launch.mockReset();
-  globalThis.fetch = jest.fn((url: string, init: RequestInit) => {
-    return new Promise<Response>((resolve) => {
-      requests.push({
-        url,
-        body: init.body as FormData,
-        respond: (status, body) =>
-          resolve(new Response(typeof body === 'string' ? body : JSON.stringify(body), { status })),
-      });
-      requestArrived?.();
-    });
-  }) as unknown as typeof fetch;
 });
 
 function picked(uri: string, mimeType?: string) {
@@ -55,14 +52,11 @@ function picked(uri: string, mimeType?: string) {
 
 const THEN_NOW: SpecialDescriptor = { engine: 'IMAGE_CARD', contentKey: 'photo-then-now-v1', configId: 'demo-photo' };
 
-async function renderCard(options: { descriptor?: SpecialDescriptor; payload?: PlainObject; calendarId?: string } = {}) {
-  // No linked calendar on this device: the restore ends at once and the upload goes without access headers.
-  const store = createProfileStore({ lookup: jest.fn(), logError: jest.fn() });
-  await store.bootstrap();
+function renderCard(options: { descriptor?: SpecialDescriptor; payload?: PlainObject; calendarId?: string } = {}) {
   const { run } = renderEngine(ImageCardEngine, options.descriptor ?? THEN_NOW, options.payload ?? { started: true }, {
     calendarId: options.calendarId ?? '12',
     day: 10,
-    wrapper: ({ children }: { children: ReactNode }) => <ProfileProvider store={store}>{children}</ProfileProvider>,
+    uploadImage,
   });
   return run.updates;
 }
@@ -75,7 +69,7 @@ async function tapSlot(name: string) {
 
 describe('ImageCardEngine', () => {
   it('shows one default slot, the default hint and no caption without a pack', async () => {
-    await renderCard({ descriptor: { engine: 'IMAGE_CARD', contentKey: 'missing-v1' } });
+    renderCard({ descriptor: { engine: 'IMAGE_CARD', contentKey: 'missing-v1' } });
     expect(screen.getByRole('button', { name: 'Zdjęcie' })).toBeTruthy();
     expect(screen.getByText('Wczytaj zdjęcie JPG, PNG, WEBP lub GIF (do 10 MB).')).toBeTruthy();
     expect(screen.getByText('Dotknij i wczytaj JPG, PNG, WEBP lub GIF')).toBeTruthy();
@@ -83,34 +77,32 @@ describe('ImageCardEngine', () => {
   });
 
   it('finds its pack through the document template id', async () => {
-    await renderCard({ descriptor: { engine: 'IMAGE_CARD', contentKey: 'x-v1', document: { templateId: 'photo-frame-v1' } } });
+    renderCard({ descriptor: { engine: 'IMAGE_CARD', contentKey: 'x-v1', document: { templateId: 'photo-frame-v1' } } });
     expect(screen.getByRole('button', { name: 'Zdjęcie do ramki' })).toBeTruthy();
     expect(screen.getByLabelText('Podpis pod zdjęciem')).toBeTruthy();
   });
 
   it('uploads two overlapping picks and keeps both, whatever order they finish in', async () => {
-    const sent = await renderCard();
+    const sent = renderCard();
     launch.mockResolvedValueOnce(picked('file:///then.png', 'image/png'));
     await tapSlot('Wtedy');
     expect(screen.getByText('Wysyłam zdjęcie…')).toBeTruthy();
     launch.mockResolvedValueOnce(picked('file:///now.jpg', 'image/jpg'));
     await tapSlot('Dziś');
 
-    expect(requests.map((request) => request.url)).toEqual([
-      expect.stringMatching(/\/calendars\/12\/days\/10\/special\/upload$/),
-      expect.stringMatching(/\/calendars\/12\/days\/10\/special\/upload$/),
+    expect(requests.map(({ uri, slotId, mimeType }) => [uri, slotId, mimeType])).toEqual([
+      ['file:///then.png', 'then', 'image/png'],
+      ['file:///now.jpg', 'now', 'image/jpeg'],
     ]);
-    expect(requests[0].body.get('slot')).toBe('then');
-    expect(requests[1].body.get('slot')).toBe('now');
     expect(launch).toHaveBeenCalledWith(
       expect.objectContaining({ mediaTypes: ['images'], quality: 0.8, allowsEditing: true, preferredAssetRepresentationMode: 'compatible' }),
     );
 
     await act(async () => {
-      requests[1].respond(200, { imageUrl: 'http://srv/uploads/now.jpg', imageKey: 'k-now' });
+      requests[1]?.answer({ imageUrl: 'http://srv/uploads/now.jpg', imageKey: 'k-now' });
     });
     await act(async () => {
-      requests[0].respond(200, { imageUrl: 'http://srv/uploads/then.png', imageKey: 'k-then' });
+      requests[0]?.answer({ imageUrl: 'http://srv/uploads/then.png', imageKey: 'k-then' });
     });
 
     expect(sent[sent.length - 1]).toEqual({
@@ -126,25 +118,25 @@ describe('ImageCardEngine', () => {
   });
 
   it('keeps both photos when both uploads answer before the next draw', async () => {
-    const sent = await renderCard();
+    const sent = renderCard();
     launch.mockResolvedValueOnce(picked('file:///a.png', 'image/png'));
     await tapSlot('Wtedy');
     launch.mockResolvedValueOnce(picked('file:///b.png', 'image/png'));
     await tapSlot('Dziś');
     await act(async () => {
-      requests[0].respond(200, { imageUrl: '/u/a.png', imageKey: 'a' });
-      requests[1].respond(200, { imageUrl: '/u/b.png', imageKey: 'b' });
+      requests[0]?.answer({ imageUrl: '/u/a.png', imageKey: 'a' });
+      requests[1]?.answer({ imageUrl: '/u/b.png', imageKey: 'b' });
     });
     expect(Object.keys(sent[sent.length - 1].photos as PlainObject).sort()).toEqual(['now', 'then']);
   });
 
   it('shows the server\'s refusal in the "Zdjęcie" dialog and keeps the earlier photo', async () => {
-    const sent = await renderCard({ payload: { photos: { then: { url: '/u/old.png', key: 'old' } } } });
+    const sent = renderCard({ payload: { photos: { then: { url: '/u/old.png', key: 'old' } } } });
     launch.mockResolvedValueOnce(picked('file:///x.gif', 'image/gif'));
     await tapSlot('Wtedy');
     expect(screen.getByTestId('photo-then')).toBeTruthy();
     await act(async () => {
-      requests[0].respond(415, { error: 'Ten plik nie jest obrazem.' });
+      requests[0]?.refuse('Ten plik nie jest obrazem.');
     });
     expect(await screen.findByText('Ten plik nie jest obrazem.')).toBeTruthy();
     expect(screen.getByText('Zdjęcie')).toBeTruthy();
@@ -155,33 +147,33 @@ describe('ImageCardEngine', () => {
   });
 
   it('refuses a HEIC picture without uploading it', async () => {
-    await renderCard();
+    renderCard();
     launch.mockResolvedValueOnce(picked('file:///x.heic', 'image/heic'));
     fireEvent.press(screen.getByRole('button', { name: 'Wtedy' }));
     expect(
       await screen.findByText('Zdjęcia HEIC z iPhone’a nie są obsługiwane. Zapisz je jako JPG lub PNG i wczytaj ponownie.'),
     ).toBeTruthy();
-    expect(globalThis.fetch).not.toHaveBeenCalled();
+    expect(uploadImage).not.toHaveBeenCalled();
     expect(screen.getAllByText('Dotknij i wczytaj JPG, PNG, WEBP lub GIF')).toHaveLength(2);
   });
 
   it('asks for gallery access and says so when it is refused', async () => {
     permission.mockResolvedValueOnce({ granted: false, status: 'denied' });
-    await renderCard();
+    renderCard();
     fireEvent.press(screen.getByRole('button', { name: 'Dziś' }));
     expect(await screen.findByText('Potrzebny jest dostęp do galerii.')).toBeTruthy();
     expect(launch).not.toHaveBeenCalled();
   });
 
   it('cannot upload without a calendar', async () => {
-    await renderCard({ calendarId: '' });
+    renderCard({ calendarId: '' });
     fireEvent.press(screen.getByRole('button', { name: 'Wtedy' }));
     expect(await screen.findByText('Nie można teraz wgrać zdjęcia.')).toBeTruthy();
     expect(permission).not.toHaveBeenCalled();
   });
 
   it('shows stored entries in the other forms and keeps the caption controlled', async () => {
-    const sent = await renderCard({
+    const sent = renderCard({
       payload: { photos: { then: 'data:image/png;base64,AAAA', now: { dataUrl: 'data:image/png;base64,BBBB' } }, caption: '2016' },
     });
     expect(screen.getByTestId('photo-then').props.source).toEqual({ uri: 'data:image/png;base64,AAAA' });

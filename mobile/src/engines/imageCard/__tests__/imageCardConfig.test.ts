@@ -133,7 +133,7 @@ describe('pickPhoto', () => {
   it('uploads the picture and stores it beside the photos already there', async () => {
     const { deps, events } = fakeDeps();
     await pickPhoto('then', { calendarId: '12', day: 3 }, deps);
-    expect(deps.upload).toHaveBeenCalledWith('12', 3, 'then', 'file:///a.jpg', 'image/jpeg');
+    expect(deps.upload).toHaveBeenCalledWith('then', 'file:///a.jpg', 'image/jpeg');
     expect(deps.onUpdate).toHaveBeenCalledWith({
       photos: { other: { url: '/o.png', key: 'o' }, then: { url: '/uploads/a.jpg', key: 'k-a' } },
       started: true,

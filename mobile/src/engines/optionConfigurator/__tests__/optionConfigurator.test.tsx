@@ -20,6 +20,7 @@ function renderConfigurator(contentKey: string | undefined, payload: Record<stri
     onUpdate,
     calendarId: '1',
     day: 8,
+    uploadImage: jest.fn(),
   };
   const view = render(<OptionConfiguratorEngine {...context} />);
   /** Draws the engine again from what the last tap sent, as the synchroniser would. */

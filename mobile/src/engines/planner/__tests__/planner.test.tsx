@@ -17,6 +17,7 @@ function renderPlanner(contentKey: string | undefined, payload: Record<string, u
     onUpdate,
     calendarId: '1',
     day: 4,
+    uploadImage: jest.fn(),
   };
   render(<PlannerEngine {...context} />);
   return onUpdate;

@@ -6,7 +6,7 @@ import {
   type QuizQuestion,
 } from '@/engines/quiz/config';
 import { resolvePack } from '@/packs/registry';
-import { seededShuffle } from '@/special/shuffle';
+import { seededShuffle } from '@/lib/shuffle';
 
 const q = (text: string, extra: Record<string, unknown> = {}) => ({ text, options: ['A', 'B', 'C'], correctIndex: 1, ...extra });
 const eight = Array.from({ length: 8 }, (_, i) => q(`Pytanie numer ${i + 1}`));

@@ -13,6 +13,7 @@ function renderScorecard(contentKey: string | undefined, payload: Record<string,
     onUpdate,
     calendarId: '1',
     day: 6,
+    uploadImage: jest.fn(),
   };
   render(<ScorecardEngine {...context} />);
   return onUpdate;

@@ -2,9 +2,9 @@ import { fireEvent, screen } from '@testing-library/react-native';
 
 import { renderEngine, renderEngineOnce } from '@/engines/testing/renderEngine';
 import { resolvePack } from '@/packs/registry';
-import { EngineRouter } from '@/special/EngineRouter';
+import { EngineRouter } from '@/engines/EngineRouter';
 import type { SpecialDescriptor } from '@/special/types';
-import type { PlainObject } from '@/special/values';
+import type { PlainObject } from '@/lib/values';
 
 import { TemplatePersonalizerEngine } from '../TemplatePersonalizerEngine';
 import {

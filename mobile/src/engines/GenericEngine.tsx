@@ -1,9 +1,8 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { calendarTheme } from '@/calendar/theme';
+import type { EngineContext } from '@/special/types';
 import { PrimaryButton } from '@/ui/PrimaryButton';
-
-import type { EngineContext } from './types';
+import { colors } from '@/ui/tokens';
 
 export const GENERIC_ENGINE_FALLBACK_TEXT = 'Rozpocznij interaktywny dodatek';
 
@@ -23,5 +22,5 @@ export function GenericEngine({ descriptor, onUpdate }: EngineContext) {
 
 const styles = StyleSheet.create({
   wrap: { alignItems: 'center', gap: 14, paddingVertical: 12 },
-  text: { color: calendarTheme.cream, fontSize: 16, textAlign: 'center', lineHeight: 22 },
+  text: { color: colors.cream, fontSize: 16, textAlign: 'center', lineHeight: 22 },
 });

@@ -1,22 +1,9 @@
 import { createElement } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { ENGINE_REGISTRY, SECONDARY_ENGINES, type EngineComponent } from './engineRegistry';
-import { GenericEngine } from './GenericEngine';
-import type { EngineContext, SpecialDescriptor } from './types';
-import { isPlainObject } from './values';
+import type { EngineContext } from '@/special/types';
 
-/** The engine for a descriptor's key (matched exactly), or the generic starter. */
-export function primaryEngineFor(descriptor: SpecialDescriptor): EngineComponent {
-  const key = descriptor.engine;
-  return typeof key === 'string' && Object.hasOwn(ENGINE_REGISTRY, key) ? ENGINE_REGISTRY[key] : GenericEngine;
-}
-
-/** The engine shown below the primary one ("SCORECARD" or "TEMPLATE_PERSONALIZER"), or null. */
-export function secondaryEngineFor(descriptor: SpecialDescriptor): EngineComponent | null {
-  const key = isPlainObject(descriptor.config) ? descriptor.config.secondaryEngine : undefined;
-  return typeof key === 'string' && Object.hasOwn(SECONDARY_ENGINES, key) ? SECONDARY_ENGINES[key] : null;
-}
+import { primaryEngineFor, secondaryEngineFor } from './registry';
 
 export const ENGINE_AREA_MAX_HEIGHT = 420;
 

@@ -1,4 +1,4 @@
-import { isPlainObject, numericValue, textForm } from './values';
+import { isPlainObject, numericValue, textForm } from '@/lib/values';
 
 function member(source: unknown, name: string): unknown {
   return isPlainObject(source) ? source[name] : undefined;

@@ -1,4 +1,7 @@
+/** The app's addresses and version: the one place the rest of the app reads them from. */
 import { Platform } from 'react-native';
+
+import appConfig from '../../app.json';
 
 /** Where the development server listens when nothing else is configured. */
 const DEV_ORIGIN = 'http://localhost:4000';
@@ -27,5 +30,5 @@ export const PRODUCT_SITE_URL: string = stripSlash(process.env.EXPO_PUBLIC_PRODU
 /** The page where a calendar is created and ordered. */
 export const ORDER_CALENDAR_URL = `${PRODUCT_SITE_URL}/stworz-kalendarz`;
 
-/** The app's own version, shown in settings and compared with the server's minimum. */
-export const APP_VERSION = '2.0.0';
+/** The app's own version, shown in settings and compared with the server's minimum; the app config holds it. */
+export const APP_VERSION: string = appConfig.expo.version;
