@@ -119,11 +119,29 @@ describe('the attempt limiter\'s windows', () => {
     expect(limiter.check(key('a'), 21)).toBe(false);
   });
 
-  it('stops everyone once the global budget of the hour is used, spread over many addresses', () => {
-    const limiter = new MemoryAttemptLimiter(10, 15 * MINUTE, 30, 60 * MINUTE);
-    for (let i = 0; i < 30; i += 1) fail(limiter, `address-${i}`, i * 1000);
-    expect(limiter.reserve(key('fresh-address'), 31_000).allowed).toBe(false);
-    expect(limiter.reserve(key('fresh-address'), 60 * MINUTE + 30_000).allowed).toBe(true);
+  it('refuses an address that guessed at many e-mails, for every e-mail', () => {
+    const limiter = new MemoryAttemptLimiter();
+    for (let i = 0; i < 100; i += 1) expect(limiter.reserve({ address: 'a', email: `user${i}@x.pl` }, i).allowed).toBe(true);
+    expect(limiter.check({ address: 'a', email: 'fresh@x.pl' }, 200)).toBe(true);
+    expect(limiter.check({ address: 'b', email: 'fresh@x.pl' }, 200)).toBe(false);
+  });
+
+  it('slows down guesses at one e-mail from many addresses without refusing them', () => {
+    const limiter = new MemoryAttemptLimiter();
+    for (let i = 0; i < 50; i += 1) expect(limiter.reserve(key(`address-${i}`), i).delayMs).toBe(0);
+    const next = limiter.reserve(key('address-new'), 60);
+    expect(next.allowed).toBe(true);
+    expect(next.delayMs).toBeGreaterThan(0);
+  });
+
+  it('evicts the longest unused addresses past its size instead of forgetting everyone', () => {
+    const limiter = new MemoryAttemptLimiter(undefined, 3);
+    for (let i = 0; i < 10; i += 1) fail(limiter, 'old', i);
+    for (const address of ['x', 'y']) fail(limiter, address, 20);
+    expect(limiter.check(key('old'), 30)).toBe(true);
+    fail(limiter, 'z', 21);
+    // 'old' was the least recently used of four: it goes, the others stay.
+    expect(limiter.check(key('old'), 30)).toBe(false);
   });
 });
 

@@ -85,33 +85,66 @@ export class SlidingCounts {
   }
 }
 
-/** Failures per address in a sliding window, with a budget for everybody together on top. */
-export class MemoryAttemptLimiter implements AttemptLimiter {
-  private readonly perAddress: SlidingCounts;
-  private readonly global: SlidingCounts;
+export interface AttemptRules {
+  /** Wrong codes per (address, e-mail) pair: past this, that pair is refused. */
+  pair: { limit: number; windowMs: number };
+  /** Wrong codes per address over all e-mails (against trying many e-mails): past this, the address is refused. */
+  address: { limit: number; windowMs: number };
+  /** Wrong codes per e-mail over all addresses: past this, each attempt waits `delayMs` (nobody is refused). */
+  email: { limit: number; windowMs: number; delayMs: number };
+}
 
-  constructor(clientLimit = 10, clientWindowMs = 15 * 60 * 1000, globalLimit = 1000, globalWindowMs = 60 * 60 * 1000) {
-    this.perAddress = new SlidingCounts(clientLimit, clientWindowMs);
-    this.global = new SlidingCounts(globalLimit, globalWindowMs, 1);
+const MINUTE = 60_000;
+
+export const DEFAULT_ATTEMPT_RULES: AttemptRules = {
+  pair: { limit: 10, windowMs: 15 * MINUTE },
+  address: { limit: 100, windowMs: 60 * MINUTE },
+  email: { limit: 50, windowMs: 60 * MINUTE, delayMs: 2000 },
+};
+
+/**
+ * The limits in this process's memory. They stop guessing without locking out the innocent: an
+ * address is refused only for the e-mail it guessed (or for all, once it guessed at many), so
+ * others behind the same address (a mobile carrier) and the same e-mail elsewhere go on.
+ */
+export class MemoryAttemptLimiter implements AttemptLimiter {
+  private readonly pairs: SlidingCounts;
+  private readonly addresses: SlidingCounts;
+  private readonly emails: SlidingCounts;
+
+  constructor(
+    private readonly rules: AttemptRules = DEFAULT_ATTEMPT_RULES,
+    maxNames = 50_000,
+  ) {
+    this.pairs = new SlidingCounts(rules.pair.limit, rules.pair.windowMs, maxNames);
+    this.addresses = new SlidingCounts(rules.address.limit, rules.address.windowMs, maxNames);
+    this.emails = new SlidingCounts(rules.email.limit, rules.email.windowMs, maxNames);
+  }
+
+  private pairName(key: AttemptKey): string {
+    return `${key.address}\u0000${key.email}`;
   }
 
   check(key: AttemptKey, now: number): boolean {
-    return this.perAddress.isFull(key.address, now);
+    return this.pairs.isFull(this.pairName(key), now) || this.addresses.isFull(key.address, now);
   }
 
   reserve(key: AttemptKey, now: number): Reservation {
-    if (this.perAddress.isFull(key.address, now) || this.global.isFull('', now)) return { allowed: false, delayMs: 0 };
-    this.perAddress.add(key.address, now);
-    this.global.add('', now);
-    return { allowed: true, delayMs: 0 };
+    if (this.check(key, now)) return { allowed: false, delayMs: 0 };
+    const slowed = this.emails.isFull(key.email, now);
+    this.pairs.add(this.pairName(key), now);
+    this.addresses.add(key.address, now);
+    this.emails.add(key.email, now);
+    return { allowed: true, delayMs: slowed ? this.rules.email.delayMs : 0 };
   }
 
   refund(key: AttemptKey, at: number): void {
-    this.perAddress.remove(key.address, at);
-    this.global.remove('', at);
+    this.pairs.remove(this.pairName(key), at);
+    this.addresses.remove(key.address, at);
+    this.emails.remove(key.email, at);
   }
 
   reset(key: AttemptKey): void {
-    this.perAddress.clear(key.address);
+    this.pairs.clear(this.pairName(key));
   }
 }

@@ -2,7 +2,7 @@ import { randomBytes, randomInt } from 'node:crypto';
 
 import type { Kysely } from 'kysely';
 
-import { hashAccessCode, newSalt, normaliseCode, normaliseEmail } from '../access/credentials';
+import { hashAccessCode, isHeaderSafeEmail, newSalt, normaliseCode, normaliseEmail } from '../access/credentials';
 import type { DB } from '../db';
 import { transaction } from './transaction';
 import type { CalendarsTable, TasksTable } from '../migrations/001_core';
@@ -38,12 +38,17 @@ export interface CalendarInput {
   tasks: TaskInput[];
 }
 
+export const NON_ASCII_EMAIL =
+  'Adres email kalendarza może zawierać tylko litery bez polskich znaków, cyfry i znaki ASCII (aplikacja przesyła go w nagłówku). Podaj inny adres.';
+
 /** Creates a calendar with its tasks; returns its id and the access code in the clear (shown once). */
 export async function createCalendar(
   db: Kysely<DB>,
   input: CalendarInput,
   now: Date,
 ): Promise<{ id: string; accessCode: string }> {
+  // Refused rather than made unusable: the app sends the e-mail in a header, which holds ASCII only.
+  if (!isHeaderSafeEmail(normaliseEmail(input.email))) throw new Error(NON_ASCII_EMAIL);
   const id = input.id ?? generateCalendarId();
   const accessCode = normaliseCode(input.accessCode ?? generateAccessCode());
   const salt = newSalt();

@@ -1,0 +1,232 @@
+import zlib from 'node:zlib';
+
+import Fastify from 'fastify';
+
+import type { Server } from '../src/app';
+import { redactEmails } from '../src/http/json';
+import { installLoadShedding } from '../src/loadShedding';
+import { NON_ASCII_EMAIL, createCalendar } from '../src/repositories/calendars';
+import { seedDemoCalendar } from '../src/seed';
+import { startTestServer } from './testServer';
+
+/**
+ * The attack suite: each row is an attack on a fresh server, the answer it must get, and the
+ * answer seen. The table is printed when the suite runs; a new defence adds a row.
+ */
+const DEMO = { email: 'demo@diverev.pl', code: 'DEMO24' };
+const headers = (code: string, email = DEMO.email) => ({ 'content-type': 'application/json', 'x-access-email': email, 'x-access-code': code });
+
+/** A PNG header claiming a size, followed by nothing drawable: its size is what matters. */
+function pngClaiming(width: number, height: number): Buffer {
+  const ihdr = Buffer.alloc(13);
+  ihdr.writeUInt32BE(width, 0);
+  ihdr.writeUInt32BE(height, 4);
+  ihdr.set([8, 6, 0, 0, 0], 8);
+  const chunk = (type: string, data: Buffer) => {
+    const length = Buffer.alloc(4);
+    length.writeUInt32BE(data.length);
+    return Buffer.concat([length, Buffer.from(type, 'latin1'), data, Buffer.alloc(4)]);
+  };
+  return Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), chunk('IHDR', ihdr), chunk('IDAT', zlib.deflateSync(Buffer.alloc(64)))]);
+}
+
+function uploadForm(image: Buffer): { payload: Buffer; contentType: string } {
+  const boundary = 'diverevboundary';
+  const payload = Buffer.concat([
+    Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="slot"\r\n\r\nmain\r\n`),
+    Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="image"; filename="a.png"\r\nContent-Type: image/png\r\n\r\n`),
+    image,
+    Buffer.from(`\r\n--${boundary}--\r\n`),
+  ]);
+  return { payload, contentType: `multipart/form-data; boundary=${boundary}` };
+}
+
+const nested = (depth: number) => `{"payload":${'['.repeat(depth)}${']'.repeat(depth)}}`;
+
+interface Attack {
+  attack: string;
+  expected: string;
+  run: (server: Server) => Promise<string>;
+  settings?: Parameters<typeof startTestServer>[0];
+}
+
+const ATTACKS: Attack[] = [
+  {
+    attack: '300 simultaneous wrong codes from one address',
+    expected: 'at most 10 evaluated (401), the rest 429',
+    run: async (server) => {
+      const answers = await Promise.all(
+        Array.from({ length: 300 }, (_, i) =>
+          server.app.inject({ method: 'POST', url: '/api/calendars/access', remoteAddress: '203.0.113.1', payload: { email: DEMO.email, accessCode: `WRONG${i}` } }),
+        ),
+      );
+      const evaluated = answers.filter((a) => a.statusCode === 401).length;
+      const refused = answers.filter((a) => a.statusCode === 429).length;
+      return evaluated <= 10 && evaluated + refused === 300 ? 'at most 10 evaluated (401), the rest 429' : `${evaluated} evaluated, ${refused} refused`;
+    },
+  },
+  {
+    attack: '1100 wrong codes from 5 addresses, then the right code from a fresh address',
+    expected: '200',
+    run: async (server) => {
+      await Promise.all(
+        Array.from({ length: 1100 }, (_, i) =>
+          server.app.inject({ method: 'POST', url: '/api/calendars/access', remoteAddress: `203.0.113.${i % 5}`, payload: { email: `x${i}@x.pl`, accessCode: 'WRONG1' } }),
+        ),
+      );
+      const right = await server.app.inject({ method: 'POST', url: '/api/calendars/access', remoteAddress: '198.51.100.9', payload: { email: DEMO.email, accessCode: DEMO.code } });
+      return String(right.statusCode);
+    },
+  },
+  {
+    attack: 'wrong codes for another e-mail from a shared address, then the right code of a user behind it',
+    expected: '200',
+    run: async (server) => {
+      await createCalendar(server.ctx.db, { email: 'anna@example.pl', accessCode: 'ANNA24', title: 'T', author: 'A', year: 2026, tasks: [] }, new Date());
+      for (let i = 0; i < 15; i += 1) {
+        await server.app.inject({ method: 'POST', url: '/api/calendars/access', remoteAddress: '100.64.0.1', payload: { email: DEMO.email, accessCode: `WRONG${i}` } });
+      }
+      const anna = await server.app.inject({ method: 'POST', url: '/api/calendars/access', remoteAddress: '100.64.0.1', payload: { email: 'anna@example.pl', accessCode: 'ANNA24' } });
+      return String(anna.statusCode);
+    },
+  },
+  {
+    attack: 'behind a trusted proxy, 10 wrong codes from one client, then another client',
+    expected: '429 for the first client, 200 for the other',
+    settings: { trustProxy: 1 },
+    run: async (server) => {
+      const from = (client: string, code: string) =>
+        server.app.inject({ method: 'GET', url: '/api/calendars/demo', remoteAddress: '10.0.0.1', headers: { ...headers(code), 'x-forwarded-for': client } });
+      for (let i = 0; i < 10; i += 1) await from('203.0.113.50', `WRONG${i}`);
+      const first = await from('203.0.113.50', DEMO.code);
+      const other = await from('198.51.100.50', DEMO.code);
+      return `${first.statusCode} for the first client, ${other.statusCode} for the other`;
+    },
+  },
+  {
+    attack: 'progress saved with JSON nested 5000 deep',
+    expected: '400 Przesłane dane są zbyt głęboko zagnieżdżone.',
+    run: async (server) => {
+      await server.app.inject({ method: 'PUT', url: '/api/calendars/demo/open/3', headers: headers(DEMO.code), payload: '{}' });
+      const answer = await server.app.inject({ method: 'PUT', url: '/api/calendars/demo/days/3/special/progress', headers: headers(DEMO.code), payload: nested(5000) });
+      return `${answer.statusCode} ${answer.json().message}`;
+    },
+  },
+  {
+    attack: 'PDF export with JSON nested 20000 deep',
+    expected: '400 Przesłane dane są zbyt głęboko zagnieżdżone.',
+    run: async (server) => {
+      await server.app.inject({ method: 'PUT', url: '/api/calendars/demo/open/3', headers: headers(DEMO.code), payload: '{}' });
+      const answer = await server.app.inject({ method: 'POST', url: '/api/calendars/demo/days/3/special/export/pdf', headers: headers(DEMO.code), payload: nested(20000) });
+      return `${answer.statusCode} ${answer.json().message}`;
+    },
+  },
+  {
+    attack: 'an 8000×8001 PNG (a decompression bomb) uploaded as a photo',
+    expected: '413, nothing stored',
+    run: async (server) => {
+      await server.app.inject({ method: 'PUT', url: '/api/calendars/demo/open/5', headers: headers(DEMO.code), payload: '{}' });
+      const form = uploadForm(pngClaiming(8000, 8001));
+      const answer = await server.app.inject({
+        method: 'POST',
+        url: '/api/calendars/demo/days/5/special/upload',
+        headers: { 'x-access-email': DEMO.email, 'x-access-code': DEMO.code, 'content-type': form.contentType },
+        payload: form.payload,
+      });
+      const stored = await server.ctx.db.selectFrom('special_uploads').select('image_key').execute();
+      return `${answer.statusCode}${stored.length === 0 ? ', nothing stored' : `, ${stored.length} stored`}`;
+    },
+  },
+  {
+    attack: 'the load guard skipped with a percent-encoded path (/%61pi/…)',
+    expected: '503',
+    run: async () => {
+      const app = Fastify();
+      installLoadShedding(app, { shouldShed: () => true });
+      app.get('/api/thing', async () => ({ ok: true }));
+      const answer = await app.inject({ method: 'GET', url: '/%61pi/thing' });
+      await app.close();
+      return String(answer.statusCode);
+    },
+  },
+  {
+    attack: 'memory over the guard: a light request, then a PDF export',
+    expected: '200, then 503',
+    run: async () => {
+      const app = Fastify();
+      installLoadShedding(app, { shouldShed: () => false, shouldShedHeavy: () => true });
+      app.get('/api/calendars/:id', async () => ({ ok: true }));
+      app.post('/api/calendars/:id/days/:day/special/export/pdf', async () => ({ ok: true }));
+      const light = await app.inject({ method: 'GET', url: '/api/calendars/demo' });
+      const heavy = await app.inject({ method: 'POST', url: '/api/calendars/demo/days/1/special/export/pdf' });
+      await app.close();
+      return `${light.statusCode}, then ${heavy.statusCode}`;
+    },
+  },
+  {
+    attack: 'reading a sealed capsule before its reveal',
+    expected: 'no payload, still sealed; PDF 403',
+    run: async (server) => {
+      await server.app.inject({ method: 'PUT', url: '/api/calendars/demo/open/4', headers: headers(DEMO.code), payload: '{}' });
+      const record = { taskId: 't', configId: 'c', status: 'IN_PROGRESS', payloadVersion: 1, updatedAt: '2026-12-05T09:00:00.000Z', payload: { note: 'tajemnica' } };
+      const url = '/api/calendars/demo/days/4/special';
+      await server.app.inject({ method: 'PUT', url: `${url}/progress`, headers: headers(DEMO.code), payload: JSON.stringify({ ...record, seal: true }) });
+      const read = await server.app.inject({ method: 'GET', url: `${url}/progress`, headers: headers(DEMO.code) });
+      const pdf = await server.app.inject({ method: 'POST', url: `${url}/export/pdf`, headers: headers(DEMO.code), payload: '{}' });
+      const leaked = read.body.includes('tajemnica');
+      return `${leaked ? 'payload leaked' : 'no payload'}, ${read.json().progress?.sealed ? 'still sealed' : 'not sealed'}; PDF ${pdf.statusCode}`;
+    },
+  },
+  {
+    attack: 'an old demo code after DIVEREV_DEMO_CODE changed on an existing database',
+    expected: 'old 401, new 200',
+    run: async (server) => {
+      await seedDemoCalendar(server.ctx.db, { ...server.ctx.settings, demoAccessCode: 'NOWY24' }, server.ctx.clock);
+      const login = (code: string) =>
+        server.app.inject({ method: 'POST', url: '/api/calendars/access', remoteAddress: '198.51.100.70', payload: { email: DEMO.email, accessCode: code } });
+      return `old ${(await login(DEMO.code)).statusCode}, new ${(await login('NOWY24')).statusCode}`;
+    },
+  },
+  {
+    attack: 'a calendar for a non-ASCII e-mail (zażółć@x.pl)',
+    expected: 'refused with a Polish message',
+    run: async (server) => {
+      try {
+        await createCalendar(server.ctx.db, { email: 'zażółć@x.pl', title: 'T', author: 'A', year: 2026, tasks: [] }, new Date());
+        return 'created';
+      } catch (error) {
+        return error instanceof Error && error.message === NON_ASCII_EMAIL ? 'refused with a Polish message' : String(error);
+      }
+    },
+  },
+  {
+    attack: 'a member e-mail in a logged path',
+    expected: '/api/collaboration/members/[email]',
+    run: async () => redactEmails('/api/collaboration/members/bob%40x.pl'),
+  },
+];
+
+const seen: [string, string, string][] = [];
+
+afterAll(() => {
+  const width = (column: number) => Math.max(...[['attack', 'expected', 'seen'], ...seen].map((row) => row[column]!.length));
+  const line = (row: string[]) => row.map((cell, column) => cell.padEnd(width(column))).join('  ');
+  const holds = seen.filter(([, expected, answer]) => expected === answer).length;
+  process.stdout.write(`\nAttack suite: ${holds} of ${seen.length} rows hold\n${[line(['attack', 'expected', 'seen']), ...seen.map(line)].join('\n')}\n`);
+});
+
+// Some rows hash hundreds of wrong codes.
+jest.setTimeout(60_000);
+
+describe('attacks', () => {
+  it.each(ATTACKS.map((row) => [row.attack, row] as const))('%s', async (_name, row) => {
+    const server = await startTestServer(row.settings);
+    try {
+      const answer = await row.run(server);
+      seen.push([row.attack, row.expected, answer]);
+      expect(answer).toBe(row.expected);
+    } finally {
+      await server.close();
+    }
+  });
+});
