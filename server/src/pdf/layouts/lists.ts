@@ -115,7 +115,8 @@ export function plannerBlocks({ pack, payload, budget }: LayoutContext): Block[]
   const rows = entries.map((row) => columns.map((_, i) => budget.take((row[i] ?? '').trim())));
   // Rows left to fill in by hand on paper.
   while (rows.length < 8) rows.push(columns.map(() => ''));
-  const weights = columns.map((_, i) => (rows.every((row) => (row[i] ?? '').length <= 8) ? 1 : 2.2));
+  // Short answers ("tak", "120 zł") get narrow columns, but never narrower than their heading.
+  const weights = columns.map((column, i) => Math.max((column.length + 3) / 9, rows.every((row) => (row[i] ?? '').length <= 8) ? 1 : 2.2));
   return [{ kind: 'table', columns, rows, weights }, ...note];
 }
 
