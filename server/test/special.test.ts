@@ -249,15 +249,15 @@ describe('special task endpoints', () => {
       expect(result.text).not.toContain('started');
     });
 
-    it('uses the stored progress without a payload, and stays on one page however long the payload', async () => {
+    it('uses the stored progress without a payload, and flows onto further pages when it is long', async () => {
       await open(2);
       await put(2, record('demo-december-planner-v1', { items: Array.from({ length: 300 }, (_, i) => `Pozycja ${i + 1}`) }));
       const response = await exportPdf(2, { variant: 'COLOR', client: 'mobile' });
       const result = await pdfText(response.rawPayload);
-      expect(result.pages).toBe(1);
+      expect(result.pages).toBeGreaterThan(1);
       expect(result.text).toContain('Grudniowy plan rodziny');
       expect(result.text).toContain('1. Pozycja 1');
-      expect(result.text).not.toContain('Pozycja 300');
+      expect(result.text).toContain('300. Pozycja 300');
     });
 
     it('draws an uploaded photo of this calendar', async () => {

@@ -87,6 +87,7 @@ const LABELS: Record<string, string> = {
   notes: 'Notatki',
   caption: 'Podpis',
   answers: 'Odpowiedzi',
+  scores: 'Oceny',
 };
 
 /** The payload's texts under Polish headings, for callers without a descriptor. */
@@ -97,11 +98,14 @@ export function payloadSections(payload: Record<string, unknown>): TaskPdfSectio
     if (!heading) continue;
     let lines: string[] = [];
     if (typeof value === 'string') lines = [value.trim()];
-    else if (Array.isArray(value)) lines = value.map((entry) => textForm(entry).trim());
-    else if (isPlainObject(value)) {
+    else if (Array.isArray(value)) {
+      lines = value.map((entry) => textForm(entry).trim()).filter(Boolean).map((line, i) => `${i + 1}. ${line}`);
+    } else if (isPlainObject(value)) {
+      // A map keyed by the labels the user saw (answers by field, scores by sample).
       lines = Object.entries(value)
-        .filter(([, inner]) => typeof inner === 'string' && inner.trim() !== '')
-        .map(([label, inner]) => `${label}: ${String(inner).trim()}`);
+        .map(([label, inner]) => [label, typeof inner === 'string' || typeof inner === 'number' ? textForm(inner).trim() : ''])
+        .filter(([, shown]) => shown !== '')
+        .map(([label, shown]) => `${label}: ${shown}`);
     }
     lines = lines.filter(Boolean);
     if (lines.length > 0) sections.push({ heading, lines });
