@@ -13,7 +13,6 @@ export const CUT_MARK = ' […]\n(Dalsza część tego tekstu nie zmieściła si
 export const LIST_CUT_TEXT = (left: number) => `Pominięto w wydruku dalsze pozycje: ${left}.`;
 
 // Control characters other than line breaks and tabs draw as boxes or break the layout.
-// eslint-disable-next-line no-control-regex
 const CONTROL = /[\u0000-\u0008\u000b-\u001f\u007f]/g;
 
 /** Hands out text until a document's total is spent; every text also meets the field cap. */

@@ -1,0 +1,70 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { PDF_FIXTURES, fixturePhotoPaths } from '../scripts/pdfFixtures';
+import { openedWindowsText, polishDateTime } from '../src/pdf/keepsake';
+import { renderKeepsakePdf, stopPdfWorker, type KeepsakeDay } from '../src/pdf/taskPdf';
+import { flat, leakedKeys, pdfText } from './pdfRead';
+
+jest.setTimeout(120_000);
+
+let folder: string;
+beforeAll(() => {
+  folder = fs.mkdtempSync(path.join(os.tmpdir(), 'diverev-keepsake-'));
+});
+afterAll(async () => {
+  await stopPdfWorker();
+  fs.rmSync(folder, { recursive: true, force: true });
+});
+
+async function demoDays(): Promise<KeepsakeDay[]> {
+  const days: KeepsakeDay[] = [];
+  for (const fixture of PDF_FIXTURES.filter((entry) => entry.name.startsWith('dzien-'))) {
+    days.push({ day: fixture.day, text: `Zadanie okienka ${fixture.day}.`, descriptor: fixture.descriptor, payload: fixture.payload, photoPaths: await fixturePhotoPaths(fixture, folder) });
+  }
+  return days;
+}
+
+describe('the keepsake "Nasz grudzień"', () => {
+  it('prints a cover, then every opened day in order with its content, photos embedded', async () => {
+    const days = (await demoDays()).reverse();
+    days.push({ day: 1, text: 'Zapalcie pierwszą świeczkę.' });
+    const bytes = await renderKeepsakePdf({ title: 'Kalendarz Kowalskich', year: 2026, days, uploadDir: folder });
+    const { text, pages } = await pdfText(bytes);
+    const page = flat(text);
+    expect(pages).toBeGreaterThan(days.length / 2);
+    for (const expected of ['Nasz grudzień', 'Kalendarz Kowalskich', '2026', '20 otwartych okienek', 'Zapalcie pierwszą świeczkę.']) expect(page).toContain(expected);
+    const order = [page.indexOf('Zapalcie pierwszą świeczkę.'), ...[4, 5, 8, 12, 15, 19, 24].map((day) => page.indexOf(`Zadanie okienka ${day}.`))];
+    expect(order.slice(1).every((at, i) => at > (order[i] ?? -1))).toBe(true);
+    for (const fixture of PDF_FIXTURES.filter((entry) => entry.name.startsWith('dzien-'))) {
+      for (const expected of fixture.expected) expect(page).toContain(flat(expected));
+    }
+    expect(bytes.toString('latin1').match(/\/Subtype \/Image/g)?.length).toBe(3);
+    expect(leakedKeys(page)).toEqual([]);
+  });
+
+  it('shows a sealed capsule that is not revealed yet only as sealed until its date', async () => {
+    const capsule = PDF_FIXTURES.find((entry) => entry.name === 'dzien-04-kapsula');
+    const days: KeepsakeDay[] = [
+      { day: 4, text: 'Kapsuła.', descriptor: capsule?.descriptor, payload: capsule?.payload, seal: { sealed: true, revealed: false, revealAt: '2026-12-24T17:00:00.000Z' } },
+    ];
+    const page = flat((await pdfText(await renderKeepsakePdf({ title: 'Kalendarz', year: 2026, days }))).text);
+    expect(page).toContain('Zapieczętowane do 24 grudnia 2026, godz. 18:00.');
+    expect(page).not.toContain('Pachnie piernikiem');
+  });
+
+  it.each([
+    [1, '1 otwarte okienko'],
+    [3, '3 otwarte okienka'],
+    [12, '12 otwartych okienek'],
+    [22, '22 otwarte okienka'],
+    [25, '25 otwartych okienek'],
+  ])('counts %i windows as "%s"', (count, expected) => {
+    expect(openedWindowsText(count).replace(/\u00a0/g, ' ')).toBe(expected);
+  });
+
+  it('writes the reveal time in Polish in Warsaw time', () => {
+    expect(polishDateTime('2026-12-24T17:00:00.000Z').replace(/\u00a0/g, ' ')).toBe('24 grudnia 2026, godz. 18:00');
+  });
+});

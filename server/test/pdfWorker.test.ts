@@ -1,0 +1,123 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import zlib from 'node:zlib';
+
+import { writeFixturePhoto } from '../scripts/pdfFixtures';
+import { DEMO_SPECIALS } from '../src/demoSpecials';
+import type { RenderJob } from '../src/pdf/model';
+import { preparePhoto } from '../src/pdf/photos';
+import { renderJob } from '../src/pdf/pool';
+import { PdfRenderError, renderSpecialPdf, stopPdfWorker } from '../src/pdf/taskPdf';
+import { flat, pdfText } from './pdfRead';
+
+jest.setTimeout(60_000);
+
+let folder: string;
+beforeAll(() => {
+  folder = fs.mkdtempSync(path.join(os.tmpdir(), 'diverev-pdf-worker-'));
+});
+afterAll(async () => {
+  await stopPdfWorker();
+  fs.rmSync(folder, { recursive: true, force: true });
+});
+
+const small = (title: string): RenderJob => ({ model: { title, kicker: 'Dzień 1', blocks: [{ kind: 'text', text: `Treść: ${title}` }] }, images: [] });
+// Enough pages that the thread is still drawing when the test acts.
+const heavy = (): RenderJob => ({
+  model: { title: 'Długi', kicker: 'Dzień 2', blocks: Array.from({ length: 4000 }, (_, i) => ({ kind: 'text' as const, text: `Wiersz ${i} `.repeat(40) })) },
+  images: [],
+});
+
+async function textOf(bytes: Buffer): Promise<string> {
+  return flat((await pdfText(bytes)).text);
+}
+
+describe('the rendering thread', () => {
+  it.each([
+    ['runs over its deadline', () => renderJob(heavy(), { deadlineMs: 1 }), 'timeout'],
+    [
+      'is stopped while it draws',
+      () => {
+        const job = renderJob(heavy());
+        setTimeout(() => void stopPdfWorker(), 50);
+        return job;
+      },
+      'stopped',
+    ],
+  ])('fails only the job that %s; a fresh thread serves the next one', async (_name, start, reason) => {
+    const failed = start();
+    await expect(failed).rejects.toBeInstanceOf(PdfRenderError);
+    await expect(failed).rejects.toMatchObject({ reason, status: 503, message: 'Nie udało się przygotować PDF. Spróbuj ponownie za chwilę.' });
+    expect(await textOf(await renderJob(small('Następny')))).toContain('Treść: Następny');
+  });
+
+  it('takes owners in turn, so one calendar’s queue does not hold another’s export', async () => {
+    const finished: string[] = [];
+    const track = (owner: string, title: string) => renderJob(small(title), { owner }).then(() => finished.push(title));
+    await Promise.all([track('a', 'a1'), track('a', 'a2'), track('a', 'a3'), track('a', 'a4'), track('b', 'b1')]);
+    expect(finished.indexOf('b1')).toBeLessThan(finished.indexOf('a3'));
+  });
+
+  it('refuses a fifth waiting job of the same owner as busy, with a Polish message', async () => {
+    const jobs = Array.from({ length: 4 }, () => renderJob(small('kolejka'), { owner: 'c' }));
+    await expect(renderJob(small('za dużo'), { owner: 'c' })).rejects.toMatchObject({
+      reason: 'busy',
+      message: 'Serwer przygotowuje teraz wiele plików PDF. Spróbuj ponownie za chwilę.',
+    });
+    await Promise.all(jobs);
+  });
+});
+
+/** A PNG whose header claims the given size, with almost no pixel data behind it. */
+function claimedPng(width: number, height: number): Buffer {
+  const chunk = (type: string, data: Buffer) => {
+    const body = Buffer.concat([Buffer.from(type, 'latin1'), data]);
+    const length = Buffer.alloc(4);
+    length.writeUInt32BE(data.length);
+    const crc = Buffer.alloc(4);
+    crc.writeUInt32BE(zlib.crc32(body));
+    return Buffer.concat([length, body, crc]);
+  };
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(width, 0);
+  header.writeUInt32BE(height, 4);
+  header.set([8, 6, 0, 0, 0], 8);
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk('IHDR', header),
+    chunk('IDAT', zlib.deflateSync(Buffer.alloc(64))),
+    chunk('IEND', Buffer.alloc(0)),
+  ]);
+}
+
+describe('photos', () => {
+  it('are scaled to at most 2000 px on the long side before they are embedded', async () => {
+    const file = path.join(folder, 'big.jpg');
+    await writeFixturePhoto(file, 3600, 2400);
+    const bytes = await renderSpecialPdf({ day: 15, descriptor: DEMO_SPECIALS[15] as Record<string, unknown>, payload: {}, photoPaths: { then: file }, uploadDir: folder });
+    const pdf = bytes.toString('latin1');
+    expect(pdf).toContain('/Width 2000');
+    expect(pdf).toContain('/Height 1333');
+  });
+
+  it('an image that claims 20,000 × 20,000 pixels is refused from its header, and the card prints an empty window', async () => {
+    const bomb = path.join(folder, 'bomb.png');
+    fs.writeFileSync(bomb, claimedPng(20_000, 20_000));
+    expect(await preparePhoto(bomb)).toBeNull();
+    const bytes = await renderSpecialPdf({ day: 15, descriptor: DEMO_SPECIALS[15] as Record<string, unknown>, payload: {}, photoPaths: { then: bomb }, uploadDir: folder });
+    expect(bytes.toString('latin1')).not.toContain('/Subtype /Image');
+    expect(await textOf(bytes)).toContain('Miejsce na zdjęcie');
+  });
+
+  it('a path outside the upload folder is never read', async () => {
+    const outside = path.join(os.tmpdir(), `diverev-outside-${process.pid}.jpg`);
+    await writeFixturePhoto(outside, 400, 300);
+    try {
+      const bytes = await renderSpecialPdf({ day: 15, descriptor: DEMO_SPECIALS[15] as Record<string, unknown>, payload: {}, photoPaths: { then: outside }, uploadDir: folder });
+      expect(bytes.toString('latin1')).not.toContain('/Subtype /Image');
+    } finally {
+      fs.rmSync(outside, { force: true });
+    }
+  });
+});
