@@ -1,4 +1,7 @@
 import { API_BASE_URL } from '@/config';
+import { readString } from '@/lib/readers';
+import { isPlainObject } from '@/lib/values';
+
 import {
   ApiError,
   CONNECTION_FAILURE_TEXT,
@@ -34,10 +37,8 @@ export async function getCalendarByAccessCode(email: string, accessCode: string)
   );
   if (isOk(response)) {
     const body: unknown = await response.json();
-    const calendar = body && typeof body === 'object' ? (body as Record<string, unknown>).calendar : undefined;
-    if (calendar && typeof calendar === 'object' && (calendar as Record<string, unknown>).id) {
-      return body as AccessAnswer;
-    }
+    // The store reads the calendar tolerantly; an answer without one is refused here.
+    if (isPlainObject(body) && isPlainObject(body.calendar) && body.calendar.id) return body as AccessAnswer;
     throw new ApiError(MALFORMED_ANSWER_TEXT);
   }
   const { status } = response;
@@ -66,9 +67,10 @@ export async function openCalendarDay(
   );
   if (isOk(response)) {
     const body: unknown = await response.json();
-    const record = body && typeof body === 'object' ? (body as Record<string, unknown>) : {};
+    const record = isPlainObject(body) ? body : {};
     const result: OpenDayResult = { success: record.success !== false };
-    if (record.openedWindow !== undefined) result.openedWindow = record.openedWindow as OpenedWindow;
+    const openedWindow = readOpenedWindow(record.openedWindow, day);
+    if (openedWindow) result.openedWindow = openedWindow;
     return result;
   }
   const { status } = response;
@@ -78,6 +80,42 @@ export async function openCalendarDay(
   throw new ApiError(`Nie udało się otworzyć okienka dnia ${day}`);
 }
 
+/**
+ * The opened window as the calendar screens may rely on it: texts are texts, `isSpecial` is a
+ * boolean, and a special descriptor is an object. Members beyond those stay as sent. Not an
+ * object: no window. A day that is not a positive number is the day that was asked for.
+ */
+export function readOpenedWindow(value: unknown, day: number): OpenedWindow | undefined {
+  if (!isPlainObject(value)) return undefined;
+  const sentDay = value.day;
+  const window: OpenedWindow = {
+    ...value,
+    taskId: readString(value, 'taskId'),
+    day: typeof sentDay === 'number' && Number.isInteger(sentDay) && sentDay > 0 ? sentDay : day,
+    state: readString(value, 'state'),
+    title: typeof value.title === 'string' ? value.title : '',
+    text: typeof value.text === 'string' ? value.text : '',
+    isSpecial: value.isSpecial === true,
+  };
+  if (isPlainObject(value.special)) window.special = value.special;
+  else delete window.special;
+  return window;
+}
+
+export const VERSION_CHECK_FAILED_TEXT = 'Nie można sprawdzić aktualizacji.';
+
+/** The minimum version answer; one without a version text is refused like a failed answer. */
+export function readMinVersion(body: unknown): MinVersionInfo {
+  const minVersion = readString(body, 'minVersion');
+  if (minVersion === '') throw new ApiError(VERSION_CHECK_FAILED_TEXT);
+  const info: MinVersionInfo = { minVersion };
+  const message = readString(body, 'message');
+  if (message !== '') info.message = message;
+  const updateUrl = readString(body, 'updateUrl');
+  if (updateUrl !== '') info.updateUrl = updateUrl;
+  return info;
+}
+
 export async function getMinVersion(): Promise<MinVersionInfo> {
   const response = await send(
     `${API_BASE_URL}/android/min-version`,
@@ -85,6 +123,6 @@ export async function getMinVersion(): Promise<MinVersionInfo> {
     'Nie można sprawdzić aktualizacji. Sprawdź połączenie internetowe.',
     false,
   );
-  if (!isOk(response)) throw new ApiError('Nie można sprawdzić aktualizacji.');
-  return (await response.json()) as MinVersionInfo;
+  if (!isOk(response)) throw new ApiError(VERSION_CHECK_FAILED_TEXT);
+  return readMinVersion(await response.json());
 }

@@ -1,10 +1,13 @@
 import { API_BASE_URL } from '@/config';
+import { readString } from '@/lib/readers';
+import { isPlainObject } from '@/lib/values';
+
 import { ApiError, accessHeaders, isOk, parseErrorMessage, segment } from './http';
-import type { AccessCredentials, Collaboration, CollaborationMember, GiftIdea, SharedTask } from './types';
+import type { AccessCredentials, Collaboration, CollaborationMember } from './types';
 
-export type { Collaboration, CollaborationMember, GiftIdea, SharedTask };
+export type { Collaboration, CollaborationMember };
 
-type Method = 'GET' | 'POST' | 'PATCH' | 'DELETE';
+type Method = 'GET' | 'POST' | 'DELETE';
 
 /**
  * One request with the access headers. A transport failure is not translated: the HTTP client's
@@ -20,75 +23,43 @@ async function failure(response: Response, fallback: string): Promise<never> {
   throw new ApiError(await parseErrorMessage(response, fallback));
 }
 
-async function readJson(response: Response, fallback: string): Promise<Record<string, unknown>> {
-  if (!isOk(response)) return failure(response, fallback);
-  return (await response.json()) as Record<string, unknown>;
+/**
+ * The group as the screens may rely on it: members are the plain objects with an e-mail, their
+ * role and status texts (empty when missing); anything else in the answer is left out.
+ */
+export function readCollaboration(body: unknown): Collaboration {
+  const result: Collaboration = {};
+  if (!isPlainObject(body)) return result;
+  if (Array.isArray(body.members)) {
+    result.members = body.members.filter(isPlainObject).flatMap((member): CollaborationMember[] => {
+      const email = readString(member, 'email');
+      return email === '' ? [] : [{ email, role: readString(member, 'role'), status: readString(member, 'status') }];
+    });
+  }
+  if (isPlainObject(body.me)) {
+    const role = readString(body.me, 'role');
+    result.me = role === '' ? {} : { role };
+  }
+  if (body.dissolved === true) result.dissolved = true;
+  return result;
 }
 
-/** A list that the caller may not have (404, 403) is an empty list, not an error. */
-async function readList(response: Response, field: string, fallback: string): Promise<unknown[]> {
-  if (response.status === 404 || response.status === 403) return [];
-  const body = await readJson(response, fallback);
-  const list = body?.[field];
-  return Array.isArray(list) ? list : [];
+async function readAnswer(response: Response, fallback: string): Promise<Collaboration> {
+  if (!isOk(response)) return failure(response, fallback);
+  return readCollaboration(await response.json());
 }
 
 export async function getCollaboration(credentials: AccessCredentials): Promise<Collaboration> {
   const response = await request(credentials, 'GET', '/collaboration');
-  return (await readJson(response, 'Nie udało się pobrać współpracy')) as Collaboration;
+  return readAnswer(response, 'Nie udało się pobrać współpracy');
 }
 
 export async function inviteCollaborator(credentials: AccessCredentials, email: string): Promise<Collaboration> {
   const response = await request(credentials, 'POST', '/collaboration/invite', { email });
-  return (await readJson(response, 'Nie udało się zaprosić osoby')) as Collaboration;
+  return readAnswer(response, 'Nie udało się zaprosić osoby');
 }
 
 export async function removeCollaborator(credentials: AccessCredentials, email: string): Promise<Collaboration> {
   const response = await request(credentials, 'DELETE', `/collaboration/members/${segment(email)}`);
-  return (await readJson(response, 'Nie udało się usunąć członka')) as Collaboration;
-}
-
-export async function getSharedTasks(credentials: AccessCredentials): Promise<SharedTask[]> {
-  const response = await request(credentials, 'GET', '/shared-tasks');
-  return (await readList(response, 'tasks', 'Nie udało się pobrać wspólnych zadań')) as SharedTask[];
-}
-
-export async function createSharedTask(credentials: AccessCredentials, text: string): Promise<SharedTask> {
-  const response = await request(credentials, 'POST', '/shared-tasks', { text });
-  return (await readJson(response, 'Nie udało się dodać zadania')).task as SharedTask;
-}
-
-// Ids are escaped like every other path segment, so an id cannot reach another endpoint.
-export async function updateSharedTask(
-  credentials: AccessCredentials,
-  id: string | number,
-  changes: Record<string, unknown>,
-): Promise<SharedTask> {
-  const response = await request(credentials, 'PATCH', `/shared-tasks/${segment(id)}`, changes);
-  return (await readJson(response, 'Nie udało się zaktualizować zadania')).task as SharedTask;
-}
-
-export async function deleteSharedTask(credentials: AccessCredentials, id: string | number): Promise<void> {
-  const response = await request(credentials, 'DELETE', `/shared-tasks/${segment(id)}`);
-  if (!isOk(response)) await failure(response, 'Nie udało się usunąć zadania');
-}
-
-export async function getGiftIdeas(credentials: AccessCredentials): Promise<GiftIdea[]> {
-  const response = await request(credentials, 'GET', '/gift-ideas');
-  return (await readList(response, 'ideas', 'Nie udało się pobrać pomysłów na prezent')) as GiftIdea[];
-}
-
-export async function createGiftIdea(credentials: AccessCredentials, text: string): Promise<GiftIdea> {
-  const response = await request(credentials, 'POST', '/gift-ideas', { text });
-  return (await readJson(response, 'Nie udało się dodać pomysłu')).idea as GiftIdea;
-}
-
-export async function updateGiftIdea(credentials: AccessCredentials, id: string | number, text: string): Promise<GiftIdea> {
-  const response = await request(credentials, 'PATCH', `/gift-ideas/${segment(id)}`, { text });
-  return (await readJson(response, 'Nie udało się zaktualizować pomysłu')).idea as GiftIdea;
-}
-
-export async function deleteGiftIdea(credentials: AccessCredentials, id: string | number): Promise<void> {
-  const response = await request(credentials, 'DELETE', `/gift-ideas/${segment(id)}`);
-  if (!isOk(response)) await failure(response, 'Nie udało się usunąć pomysłu');
+  return readAnswer(response, 'Nie udało się usunąć członka');
 }

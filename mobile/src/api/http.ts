@@ -1,3 +1,5 @@
+import { isPlainObject } from '@/lib/values';
+
 import type { AccessCredentials } from './types';
 
 /** The error of every server operation: a Polish message for the user and, where given, the HTTP status. */
@@ -23,9 +25,8 @@ export function accessHeaders(credentials: AccessCredentials): Record<string, st
   };
 }
 
-export function specialHeaders(): Record<string, string> {
-  return { 'Content-Type': 'application/json' };
-}
+/** A JSON request without the session's access pair. */
+export const JSON_HEADERS: Readonly<Record<string, string>> = { 'Content-Type': 'application/json' };
 
 /** The failed answer's JSON `message` when present and not empty, else the fallback. Never throws. */
 export async function parseErrorMessage(response: Response, fallback: string): Promise<string> {
@@ -33,10 +34,7 @@ export async function parseErrorMessage(response: Response, fallback: string): P
     const text = await response.text();
     if (!text) return fallback;
     const body: unknown = JSON.parse(text);
-    if (body && typeof body === 'object' && !Array.isArray(body)) {
-      const message = (body as Record<string, unknown>).message;
-      if (message) return String(message);
-    }
+    if (isPlainObject(body) && body.message) return String(body.message);
   } catch {
     // not JSON, or unreadable: the fallback applies
   }

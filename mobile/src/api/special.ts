@@ -1,7 +1,8 @@
 import { Platform } from 'react-native';
 
 import { API_BASE_URL } from '@/config';
-import { ApiError, accessHeaders, isOk, parseErrorMessage, segment, specialHeaders } from './http';
+import { isPlainObject } from '@/lib/values';
+import { ApiError, JSON_HEADERS, accessHeaders, isOk, parseErrorMessage, segment } from './http';
 import type { AccessCredentials, SpecialProgress, SpecialProgressAnswer, UploadedImage } from './types';
 
 /**
@@ -25,7 +26,7 @@ function specialPath(calendarId: string, day: number, rest: string): string {
 }
 
 function jsonHeaders(credentials?: AccessCredentials): Record<string, string> {
-  return credentials ? accessHeaders(credentials) : specialHeaders();
+  return credentials ? accessHeaders(credentials) : { ...JSON_HEADERS };
 }
 
 export async function getSpecialProgress(
@@ -62,7 +63,7 @@ export async function saveSpecialProgress(
 async function readJsonObject(response: Response): Promise<Record<string, unknown>> {
   try {
     const body: unknown = JSON.parse(await response.text());
-    return body && typeof body === 'object' && !Array.isArray(body) ? (body as Record<string, unknown>) : {};
+    return isPlainObject(body) ? body : {};
   } catch {
     return {};
   }

@@ -7,9 +7,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { openCalendarDay } from '@/api/calendar';
 import { ORDER_CALENDAR_URL } from '@/config';
 import { openUrl } from '@/platform/openUrl';
-import { deviceStorage } from '@/platform/storage';
 import { useProfile } from '@/session/ProfileProvider';
-import { STORAGE_KEYS } from '@/session/session';
 import { SpecialWindowShell } from '@/special/SpecialWindowShell';
 import { engineHost } from '@/engines/host';
 import { emptyCode, type CodeBoxesHandle } from '@/ui/CodeBoxes';
@@ -31,7 +29,6 @@ export const UNLINK_FAILED_TEXT = 'Nie udało się odepiąć kalendarza';
 function createFlow(): CalendarFlow {
   return new CalendarFlow({
     openDay: openCalendarDay,
-    saveOpenedDays: (days) => deviceStorage.setItem(STORAGE_KEYS.openedDays, JSON.stringify(days)),
     now: () => new Date(),
   });
 }

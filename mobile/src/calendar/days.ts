@@ -68,8 +68,3 @@ export function mergeOpenedWindows(tasks: readonly CalendarTask[], current: Open
   }
   return { ...fresh, ...current };
 }
-
-/** The day numbers marked opened, in list order. */
-export function openedDayNumbers(days: readonly CalendarDay[]): number[] {
-  return days.filter((entry) => entry.isOpened).map((entry) => entry.day);
-}

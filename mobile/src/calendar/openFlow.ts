@@ -4,7 +4,6 @@ import {
   buildDaysFromCalendar,
   canOpenDay as canOpenDayOn,
   mergeOpenedWindows,
-  openedDayNumbers,
   type CalendarDay,
   type OpenedWindowsByDay,
 } from './days';
@@ -49,7 +48,6 @@ export interface FlowProfile {
 
 export interface OpenFlowDeps {
   openDay: (calendarId: string, day: number, credentials?: AccessCredentials) => Promise<OpenDayResult>;
-  saveOpenedDays: (days: number[]) => Promise<void>;
   now: () => Date;
 }
 
@@ -172,17 +170,8 @@ export class CalendarFlow {
 
   markDayOpened(day: number): void {
     const days = this.state.days.map((entry) => (entry.day === day ? { ...entry, isOpened: true } : entry));
-    void this.saveOpenedDays(openedDayNumbers(days));
     this.set({ days });
   }
-
-  saveOpenedDays = async (days: number[]): Promise<void> => {
-    try {
-      await this.deps.saveOpenedDays(days);
-    } catch (error) {
-      console.error('Error saving opened days:', error);
-    }
-  };
 
   openTaskPresentation(day: number, mode: PresentationMode, rect: Rect): void {
     this.set({ sourceRect: rect, presentedDay: day, mode, disabled: true });

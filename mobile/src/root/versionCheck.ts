@@ -1,6 +1,6 @@
 import { getMinVersion } from '@/api/calendar';
-import { APP_VERSION } from '@/config';
 import type { MinVersionInfo } from '@/api/types';
+import { APP_VERSION } from '@/config';
 
 import { isVersionCompatible } from './version';
 
@@ -20,9 +20,8 @@ export async function runVersionCheck(
   try {
     console.log('[App] Aktualna wersja aplikacji:', ownVersion);
     const info = await fetchMinVersion();
-    const minVersion = (info as unknown as Record<string, unknown> | null)?.minVersion;
+    const { minVersion } = info;
     console.log('[App] Minimalna wymagana wersja:', minVersion);
-    if (typeof minVersion !== 'string') throw new Error('Odpowiedź bez minVersion');
     if (isVersionCompatible(ownVersion, minVersion)) {
       console.log('[App] Wersja aplikacji jest zgodna');
       return null;

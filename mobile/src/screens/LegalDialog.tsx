@@ -1,8 +1,9 @@
 import { ScrollView, StyleSheet, Text } from 'react-native';
 
-import type { LegalParagraph } from '@/root/legal';
 import { Dialog } from '@/ui/Dialog';
 import { colors } from '@/ui/tokens';
+
+import type { LegalParagraph } from './legal';
 
 /** A legal document: centred title, the text scrolling in at most 400 points, and "Zamknij". */
 export function LegalDialog({

@@ -1,18 +1,31 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
-import { useRef, useState, type ComponentProps } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Switch, Text, TextInput, View } from 'react-native';
+import { useState, type ComponentProps } from 'react';
+import { Pressable, StyleSheet, Switch, Text, View } from 'react-native';
 
+import { linkFormProblem, type LinkFormProblem } from '@/calendar/linkRules';
 import { APP_VERSION, ORDER_CALENDAR_URL } from '@/config';
-import { MAKER_NAME, SAMPLE_EMAIL, TERMS_TEXT, licenceText, type LegalParagraph } from '@/root/legal';
-import { useMusic } from '@/root/MusicProvider';
 import { openUrl } from '@/platform/openUrl';
 import { useProfile } from '@/session/ProfileProvider';
+import { CodeBoxes, emptyCode } from '@/ui/CodeBoxes';
+import { PrimaryButton } from '@/ui/PrimaryButton';
 import { TextField } from '@/ui/TextField';
 import { colors, radius } from '@/ui/tokens';
 
 import { BasePergaminScreen, PergaminCard } from './BasePergaminScreen';
+import { MAKER_NAME, SAMPLE_EMAIL, TERMS_TEXT, licenceText, type LegalParagraph } from './legal';
 import { LegalDialog } from './LegalDialog';
-import { applyCodeInput, emptyCodeBoxes, validateLogin } from './settingsCode';
+
+/** The settings form's own words for what stops it from being sent. */
+const LINK_PROBLEM_TEXTS: Record<NonNullable<LinkFormProblem>, string> = {
+  email: 'Podaj poprawny adres email',
+  code: 'Kod dostępu musi mieć 6 znaków',
+};
+
+/** The music switch's state, held by the app around the screens. */
+export interface MusicControls {
+  isMusicEnabled: boolean;
+  toggleMusic: () => Promise<void>;
+}
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
@@ -30,27 +43,20 @@ function SectionHeading({ icon, title }: { icon?: IconName; title: string }) {
 function ProfileSection() {
   const { isLoggedIn, email, calendar, isLoading, login, logout } = useProfile();
   const [emailInput, setEmailInput] = useState('');
-  const [boxes, setBoxes] = useState(emptyCodeBoxes);
+  const [boxes, setBoxes] = useState(emptyCode);
   const [error, setError] = useState('');
-  const inputs = useRef<(TextInput | null)[]>([]);
-
-  const handleCodeChange = (index: number, text: string) => {
-    const change = applyCodeInput(boxes, index, text);
-    setBoxes(change.boxes);
-    if (change.focus !== null) inputs.current[change.focus]?.focus();
-  };
 
   const handleLogin = async () => {
     setError('');
-    const problem = validateLogin(emailInput, boxes);
+    const problem = linkFormProblem(emailInput, boxes);
     if (problem) {
-      setError(problem);
+      setError(LINK_PROBLEM_TEXTS[problem]);
       return;
     }
     try {
       await login(emailInput.trim(), boxes.join(''));
       setEmailInput('');
-      setBoxes(emptyCodeBoxes());
+      setBoxes(emptyCode());
     } catch (failure) {
       setError((failure as Error | undefined)?.message || 'Nie udało się zalogować');
     }
@@ -96,41 +102,20 @@ function ProfileSection() {
         editable={!isLoading}
       />
       <Text style={styles.label}>Kod dostępu</Text>
-      <View style={styles.codeRow}>
-        {boxes.map((value, index) => (
-          <TextInput
-            key={index}
-            ref={(input) => {
-              inputs.current[index] = input;
-            }}
-            value={value}
-            onChangeText={(text) => handleCodeChange(index, text)}
-            autoCapitalize="characters"
-            autoCorrect={false}
-            editable={!isLoading}
-            accessibilityLabel={`Kod dostępu, znak ${index + 1}`}
-            style={styles.codeBox}
-            textAlign="center"
-            selectTextOnFocus
-          />
-        ))}
-      </View>
+      <CodeBoxes value={boxes} onChange={setBoxes} editable={!isLoading} tone="light" />
       {error ? (
         <Text style={styles.error} accessibilityRole="alert">
           {error}
         </Text>
       ) : null}
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="Wczytaj kalendarz"
-        aria-disabled={isLoading}
-        aria-busy={isLoading}
-        disabled={isLoading}
+      <PrimaryButton
+        label="Wczytaj kalendarz"
+        variant="pine"
+        busy={isLoading}
+        spinnerOnly
         onPress={() => void handleLogin()}
-        style={({ pressed }) => [styles.loginButton, isLoading && styles.loginBusy, pressed && styles.pressed]}
-      >
-        {isLoading ? <ActivityIndicator color={colors.goldBright} /> : <Text style={styles.loginText}>Wczytaj kalendarz</Text>}
-      </Pressable>
+        style={styles.loginButton}
+      />
       <Pressable accessibilityRole="link" onPress={() => void openUrl(ORDER_CALENDAR_URL).catch(() => undefined)}>
         <Text style={styles.orderLink}>Nie masz kalendarza? Zamów na stronie</Text>
       </Pressable>
@@ -138,8 +123,7 @@ function ProfileSection() {
   );
 }
 
-function MusicSection() {
-  const { isMusicEnabled, toggleMusic } = useMusic();
+function MusicSection({ isMusicEnabled, toggleMusic }: MusicControls) {
   return (
     <PergaminCard>
       <View style={styles.row}>
@@ -170,7 +154,7 @@ function DocumentRow({ label, onPress }: { label: string; onPress: () => void })
 }
 
 /** The settings tab: calendar profile, music, information and documents. */
-export function SettingsScreen() {
+export function SettingsScreen({ music }: { music: MusicControls }) {
   const [licence, setLicence] = useState<LegalParagraph[]>([]);
   const [licenceVisible, setLicenceVisible] = useState(false);
   const [termsVisible, setTermsVisible] = useState(false);
@@ -178,7 +162,7 @@ export function SettingsScreen() {
   return (
     <BasePergaminScreen title="Ustawienia" subtitle="Profil z kalendarza i drobiazgi aplikacji">
       <ProfileSection />
-      <MusicSection />
+      <MusicSection {...music} />
       <PergaminCard>
         <SectionHeading icon="information-outline" title="Informacje" />
         <View style={styles.infoRow}>
@@ -215,32 +199,8 @@ const styles = StyleSheet.create({
   sectionTitle: { fontSize: 18, fontWeight: '800', color: colors.pine },
   hint: { fontSize: 14, color: colors.muted, lineHeight: 20 },
   label: { fontSize: 14, fontWeight: '600', color: colors.ink },
-  codeRow: { flexDirection: 'row', gap: 8, justifyContent: 'space-between' },
-  codeBox: {
-    flex: 1,
-    minWidth: 0,
-    height: 50,
-    borderRadius: radius.sm,
-    borderWidth: 1,
-    borderColor: colors.gold,
-    backgroundColor: '#fffaf0',
-    fontSize: 22,
-    fontWeight: '800',
-    color: colors.pine,
-    textAlign: 'center',
-  },
   error: { color: colors.danger, fontSize: 14, fontWeight: '600' },
-  loginButton: {
-    minHeight: 48,
-    borderRadius: radius.lg,
-    backgroundColor: colors.pine,
-    borderWidth: 1,
-    borderColor: colors.gold,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  loginBusy: { opacity: 0.7 },
-  loginText: { color: colors.goldBright, fontSize: 16, fontWeight: '800' },
+  loginButton: { minHeight: 48 },
   orderLink: { color: colors.pine, fontSize: 14, textAlign: 'center', textDecorationLine: 'underline' },
   linkedBox: {
     borderRadius: radius.md,

@@ -3,7 +3,6 @@ import { useCallback, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { getCollaboration, inviteCollaborator, removeCollaborator, type CollaborationMember } from '@/api/collaboration';
-import { SAMPLE_EMAIL } from '@/root/legal';
 import { useProfile } from '@/session/ProfileProvider';
 import { Dialog } from '@/ui/Dialog';
 import { PrimaryButton } from '@/ui/PrimaryButton';
@@ -11,6 +10,7 @@ import { TextField } from '@/ui/TextField';
 import { colors } from '@/ui/tokens';
 
 import { BasePergaminScreen, PergaminCard, pergaminStyles } from './BasePergaminScreen';
+import { SAMPLE_EMAIL } from './legal';
 import {
   confirmTexts,
   errorText,
@@ -103,7 +103,7 @@ export function SharedModeScreen() {
           <PrimaryButton
             label="Przejdź do ustawień"
             variant="pine"
-            onPress={() => (navigation.getParent() ?? navigation).navigate('Ustawienia' as never)}
+            onPress={() => navigation.navigate('MainTabs', { screen: 'Ustawienia' })}
           />
         </PergaminCard>
       </BasePergaminScreen>
@@ -128,17 +128,7 @@ export function SharedModeScreen() {
           autoCorrect={false}
           editable={!busy}
         />
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Zaproś"
-          aria-disabled={busy}
-          aria-busy={busy}
-          disabled={busy}
-          onPress={() => void handleInvite()}
-          style={({ pressed }) => [styles.inviteButton, busy && styles.busyButton, pressed && styles.pressed]}
-        >
-          {busy ? <ActivityIndicator color={colors.goldBright} /> : <Text style={styles.inviteText}>Zaproś</Text>}
-        </Pressable>
+        <PrimaryButton label="Zaproś" variant="pine" busy={busy} spinnerOnly onPress={() => void handleInvite()} style={styles.inviteButton} />
         {error ? (
           <Text style={styles.error} accessibilityRole="alert">
             {error}
@@ -197,18 +187,7 @@ export function SharedModeScreen() {
 
 const styles = StyleSheet.create({
   text: { fontSize: 15, color: colors.ink, lineHeight: 21, textAlign: 'center' },
-  inviteButton: {
-    minHeight: 46,
-    borderRadius: 18,
-    backgroundColor: colors.pine,
-    borderWidth: 1,
-    borderColor: colors.gold,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  inviteText: { color: colors.goldBright, fontSize: 16, fontWeight: '800' },
-  busyButton: { opacity: 0.6 },
-  pressed: { opacity: 0.85 },
+  inviteButton: { minHeight: 46 },
   error: { color: colors.danger, fontSize: 14, fontWeight: '600' },
   member: { paddingVertical: 12 },
   grow: { flex: 1, gap: 2 },

@@ -3,6 +3,7 @@ export const STORAGE_KEYS = {
   email: '@diverev_calendar_email',
   accessCode: '@diverev_calendar_access_code',
   calendarId: '@diverev_calendar_id',
+  /** Earlier versions kept the opened days here; nothing writes or reads it now, unlinking still removes it. */
   openedDays: '@diverev_calendar_opened_days',
 } as const;
 
@@ -32,13 +33,4 @@ export function buildAccessSessionFromApi(
     accessCode: String(accessCode).trim().toUpperCase(),
     calendarId: String(calendarId),
   };
-}
-
-/** True when no id is stored yet, else whether the stored id is the server's. */
-export function assertCalendarIdMatchesApi(
-  storedId: string | number | null | undefined,
-  apiId: string | number | null | undefined,
-): boolean {
-  if (storedId === undefined || storedId === null || storedId === '') return true;
-  return String(storedId) === String(apiId);
 }

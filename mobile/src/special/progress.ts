@@ -1,5 +1,6 @@
-import type { DateGate, SpecialProgress } from './types';
 import { isPlainObject } from '@/lib/values';
+
+import type { DateGate, SpecialProgress } from './types';
 
 export const PROGRESS_CACHE_PREFIX = 'diverev-special-progress:';
 /**
@@ -14,22 +15,6 @@ export function progressCacheKey(calendarId: string, configId: string): string {
 
 export function unsyncedMarkKey(calendarId: string, configId: string): string {
   return `${UNSYNCED_MARK_PREFIX}${calendarId}:${configId}`;
-}
-
-export function createInitialProgress(taskId: string, configId: string, now: Date = new Date()): SpecialProgress {
-  return {
-    taskId,
-    configId,
-    status: 'NOT_STARTED',
-    payloadVersion: 1,
-    payload: {},
-    updatedAt: now.toISOString(),
-  };
-}
-
-export function migrateProgress(record: SpecialProgress, version: number): SpecialProgress {
-  if (record.payloadVersion >= version) return record;
-  return { ...record, payloadVersion: version };
 }
 
 /**

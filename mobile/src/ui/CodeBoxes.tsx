@@ -53,11 +53,13 @@ export interface CodeBoxesProps {
   editable?: boolean;
   /** Accessible name of box i (1-based) is this label followed by its number. */
   label?: string;
+  /** "dark": cream characters on the calendar's deep green; "light": pine characters on paper. */
+  tone?: 'dark' | 'light';
 }
 
 /** The access code as six single-character boxes, with paste, auto-advance and backspace. */
 export const CodeBoxes = forwardRef<CodeBoxesHandle, CodeBoxesProps>(function CodeBoxes(
-  { value, onChange, editable = true, label = 'Kod dostępu, znak' },
+  { value, onChange, editable = true, label = 'Kod dostępu, znak', tone = 'dark' },
   ref,
 ) {
   const inputs = useRef<(TextInput | null)[]>([]);
@@ -111,7 +113,11 @@ export const CodeBoxes = forwardRef<CodeBoxesHandle, CodeBoxesProps>(function Co
           spellCheck={false}
           selectTextOnFocus
           accessibilityLabel={`${label} ${index + 1}`}
-          style={[styles.box, char ? styles.boxFilled : null, !editable && styles.boxBusy]}
+          style={
+            tone === 'dark'
+              ? [styles.box, char ? styles.boxFilled : null, !editable && styles.boxBusy]
+              : [styles.box, styles.light, !editable && styles.boxBusy]
+          }
           testID={`code-box-${index}`}
         />
       ))}
@@ -138,4 +144,13 @@ const styles = StyleSheet.create({
   },
   boxFilled: { borderColor: colors.goldBright, backgroundColor: 'rgba(18, 59, 50, 0.9)' },
   boxBusy: { opacity: 0.6 },
+  light: {
+    aspectRatio: undefined,
+    height: 50,
+    borderWidth: 1,
+    borderColor: colors.gold,
+    backgroundColor: colors.paper,
+    color: colors.pine,
+    fontSize: 22,
+  },
 });

@@ -9,6 +9,8 @@ export interface PrimaryButtonProps {
   disabled?: boolean;
   /** Shows a spinner beside the label and ignores presses. */
   busy?: boolean;
+  /** While busy, the spinner takes the label's place instead of standing beside it. */
+  spinnerOnly?: boolean;
   /**
    * "primary": gold with dark green text; "secondary": outlined; "danger": red, for destructive
    * confirmations; "pine": the dark green of dialog confirmations; "dialogSecondary": outlined on cream.
@@ -26,6 +28,7 @@ export function PrimaryButton({
   onPress,
   disabled = false,
   busy = false,
+  spinnerOnly = false,
   variant = 'primary',
   accessibilityLabel,
   selected,
@@ -52,7 +55,7 @@ export function PrimaryButton({
       ]}
     >
       {busy ? <ActivityIndicator size="small" color={variant === 'primary' ? colors.pine : colors.goldBright} /> : null}
-      <Text style={[styles.label, labelStyles[variant]]}>{label}</Text>
+      {busy && spinnerOnly ? null : <Text style={[styles.label, labelStyles[variant]]}>{label}</Text>}
     </Pressable>
   );
 }

@@ -19,6 +19,7 @@ export const colors = {
   muted: '#6b5a45',
   fieldBorder: 'rgba(211, 171, 104, 0.6)',
   white: '#ffffff',
+  paper: '#fffaf0',
 } as const;
 
 export const radius = { sm: 8, md: 12, lg: 18 } as const;

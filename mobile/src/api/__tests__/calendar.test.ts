@@ -1,6 +1,6 @@
 import { getCalendar, getCalendarByAccessCode, getMinVersion, openCalendarDay } from '@/api/calendar';
 import { API_BASE_URL } from '@/config';
-import { ApiError, accessHeaders, parseErrorMessage, specialHeaders } from '@/api/http';
+import { ApiError, accessHeaders, parseErrorMessage } from '@/api/http';
 import { answer, failure, mockFetch } from '@/api/testing/network';
 
 const CONNECTION = 'Nie można połączyć się z serwerem. Sprawdź połączenie internetowe.';
@@ -22,7 +22,6 @@ describe('request helpers', () => {
       'X-Access-Email': ' A@B.pl ',
       'X-Access-Code': 'ab12cd',
     });
-    expect(specialHeaders()).toEqual({ 'Content-Type': 'application/json' });
   });
 
   it.each([
@@ -102,7 +101,17 @@ describe('openCalendarDay', () => {
     ['success false', { success: false }, { success: false }],
     ['an empty object', {}, { success: true }],
     ['success as text', { success: 'false' }, { success: true }],
-    ['a window', { success: true, openedWindow: { day: 3 } }, { success: true, openedWindow: { day: 3 } }],
+    [
+      'a window',
+      { success: true, openedWindow: { taskId: 't3', day: 3, state: 'OPENED', title: 'Pierniki', text: 'Upieczcie.', isSpecial: false, duration: 2 } },
+      { success: true, openedWindow: { taskId: 't3', day: 3, state: 'OPENED', title: 'Pierniki', text: 'Upieczcie.', isSpecial: false, duration: 2 } },
+    ],
+    [
+      'a window of the wrong shapes',
+      { openedWindow: { day: '3', title: 7, isSpecial: 'yes', special: 'QUIZ' } },
+      { success: true, openedWindow: { taskId: '', day: 3, state: '', title: '', text: '', isSpecial: false } },
+    ],
+    ['a window that is not an object', { openedWindow: 'okno' }, { success: true }],
   ])('a 2xx answer with %s', async (_case, body, expected) => {
     fetchMock.mockResolvedValue(answer(200, body));
     await expect(openCalendarDay('c1', 3)).resolves.toEqual(expected);
@@ -180,6 +189,20 @@ describe('getMinVersion', () => {
     fetchMock.mockResolvedValue(answer(200, { minVersion: '2.0.1' }));
     await expect(getMinVersion()).resolves.toEqual({ minVersion: '2.0.1' });
     expect(fetchMock.mock.calls[0][0]).toBe(`${API_BASE_URL}/android/min-version`);
+  });
+
+  it.each([
+    ['a numeric minimum', { minVersion: 3 }],
+    ['no minimum', {}],
+    ['a null answer', null],
+  ])('refuses %s with the fixed text', async (_name, body) => {
+    fetchMock.mockResolvedValue(answer(200, body));
+    expect((await failure(getMinVersion())).message).toBe('Nie można sprawdzić aktualizacji.');
+  });
+
+  it('keeps only the texts of the optional members', async () => {
+    fetchMock.mockResolvedValue(answer(200, { minVersion: ' 3.0 ', message: 5, updateUrl: 'https://x' }));
+    await expect(getMinVersion()).resolves.toEqual({ minVersion: '3.0', updateUrl: 'https://x' });
   });
 
   it.each([400, 404, 500])('status %i raises the fixed text', async (status) => {

@@ -1,7 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { AccessibilityInfo, Text } from 'react-native';
 
-import { validateLinkForm } from '../linkRules';
 import { WindowOpenAnimation, durationLine, flightGeometry, type WindowOpenAnimationProps } from '../WindowOpenAnimation';
 
 describe('durationLine', () => {
@@ -27,17 +26,6 @@ describe('flightGeometry', () => {
 
   it('enlarges a tile smaller than 40 points to 40', () => {
     expect(flightGeometry({ x: 10, y: 20, width: 30, height: 12 }, 400, 800).start).toEqual({ x: 10, y: 20, width: 40, height: 40 });
-  });
-});
-
-describe('validateLinkForm', () => {
-  it.each([
-    ['an e-mail without @', 'anna.example.com', ['A', 'B', 'C', 'D', 'E', 'F'], 'Proszę wprowadzić poprawny adres email'],
-    ['an e-mail of spaces, before the code', '   ', ['', '', '', '', '', ''], 'Proszę wprowadzić poprawny adres email'],
-    ['one empty box', 'anna@example.com', ['A', 'B', 'C', 'D', 'E', ''], 'Kod dostępu musi składać się z 6 znaków'],
-    ['a full form', ' anna@example.com ', ['A', 'B', 'C', 'D', 'E', 'F'], null],
-  ])('%s', (_name, email, boxes, problem) => {
-    expect(validateLinkForm(email, boxes)).toBe(problem);
   });
 });
 

@@ -1,6 +1,6 @@
 import type { CalendarTask } from '@/api/types';
 
-import { buildDaysFromCalendar, canOpenDay, mergeOpenedWindows, openedDayNumbers } from '../days';
+import { buildDaysFromCalendar, canOpenDay, mergeOpenedWindows } from '../days';
 
 const DEC_5 = new Date(2026, 11, 5, 10, 0);
 
@@ -88,9 +88,4 @@ describe('mergeOpenedWindows', () => {
     const merged = mergeOpenedWindows([{ day: 1, title: 'Quiz', status: 'opened', isSpecial: true, special }], { 1: fromServer });
     expect(merged[1]).toBe(fromServer);
   });
-});
-
-it('openedDayNumbers lists opened days in list order', () => {
-  const days = buildDaysFromCalendar([{ day: 3, status: 'opened' }, { day: 1, status: 'opened' }], DEC_5);
-  expect(openedDayNumbers(days)).toEqual([1, 3]);
 });

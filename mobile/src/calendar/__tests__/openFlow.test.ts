@@ -32,7 +32,6 @@ function deferred<T>() {
 /** A flow over fake effects that record what happened, in order. */
 function setup(cal: Calendar | null = calendar()) {
   const events: string[] = [];
-  const saved: number[][] = [];
   const opens: { resolve: (r: OpenDayResult) => void; reject: (e: unknown) => void }[] = [];
   const deps: OpenFlowDeps = {
     openDay: jest.fn((calendarId: string, day: number) => {
@@ -40,10 +39,6 @@ function setup(cal: Calendar | null = calendar()) {
       const pending = deferred<OpenDayResult>();
       opens.push(pending);
       return pending.promise;
-    }),
-    saveOpenedDays: jest.fn(async (days: number[]) => {
-      events.push(`save ${JSON.stringify(days)}`);
-      saved.push(days);
     }),
     now: () => DEC_5,
   };
@@ -57,7 +52,7 @@ function setup(cal: Calendar | null = calendar()) {
     const s = flow.getState();
     if (s.mode) events.push(`present ${s.presentedDay} ${s.mode}`);
   });
-  return { flow, deps, events, saved, opens, refresh, profile };
+  return { flow, deps, events, opens, refresh, profile };
 }
 
 const settle = () => new Promise<void>((resolve) => setImmediate(resolve));
@@ -73,7 +68,7 @@ describe('handleWindowPress', () => {
     expect(flow.getState()).toMatchObject({ openingDay: null, disabled: true, presentedDay: 5, mode: 'zoom', sourceRect: RECT });
     expect(flow.getState().openedWindowsByDay[5]).toEqual(window(5));
     expect(flow.getState().days[4].isOpened).toBe(true);
-    expect(events).toEqual(['open cal-1 5', 'save [5]', 'present 5 zoom', 'refresh']);
+    expect(events).toEqual(['open cal-1 5', 'present 5 zoom', 'refresh']);
   });
 
   it('ignores every press while an opening runs or a window is presented', async () => {
@@ -97,7 +92,7 @@ describe('handleWindowPress', () => {
     ['an error without message', (o) => o.reject(new ApiError('')), 'Nie udało się otworzyć okienka'],
     ['an answer with success false', (o) => o.resolve({ success: false, openedWindow: window(4) }), 'Nie udało się otworzyć okienka'],
   ])('after %s shows the error, keeps the day closed and releases the lock', async (_name, fail, message) => {
-    const { flow, saved, refresh, opens } = setup();
+    const { flow, refresh, opens } = setup();
     const pressing = flow.handleWindowPress(4, RECT);
     fail(opens[0]);
     await pressing;
@@ -112,7 +107,6 @@ describe('handleWindowPress', () => {
     });
     expect(flow.getState().days[3].isOpened).toBe(false);
     expect(flow.getState().openedWindowsByDay[4]).toBeUndefined();
-    expect(saved).toEqual([]);
     expect(refresh).not.toHaveBeenCalled();
   });
 
@@ -154,28 +148,15 @@ describe('handleWindowPress', () => {
     expect(linked.flow.getState().disabled).toBe(false);
   });
 
-  it('stores the opened days in ascending order, whatever the order of opening', async () => {
-    const { flow, saved, opens } = setup();
+  it('marks each day opened in the grid, whatever the order of opening', async () => {
+    const { flow, opens } = setup();
     for (const [i, day] of [3, 1].entries()) {
       const pressing = flow.handleWindowPress(day, RECT);
-      opens[i].resolve({ success: true });
+      opens[i]?.resolve({ success: true });
       await pressing;
       flow.handleCloseTaskPanel();
     }
-    expect(saved).toEqual([[3], [1, 3]]);
-  });
-
-  it('logs a failed save and keeps the day opened', async () => {
-    const error = jest.spyOn(console, 'error').mockImplementation(() => undefined);
-    const { flow, deps, opens } = setup();
-    jest.mocked(deps.saveOpenedDays).mockRejectedValueOnce(new Error('disk full'));
-    const pressing = flow.handleWindowPress(2, RECT);
-    opens[0].resolve({ success: true });
-    await pressing;
-    await settle();
-    expect(error).toHaveBeenCalledWith('Error saving opened days:', expect.any(Error));
-    expect(flow.getState().days[1].isOpened).toBe(true);
-    error.mockRestore();
+    expect(flow.getState().days.filter((entry) => entry.isOpened).map((entry) => entry.day)).toEqual([1, 3]);
   });
 
   it('ignores a failed refresh after the opening', async () => {
@@ -189,13 +170,12 @@ describe('handleWindowPress', () => {
   });
 
   it('drops the answer of an opening when the calendar was unlinked meanwhile', async () => {
-    const { flow, profile, saved, opens } = setup();
+    const { flow, profile, opens } = setup();
     const pressing = flow.handleWindowPress(2, RECT);
     flow.syncProfile({ ...profile, calendar: null, isLoggedIn: false, credentials: null });
     opens[0].resolve({ success: true, openedWindow: window(2) });
     await pressing;
     expect(flow.getState()).toMatchObject({ days: [], openedWindowsByDay: {}, presentedDay: null, disabled: false });
-    expect(saved).toEqual([]);
   });
 });
 

@@ -12,6 +12,8 @@ import { SettingsScreen } from '@/screens/SettingsScreen';
 import { SharedModeScreen } from '@/screens/SharedModeScreen';
 import { SurpriseScreen } from '@/screens/SurpriseScreen';
 
+import { useMusic } from '../MusicProvider';
+
 import { LINKING_SCREENS, type HomeStackParamList, type RootStackParamList, type TabParamList } from './routes';
 import { tabScreenOptions } from './TabBar';
 
@@ -28,8 +30,14 @@ const theme = {
 
 const linking: LinkingOptions<RootStackParamList> = {
   prefixes: [],
-  config: { screens: LINKING_SCREENS as never },
+  config: { screens: LINKING_SCREENS },
 };
+
+/** Settings shows the music switch, whose state the root holds. */
+function SettingsRoute() {
+  const music = useMusic();
+  return <SettingsScreen music={music} />;
+}
 
 function HomeStackNavigator() {
   return (
@@ -50,7 +58,7 @@ function MainTabs() {
       <Tabs.Screen name="Home" component={HomeStackNavigator} />
       <Tabs.Screen name="Kalendarz" component={OpenCalendarScreen} />
       <Tabs.Screen name="Twój Mikołaj" component={SecretSantaScreen} />
-      <Tabs.Screen name="Ustawienia" component={SettingsScreen} />
+      <Tabs.Screen name="Ustawienia" component={SettingsRoute} />
     </Tabs.Navigator>
   );
 }

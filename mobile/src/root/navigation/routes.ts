@@ -1,23 +1,8 @@
-/** Route names: the contract between screens. Tab names are also their visible labels. */
-export type HomeStackParamList = {
-  HomeMain: undefined;
-  DailyFreeTask: undefined;
-  MyTasks: undefined;
-  GiftIdeas: undefined;
-  SharedMode: undefined;
-  Surprise: undefined;
-};
+import type { PathConfigMap } from '@react-navigation/native';
 
-export type TabParamList = {
-  Home: undefined;
-  Kalendarz: undefined;
-  'Twój Mikołaj': undefined;
-  Ustawienia: undefined;
-};
+import type { RootStackParamList } from '@/screens/routes';
 
-export type RootStackParamList = {
-  MainTabs: undefined;
-};
+export type { HomeStackParamList, RootStackParamList, TabParamList } from '@/screens/routes';
 
 /** Icons of the tabs, focused and not; a route not listed gets "home-outline". */
 export const TAB_ICONS: Record<string, { focused: string; unfocused: string }> = {
@@ -34,7 +19,7 @@ export function tabIconName(route: string, focused: boolean): string {
 }
 
 /** One browser path per route, so that the address follows the screen and a reload stays put. */
-export const LINKING_SCREENS = {
+export const LINKING_SCREENS: PathConfigMap<RootStackParamList> = {
   MainTabs: {
     screens: {
       Home: {
@@ -53,4 +38,4 @@ export const LINKING_SCREENS = {
       Ustawienia: 'ustawienia',
     },
   },
-} as const;
+};

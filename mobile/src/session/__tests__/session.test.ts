@@ -1,4 +1,4 @@
-import { assertCalendarIdMatchesApi, buildAccessSessionFromApi } from '../session';
+import { buildAccessSessionFromApi } from '../session';
 
 describe('buildAccessSessionFromApi', () => {
   it('normalises e-mail and code and keeps the id as text', () => {
@@ -22,18 +22,5 @@ describe('buildAccessSessionFromApi', () => {
 
   it('lets an e-mail of spaces through and trims it to the empty text', () => {
     expect(buildAccessSessionFromApi('   ', 'ab12cd', 'x')).toEqual({ email: '', accessCode: 'AB12CD', calendarId: 'x' });
-  });
-});
-
-describe('assertCalendarIdMatchesApi', () => {
-  it.each([
-    [undefined, 'abc', true],
-    ['', 'abc', true],
-    ['42', 42, true],
-    ['abc', 'abc', true],
-    ['abc', 'abd', false],
-    ['42', undefined, false],
-  ])('stored %p against %p is %p', (stored, api, expected) => {
-    expect(assertCalendarIdMatchesApi(stored, api)).toBe(expected);
   });
 });

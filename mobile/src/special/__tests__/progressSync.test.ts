@@ -1,5 +1,5 @@
 import { ManualApi, MemoryStore, drain, makeSync } from '../__fakes__/progress';
-import { createInitialProgress, migrateProgress, progressCacheKey, unsyncedMarkKey } from '../progress';
+import { progressCacheKey, unsyncedMarkKey } from '../progress';
 import type { SpecialDescriptor, SpecialProgress } from '../types';
 
 const PLAIN: SpecialDescriptor = { engine: 'QUIZ', configId: 'cfg' };
@@ -34,15 +34,6 @@ async function loaded(descriptor: SpecialDescriptor = PLAIN, answer: object = { 
   await drain();
   return sync;
 }
-
-describe('record helpers', () => {
-  it('creates a fresh record and migrates only older versions', () => {
-    const record = createInitialProgress('t', 'c', new Date('2026-12-01T18:30:00Z'));
-    expect(record).toEqual({ taskId: 't', configId: 'c', status: 'NOT_STARTED', payloadVersion: 1, payload: {}, updatedAt: '2026-12-01T18:30:00.000Z' });
-    expect(migrateProgress(record, 1)).toBe(record);
-    expect(migrateProgress(record, 2)).toEqual({ ...record, payloadVersion: 2 });
-  });
-});
 
 describe('loading', () => {
   it('shows the initial record, then the server copy, which it caches', async () => {
