@@ -9,6 +9,7 @@ const GROUPS = [
   ['rendering', './render.mjs'],
   ['typing', './typing.mjs'],
   ['server', './server.mjs'],
+  ['pdf', './pdf.mjs'],
 ];
 
 const only = process.argv.slice(2);

@@ -20,8 +20,10 @@ const FONT_FILES = {
   display: path.join(PLAYFAIR, '700Bold', 'PlayfairDisplay_700Bold.ttf'),
   displayItalic: path.join(PLAYFAIR, '400Regular_Italic', 'PlayfairDisplay_400Regular_Italic.ttf'),
 };
-// Read once for all the documents this thread renders.
-const FONTS = Object.fromEntries(Object.entries(FONT_FILES).map(([name, file]) => [name, fs.readFileSync(file)]));
+// Parsed once for all the documents this thread renders: parsing DejaVu's tables again for every
+// document cost most of a one-page export. pdfkit takes a parsed font as it is.
+const fontkit = require(require.resolve('fontkit', { paths: [path.dirname(require.resolve('pdfkit'))] }));
+const FONTS = Object.fromEntries(Object.entries(FONT_FILES).map(([name, file]) => [name, fontkit.create(fs.readFileSync(file))]));
 
 function registerFonts(doc) {
   for (const [name, bytes] of Object.entries(FONTS)) doc.registerFont(name, bytes);
