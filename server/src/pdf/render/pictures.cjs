@@ -27,18 +27,20 @@ function photoBox(flow, image, x, y, w, h) {
 function photos(flow, block) {
   const count = Math.max(1, block.items.length);
   const gap = 28;
-  const w = (flow.width - gap * (count - 1)) / count - 12;
+  // A frame keeps room around the window for its border and ornaments.
+  const pad = block.frame ? 30 : 6;
+  const w = (flow.width - 2 * pad - gap * (count - 1)) / count;
   const maxH = block.frame ? 360 : flow.landscape ? 300 : count > 1 ? 230 : 320;
   const h = Math.min(maxH, w * 1.05);
-  flow.ensure(h + 60);
-  if (block.frame) drawFrameOrnaments(flow, flow.left + 6, flow.y + 6, flow.width - 12, h);
-  const top = flow.y + 6;
+  flow.ensure(h + 2 * pad + 50);
+  const top = flow.y + pad;
+  if (block.frame) drawFrameOrnaments(flow, flow.left + pad, top, flow.width - 2 * pad, h);
   block.items.forEach((item, index) => {
-    const x = flow.left + 6 + index * (w + 12 + gap);
+    const x = flow.left + pad + index * (w + gap);
     photoBox(flow, item.image, x, top, w, h);
-    flow.label(item.label, x, top + h + 14, 'display', 14, PINE, w, 'center');
+    flow.label(item.label, x, top + h + pad + 8, 'display', 14, PINE, w, 'center');
   });
-  flow.y = top + h + 40;
+  flow.y = top + h + pad + 32;
   if (block.caption && block.caption.text !== '') {
     flow.paragraph(block.caption.label, 'bold', 9, GOLD, { align: 'center', lineHeight: 13 });
     flow.paragraph(block.caption.text, 'serifItalic', 13, INK, { align: 'center', lineHeight: 18 });
@@ -60,8 +62,8 @@ function drawFrameOrnaments(flow, x, y, w, h) {
 function card(flow, block) {
   const theme = CARD_THEMES[block.theme] ?? CARD_THEMES.pine;
   const { doc } = flow;
-  const height = Math.max(380, Math.min(flow.room, 560));
-  if (flow.room < 300) flow.startPage();
+  if (flow.room < 380) flow.startPage();
+  const height = Math.min(flow.room, 560);
   const x = flow.left;
   const y = flow.y;
   const w = flow.width;
@@ -70,20 +72,27 @@ function card(flow, block) {
   doc.save().lineWidth(0.8).roundedRect(x + 8, y + 8, w - 16, height - 16, 8).stroke(theme.accent).restore();
   for (let i = 0; i < 7; i += 1) ornament(doc, theme.ornament, x + 40 + (i * (w - 80)) / 6, y + 36, i % 2 ? 16 : 22, theme);
   for (let i = 0; i < 5; i += 1) ornament(doc, theme.ornament, x + 70 + (i * (w - 140)) / 4, y + height - 34, 14, theme);
-  const page = flow.pageCount;
-  flow.y = y + 72;
   const inner = { x: x + 36, width: w - 72 };
-  for (const line of block.lines) {
-    if (line.text === '') continue;
-    if (line.role === 'to') flow.paragraph(line.text, 'displayItalic', 22, theme.main, { ...inner, align: 'center', lineHeight: 30 });
-    else if (line.role === 'from') flow.paragraph(line.text, 'displayItalic', 17, theme.main, { ...inner, align: 'right', lineHeight: 24 });
-    else {
-      flow.y += 10;
-      flow.paragraph(line.text, 'serifItalic', 14, theme.ink, { ...inner, align: 'center', lineHeight: 21 });
-      flow.y += 14;
-    }
+  // The recipient on top, the wishes in the middle, the signature last, whatever the pack's order.
+  const order = { to: 0, body: 1, from: 2 };
+  const lines = block.lines.filter((line) => line.text !== '').sort((a, b) => order[a.role] - order[b.role]);
+  const STYLE = {
+    to: ['displayItalic', 22, theme.main, 'center', 30, 8],
+    body: ['serifItalic', 14, theme.ink, 'center', 21, 14],
+    from: ['displayItalic', 17, theme.main, 'right', 24, 0],
+  };
+  const wrapped = lines.map((line) => {
+    const [font, size, color, align, lineHeight, gap] = STYLE[line.role];
+    return { lines: flow.wrap(font, size, line.text, inner.width), font, size, color, align, lineHeight, gap };
+  });
+  const textHeight = wrapped.reduce((sum, entry) => sum + entry.lines.length * entry.lineHeight + entry.gap, 0);
+  const page = flow.pageCount;
+  // Centred in the card when it fits; longer wishes go on below it, on further pages.
+  flow.y = y + Math.max(72, (height - textHeight) / 2);
+  for (const entry of wrapped) {
+    flow.write(entry.lines, entry.font, entry.size, entry.color, { ...inner, align: entry.align, lineHeight: entry.lineHeight });
+    flow.y += entry.gap;
   }
-  // Texts longer than the card go on below it; otherwise the next block starts under the card.
   flow.y = flow.pageCount === page ? Math.max(flow.y, y + height) + 14 : flow.y + 12;
 }
 
