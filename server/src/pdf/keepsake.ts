@@ -58,7 +58,8 @@ export async function keepsakeModel(input: KeepsakeInput, photos: PhotoSet, budg
     blocks.push(entry === days[0] ? { kind: 'pageBreak' } : { kind: 'text', style: 'hint', text: '' });
     const descriptor = isPlainObject(entry.descriptor) ? entry.descriptor : null;
     const headline = descriptor ? readString(descriptor, 'headline') : '';
-    blocks.push({ kind: 'day', day: entry.day, title: budget.take(headline || `Dzień ${entry.day}`) });
+    const header: Block = { kind: 'day', day: entry.day, title: budget.take(headline || `Dzień ${entry.day}`) };
+    blocks.push(header);
     if (entry.text.trim()) blocks.push({ kind: 'text', style: 'body', text: budget.take(entry.text.trim()) });
     if (!descriptor) continue;
     const description = readString(descriptor, 'description');
@@ -69,7 +70,10 @@ export async function keepsakeModel(input: KeepsakeInput, photos: PhotoSet, budg
       continue;
     }
     const refs = await photos.add(entry.photoPaths);
-    blocks.push(...taskBlocks(descriptor, isPlainObject(entry.payload) ? entry.payload : {}, refs, budget, false));
+    const content = taskBlocks(descriptor, isPlainObject(entry.payload) ? entry.payload : {}, refs, budget, false);
+    // A day whose content is one large picture starts where the picture fits beside its header.
+    if (content.some((block) => block.kind === 'photos' || block.kind === 'card' || block.kind === 'grid')) header.room = 520;
+    blocks.push(...content);
   }
   return { title: 'Nasz grudzień', kicker: title, cover: true, blocks };
 }

@@ -27,7 +27,7 @@ export type Block =
   | { kind: 'photos'; items: PhotoRef[]; caption?: { label: string; text: string }; frame?: boolean }
   | { kind: 'card'; theme: CardTheme; lines: { label: string; text: string; role: 'to' | 'body' | 'from' }[] }
   | { kind: 'sheet'; sheet: SheetKind; label: string }
-  | { kind: 'day'; day: number; title: string }
+  | { kind: 'day'; day: number; title: string; /** Room to keep on the page for what follows. */ room?: number }
   | { kind: 'sealed'; text: string }
   | { kind: 'cover'; title: string; subtitle: string; year: string; days: string }
   | { kind: 'pageBreak'; landscape?: boolean };

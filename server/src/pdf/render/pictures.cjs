@@ -97,7 +97,7 @@ function card(flow, block) {
 }
 
 function day(flow, block) {
-  if (flow.room < 180) flow.startPage();
+  if (flow.room < (block.room ?? 180)) flow.startPage();
   flow.y += 6;
   numberBadge(flow.doc, flow.left + 20, flow.y + 18, 18, block.day, PINE);
   flow.doc.save().circle(flow.left + 20, flow.y + 18, 21).lineWidth(1).stroke(GOLD).restore();
