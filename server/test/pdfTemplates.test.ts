@@ -61,6 +61,12 @@ describe('printable cards', () => {
     expect(bytes.toString('latin1')).toMatch(/\/MediaBox \[0 0 841\.89\d* 595\.28\d*\]/);
   });
 
+  it('sets every Polish letter in the heading typeface', async () => {
+    const headline = 'Zażółć gęślą jaźń — ĄĆĘŁŃÓŚŹŻ';
+    const { text } = await render({ day: 11, descriptor: { ...(DEMO_SPECIALS[11] as Record<string, unknown>), headline }, payload: {} });
+    expect(flat(text)).toContain(headline);
+  });
+
   it('prints the bingo board unmarked, to be played on paper', async () => {
     const fixture = PDF_FIXTURES.find((entry) => entry.name === 'dzien-14-bingo') as PdfFixture;
     const { text } = await render(fixture);

@@ -2,10 +2,12 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 /**
- * The app's built-in content packs, read from the app package: the printed labels (fields,
- * columns, slot names, themes) are the ones the task shows. Read once, on first use.
+ * The app's built-in content packs, read from the app's sources: the printed labels (fields,
+ * columns, slot names, themes) are the ones the task shows. Every JSON file there with a `packs`
+ * member counts, wherever it lies, so moving the pack files does not silently empty the cards.
+ * Read once, on first use.
  */
-const PACK_DIR = path.resolve(__dirname, '../../../mobile/src/packs');
+const APP_SOURCES = path.resolve(__dirname, '../../../mobile/src');
 
 type Pack = Record<string, unknown>;
 let packs: Map<string, Pack> | null = null;
@@ -14,17 +16,27 @@ function isPlainObject(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-function load(): Map<string, Pack> {
-  const found = new Map<string, Pack>();
-  let files: string[] = [];
+function packFiles(folder: string): string[] {
+  const found: string[] = [];
+  let entries: fs.Dirent[] = [];
   try {
-    files = fs.readdirSync(PACK_DIR).filter((name) => name.endsWith('.json')).sort();
+    entries = fs.readdirSync(folder, { withFileTypes: true });
   } catch {
     return found;
   }
-  for (const file of files) {
+  for (const entry of entries) {
+    const full = path.join(folder, entry.name);
+    if (entry.isDirectory() && entry.name !== 'node_modules' && entry.name !== '__tests__') found.push(...packFiles(full));
+    else if (entry.isFile() && entry.name.endsWith('.json')) found.push(full);
+  }
+  return found.sort();
+}
+
+function load(): Map<string, Pack> {
+  const found = new Map<string, Pack>();
+  for (const file of packFiles(APP_SOURCES)) {
     try {
-      const parsed: unknown = JSON.parse(fs.readFileSync(path.join(PACK_DIR, file), 'utf8'));
+      const parsed: unknown = JSON.parse(fs.readFileSync(file, 'utf8'));
       const entries = isPlainObject(parsed) && isPlainObject(parsed.packs) ? parsed.packs : {};
       for (const [key, pack] of Object.entries(entries)) if (isPlainObject(pack) && !found.has(key)) found.set(key, pack);
     } catch {
