@@ -11,10 +11,15 @@ export function seededShuffle<T>(list: readonly T[], seed: string): T[] {
   let s = h;
   for (let i = copy.length - 1; i >= 1; i -= 1) {
     s = (Math.imul(1664525, s) + 1013904223) >>> 0;
-    const j = s % (i + 1);
-    const tmp = copy[i];
-    copy[i] = copy[j];
-    copy[j] = tmp;
+    swap(copy, i, s % (i + 1));
   }
   return copy;
+}
+
+/** Exchanges two entries of the list in place; indices outside it leave the list as it is. */
+export function swap<T>(list: T[], i: number, j: number): void {
+  if (!(i in list) || !(j in list)) return;
+  const first = list[i] as T;
+  list[i] = list[j] as T;
+  list[j] = first;
 }

@@ -1,3 +1,5 @@
+import { swap } from '@/lib/shuffle';
+
 export const MAX_DRAW_ATTEMPTS = 200;
 
 /**
@@ -15,10 +17,10 @@ export function createDerangement(
     const shuffled = [...names];
     for (let i = n - 1; i >= 1; i -= 1) {
       const j = Math.floor(random() * (i + 1));
-      [shuffled[i], shuffled[j]] = [shuffled[j], shuffled[i]];
+      swap(shuffled, i, j);
     }
     if (shuffled.every((name, k) => name !== names[k])) {
-      return new Map(names.map((name, k) => [name, shuffled[k]]));
+      return new Map(names.map((name, k) => [name, shuffled[k] ?? name]));
     }
   }
   return null;

@@ -2,6 +2,7 @@ import { getCalendar, getCalendarByAccessCode, getMinVersion, openCalendarDay } 
 import { API_BASE_URL } from '@/config';
 import { ApiError, accessHeaders, parseErrorMessage } from '@/api/http';
 import { answer, failure, mockFetch } from '@/api/testing/network';
+import { item } from '@/lib/testing/item';
 
 const CONNECTION = 'Nie można połączyć się z serwerem. Sprawdź połączenie internetowe.';
 const UNAVAILABLE = 'Serwer tymczasowo niedostępny. Spróbuj ponownie za chwilę.';
@@ -43,7 +44,7 @@ describe('getCalendarByAccessCode', () => {
     const body = { calendar: { id: 7, title: 'T' }, extra: true };
     fetchMock.mockResolvedValue(answer(200, body));
     await expect(getCalendarByAccessCode('ala@x.pl', 'ABC123')).resolves.toEqual(body);
-    const [url, init] = fetchMock.mock.calls[0];
+    const [url, init] = item(fetchMock.mock.calls, 0);
     expect(url).toBe(`${API_BASE_URL}/calendars/access`);
     expect(init.method).toBe('POST');
     expect(JSON.parse(String(init.body))).toEqual({ email: 'ala@x.pl', accessCode: 'ABC123' });
@@ -133,7 +134,7 @@ describe('openCalendarDay', () => {
   it('sends an empty JSON object, and the access headers when given credentials', async () => {
     fetchMock.mockResolvedValue(answer(200, {}));
     await openCalendarDay('c1', 5, { email: 'a@b.pl', accessCode: 'ABCDEF' });
-    const [url, init] = fetchMock.mock.calls[0];
+    const [url, init] = item(fetchMock.mock.calls, 0);
     expect(url).toBe(`${API_BASE_URL}/calendars/c1/open/5`);
     expect(init.method).toBe('PUT');
     expect(init.body).toBe('{}');
@@ -172,9 +173,9 @@ describe('ids in paths', () => {
   ])('a calendar id with %s stays inside its path segment', async (_case, id, path) => {
     fetchMock.mockImplementation(async () => answer(200, {}));
     await getCalendar(id);
-    expect(fetchMock.mock.calls[0][0]).toBe(`${API_BASE_URL}${path}`);
+    expect(fetchMock.mock.calls[0]?.[0]).toBe(`${API_BASE_URL}${path}`);
     await openCalendarDay(id, 4);
-    expect(fetchMock.mock.calls[1][0]).toBe(`${API_BASE_URL}${path}/open/4`);
+    expect(fetchMock.mock.calls[1]?.[0]).toBe(`${API_BASE_URL}${path}/open/4`);
   });
 
   it.each(['.', '..'])('the id %j is refused before any request', async (id) => {
@@ -188,7 +189,7 @@ describe('getMinVersion', () => {
   it('returns the body', async () => {
     fetchMock.mockResolvedValue(answer(200, { minVersion: '2.0.1' }));
     await expect(getMinVersion()).resolves.toEqual({ minVersion: '2.0.1' });
-    expect(fetchMock.mock.calls[0][0]).toBe(`${API_BASE_URL}/android/min-version`);
+    expect(fetchMock.mock.calls[0]?.[0]).toBe(`${API_BASE_URL}/android/min-version`);
   });
 
   it.each([

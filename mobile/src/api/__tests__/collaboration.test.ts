@@ -3,6 +3,7 @@ import { ApiError } from '@/api/http';
 import { answer, failure, mockFetch } from '@/api/testing/network';
 import type { AccessCredentials } from '@/api/types';
 import { API_BASE_URL } from '@/config';
+import { item } from '@/lib/testing/item';
 
 const CREDENTIALS: AccessCredentials = { email: 'demo@diverev.pl', accessCode: 'DEMO24' };
 const HEADERS = { 'Content-Type': 'application/json', 'X-Access-Email': 'demo@diverev.pl', 'X-Access-Code': 'DEMO24' };
@@ -22,7 +23,7 @@ describe('collaboration requests', () => {
   it.each(REQUESTS)('%s sends %s %s with the access headers', async (_name, call, method, path, body) => {
     fetchMock.mockResolvedValue(answer(200, {}));
     await call();
-    const [url, init] = fetchMock.mock.calls[0];
+    const [url, init] = item(fetchMock.mock.calls, 0);
     expect(url).toBe(`${API_BASE_URL}${path}`);
     expect(init.method).toBe(method);
     expect(init.headers).toEqual(HEADERS);

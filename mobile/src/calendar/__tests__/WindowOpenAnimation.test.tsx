@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { AccessibilityInfo, Text } from 'react-native';
 
 import { WindowOpenAnimation, durationLine, flightGeometry, type WindowOpenAnimationProps } from '../WindowOpenAnimation';
+import { item } from '@/lib/testing/item';
 
 describe('durationLine', () => {
   it.each([
@@ -97,7 +98,7 @@ describe('WindowOpenAnimation', () => {
     const clearTimer = jest.spyOn(globalThis, 'clearTimeout');
     const { rerender } = await renderSettled(<WindowOpenAnimation {...base} />);
     const delayed = setTimer.mock.calls
-      .map((call, i) => [call[1], setTimer.mock.results[i].value] as const)
+      .map((call, i) => [call[1], item(setTimer.mock.results, i).value] as const)
       .filter(([delay]) => delay === 520 || delay === 680);
     expect(delayed.map(([delay]) => delay)).toEqual([520, 680]);
     act(() => jest.advanceTimersByTime(300));

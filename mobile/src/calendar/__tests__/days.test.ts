@@ -1,6 +1,7 @@
 import type { CalendarTask } from '@/api/types';
 
 import { buildDaysFromCalendar, canOpenDay, mergeOpenedWindows } from '../days';
+import { item } from '@/lib/testing/item';
 
 const DEC_5 = new Date(2026, 11, 5, 10, 0);
 
@@ -13,9 +14,9 @@ describe('buildDaysFromCalendar', () => {
     const days = buildDaysFromCalendar(tasksFor([1, 2, 3]), DEC_5);
     expect(days.map((d) => d.day)).toEqual(Array.from({ length: 24 }, (_, i) => i + 1));
     // Warsaw is UTC+1 in December: local midnight is 23:00 UTC of the day before.
-    expect(days[0].date).toBe('2026-11-30T23:00:00.000Z');
-    expect(days[23].date).toBe('2026-12-23T23:00:00.000Z');
-    expect(new Date(days[4].date).getDate()).toBe(5);
+    expect(days[0]?.date).toBe('2026-11-30T23:00:00.000Z');
+    expect(days[23]?.date).toBe('2026-12-23T23:00:00.000Z');
+    expect(new Date(item(days, 4)?.date).getDate()).toBe(5);
   });
 
   it('fills a missing day with an empty closed entry and ignores days out of range or given as text', () => {
@@ -61,8 +62,8 @@ describe('canOpenDay', () => {
 
   it('does not count an opened day as openable', () => {
     const withOpened = buildDaysFromCalendar([{ day: 2, status: 'opened' }], DEC_5);
-    expect(canOpenDay(withOpened, 2, withOpened[1].date, DEC_5)).toBe(false);
-    expect(canOpenDay(withOpened, 3, withOpened[2].date, DEC_5)).toBe(true);
+    expect(canOpenDay(withOpened, 2, item(withOpened, 1)?.date, DEC_5)).toBe(false);
+    expect(canOpenDay(withOpened, 3, item(withOpened, 2)?.date, DEC_5)).toBe(true);
   });
 });
 

@@ -2,6 +2,7 @@ import { ApiError } from '@/api/http';
 import type { Calendar, OpenDayResult, OpenedWindow } from '@/api/types';
 
 import { CalendarFlow, type FlowProfile, type OpenFlowDeps } from '../openFlow';
+import { item } from '@/lib/testing/item';
 
 const DEC_5 = new Date(2026, 11, 5, 10, 0);
 const CREDENTIALS = { email: 'anna@example.com', accessCode: 'AB12CD' };
@@ -63,11 +64,11 @@ describe('handleWindowPress', () => {
     const pressing = flow.handleWindowPress(5, RECT);
     expect(flow.getState()).toMatchObject({ openingDay: 5, disabled: true, mode: null });
     expect(deps.openDay).toHaveBeenCalledWith('cal-1', 5, CREDENTIALS);
-    opens[0].resolve({ success: true, openedWindow: window(5) });
+    item(opens, 0).resolve({ success: true, openedWindow: window(5) });
     await pressing;
     expect(flow.getState()).toMatchObject({ openingDay: null, disabled: true, presentedDay: 5, mode: 'zoom', sourceRect: RECT });
     expect(flow.getState().openedWindowsByDay[5]).toEqual(window(5));
-    expect(flow.getState().days[4].isOpened).toBe(true);
+    expect(flow.getState().days[4]?.isOpened).toBe(true);
     expect(events).toEqual(['open cal-1 5', 'present 5 zoom', 'refresh']);
   });
 
@@ -76,7 +77,7 @@ describe('handleWindowPress', () => {
     const first = flow.handleWindowPress(2, RECT);
     await flow.handleWindowPress(3, RECT);
     expect(deps.openDay).toHaveBeenCalledTimes(1);
-    opens[0].resolve({ success: true });
+    item(opens, 0).resolve({ success: true });
     await first;
     await flow.handleWindowPress(1, RECT);
     expect(deps.openDay).toHaveBeenCalledTimes(1);
@@ -94,7 +95,7 @@ describe('handleWindowPress', () => {
   ])('after %s shows the error, keeps the day closed and releases the lock', async (_name, fail, message) => {
     const { flow, refresh, opens } = setup();
     const pressing = flow.handleWindowPress(4, RECT);
-    fail(opens[0]);
+    fail(item(opens, 0));
     await pressing;
     expect(flow.getState()).toMatchObject({
       errorMessage: message,
@@ -105,7 +106,7 @@ describe('handleWindowPress', () => {
       mode: null,
       sourceRect: null,
     });
-    expect(flow.getState().days[3].isOpened).toBe(false);
+    expect(flow.getState().days[3]?.isOpened).toBe(false);
     expect(flow.getState().openedWindowsByDay[4]).toBeUndefined();
     expect(refresh).not.toHaveBeenCalled();
   });
@@ -133,7 +134,7 @@ describe('handleWindowPress', () => {
   it('starts from the fixed rectangle when the tile was not measured', async () => {
     const { flow, opens } = setup();
     const pressing = flow.handleWindowPress(1, { x: 0, y: 0, width: 0, height: 0 });
-    opens[0].resolve({ success: true });
+    item(opens, 0).resolve({ success: true });
     await pressing;
     expect(flow.getState().sourceRect).toEqual({ x: 40, y: 180, width: 72, height: 72 });
   });
@@ -163,7 +164,7 @@ describe('handleWindowPress', () => {
     const { flow, refresh, opens } = setup();
     refresh.mockRejectedValueOnce(new ApiError('Serwer tymczasowo niedostępny. Spróbuj ponownie za chwilę.', 503));
     const pressing = flow.handleWindowPress(2, RECT);
-    opens[0].resolve({ success: true });
+    item(opens, 0).resolve({ success: true });
     await pressing;
     await settle();
     expect(flow.getState()).toMatchObject({ presentedDay: 2, mode: 'zoom', errorVisible: false });
@@ -173,7 +174,7 @@ describe('handleWindowPress', () => {
     const { flow, profile, opens } = setup();
     const pressing = flow.handleWindowPress(2, RECT);
     flow.syncProfile({ ...profile, calendar: null, isLoggedIn: false, credentials: null });
-    opens[0].resolve({ success: true, openedWindow: window(2) });
+    item(opens, 0).resolve({ success: true, openedWindow: window(2) });
     await pressing;
     expect(flow.getState()).toMatchObject({ days: [], openedWindowsByDay: {}, presentedDay: null, disabled: false });
   });
@@ -183,7 +184,7 @@ describe('rebuilding from the profile store', () => {
   it('keeps the just-opened record when the refreshed calendar arrives, and takes the fresh texts', async () => {
     const { flow, profile, opens } = setup();
     const pressing = flow.handleWindowPress(5, RECT);
-    opens[0].resolve({ success: true, openedWindow: window(5) });
+    item(opens, 0).resolve({ success: true, openedWindow: window(5) });
     await pressing;
     const fresh = calendar([5]);
     fresh.tasks![4] = { day: 5, title: 'Nowy tekst', status: 'opened', duration: 3, isSpecial: true, special: { engine: 'OTHER' } };

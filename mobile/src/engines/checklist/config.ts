@@ -55,7 +55,10 @@ export function bingoBoardStatus(cells: readonly string[], checked: unknown, siz
   const side = positiveWhole(size, 3);
   const map = isPlainObject(checked) ? checked : {};
   const n = side * side;
-  const marked = (i: number) => i < cells.length && map[cells[i]] === true;
+  const marked = (i: number) => {
+    const cell = cells[i];
+    return cell !== undefined && map[cell] === true;
+  };
   const lines: number[][] = [];
   const diagonal: number[] = [];
   const antiDiagonal: number[] = [];
@@ -196,7 +199,7 @@ export function scoreHuntTitle(titles: readonly ScoreTitle[], total: number): st
     .map((title, order) => ({ title, order }))
     .sort((a, b) => a.title.min - b.title.min || a.order - b.order)
     .map(({ title }) => title);
-  let earned = sorted.length > 0 ? sorted[0].title : '';
+  let earned = sorted[0]?.title ?? '';
   for (const title of sorted) if (title.min <= total) earned = title.title;
   return earned;
 }

@@ -134,9 +134,10 @@ export function resolveRandomizerConfig(pack: unknown): RandomizerConfig {
   };
 }
 
-function pickAtRandom<T>(list: readonly T[], random: () => number): T {
+/** One entry drawn at random; callers draw from a list that is not empty. */
+function pickAtRandom(list: readonly string[], random: () => number): string {
   const index = Math.min(list.length - 1, Math.floor(random() * list.length));
-  return list[Math.max(0, index)];
+  return list[Math.max(0, index)] ?? '';
 }
 
 /** The next draw without repeats; `random` is the platform's unseeded source unless a test passes one. */

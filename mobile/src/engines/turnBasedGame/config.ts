@@ -69,7 +69,7 @@ export interface TurnLetter {
 /** The letter at `index` and the index after it, or `finished` once the letters are used up. */
 export function nextTurnLetter(letters: readonly string[], index: number): TurnLetter {
   if (letters.length > 0 && Number.isInteger(index) && index >= 0 && index < letters.length) {
-    return { letter: letters[index], nextIndex: index + 1, finished: false };
+    return { letter: letters[index] ?? null, nextIndex: index + 1, finished: false };
   }
   return { letter: null, nextIndex: index, finished: true };
 }
@@ -147,7 +147,7 @@ export function startRound(config: TurnBasedGameConfig, now: string): PlainObjec
  * the next letter for the next player with a fresh countdown, or the end of the round.
  */
 export function resolveTurn(config: TurnBasedGameConfig, state: TurnBasedGameState, scored: boolean, now: string): PlainObject {
-  const player = config.playerNames[state.currentPlayer];
+  const player = config.playerNames[state.currentPlayer] ?? '';
   const scores = { ...state.scores, [player]: playerPoints(state.scores, player) + (scored ? 1 : 0) };
   if (nextTurnLetter(config.letters, state.letterIndex + 1).finished) {
     return { scores, letterIndex: config.letters.length, roundFinished: true, finished: true, timerStartedAt: '' };

@@ -64,11 +64,11 @@ describe('resolvePack', () => {
     expect(Object.isFrozen(quiz)).toBe(true);
     expect(Object.isFrozen(questions)).toBe(true);
     expect(Object.isFrozen(questions[0])).toBe(true);
-    expect(Object.isFrozen(questions[0].options)).toBe(true);
+    expect(Object.isFrozen(questions[0]?.options)).toBe(true);
     expect(Reflect.set(quiz, 'questionsPerSession', 1)).toBe(false);
     expect(quiz.questionsPerSession).toBe(7);
     expect(Object.isFrozen(PACK_FILES)).toBe(true);
-    expect(Object.isFrozen(PACK_FILES[0].packs)).toBe(true);
+    expect(Object.isFrozen(PACK_FILES[0]?.packs)).toBe(true);
   });
 
   it('never throws and gives null or a filed record, whatever the arguments', () => {

@@ -53,6 +53,6 @@ describe('list operations', () => {
 
   it('treats a missing done as open when toggling', () => {
     const list = [{ id: '1', text: 'a' } as unknown as MyTaskItem];
-    expect(toggleTask(list, '1')[0].done).toBe(true);
+    expect(toggleTask(list, '1')[0]?.done).toBe(true);
   });
 });

@@ -1,5 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { useState } from 'react';
+import { Text, View } from 'react-native';
 
 import type { OpenedWindow } from '@/api/types';
 import type { PlainObject } from '@/lib/values';
@@ -12,11 +14,17 @@ import type { EngineContext, EngineHost, SpecialDescriptor, SpecialProgress } fr
 jest.mock('@/platform/shareFile', () => ({ shareNewCacheFile: jest.fn() }));
 const share = shareNewCacheFile as jest.MockedFunction<typeof shareNewCacheFile>;
 
-/** A stand-in for the engines: one start button, and the context it was given kept for the test. */
-let lastContext: EngineContext | null = null;
-function FakeRouter(context: EngineContext) {
-  lastContext = context;
-  return <PrimaryButton label="Rozpocznij" onPress={() => context.onUpdate({ started: true })} />;
+/** A stand-in for the engines: a start button, and a button that sends a photo through the context. */
+function FakeRouter({ onUpdate, uploadImage }: EngineContext) {
+  const [sent, setSent] = useState('');
+  const send = () => void uploadImage('data:image/png;base64,AAAA', 'then', 'image/png').then((image) => setSent(image.imageUrl ?? ''));
+  return (
+    <View>
+      <PrimaryButton label="Rozpocznij" onPress={() => onUpdate({ started: true })} />
+      <PrimaryButton label="Wyślij zdjęcie" onPress={send} />
+      {sent !== '' ? <Text>{`Wysłano ${sent}`}</Text> : null}
+    </View>
+  );
 }
 const RESTART: PlainObject = { name: '', fields: { 'Przepowiednia 1': '' } };
 const ENGINES: EngineHost = {
@@ -37,7 +45,6 @@ beforeEach(async () => {
   jest.useFakeTimers();
   jest.setSystemTime(new Date('2026-12-05T09:00:00.000Z'));
   requests.length = 0;
-  lastContext = null;
   share.mockReset();
   routes = {};
   globalThis.fetch = jest.fn(async (url: string, init: RequestInit = {}) => {
@@ -165,11 +172,8 @@ describe('SpecialWindowCard', () => {
     routes[PROGRESS] = () => json(200, { progress: null });
     routes['POST /calendars/demo/days/5/special/upload'] = () => json(200, { imageUrl: '/u/a.png', imageKey: 'k' });
     await show(GENERIC);
-    let uploaded: unknown;
-    await act(async () => {
-      uploaded = await lastContext?.uploadImage('data:image/png;base64,AAAA', 'then', 'image/png');
-    });
-    expect(uploaded).toEqual({ imageUrl: '/u/a.png', imageKey: 'k' });
+    fireEvent.press(screen.getByRole('button', { name: 'Wyślij zdjęcie' }));
+    expect(await screen.findByText('Wysłano /u/a.png')).toBeTruthy();
     const upload = requests.find((request) => request.method === 'POST');
     expect(upload?.headers).toEqual({ 'X-Access-Email': 'demo@diverev.pl', 'X-Access-Code': 'DEMO24' });
     expect((upload?.body as FormData).get('slot')).toBe('then');

@@ -2,6 +2,7 @@ import { answer, failure, mockFetch } from '@/api/testing/network';
 import { shareNewCacheFile } from '@/platform/shareFile';
 
 import { exportSpecialPdf, pdfFileName } from '../pdfExport';
+import { item } from '@/lib/testing/item';
 
 jest.mock('@/platform/shareFile', () => ({ shareNewCacheFile: jest.fn() }));
 const share = shareNewCacheFile as jest.MockedFunction<typeof shareNewCacheFile>;
@@ -25,9 +26,9 @@ describe('PDF export', () => {
     fetchMock.mockImplementation(async () => new Response(new Uint8Array([37, 80, 68, 70]), { status: 200 }));
     await exportSpecialPdf('demo', 5, undefined, CREDENTIALS);
     await exportSpecialPdf('demo', 5, { a: 1 });
-    expect(JSON.parse(String(fetchMock.mock.calls[0][1].body))).toEqual({ variant: 'COLOR', client: 'mobile' });
-    expect(JSON.parse(String(fetchMock.mock.calls[1][1].body))).toEqual({ variant: 'COLOR', client: 'mobile', payload: { a: 1 } });
-    const [name, bytes, options] = share.mock.calls[0];
+    expect(JSON.parse(String(fetchMock.mock.calls[0]?.[1].body))).toEqual({ variant: 'COLOR', client: 'mobile' });
+    expect(JSON.parse(String(fetchMock.mock.calls[1]?.[1].body))).toEqual({ variant: 'COLOR', client: 'mobile', payload: { a: 1 } });
+    const [name, bytes, options] = item(share.mock.calls, 0);
     expect(name).toMatch(/^diverev-demo-dzien-5-\d+\.pdf$/);
     expect([...bytes]).toEqual([37, 80, 68, 70]);
     expect(options).toEqual({ mimeType: 'application/pdf', uti: 'com.adobe.pdf', dialogTitle: 'Zapisz PDF zadania' });

@@ -25,7 +25,7 @@ class FaultyServer {
 
   private fault(): Fault {
     if (this.reliable) return { delay: 10, fails: false };
-    const fault = this.faults[this.next % this.faults.length];
+    const fault = this.faults[this.next % this.faults.length] ?? { delay: 10, fails: false };
     this.next += 1;
     return fault;
   }

@@ -1,6 +1,7 @@
 import { ManualApi, MemoryStore, drain, makeSync } from '../__fakes__/progress';
 import { progressCacheKey, unsyncedMarkKey } from '../progress';
 import type { SpecialDescriptor, SpecialProgress } from '../types';
+import { item } from '@/lib/testing/item';
 
 const PLAIN: SpecialDescriptor = { engine: 'QUIZ', configId: 'cfg' };
 const GATED: SpecialDescriptor = { engine: 'CARD_FORM', configId: 'cfg', capabilities: { dateGate: true } };
@@ -43,7 +44,7 @@ describe('loading', () => {
     await drain();
     expect(sync.getSnapshot().progress).toMatchObject({ taskId: 'cfg', configId: 'cfg', status: 'NOT_STARTED', payload: { started: true } });
     const server = stored({ a: 1 }, '2026-12-04T08:00:00.000Z', { serverOnly: 'x' });
-    api.gets[0].resolve({ progress: server });
+    item(api.gets, 0).resolve({ progress: server });
     await drain();
     expect(sync.getSnapshot()).toEqual({ progress: server, dateGate: null, saveState: 'idle' });
     expect(store.record(KEY)).toEqual(server);
@@ -66,7 +67,7 @@ describe('loading', () => {
     void sync.load({ calendarId: 'cal', day: 5, descriptor });
     await drain();
     if (descriptor === GATED) expect(sync.getSnapshot().progress).toBeNull();
-    api.gets[0].reject(new TypeError('Network request failed'));
+    item(api.gets, 0).reject(new TypeError('Network request failed'));
     await drain();
     expect(sync.getSnapshot().progress?.payload ?? null).toEqual(payload);
     expect(sync.getSnapshot().saveState).toBe('error');
@@ -88,11 +89,11 @@ describe('loading', () => {
     void sync.load({ calendarId: 'cal', day: 5, descriptor: PLAIN });
     await drain();
     sync.updatePayload({ a: 'typed' });
-    api.gets[0].resolve({ progress: stored({ a: 'old' }) });
+    item(api.gets, 0).resolve({ progress: stored({ a: 'old' }) });
     await drain();
     expect(sync.getSnapshot().progress?.payload.a).toBe('typed');
     await tick(800);
-    expect(api.saves[0].body.payload.a).toBe('typed');
+    expect(api.saves[0]?.body.payload.a).toBe('typed');
   });
 
   it('shares one cache entry between two days with the same configuration id', async () => {
@@ -126,8 +127,8 @@ describe('changes and saves', () => {
     expect(api.saves).toHaveLength(0);
     await tick(1);
     expect(api.saves).toHaveLength(1);
-    expect(api.saves[0].body.payload).toEqual({ started: true, a: true, b: true, c: true });
-    expect(api.saves[0].body.status).toBe('IN_PROGRESS');
+    expect(api.saves[0]?.body.payload).toEqual({ started: true, a: true, b: true, c: true });
+    expect(api.saves[0]?.body.status).toBe('IN_PROGRESS');
   });
 
   it('merges one level deep and always marks the task started', async () => {
@@ -141,14 +142,14 @@ describe('changes and saves', () => {
     sync.updatePayload({ n: 1 });
     await tick(800);
     sync.updatePayload({ n: 2 });
-    api.saves[0].answer.resolve({ progress: stored({ n: 1, fromServer: true }) });
+    item(api.saves, 0).answer.resolve({ progress: stored({ n: 1, fromServer: true }) });
     await drain();
     expect(sync.getSnapshot().saveState).toBe('saving');
     expect(sync.getSnapshot().progress?.payload.n).toBe(2);
     await tick(800);
     await drain();
     expect(api.saves).toHaveLength(2);
-    api.saves[1].answer.resolve({ progress: stored({ n: 2, fromServer: true }) });
+    item(api.saves, 1).answer.resolve({ progress: stored({ n: 2, fromServer: true }) });
     await drain();
     expect(sync.getSnapshot()).toMatchObject({ saveState: 'saved', progress: { payload: { n: 2, fromServer: true } } });
   });
@@ -161,7 +162,7 @@ describe('changes and saves', () => {
     await tick(800);
     await drain();
     expect(api.saves).toHaveLength(1);
-    api.saves[0].answer.reject(new Error('Autosave failed'));
+    item(api.saves, 0).answer.reject(new Error('Autosave failed'));
     await drain();
     expect(api.saves.map((save) => save.body.payload.n)).toEqual([1, 2]);
   });
@@ -170,7 +171,7 @@ describe('changes and saves', () => {
     const sync = await loaded();
     sync.updatePayload({ n: 1 });
     await tick(800);
-    api.saves[0].answer.reject(new Error('Autosave failed'));
+    item(api.saves, 0).answer.reject(new Error('Autosave failed'));
     await drain();
     expect(sync.getSnapshot()).toMatchObject({ saveState: 'error', progress: { payload: { n: 1 } } });
     expect(store.record(KEY)?.payload.n).toBe(1);
@@ -183,7 +184,7 @@ describe('changes and saves', () => {
     sync.leave();
     await drain();
     expect(api.saves).toHaveLength(1);
-    api.saves[0].answer.resolve({ progress: stored({ n: 'server' }) });
+    item(api.saves, 0).answer.resolve({ progress: stored({ n: 'server' }) });
     await drain();
     expect(sync.getSnapshot().progress?.payload.n).toBe(1);
     await tick(2000);
@@ -196,7 +197,7 @@ describe('changes and saves', () => {
     sync.flush();
     await drain();
     expect(api.saves).toHaveLength(1);
-    api.saves[0].answer.resolve({ progress: stored({ n: 1 }) });
+    item(api.saves, 0).answer.resolve({ progress: stored({ n: 1 }) });
     await drain();
     expect(sync.getSnapshot().saveState).toBe('saved');
   });
@@ -209,8 +210,8 @@ describe('sealing', () => {
     sync.sealProgress();
     await drain();
     expect(api.saves).toHaveLength(1);
-    expect(api.saves[0].body).toMatchObject({ seal: true, payload: { note: 'latest' } });
-    expect(api.saves[0].body.payload).not.toHaveProperty('seal');
+    expect(api.saves[0]?.body).toMatchObject({ seal: true, payload: { note: 'latest' } });
+    expect(api.saves[0]?.body.payload).not.toHaveProperty('seal');
     await tick(2000);
     expect(api.saves).toHaveLength(1);
   });
@@ -221,7 +222,7 @@ describe('sealing', () => {
     sync.updatePayload({ note: 'during seal' });
     expect(sync.getSnapshot().progress?.payload.note).toBe('a');
     await drain();
-    api.saves[0].answer.resolve({ progress: stored({ note: 'a', sealed: true }), dateGate: { revealed: true, revealAt: '2026-12-01T00:00:00Z' } });
+    item(api.saves, 0).answer.resolve({ progress: stored({ note: 'a', sealed: true }), dateGate: { revealed: true, revealAt: '2026-12-01T00:00:00Z' } });
     await drain();
     sync.updatePayload({ note: 'after' });
     expect(sync.getSnapshot().progress?.payload).toEqual({ note: 'a', sealed: true });
@@ -242,7 +243,7 @@ describe('a device change the server never got', () => {
     sync.updatePayload({ n: 1 });
     sync.leave();
     await drain();
-    api.saves[0].answer.reject(new Error('Autosave failed'));
+    item(api.saves, 0).answer.reject(new Error('Autosave failed'));
     await drain();
   }
 
@@ -278,7 +279,7 @@ describe('a device change the server never got', () => {
     const sync = await loaded(PLAIN, { progress: null });
     sync.updatePayload({ n: 1 });
     await tick(800);
-    api.saves[0].answer.resolve({ progress: api.saves[0].body });
+    item(api.saves, 0).answer.resolve({ progress: item(api.saves, 0).body });
     await drain();
     // Another phone saved a newer change whose clock runs behind this one.
     const next = await loaded(PLAIN, { progress: stored({ n: 'other phone' }, '2026-12-05T07:00:00.000Z') });

@@ -83,7 +83,7 @@ describe('CardFormEngine roster (gift-detective-v1)', () => {
     const cards = ['Ala', 'Bartek', 'Celina', 'Darek'].map((name) => ({ name, fields: { Typ: `typ ${name}` } }));
     const { run } = renderEngine(CardFormEngine, detective, { cards });
     fireEvent.press(screen.getByRole('button', { name: 'Usuń — Uczestnik 3' }));
-    expect(run.updates[0].cards).toEqual([
+    expect(run.updates[0]?.cards).toEqual([
       { name: 'Ala', fields: { Typ: 'typ Ala' } },
       { name: 'Bartek', fields: { Typ: 'typ Bartek' } },
       { name: 'Darek', fields: { Typ: 'typ Darek' } },
@@ -98,7 +98,7 @@ describe('CardFormEngine roster (gift-detective-v1)', () => {
     const { run } = renderEngine(CardFormEngine, detective, { cards });
     expect(screen.queryByLabelText('Imię — Uczestnik 7')).toBeNull();
     fireEvent.changeText(screen.getByLabelText('Typ — Uczestnik 2'), 'Książka');
-    expect(run.updates[0].cards).toHaveLength(6);
+    expect(run.updates[0]?.cards).toHaveLength(6);
   });
 
   it('keeps fast typing on the second card', async () => {
@@ -110,7 +110,7 @@ describe('CardFormEngine roster (gift-detective-v1)', () => {
       ],
     });
     await user.type(screen.getByLabelText('Typ — Uczestnik 2'), 'Gra planszowa');
-    expect((run.payload().cards as { fields: { Typ: string } }[])[1].fields.Typ).toBe('Gra planszowa');
+    expect((run.payload().cards as { fields: { Typ: string } }[])[1]?.fields.Typ).toBe('Gra planszowa');
     expect(screen.getByLabelText('Typ — Uczestnik 2')).toHaveDisplayValue('Gra planszowa');
   });
 });

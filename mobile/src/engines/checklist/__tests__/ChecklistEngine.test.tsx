@@ -3,6 +3,7 @@ import { fireEvent, screen, userEvent } from '@testing-library/react-native';
 import { ChecklistEngine } from '@/engines/checklist/ChecklistEngine';
 import { renderEngine } from '@/engines/testing/renderEngine';
 import { resolvePack } from '@/packs/registry';
+import { item } from '@/lib/testing/item';
 
 const pantry = { engine: 'CHECKLIST', contentKey: 'pantry-checklist-v1' };
 const bingo = { engine: 'CHECKLIST', variant: 'BINGO', contentKey: 'christmas-bingo-v1' };
@@ -40,7 +41,7 @@ describe('plain checklist', () => {
       items: resolvePack('pantry-checklist-v1')?.items,
       checked: { Opłatek: true, Drożdże: true },
     });
-    expect(run.updates[1].checked).toEqual({ Opłatek: true, Drożdże: false });
+    expect(run.updates[1]?.checked).toEqual({ Opłatek: true, Drożdże: false });
   });
 
   it('shows the stored list instead of the pack once there is one, and the pack for an empty one', () => {
@@ -63,7 +64,7 @@ describe('bingo board', () => {
     expect(run.payload()).toMatchObject({ bingoLine: true, bingoFull: false, items: bingoItems, started: true });
     expect(run.updates[0]).toEqual({
       items: bingoItems,
-      checked: { [bingoItems[2]]: true },
+      checked: { [item(bingoItems, 2)]: true },
       bingoLine: false,
       bingoFull: false,
       started: true,
@@ -79,7 +80,7 @@ describe('bingo board', () => {
     expect(screen.getByText('Pole 5')).toBeTruthy();
     expect(screen.getByText('Pole 9')).toBeTruthy();
     fireEvent.press(screen.getByRole('checkbox', { name: 'Pole 9' }));
-    expect(run.updates[0].items).toEqual(['A', 'B', 'C', 'D', 'Pole 5', 'Pole 6', 'Pole 7', 'Pole 8', 'Pole 9']);
+    expect(run.updates[0]?.items).toEqual(['A', 'B', 'C', 'D', 'Pole 5', 'Pole 6', 'Pole 7', 'Pole 8', 'Pole 9']);
   });
 
   it('recomputes the message from the marks, not from the stored flags', () => {
@@ -136,7 +137,7 @@ describe('score hunt', () => {
     const { run } = renderEngine(ChecklistEngine, hunt);
     await user.type(screen.getByLabelText('Dom 2'), 'ul. Lipowa 5 ');
     expect(screen.getByLabelText('Dom 2')).toHaveDisplayValue('ul. Lipowa 5 ');
-    expect((run.payload().houses as { name: string }[])[1].name).toBe('ul. Lipowa 5 ');
+    expect((run.payload().houses as { name: string }[])[1]?.name).toBe('ul. Lipowa 5 ');
   });
 
   it('stores only six of eight stored houses with the next change', () => {
@@ -144,7 +145,7 @@ describe('score hunt', () => {
     const { run } = renderEngine(ChecklistEngine, hunt, { houses });
     expect(screen.getByText('Suma: 6 pkt')).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'Dom 1: 2 pkt' }));
-    expect(run.updates[0].houses).toHaveLength(6);
-    expect((run.updates[0].houses as unknown[])[5]).toEqual({ name: 'Dom przy 5', points: 1 });
+    expect(run.updates[0]?.houses).toHaveLength(6);
+    expect((run.updates[0]?.houses as unknown[])[5]).toEqual({ name: 'Dom przy 5', points: 1 });
   });
 });

@@ -127,7 +127,7 @@ describe('ImageCardEngine', () => {
       requests[0]?.answer({ imageUrl: '/u/a.png', imageKey: 'a' });
       requests[1]?.answer({ imageUrl: '/u/b.png', imageKey: 'b' });
     });
-    expect(Object.keys(sent[sent.length - 1].photos as PlainObject).sort()).toEqual(['now', 'then']);
+    expect(Object.keys(sent[sent.length - 1]?.photos as PlainObject).sort()).toEqual(['now', 'then']);
   });
 
   it('shows the server\'s refusal in the "Zdjęcie" dialog and keeps the earlier photo', async () => {

@@ -11,6 +11,7 @@ import {
   selectOption,
   type OptionConfiguratorConfig,
 } from '../config';
+import { item } from '@/lib/testing/item';
 
 function renderConfigurator(contentKey: string | undefined, payload: Record<string, unknown> = { started: true }) {
   const onUpdate = jest.fn();
@@ -93,7 +94,7 @@ describe('selections', () => {
       { id: 'b', label: 'B', options: ['p', 'q'] },
     ],
   });
-  const [multi, single] = config.sections;
+  const [multi, single] = [item(config.sections, 0), item(config.sections, 1)];
 
   it.each<[string, unknown, string[]]>([
     ['a list', { a: ['x', 2] }, ['x', '2']],
@@ -158,7 +159,7 @@ describe('OptionConfiguratorEngine', () => {
   it('picks two cheeses in order and removes the first on a second tap', () => {
     const { onUpdate, applyLast } = renderConfigurator('christmas-board-builder-v1');
     expect(screen.getByText('Wybierz coś z każdej sekcji')).toBeTruthy();
-    const cheeses = resolveOptionConfiguratorConfig(resolvePack('christmas-board-builder-v1')).sections[0].options;
+    const cheeses = resolveOptionConfiguratorConfig(resolvePack('christmas-board-builder-v1')).sections[0]?.options ?? [];
     fireEvent.press(screen.getByRole('checkbox', { name: cheeses[2] }));
     applyLast();
     fireEvent.press(screen.getByRole('checkbox', { name: cheeses[0] }));
@@ -174,7 +175,7 @@ describe('OptionConfiguratorEngine', () => {
   });
 
   it('highlights a single value stored under a multi-choice section', () => {
-    const cheeses = resolveOptionConfiguratorConfig(resolvePack('christmas-board-builder-v1')).sections[0].options;
+    const cheeses = resolveOptionConfiguratorConfig(resolvePack('christmas-board-builder-v1')).sections[0]?.options ?? [];
     renderConfigurator('christmas-board-builder-v1', { selections: { cheese: cheeses[1] } });
     expect(screen.getByRole('checkbox', { name: cheeses[1], checked: true })).toBeTruthy();
     expect(screen.getByText(`Sery: ${cheeses[1]}`)).toBeTruthy();

@@ -4,6 +4,7 @@ import { pickQuizSession, resolveQuizConfig } from '@/engines/quiz/config';
 import { QuizEngine } from '@/engines/quiz/QuizEngine';
 import { renderEngine } from '@/engines/testing/renderEngine';
 import { resolvePack } from '@/packs/registry';
+import { item } from '@/lib/testing/item';
 
 const descriptor = { engine: 'QUIZ', contentKey: 'christmas-quiz-v1', configId: 'quiz' };
 const config = resolveQuizConfig(resolvePack('christmas-quiz-v1'));
@@ -25,11 +26,11 @@ describe('QuizEngine', () => {
     expect(run.updates[0]).toEqual({
       currentIndex: 1,
       score: 1,
-      lastFact: firstSeven[0].fact,
+      lastFact: item(firstSeven, 0).fact,
       sessionQuestions: firstSeven,
       finished: false,
     });
-    expect(run.updates[6]).toMatchObject({ currentIndex: 7, score: 4, finished: true, lastFact: firstSeven[6].fact });
+    expect(run.updates[6]).toMatchObject({ currentIndex: 7, score: 4, finished: true, lastFact: firstSeven[6]?.fact });
     expect(run.payload().sessionQuestions).toEqual(firstSeven);
   });
 
@@ -50,7 +51,7 @@ describe('QuizEngine', () => {
       { currentIndex: 0, score: 0, lastFact: '', sessionQuestions: expected, finished: true },
     ]);
     expect(screen.getByText('Pytanie 1/7')).toBeTruthy();
-    expect(screen.getByText(expected[0].text)).toBeTruthy();
+    expect(screen.getByText(item(expected, 0)?.text)).toBeTruthy();
   });
 
   it('shows the result at once for a stored position beyond the session', () => {
@@ -72,7 +73,7 @@ describe('QuizEngine', () => {
   it('falls back to the pack\'s opening questions when the stored session is unusable', () => {
     renderEngine(QuizEngine, descriptor, { sessionQuestions: [{ text: 'Zła', options: ['jedna'] }] });
     expect(screen.getByText('Pytanie 1/7')).toBeTruthy();
-    expect(screen.getByText(config.questions[0].text)).toBeTruthy();
+    expect(screen.getByText(item(config.questions, 0)?.text)).toBeTruthy();
   });
 
   it('shows "Brak pytań w konfiguracji" without a pack, whatever the payload holds', () => {

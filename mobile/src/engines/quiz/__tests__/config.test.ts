@@ -82,7 +82,7 @@ describe('resolveQuizConfig', () => {
   });
 
   it('keeps a correctIndex outside the options, so that no answer scores', () => {
-    expect(resolveQuizConfig({ questions: [q('Pięć', { correctIndex: 5 })] }).questions[0].correctIndex).toBe(5);
+    expect(resolveQuizConfig({ questions: [q('Pięć', { correctIndex: 5 })] }).questions[0]?.correctIndex).toBe(5);
   });
 });
 

@@ -3,6 +3,7 @@ import { act, fireEvent, screen, userEvent } from '@testing-library/react-native
 import { RandomizerTimerEngine } from '@/engines/randomizer/RandomizerTimerEngine';
 import { renderEngine } from '@/engines/testing/renderEngine';
 import { resolvePack } from '@/packs/registry';
+import { item } from '@/lib/testing/item';
 
 const charades = { engine: 'RANDOMIZER_TIMER', contentKey: 'christmas-charades-v1' };
 const reindeer = { engine: 'RANDOMIZER_TIMER', contentKey: 'reindeer-challenge-v1' };
@@ -40,7 +41,7 @@ describe('RandomizerTimerEngine with charades (unique, timed)', () => {
       timerSeconds: 60,
       started: true,
     });
-    expect(screen.getByText(prompts[0])).toBeTruthy();
+    expect(screen.getByText(item(prompts, 0))).toBeTruthy();
     expect(screen.getByText('Hasło 1 z 56')).toBeTruthy();
     expect(screen.getByText('1:00')).toBeTruthy();
     expect(screen.getByText('MINUTA NA HASŁO')).toBeTruthy();
@@ -63,7 +64,7 @@ describe('RandomizerTimerEngine with charades (unique, timed)', () => {
 
   it('shows no countdown for a timed draw without a start time', () => {
     renderEngine(RandomizerTimerEngine, charades, { draw: prompts[3], used: [prompts[3]] });
-    expect(screen.getByText(prompts[3])).toBeTruthy();
+    expect(screen.getByText(item(prompts, 3))).toBeTruthy();
     expect(screen.queryByRole('timer')).toBeNull();
   });
 
@@ -74,7 +75,7 @@ describe('RandomizerTimerEngine with charades (unique, timed)', () => {
       timerStartedAt: NOW.toISOString(),
     });
     fireEvent.press(screen.getByRole('button', { name: 'Następne hasło' }));
-    expect(screen.getByText(prompts[55])).toBeTruthy();
+    expect(screen.getByText(item(prompts, 55))).toBeTruthy();
     expect(screen.getByText('Hasło 56 z 56')).toBeTruthy();
     expect(screen.getByText('To było ostatnie hasło tej rundy')).toBeTruthy();
     expect(screen.queryByRole('timer')).toBeNull();
@@ -92,12 +93,12 @@ describe('RandomizerTimerEngine with a success target', () => {
     expect(screen.getByText('Odgadnięte 0/3')).toBeTruthy();
     expect(screen.queryByText(/Komunikat \d+ z/)).toBeNull();
     fireEvent.press(screen.getByRole('button', { name: 'Start' }));
-    expect(screen.getByText(reindeerPrompts[0])).toBeTruthy();
+    expect(screen.getByText(item(reindeerPrompts, 0))).toBeTruthy();
     expect(screen.getByRole('timer')).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'Start' })).toBeNull();
 
     fireEvent.press(screen.getByRole('button', { name: 'Pomiń' }));
-    expect(screen.getByText(reindeerPrompts[1])).toBeTruthy();
+    expect(screen.getByText(item(reindeerPrompts, 1))).toBeTruthy();
     expect(screen.getByText('Odgadnięte 0/3')).toBeTruthy();
     for (const expected of ['Odgadnięte 1/3', 'Odgadnięte 2/3']) {
       fireEvent.press(screen.getByRole('button', { name: 'Odgadnięte' }));
@@ -108,7 +109,7 @@ describe('RandomizerTimerEngine with a success target', () => {
     expect(screen.getByText('Reniferowy Tłumacz')).toBeTruthy();
     expect(screen.getByText('Trzy komunikaty odgadnięte — misja zaliczona!')).toBeTruthy();
     expect(screen.queryByRole('timer')).toBeNull();
-    expect(screen.getByText(reindeerPrompts[3])).toBeTruthy();
+    expect(screen.getByText(item(reindeerPrompts, 3))).toBeTruthy();
     expect(run.payload()).toMatchObject({ guessedCount: 3, won: true, timerStartedAt: null });
 
     fireEvent.press(screen.getByRole('button', { name: 'Jeszcze raz' }));
@@ -124,17 +125,19 @@ describe('RandomizerTimerEngine with sets', () => {
     const { run } = renderEngine(RandomizerTimerEngine, elf);
     expect(screen.getByText('Wylosuj trzy miłe rzeczy')).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'Wylosuj misję' }));
-    expect(run.updates[0].draw).toBe(elfSets[0].join('\n'));
-    for (const item of elfSets[0]) fireEvent.press(screen.getByRole('checkbox', { name: item }));
-    expect(screen.getByRole('checkbox', { name: elfSets[0][0] })).toBeChecked();
+    const mission = item(elfSets, 0);
+    const [first, second, third] = [item(mission, 0), item(mission, 1), item(mission, 2)];
+    expect(run.updates[0]?.draw).toBe(mission.join('\n'));
+    for (const entry of mission) fireEvent.press(screen.getByRole('checkbox', { name: entry }));
+    expect(screen.getByRole('checkbox', { name: first })).toBeChecked();
     expect(screen.getByText('Misja Elfa zakończona')).toBeTruthy();
-    fireEvent.press(screen.getByRole('checkbox', { name: elfSets[0][1] }));
+    fireEvent.press(screen.getByRole('checkbox', { name: second }));
     expect(screen.queryByText('Misja Elfa zakończona')).toBeNull();
     expect(run.updates.at(-1)).toEqual({
-      checked: { [elfSets[0][0]]: true, [elfSets[0][1]]: false, [elfSets[0][2]]: true },
+      checked: { [first]: true, [second]: false, [third]: true },
     });
     fireEvent.press(screen.getByRole('button', { name: 'Inny zestaw' }));
-    expect(screen.getByRole('checkbox', { name: elfSets[1][0] })).not.toBeChecked();
+    expect(screen.getByRole('checkbox', { name: item(item(elfSets, 1), 0) })).not.toBeChecked();
     expect(run.payload().checked).toEqual({});
   });
 
