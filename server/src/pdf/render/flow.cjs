@@ -2,7 +2,7 @@
  * Pages and the running position on them. Content asks for room before it draws; when a page is
  * full the next one starts with the frame and the header again, so nothing is cut.
  */
-const { COLORS, drawPageFrame, divider } = require('./theme.cjs');
+const { COLORS, drawPageFrame, divider, holly } = require('./theme.cjs');
 const { createMeasure, wrapText } = require('./wrap.cjs');
 
 const MARGIN_X = 56;
@@ -53,6 +53,8 @@ class Flow {
   header(full) {
     const { kicker, title } = this.model;
     if (full) {
+      holly(this.doc, this.left + 14, TOP + 16, 0.8, COLORS.PINE, '#a3232f');
+      holly(this.doc, this.left + this.width - 14, TOP + 16, 0.8, COLORS.PINE, '#a3232f');
       if (kicker) this.write(this.wrap('body', 9.5, kicker), 'body', 9.5, COLORS.GOLD, { align: 'center', lineHeight: 14 });
       this.y += 2;
       this.write(this.wrap('display', 26, title), 'display', 26, COLORS.PINE, { align: 'center', lineHeight: 32 });
