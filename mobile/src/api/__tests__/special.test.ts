@@ -1,6 +1,7 @@
 import { API_BASE_URL } from '@/config';
 import { fetchSpecialPdf, getSpecialProgress, saveSpecialProgress, uploadSpecialImage } from '@/api/special';
 import { answer, failure, mockFetch } from '@/api/testing/network';
+import { item } from '@/lib/testing/item';
 
 const fetchMock = mockFetch();
 const CREDENTIALS = { email: 'demo@diverev.pl', accessCode: 'DEMO24' };
@@ -10,7 +11,7 @@ describe('progress', () => {
   it('reads progress with the access headers, the id percent-encoded into the path', async () => {
     fetchMock.mockResolvedValue(answer(200, { dateGate: { revealed: false } }));
     expect(await getSpecialProgress('a/b c', 5, CREDENTIALS)).toEqual({ dateGate: { revealed: false } });
-    const [url, init] = fetchMock.mock.calls[0];
+    const [url, init] = item(fetchMock.mock.calls, 0);
     expect(url).toBe(`${API_BASE_URL}/calendars/a%2Fb%20c/days/5/special/progress`);
     expect(init).toMatchObject({ method: 'GET', headers: { 'X-Access-Email': 'demo@diverev.pl', 'X-Access-Code': 'DEMO24' } });
   });
@@ -32,7 +33,7 @@ describe('progress', () => {
   it('saves the whole record with the seal beside it, and reports "Autosave failed" whatever the server says', async () => {
     fetchMock.mockResolvedValueOnce(answer(200, { progress: RECORD }));
     await saveSpecialProgress('demo', 2, { ...RECORD, seal: true }, CREDENTIALS);
-    const [url, init] = fetchMock.mock.calls[0];
+    const [url, init] = item(fetchMock.mock.calls, 0);
     expect(url).toBe(`${API_BASE_URL}/calendars/demo/days/2/special/progress`);
     expect(init.method).toBe('PUT');
     expect(JSON.parse(String(init.body))).toEqual({ ...RECORD, seal: true });
@@ -66,7 +67,7 @@ describe('image upload', () => {
     fetchMock.mockResolvedValue(answer(200, { imageUrl: 'http://x/api/uploads/k.png', imageKey: 'k.png' }));
     const result = await uploadSpecialImage('demo', 15, 'then', 'file:///photo', type, CREDENTIALS);
     expect(result).toEqual({ imageUrl: 'http://x/api/uploads/k.png', imageKey: 'k.png' });
-    const [url, init] = fetchMock.mock.calls[0];
+    const [url, init] = item(fetchMock.mock.calls, 0);
     expect(url).toBe(`${API_BASE_URL}/calendars/demo/days/15/special/upload`);
     expect(init.headers).toEqual({ 'X-Access-Email': 'demo@diverev.pl', 'X-Access-Code': 'DEMO24' });
     expect((init.body as unknown as NativeFormData).parts).toEqual([
