@@ -31,16 +31,6 @@ describe('flightGeometry', () => {
 });
 
 describe('WindowOpenAnimation', () => {
-  beforeEach(() => jest.useFakeTimers());
-  afterEach(() => jest.useRealTimers());
-
-  /** Renders and lets the system's reduced-motion answer arrive (timers stay where they are). */
-  async function renderSettled(ui: React.ReactElement) {
-    const rendered = render(ui);
-    await act(async () => undefined);
-    return rendered;
-  }
-
   const base: WindowOpenAnimationProps = {
     visible: true,
     mode: 'zoom',
@@ -50,6 +40,27 @@ describe('WindowOpenAnimation', () => {
     sourceRect: { x: 20, y: 200, width: 80, height: 80 },
     onRequestClose: () => undefined,
   };
+
+  // The first render loads and compiles React Native's modal, animation and touch modules; a cold
+  // cache makes that slower than a test's time limit, so it happens once here, before any test runs.
+  beforeAll(() => {
+    jest.useFakeTimers();
+    render(<WindowOpenAnimation {...base} specialContent={<Text>Zadanie specjalne</Text>} />).unmount();
+    jest.useRealTimers();
+  }, 60_000);
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => {
+    jest.useRealTimers();
+    jest.restoreAllMocks();
+  });
+
+  /** Renders and lets the system's reduced-motion answer arrive (timers stay where they are). */
+  async function renderSettled(ui: React.ReactElement) {
+    const rendered = render(ui);
+    await act(async () => undefined);
+    return rendered;
+  }
+
 
   it('shows the card texts, the special content and closes by the button and a tap outside', async () => {
     const close = jest.fn();
@@ -80,7 +91,6 @@ describe('WindowOpenAnimation', () => {
     await act(async () => undefined);
     expect(screen.queryAllByText('5', { exact: true, includeHiddenElements: true })).toHaveLength(flyingNumbers);
     expect(screen.getByText('Dzień 5 grudnia', { includeHiddenElements: true })).toBeTruthy();
-    jest.restoreAllMocks();
   });
 
   it('draws nothing without a mode or a day', async () => {
@@ -104,7 +114,5 @@ describe('WindowOpenAnimation', () => {
     act(() => jest.advanceTimersByTime(300));
     rerender(<WindowOpenAnimation {...base} {...change} />);
     for (const [, id] of delayed) expect(clearTimer).toHaveBeenCalledWith(id);
-    setTimer.mockRestore();
-    clearTimer.mockRestore();
   });
 });
