@@ -1,7 +1,7 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors } from '@/ui/tokens';
+import { alpha, colors } from '@/ui/tokens';
 
 export interface CalendarButtonProps {
   label: string;
@@ -47,7 +47,7 @@ export function CalendarButton({ label, onPress, disabled = false, busy = false,
 const styles = StyleSheet.create({
   base: { borderRadius: 999, overflow: 'hidden' },
   fill: { minHeight: 50, paddingHorizontal: 22, alignItems: 'center', justifyContent: 'center', borderRadius: 999 },
-  outline: { borderWidth: 1, borderColor: 'rgba(211, 171, 104, 0.7)', backgroundColor: 'rgba(18, 59, 50, 0.35)' },
+  outline: { borderWidth: 1, borderColor: alpha(colors.gold, 0.7), backgroundColor: alpha(colors.pine, 0.35) },
   inactive: { opacity: 0.6 },
   pressed: { opacity: 0.85 },
   label: { fontSize: 16, fontWeight: '800', textAlign: 'center' },

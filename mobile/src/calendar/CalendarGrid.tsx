@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { CalendarWindow } from './CalendarWindow';
 import type { CalendarDay } from './days';
 import type { Rect } from './openFlow';
-import { colors } from '@/ui/tokens';
+import { alpha, colors } from '@/ui/tokens';
 
 export interface CalendarGridProps {
   days: readonly CalendarDay[];
@@ -60,9 +60,9 @@ const styles = StyleSheet.create({
     padding: 12,
     borderRadius: 20,
     borderWidth: 1,
-    borderColor: 'rgba(211, 171, 104, 0.28)',
+    borderColor: alpha(colors.gold, 0.28),
     backgroundColor: colors.bgDeep2,
-    shadowColor: '#000',
+    shadowColor: colors.black,
     shadowOpacity: 0.45,
     shadowRadius: 16,
     shadowOffset: { width: 0, height: 8 },

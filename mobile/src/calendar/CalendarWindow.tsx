@@ -1,7 +1,7 @@
 import { forwardRef } from 'react';
 import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors } from '@/ui/tokens';
+import { alpha, colors } from '@/ui/tokens';
 
 const CLOSED_IMAGE = require('../../assets/windows/close.png');
 const OPEN_IMAGE = require('../../assets/windows/open.png');
@@ -86,7 +86,7 @@ const styles = StyleSheet.create({
     fontSize: 30,
     fontWeight: '900',
     color: colors.goldBright,
-    textShadowColor: 'rgba(0, 0, 0, 0.95)',
+    textShadowColor: alpha(colors.black, 0.95),
     textShadowOffset: { width: 0, height: 2 },
     textShadowRadius: 5,
   },
@@ -94,7 +94,7 @@ const styles = StyleSheet.create({
   numberLocked: { opacity: 0.78 },
   veil: {
     ...StyleSheet.absoluteFill,
-    backgroundColor: 'rgba(8, 26, 23, 0.45)',
+    backgroundColor: alpha(colors.bgDeep, 0.45),
     alignItems: 'center',
     justifyContent: 'center',
   },

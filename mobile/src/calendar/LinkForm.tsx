@@ -5,7 +5,7 @@ import { CodeBoxes, type CodeBoxesHandle } from '@/ui/CodeBoxes';
 import { TextField } from '@/ui/TextField';
 
 import { CalendarButton } from './CalendarButton';
-import { colors } from '@/ui/tokens';
+import { alpha, colors } from '@/ui/tokens';
 
 export interface LinkFormProps {
   email: string;
@@ -58,12 +58,12 @@ const styles = StyleSheet.create({
     padding: 20,
     borderRadius: 22,
     borderWidth: 1,
-    borderColor: 'rgba(211, 171, 104, 0.35)',
-    backgroundColor: 'rgba(13, 38, 34, 0.85)',
+    borderColor: alpha(colors.gold, 0.35),
+    backgroundColor: alpha(colors.bgDeep2, 0.85),
   },
   email: { fontSize: 17, minHeight: 50 },
   codeBlock: { gap: 8 },
   label: { fontSize: 14, fontWeight: '600', color: colors.goldBright },
-  order: { gap: 10, marginTop: 6, paddingTop: 16, borderTopWidth: 1, borderTopColor: 'rgba(211, 171, 104, 0.2)' },
+  order: { gap: 10, marginTop: 6, paddingTop: 16, borderTopWidth: 1, borderTopColor: alpha(colors.gold, 0.2) },
   orderText: { textAlign: 'center', color: colors.gold, fontSize: 14 },
 });

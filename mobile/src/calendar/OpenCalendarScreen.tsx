@@ -17,7 +17,7 @@ import { CalendarButton } from './CalendarButton';
 import { CalendarGrid } from './CalendarGrid';
 import { LinkForm } from './LinkForm';
 import { CalendarFlow } from './openFlow';
-import { colors } from '@/ui/tokens';
+import { alpha, colors } from '@/ui/tokens';
 import { validateLinkForm } from './linkRules';
 import { WindowOpenAnimation } from './WindowOpenAnimation';
 
@@ -99,7 +99,7 @@ export function OpenCalendarScreen() {
   return (
     <View style={styles.root}>
       <StatusBar style="light" />
-      <LinearGradient colors={[colors.bgDeep2, colors.bgDeep, '#040f0d']} style={StyleSheet.absoluteFill} />
+      <LinearGradient colors={[colors.bgDeep2, colors.bgDeep, colors.deepest]} style={StyleSheet.absoluteFill} />
       <ScrollView
         scrollEnabled={!view.disabled}
         contentContainerStyle={[styles.content, { paddingTop: insets.top + 24 }]}
@@ -227,8 +227,8 @@ const styles = StyleSheet.create({
     padding: 20,
     borderRadius: 22,
     borderWidth: 1,
-    borderColor: 'rgba(211, 171, 104, 0.35)',
-    backgroundColor: 'rgba(18, 59, 50, 0.55)',
+    borderColor: alpha(colors.gold, 0.35),
+    backgroundColor: alpha(colors.pine, 0.55),
   },
   logo: { width: 96, height: 96 },
   beforeTitle: { color: colors.goldBright, fontSize: 20, fontWeight: '800', textAlign: 'center' },

@@ -15,7 +15,7 @@ import {
 } from 'react-native';
 
 import type { PresentationMode, Rect } from './openFlow';
-import { colors } from '@/ui/tokens';
+import { alpha, colors } from '@/ui/tokens';
 
 /** Length of the window's flight and of the glow's growth. */
 export const ZOOM_MS = 1050;
@@ -39,10 +39,10 @@ const GLOW_EASING = Easing.bezier(0.45, 0, 0.35, 1);
 const CLOSED_IMAGE = require('../../assets/windows/close.png');
 
 const GLOW_COLORS = [
-  'rgba(255, 248, 220, 1)',
-  'rgba(246, 221, 158, 1)',
-  'rgba(211, 171, 104, 0.95)',
-  'rgba(211, 171, 104, 0.55)',
+  alpha(colors.cornsilk, 1),
+  alpha(colors.goldBright, 1),
+  alpha(colors.gold, 0.95),
+  alpha(colors.gold, 0.55),
 ] as const;
 
 export interface WindowOpenAnimationProps {
@@ -264,14 +264,14 @@ export function WindowOpenAnimation({
 
 const styles = StyleSheet.create({
   root: { flex: 1 },
-  veil: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(4, 15, 13, 0.35)' },
+  veil: { ...StyleSheet.absoluteFill, backgroundColor: alpha(colors.deepest, 0.35) },
   flight: { position: 'absolute', overflow: 'hidden', alignItems: 'center', justifyContent: 'center' },
   flightImage: { ...StyleSheet.absoluteFill, width: '100%', height: '100%' },
   flightNumber: {
     fontSize: 48,
     fontWeight: '900',
     color: colors.goldBright,
-    textShadowColor: 'rgba(0, 0, 0, 0.95)',
+    textShadowColor: alpha(colors.black, 0.95),
     textShadowOffset: { width: 0, height: 2 },
     textShadowRadius: 6,
   },
@@ -287,7 +287,7 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: colors.gold,
     overflow: 'hidden',
-    shadowColor: '#000',
+    shadowColor: colors.black,
     shadowOpacity: 0.35,
     shadowRadius: 24,
     shadowOffset: { width: 0, height: 12 },
@@ -311,7 +311,7 @@ const styles = StyleSheet.create({
     color: colors.ink,
     textAlign: 'center',
   },
-  duration: { fontSize: 14, color: '#6b5a45', textAlign: 'center' },
+  duration: { fontSize: 14, color: colors.muted, textAlign: 'center' },
   special: { marginTop: 4 },
   back: {
     margin: 16,

@@ -1,7 +1,7 @@
 import { memo, useEffect, useState } from 'react';
 import { Animated, Easing, ImageBackground, StyleSheet, Text, View } from 'react-native';
 
-import { colors } from '@/ui/tokens';
+import { alpha, colors } from '@/ui/tokens';
 
 export const LOADING_MESSAGES = [
   'Przygotowujemy magiczne chwile...',
@@ -67,8 +67,8 @@ export function LoadingScreen() {
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#0f5132' },
-  veil: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0, 0, 0, 0.35)' },
+  root: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.appGreen },
+  veil: { ...StyleSheet.absoluteFill, backgroundColor: alpha(colors.black, 0.35) },
   content: { alignItems: 'center', gap: 18, paddingHorizontal: 24 },
   logo: { width: 200, height: 200 },
   message: { color: colors.goldBright, fontSize: 18, fontWeight: '600', textAlign: 'center' },
@@ -78,7 +78,7 @@ const styles = StyleSheet.create({
     height: 36,
     borderRadius: 18,
     borderWidth: 3,
-    borderColor: 'rgba(246, 221, 158, 0.25)',
+    borderColor: alpha(colors.goldBright, 0.25),
     borderTopColor: colors.goldBright,
   },
 });

@@ -2,7 +2,7 @@ import { StatusBar } from 'expo-status-bar';
 import type { ReactNode } from 'react';
 import { ImageBackground, ScrollView, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { colors, radius } from '@/ui/tokens';
+import { alpha, colors, radius } from '@/ui/tokens';
 
 const BACKGROUND = require('../../assets/background.png');
 
@@ -52,7 +52,7 @@ export const pergaminStyles = StyleSheet.create({
     padding: 16,
     gap: 12,
     marginBottom: 14,
-    shadowColor: '#000',
+    shadowColor: colors.black,
     shadowOffset: { width: 0, height: 4 },
     shadowOpacity: 0.3,
     shadowRadius: 8,
@@ -67,7 +67,7 @@ export const pergaminStyles = StyleSheet.create({
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: colors.bgDeep },
-  tint: { backgroundColor: 'rgba(0, 0, 0, 0.32)' },
+  tint: { backgroundColor: alpha(colors.black, 0.32) },
   scroll: { flex: 1 },
   content: { paddingLeft: 20, paddingRight: 20, paddingTop: 42, paddingBottom: 40 },
   header: {
@@ -80,7 +80,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     gap: 8,
     marginBottom: 18,
-    shadowColor: '#000',
+    shadowColor: colors.black,
     shadowOffset: { width: 0, height: 6 },
     shadowOpacity: 0.35,
     shadowRadius: 10,

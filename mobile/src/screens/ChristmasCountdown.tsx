@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { colors, radius } from '@/ui/tokens';
+import { alpha, colors, radius } from '@/ui/tokens';
 
 import { calculateTimeRemaining, daysLabel, twoDigits } from './countdown';
 
@@ -47,7 +47,7 @@ const styles = StyleSheet.create({
     borderRadius: radius.lg,
     borderWidth: 1,
     borderColor: colors.gold,
-    backgroundColor: 'rgba(8, 26, 23, 0.72)',
+    backgroundColor: alpha(colors.bgDeep, 0.72),
   },
   heading: { color: colors.goldBright, fontSize: 16, fontWeight: '700', textAlign: 'center' },
   row: { flexDirection: 'row', alignItems: 'center' },

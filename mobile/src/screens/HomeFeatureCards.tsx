@@ -61,7 +61,7 @@ const styles = StyleSheet.create({
     backgroundColor: colors.pine,
     borderWidth: 1,
     borderColor: colors.gold,
-    shadowColor: '#000',
+    shadowColor: colors.black,
     shadowOffset: { width: 0, height: 4 },
     shadowOpacity: 0.35,
     shadowRadius: 8,

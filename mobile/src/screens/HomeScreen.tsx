@@ -9,6 +9,7 @@ import { DecemberQuoteCard } from './DecemberQuoteCard';
 import { HomeFeatureCards } from './HomeFeatureCards';
 import { readOpenTaskCount, tasksSubtitle } from './myTasksStorage';
 import type { HomeStackParamList } from './routes';
+import { alpha, colors } from '@/ui/tokens';
 
 const LOGO = require('../../assets/logo.png');
 const BACKGROUND = require('../../assets/background.png');
@@ -73,8 +74,8 @@ export function HomeScreen() {
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: '#0f5132' },
-  tint: { backgroundColor: 'rgba(6, 40, 28, 0.55)' },
+  root: { flex: 1, backgroundColor: colors.appGreen },
+  tint: { backgroundColor: alpha(colors.forest, 0.55) },
   scroll: { flexGrow: 1, paddingHorizontal: 18, paddingBottom: 24 },
   content: { flex: 1, gap: 16 },
   logo: { width: 200, height: 150, alignSelf: 'center' },

@@ -57,7 +57,7 @@ const styles = StyleSheet.create({
     borderColor: colors.pine,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: '#fffaf0',
+    backgroundColor: colors.paper,
   },
   tickDone: { backgroundColor: colors.pine },
   tickMark: { color: colors.goldBright, fontSize: 16, fontWeight: '800', lineHeight: 18 },

@@ -136,8 +136,8 @@ function MusicSection({ isMusicEnabled, toggleMusic }: MusicControls) {
           value={isMusicEnabled}
           onValueChange={() => void toggleMusic()}
           accessibilityLabel="Muzyka w tle"
-          trackColor={{ false: '#c9bba0', true: colors.pineLight }}
-          thumbColor={isMusicEnabled ? colors.goldBright : '#f4f1ea'}
+          trackColor={{ false: colors.switchTrack, true: colors.pineLight }}
+          thumbColor={isMusicEnabled ? colors.goldBright : colors.switchThumb}
         />
       </View>
     </PergaminCard>

@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-import { colors } from './tokens';
+import { alpha, colors } from './tokens';
 
 export interface ChipProps {
   label: string;
@@ -41,7 +41,7 @@ const styles = StyleSheet.create({
     borderRadius: 999,
     borderWidth: 1,
     borderColor: colors.gold,
-    backgroundColor: 'rgba(243, 232, 210, 0.08)',
+    backgroundColor: alpha(colors.cream, 0.08),
   },
   selected: { backgroundColor: colors.goldBright, borderColor: colors.goldBright },
   pressed: { opacity: 0.85 },

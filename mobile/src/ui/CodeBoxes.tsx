@@ -1,7 +1,7 @@
 import { forwardRef, useEffect, useImperativeHandle, useRef } from 'react';
 import { StyleSheet, TextInput, View, type NativeSyntheticEvent, type TextInputKeyPressEventData } from 'react-native';
 
-import { colors, radius } from './tokens';
+import { alpha, colors, radius } from './tokens';
 
 export const CODE_LENGTH = 6;
 
@@ -135,14 +135,14 @@ const styles = StyleSheet.create({
     borderRadius: radius.sm,
     borderWidth: 1.5,
     borderColor: colors.fieldBorder,
-    backgroundColor: 'rgba(8, 26, 23, 0.65)',
+    backgroundColor: alpha(colors.bgDeep, 0.65),
     color: colors.cream,
     fontSize: 26,
     fontWeight: '800',
     textAlign: 'center',
     padding: 0,
   },
-  boxFilled: { borderColor: colors.goldBright, backgroundColor: 'rgba(18, 59, 50, 0.9)' },
+  boxFilled: { borderColor: colors.goldBright, backgroundColor: alpha(colors.pine, 0.9) },
   boxBusy: { opacity: 0.6 },
   light: {
     aspectRatio: undefined,

@@ -1,7 +1,7 @@
 import { forwardRef } from 'react';
 import { StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
 
-import { colors, radius } from './tokens';
+import { alpha, colors, radius } from './tokens';
 
 export interface TextFieldProps extends TextInputProps {
   /** Visible label above the field; also the accessible name unless one is given. */
@@ -28,7 +28,7 @@ export const TextField = forwardRef<TextInput, TextFieldProps>(function TextFiel
       <TextInput
         ref={ref}
         accessibilityLabel={accessibilityLabel ?? label}
-        placeholderTextColor={tone === 'dark' ? 'rgba(243, 232, 210, 0.55)' : 'rgba(28, 20, 15, 0.45)'}
+        placeholderTextColor={tone === 'dark' ? alpha(colors.cream, 0.55) : alpha(colors.ink, 0.45)}
         style={[styles.input, tone === 'dark' ? styles.inputDark : styles.inputLight, style]}
         {...rest}
       />
@@ -49,6 +49,6 @@ const styles = StyleSheet.create({
     paddingVertical: 8,
     fontSize: 16,
   },
-  inputLight: { backgroundColor: '#fffaf0', borderColor: colors.fieldBorder, color: colors.ink },
-  inputDark: { backgroundColor: 'rgba(8, 26, 23, 0.6)', borderColor: colors.fieldBorder, color: colors.cream },
+  inputLight: { backgroundColor: colors.paper, borderColor: colors.fieldBorder, color: colors.ink },
+  inputDark: { backgroundColor: alpha(colors.bgDeep, 0.6), borderColor: colors.fieldBorder, color: colors.cream },
 });

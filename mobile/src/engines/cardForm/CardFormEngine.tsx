@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors } from '@/ui/tokens';
+import { alpha, colors } from '@/ui/tokens';
 import { EngineNotes } from '@/engines/EngineNotes';
 import { resolvePack } from '@/packs/registry';
 import type { EngineContext } from '@/special/types';
@@ -179,8 +179,8 @@ const styles = StyleSheet.create({
     padding: 12,
     borderRadius: 12,
     borderWidth: 1,
-    borderColor: 'rgba(211, 171, 104, 0.5)',
-    backgroundColor: 'rgba(243, 232, 210, 0.06)',
+    borderColor: alpha(colors.gold, 0.5),
+    backgroundColor: alpha(colors.cream, 0.06),
   },
   note: { color: colors.cream, fontSize: 15, lineHeight: 21 },
   letterHead: { gap: 6 },
@@ -196,7 +196,7 @@ const styles = StyleSheet.create({
   multiline: { minHeight: 72, textAlignVertical: 'top' },
   limit: { color: colors.cream, fontSize: 14, textAlign: 'center', fontStyle: 'italic' },
   outro: { color: colors.cream, fontSize: 15, fontStyle: 'italic' },
-  preview: { gap: 8, padding: 16, borderRadius: 12, borderWidth: 1, borderColor: colors.gold, backgroundColor: '#fffaf0' },
+  preview: { gap: 8, padding: 16, borderRadius: 12, borderWidth: 1, borderColor: colors.gold, backgroundColor: colors.paper },
   previewTitle: { color: colors.pine, fontSize: 13, fontWeight: '800', letterSpacing: 0.5 },
   previewGreeting: { color: colors.ink, fontSize: 20, fontWeight: '700' },
   previewLine: { color: colors.ink, fontSize: 15, lineHeight: 22 },

@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { colors } from '@/ui/tokens';
+import { alpha, colors } from '@/ui/tokens';
 import { EngineNotes } from '@/engines/EngineNotes';
 import { resolvePack } from '@/packs/registry';
 import type { EngineContext } from '@/special/types';
@@ -96,7 +96,7 @@ const styles = StyleSheet.create({
     padding: 12,
     borderRadius: 12,
     borderWidth: 1,
-    borderColor: 'rgba(211, 171, 104, 0.45)',
+    borderColor: alpha(colors.gold, 0.45),
     backgroundColor: colors.bgDeep2,
   },
   houseNumber: { color: colors.gold, fontSize: 18, fontWeight: '800' },

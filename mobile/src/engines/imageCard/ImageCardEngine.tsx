@@ -1,7 +1,7 @@
 import { useLayoutEffect, useRef, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors } from '@/ui/tokens';
+import { alpha, colors } from '@/ui/tokens';
 import { EngineNotes } from '@/engines/EngineNotes';
 import { resolvePack } from '@/packs/registry';
 import { pickImageFromLibrary, requestPhotoLibraryAccess } from '@/platform/pickImage';
@@ -120,7 +120,7 @@ const styles = StyleSheet.create({
     borderRadius: 14,
     borderWidth: 1,
     borderColor: colors.gold,
-    backgroundColor: 'rgba(246, 221, 158, 0.06)',
+    backgroundColor: alpha(colors.goldBright, 0.06),
   },
   pressed: { opacity: 0.85 },
   slotLabel: { color: colors.goldBright, fontSize: 16, fontWeight: '700' },
@@ -130,7 +130,7 @@ const styles = StyleSheet.create({
     borderRadius: 10,
     borderWidth: 1,
     borderStyle: 'dashed',
-    borderColor: 'rgba(211, 171, 104, 0.6)',
+    borderColor: alpha(colors.gold, 0.6),
     alignItems: 'center',
     justifyContent: 'center',
     padding: 12,

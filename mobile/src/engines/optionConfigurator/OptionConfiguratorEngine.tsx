@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { colors } from '@/ui/tokens';
+import { alpha, colors } from '@/ui/tokens';
 import { EngineNotes } from '@/engines/EngineNotes';
 import { resolvePack } from '@/packs/registry';
 import type { EngineContext } from '@/special/types';
@@ -87,7 +87,7 @@ const styles = StyleSheet.create({
     borderRadius: 12,
     borderWidth: 1,
     borderColor: colors.gold,
-    backgroundColor: 'rgba(246, 221, 158, 0.08)',
+    backgroundColor: alpha(colors.goldBright, 0.08),
   },
   resultLabel: { color: colors.goldBright, fontSize: 15, fontWeight: '800' },
   resultLine: { color: colors.cream, fontSize: 15, lineHeight: 21 },

@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { colors } from '@/ui/tokens';
+import { alpha, colors } from '@/ui/tokens';
 import { resolvePack } from '@/packs/registry';
 import type { EngineContext } from '@/special/types';
 import { PrimaryButton } from '@/ui/PrimaryButton';
@@ -60,7 +60,7 @@ const styles = StyleSheet.create({
     padding: 10,
     borderRadius: 12,
     borderWidth: 1,
-    borderColor: 'rgba(211, 171, 104, 0.35)',
+    borderColor: alpha(colors.gold, 0.35),
   },
   rowNumber: { color: colors.goldBright, fontWeight: '700', fontSize: 15, paddingTop: 12 },
   cells: { flex: 1, flexDirection: 'row', flexWrap: 'wrap', gap: 8 },

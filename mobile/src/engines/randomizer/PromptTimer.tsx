@@ -10,7 +10,7 @@ export { formatMmSs, remainingTimerSeconds } from './timer';
 /** How often the display recomputes the time left. */
 export const PROMPT_TIMER_TICK_MS = 200;
 
-export const PROMPT_TIMER_DONE_COLOR = '#c41e3a';
+export const PROMPT_TIMER_DONE_COLOR = colors.alert;
 
 export interface PromptTimerProps {
   /** ISO time at which the countdown started; without one nothing is shown. */

@@ -16,16 +16,17 @@ import { useMusic } from '../MusicProvider';
 
 import { LINKING_SCREENS, type HomeStackParamList, type RootStackParamList, type TabParamList } from './routes';
 import { tabScreenOptions } from './TabBar';
+import { colors } from '@/ui/tokens';
 
 const RootStack = createNativeStackNavigator<RootStackParamList>();
 const Tabs = createBottomTabNavigator<TabParamList>();
 const HomeStack = createNativeStackNavigator<HomeStackParamList>();
 
-const STACK_OPTIONS = { headerShown: false, contentStyle: { backgroundColor: '#0f5132' } } as const;
+const STACK_OPTIONS = { headerShown: false, contentStyle: { backgroundColor: colors.appGreen } } as const;
 
 const theme = {
   ...DefaultTheme,
-  colors: { ...DefaultTheme.colors, background: '#0f5132', card: '#0b1f1c' },
+  colors: { ...DefaultTheme.colors, background: colors.appGreen, card: colors.tabBarBottom },
 };
 
 const linking: LinkingOptions<RootStackParamList> = {

@@ -5,19 +5,20 @@ import type { ComponentProps } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { tabIconName } from './routes';
+import { colors } from '@/ui/tokens';
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
 export const TAB_COLORS = {
-  pill: '#f6dd9e',
-  pillBorder: '#d3ab68',
-  iconFocused: '#1c140f',
-  iconUnfocused: '#ead5b3',
-  labelFocused: '#f6dd9e',
-  labelUnfocused: '#cbb892',
-  barTop: '#1a5246',
-  barBottom: '#0b1f1c',
-  goldLine: '#d3ab68',
+  pill: colors.goldBright,
+  pillBorder: colors.gold,
+  iconFocused: colors.ink,
+  iconUnfocused: colors.sand,
+  labelFocused: colors.goldBright,
+  labelUnfocused: colors.sandMuted,
+  barTop: colors.tabBarTop,
+  barBottom: colors.tabBarBottom,
+  goldLine: colors.gold,
 } as const;
 
 function TabBarBackground() {
@@ -59,7 +60,7 @@ const styles = StyleSheet.create({
     position: 'relative',
     paddingTop: 8,
     paddingBottom: 10,
-    shadowColor: '#000',
+    shadowColor: colors.black,
     shadowOffset: { width: 0, height: -4 },
     shadowOpacity: 0.35,
     shadowRadius: 8,
