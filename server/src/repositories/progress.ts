@@ -60,10 +60,6 @@ export async function saveProgress(
   });
 }
 
-export async function addUpload(db: Kysely<DB>, row: SpecialUploadsTable): Promise<void> {
-  await db.insertInto('special_uploads').values(row).execute();
-}
-
 /** The stored type of an upload of this calendar, undefined for a key that is not one of its photos. */
 export async function uploadMime(db: Kysely<DB>, calendarId: string, imageKey: string): Promise<string | undefined> {
   const row = await db
@@ -86,26 +82,27 @@ export async function uploadUsage(db: Kysely<DB>, calendarId: string): Promise<{
 }
 
 /**
- * Forgets the earlier photos of a slot that the day's saved record does not name, and gives
- * their keys so their files can go too.
+ * Records a stored photo and forgets the earlier photos of its slot that the day's saved record
+ * does not name, in one transaction; gives the keys of the forgotten ones so their files can go.
  */
-export async function dropReplacedUploads(db: Kysely<DB>, target: { calendarId: string; day: number }, slot: string, keep: string): Promise<string[]> {
+export async function recordUpload(db: Kysely<DB>, row: SpecialUploadsTable): Promise<string[]> {
   return transaction(db, async (trx) => {
+    await trx.insertInto('special_uploads').values(row).execute();
     const earlier = await trx
       .selectFrom('special_uploads')
       .select('image_key')
-      .where('calendar_id', '=', target.calendarId)
-      .where('day', '=', target.day)
-      .where('slot', '=', slot)
-      .where('image_key', '!=', keep)
+      .where('calendar_id', '=', row.calendar_id)
+      .where('day', '=', row.day)
+      .where('slot', '=', row.slot)
+      .where('image_key', '!=', row.image_key)
       .execute();
     const record = await trx
       .selectFrom('special_progress')
       .select('record_json')
-      .where('calendar_id', '=', target.calendarId)
-      .where('day', '=', target.day)
+      .where('calendar_id', '=', row.calendar_id)
+      .where('day', '=', row.day)
       .executeTakeFirst();
-    const unused = earlier.map((row) => row.image_key).filter((key) => !record?.record_json.includes(key));
+    const unused = earlier.map((old) => old.image_key).filter((key) => !record?.record_json.includes(key));
     if (unused.length > 0) await trx.deleteFrom('special_uploads').where('image_key', 'in', unused).execute();
     return unused;
   });

@@ -11,7 +11,7 @@ import { isPlainObject, parseCalendarId, parseDay } from '../http/params';
 import type { CalendarsTable } from '../migrations/001_core';
 import { payloadSections, renderTaskPdf, type TaskPdfPhoto } from '../pdf/taskPdf';
 import { calendarById, parseSpecial, taskOfDay } from '../repositories/calendars';
-import { addUpload, dropReplacedUploads, readProgress, saveProgress, uploadMime, uploadUsage } from '../repositories/progress';
+import { readProgress, recordUpload, saveProgress, uploadMime, uploadUsage } from '../repositories/progress';
 import { isDateGated, isLockedNow, progressAnswer, recordToStore } from '../rules/reveal';
 import {
   UPLOAD_ENVELOPE_BYTES,
@@ -119,16 +119,23 @@ export async function specialRoutes(app: FastifyInstance, ctx: ServerContext): P
         const usage = await uploadUsage(db, target.calendarId);
         if (usage.count + 1 > UPLOAD_QUOTA.count || usage.bytes + image.length > UPLOAD_QUOTA.bytes) throw new HttpError(413, TEXTS.quota);
         const imageKey = await storeUpload(settings.uploadDir, image, type);
-        await addUpload(db, {
-          image_key: imageKey,
-          calendar_id: target.calendarId,
-          day: target.day,
-          slot,
-          mime: type.mime,
-          size: image.length,
-          created_at: clock().toISOString(),
-        });
-        await deleteUploads(settings.uploadDir, await dropReplacedUploads(db, target, slot, imageKey));
+        let replaced: string[];
+        try {
+          replaced = await recordUpload(db, {
+            image_key: imageKey,
+            calendar_id: target.calendarId,
+            day: target.day,
+            slot,
+            mime: type.mime,
+            size: image.length,
+            created_at: clock().toISOString(),
+          });
+        } catch (error) {
+          // A photo no record names is never served: its file goes with the failed write.
+          await deleteUploads(settings.uploadDir, [imageKey]);
+          throw error;
+        }
+        await deleteUploads(settings.uploadDir, replaced);
         const origin = settings.publicOrigin || `${request.protocol}://${request.host}`;
         const answer: UploadedImage = { imageUrl: `${origin}/api/uploads/${imageKey}`, imageKey };
         return reply.send(answer);
