@@ -1,10 +1,11 @@
 import { useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { alpha, colors } from '@/ui/tokens';
+
 import { CalendarWindow } from './CalendarWindow';
 import type { CalendarDay } from './days';
 import type { Rect } from './openFlow';
-import { alpha, colors } from '@/ui/tokens';
 
 export interface CalendarGridProps {
   days: readonly CalendarDay[];

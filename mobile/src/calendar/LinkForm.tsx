@@ -3,9 +3,9 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { CodeBoxes, type CodeBoxesHandle } from '@/ui/CodeBoxes';
 import { TextField } from '@/ui/TextField';
+import { alpha, colors } from '@/ui/tokens';
 
 import { CalendarButton } from './CalendarButton';
-import { alpha, colors } from '@/ui/tokens';
 
 export interface LinkFormProps {
   email: string;

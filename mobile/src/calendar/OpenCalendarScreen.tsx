@@ -6,18 +6,18 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { openCalendarDay } from '@/api/calendar';
 import { ORDER_CALENDAR_URL } from '@/config';
+import { engineHost } from '@/engines/host';
 import { openUrl } from '@/platform/openUrl';
 import { useProfile } from '@/session/ProfileProvider';
 import { SpecialWindowShell } from '@/special/SpecialWindowShell';
-import { engineHost } from '@/engines/host';
 import { emptyCode, type CodeBoxesHandle } from '@/ui/CodeBoxes';
 import { Dialog } from '@/ui/Dialog';
+import { alpha, colors } from '@/ui/tokens';
 
 import { CalendarButton } from './CalendarButton';
 import { CalendarGrid } from './CalendarGrid';
 import { LinkForm } from './LinkForm';
 import { CalendarFlow } from './openFlow';
-import { alpha, colors } from '@/ui/tokens';
 import { validateLinkForm } from './linkRules';
 import { WindowOpenAnimation } from './WindowOpenAnimation';
 

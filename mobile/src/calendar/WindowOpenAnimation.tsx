@@ -14,8 +14,9 @@ import {
   useWindowDimensions,
 } from 'react-native';
 
-import type { PresentationMode, Rect } from './openFlow';
 import { alpha, colors } from '@/ui/tokens';
+
+import type { PresentationMode, Rect } from './openFlow';
 
 /** Length of the window's flight and of the glow's growth. */
 export const ZOOM_MS = 1050;

@@ -4,12 +4,13 @@ import { useCallback, useEffect, useState } from 'react';
 import { Animated, Easing, Image, ImageBackground, Platform, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { alpha, colors } from '@/ui/tokens';
+
 import { ChristmasCountdown } from './ChristmasCountdown';
 import { DecemberQuoteCard } from './DecemberQuoteCard';
 import { HomeFeatureCards } from './HomeFeatureCards';
 import { readOpenTaskCount, tasksSubtitle } from './myTasksStorage';
 import type { HomeStackParamList } from './routes';
-import { alpha, colors } from '@/ui/tokens';
 
 const LOGO = require('../../assets/logo.png');
 const BACKGROUND = require('../../assets/background.png');

@@ -1,6 +1,7 @@
+// Not used by the app yet: the completion rules are kept for the task summaries that will read them.
 import { readString, readStringList, readStringSets } from '@/lib/readers';
-import type { CompletionRule } from './types';
 import { isFilled, isPlainObject, numericValue, textForm, type PlainObject } from '@/lib/values';
+import type { CompletionRule } from './types';
 
 export interface CompletionResult {
   canComplete: boolean;

@@ -1,5 +1,6 @@
-import type { SpecialDescriptor } from './types';
 import { isPlainObject } from '@/lib/values';
+
+import type { SpecialDescriptor } from './types';
 
 /** Document templates that may be exported as a PDF on the phone unless the descriptor says otherwise. */
 export const MOBILE_PRINTABLE_TEMPLATES: ReadonlySet<string> = new Set([

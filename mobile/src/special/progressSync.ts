@@ -1,4 +1,5 @@
 import type { SpecialProgressAnswer } from '@/api/special';
+import { isPlainObject, type PlainObject } from '@/lib/values';
 
 import {
   asDateGate,
@@ -8,7 +9,6 @@ import {
   unsyncedMarkKey,
 } from './progress';
 import type { DateGate, SaveState, SpecialDescriptor, SpecialProgress } from './types';
-import { isPlainObject, type PlainObject } from '@/lib/values';
 
 export const SAVE_DEBOUNCE_MS = 800;
 

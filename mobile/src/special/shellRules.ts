@@ -1,5 +1,6 @@
-import type { DateGate, SaveState, SpecialDescriptor, SpecialProgress } from './types';
 import { isPlainObject } from '@/lib/values';
+
+import type { DateGate, SaveState, SpecialDescriptor, SpecialProgress } from './types';
 
 export function hasDateGate(descriptor: SpecialDescriptor | null | undefined): boolean {
   return Boolean(descriptor && isPlainObject(descriptor.capabilities) && descriptor.capabilities.dateGate === true);

@@ -2,12 +2,12 @@ import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 
 import { getSpecialProgress, saveSpecialProgress } from '@/api/special';
 import type { AccessCredentials } from '@/api/types';
+import type { PlainObject } from '@/lib/values';
 import { onAppBackground } from '@/platform/appLifecycle';
 import { deviceStorage } from '@/platform/storage';
 
 import { SpecialProgressSync, type ProgressApi, type ProgressSnapshot } from './progressSync';
 import type { SpecialDescriptor } from './types';
-import type { PlainObject } from '@/lib/values';
 
 export interface SpecialProgressValue extends ProgressSnapshot {
   updatePayload: (partial: PlainObject) => void;

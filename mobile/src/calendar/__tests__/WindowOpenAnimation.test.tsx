@@ -1,8 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { AccessibilityInfo, Text } from 'react-native';
 
-import { WindowOpenAnimation, durationLine, flightGeometry, type WindowOpenAnimationProps } from '../WindowOpenAnimation';
 import { item } from '@/lib/testing/item';
+
+import { WindowOpenAnimation, durationLine, flightGeometry, type WindowOpenAnimationProps } from '../WindowOpenAnimation';
 
 describe('durationLine', () => {
   it.each([
@@ -60,7 +61,6 @@ describe('WindowOpenAnimation', () => {
     await act(async () => undefined);
     return rendered;
   }
-
 
   it('shows the card texts, the special content and closes by the button and a tap outside', async () => {
     const close = jest.fn();

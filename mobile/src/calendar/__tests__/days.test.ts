@@ -1,7 +1,7 @@
 import type { CalendarTask } from '@/api/types';
+import { item } from '@/lib/testing/item';
 
 import { buildDaysFromCalendar, canOpenDay, mergeOpenedWindows } from '../days';
-import { item } from '@/lib/testing/item';
 
 const DEC_5 = new Date(2026, 11, 5, 10, 0);
 

@@ -1,8 +1,8 @@
 import { ApiError } from '@/api/http';
 import type { Calendar, OpenDayResult, OpenedWindow } from '@/api/types';
+import { item } from '@/lib/testing/item';
 
 import { CalendarFlow, type FlowProfile, type OpenFlowDeps } from '../openFlow';
-import { item } from '@/lib/testing/item';
 
 const DEC_5 = new Date(2026, 11, 5, 10, 0);
 const CREDENTIALS = { email: 'anna@example.com', accessCode: 'AB12CD' };

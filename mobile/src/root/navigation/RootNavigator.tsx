@@ -11,12 +11,12 @@ import { SecretSantaScreen } from '@/screens/SecretSantaScreen';
 import { SettingsScreen } from '@/screens/SettingsScreen';
 import { SharedModeScreen } from '@/screens/SharedModeScreen';
 import { SurpriseScreen } from '@/screens/SurpriseScreen';
+import { colors } from '@/ui/tokens';
 
 import { useMusic } from '../MusicProvider';
 
 import { LINKING_SCREENS, type HomeStackParamList, type RootStackParamList, type TabParamList } from './routes';
 import { tabScreenOptions } from './TabBar';
-import { colors } from '@/ui/tokens';
 
 const RootStack = createNativeStackNavigator<RootStackParamList>();
 const Tabs = createBottomTabNavigator<TabParamList>();

@@ -4,8 +4,9 @@ import { LinearGradient } from 'expo-linear-gradient';
 import type { ComponentProps } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { tabIconName } from './routes';
 import { colors } from '@/ui/tokens';
+
+import { tabIconName } from './routes';
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 

@@ -1,8 +1,8 @@
 import { answer, failure, mockFetch } from '@/api/testing/network';
+import { item } from '@/lib/testing/item';
 import { shareNewCacheFile } from '@/platform/shareFile';
 
 import { exportSpecialPdf, pdfFileName } from '../pdfExport';
-import { item } from '@/lib/testing/item';
 
 jest.mock('@/platform/shareFile', () => ({ shareNewCacheFile: jest.fn() }));
 const share = shareNewCacheFile as jest.MockedFunction<typeof shareNewCacheFile>;

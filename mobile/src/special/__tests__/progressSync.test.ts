@@ -1,7 +1,9 @@
+import type { SpecialProgressAnswer } from '@/api/special';
+import { item } from '@/lib/testing/item';
+
 import { ManualApi, MemoryStore, drain, makeSync } from '../__fakes__/progress';
 import { progressCacheKey, unsyncedMarkKey } from '../progress';
 import type { SpecialDescriptor, SpecialProgress } from '../types';
-import { item } from '@/lib/testing/item';
 
 const PLAIN: SpecialDescriptor = { engine: 'QUIZ', configId: 'cfg' };
 const GATED: SpecialDescriptor = { engine: 'CARD_FORM', configId: 'cfg', capabilities: { dateGate: true } };
@@ -27,11 +29,11 @@ async function tick(ms: number) {
   await drain();
 }
 
-async function loaded(descriptor: SpecialDescriptor = PLAIN, answer: object = { progress: null }) {
+async function loaded(descriptor: SpecialDescriptor = PLAIN, answer: SpecialProgressAnswer = { progress: null }) {
   const sync = makeSync(api, store);
   void sync.load({ calendarId: 'cal', day: 5, descriptor });
   await drain();
-  api.gets.at(-1)!.resolve(answer as never);
+  api.gets.at(-1)?.resolve(answer);
   await drain();
   return sync;
 }

@@ -1,9 +1,10 @@
-import { canCompleteEngine, packCtaLabel } from '../completion';
-import { MOBILE_PRINTABLE_TEMPLATES, isMobilePrintable, printableHint } from '../printRules';
 import { readNotes, readNumber, readString, readStringList, readStringSets } from '@/lib/readers';
 import { seededShuffle } from '@/lib/shuffle';
-import type { SpecialDescriptor } from '../types';
 import { looseTextForm, numericValue, textForm } from '@/lib/values';
+
+import { canCompleteEngine, packCtaLabel } from '../completion';
+import { MOBILE_PRINTABLE_TEMPLATES, isMobilePrintable, printableHint } from '../printRules';
+import type { SpecialDescriptor } from '../types';
 
 describe('value conversions', () => {
   it.each([

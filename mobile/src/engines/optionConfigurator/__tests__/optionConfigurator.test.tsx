@@ -1,5 +1,6 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
+import { item } from '@/lib/testing/item';
 import { resolvePack } from '@/packs/registry';
 import type { EngineContext } from '@/special/types';
 
@@ -11,7 +12,6 @@ import {
   selectOption,
   type OptionConfiguratorConfig,
 } from '../config';
-import { item } from '@/lib/testing/item';
 
 function renderConfigurator(contentKey: string | undefined, payload: Record<string, unknown> = { started: true }) {
   const onUpdate = jest.fn();
