@@ -19,11 +19,25 @@ export interface CodeInputResult {
 const ALPHANUMERIC = /[A-Za-z0-9]/g;
 
 /**
- * Box `index` reports `text`. Longer text (a paste, an autofill) refills the boxes from the
- * first; one character stays in its box when it is a letter or digit. `null` means the change
- * is ignored.
+ * A box that holds one character and reports two holds the old one beside a key just typed
+ * (the cursor was before or after it): the typed key, or null when neither is the old one.
+ */
+function typedBeside(old: string, text: string): string | null {
+  if (!old || text.length !== 2) return null;
+  const [first, second] = [text[0].toUpperCase(), text[1].toUpperCase()];
+  if (first === old) return text[1];
+  if (second === old) return text[0];
+  return null;
+}
+
+/**
+ * Box `index` reports `text`. A key typed into a filled box replaces its character. Longer
+ * text (a paste, an autofill) refills the boxes from the first; one character stays in its box
+ * when it is a letter or digit. `null` means the change is ignored.
  */
 export function applyCodeInput(boxes: readonly string[], index: number, text: string): CodeInputResult | null {
+  const typed = typedBeside(boxes[index] ?? '', text);
+  if (typed !== null) return applyCodeInput(boxes, index, typed);
   if (text.length > 1) {
     const chars = (text.match(ALPHANUMERIC) ?? []).join('').toUpperCase().slice(0, CODE_LENGTH);
     if (!chars) return null;

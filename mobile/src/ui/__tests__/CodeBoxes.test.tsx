@@ -15,7 +15,13 @@ describe('applyCodeInput', () => {
     ['a paste into box 3 fills from box 0', EMPTY, 3, 'de-mo-24', ['D', 'E', 'M', 'O', '2', '4'], { index: 5, deferred: true }],
     ['a longer paste keeps six', EMPTY, 0, 'abc def ghi', ['A', 'B', 'C', 'D', 'E', 'F'], { index: 5, deferred: true }],
     ['a short paste empties the rest', ['X', 'X', 'X', 'X', 'X', 'X'], 2, 'a.b.c', ['A', 'B', 'C', '', '', ''], { index: 2, deferred: true }],
-    ['two characters into a full box 5 start over', ['A', 'B', 'C', 'D', 'E', 'F'], 5, 'FG', ['F', 'G', '', '', '', ''], { index: 1, deferred: true }],
+    ['a key after the last box\'s character replaces it', ['D', 'E', 'M', 'O', '2', '4'], 5, '4x', ['D', 'E', 'M', 'O', '2', 'X'], null],
+    ['a key before a box\'s character replaces it', ['D', 'E', 'M', 'O', '2', '4'], 2, 'km', ['D', 'E', 'K', 'O', '2', '4'], { index: 3, deferred: false }],
+    ['the same key again keeps the character', ['D', 'E', 'M', 'O', '2', '4'], 1, 'EE', ['D', 'E', 'M', 'O', '2', '4'], { index: 2, deferred: false }],
+    ['a symbol typed beside a character empties the box', ['A', 'B', 'C', '', '', ''], 1, 'B-', ['A', '', 'C', '', '', ''], null],
+    ['two characters into an empty box are a paste', EMPTY, 4, 'fg', ['F', 'G', '', '', '', ''], { index: 1, deferred: true }],
+    ['two new characters over a selected one are a paste', ['A', 'B', 'C', 'D', 'E', 'F'], 5, 'XY', ['X', 'Y', '', '', '', ''], { index: 1, deferred: true }],
+    ['three characters into a filled box are a paste', ['A', 'B', 'C', 'D', 'E', 'F'], 5, 'F12', ['F', '1', '2', '', '', ''], { index: 2, deferred: true }],
     ['letters beyond A–Z are dropped', EMPTY, 0, 'żółw12', ['W', '1', '2', '', '', ''], { index: 2, deferred: true }],
   ])('%s', (_name, boxes, index, text, expected, focus) => {
     expect(applyCodeInput(boxes, index, text)).toEqual({ boxes: expected, focus });
@@ -73,5 +79,13 @@ describe('CodeBoxes', () => {
     fireEvent(box(0), 'keyPress', { nativeEvent: { key: 'Backspace' } });
     expect(focus).toHaveBeenCalledTimes(1);
     focus.mockRestore();
+  });
+
+  it('keeps a complete code when one more key lands in the last box', () => {
+    render(<Harness />);
+    fireEvent.changeText(box(0), 'DEMO24');
+    act(() => jest.runOnlyPendingTimers());
+    fireEvent.changeText(box(5), '4X');
+    expect([0, 1, 2, 3, 4, 5].map((i) => box(i).props.value)).toEqual(['D', 'E', 'M', 'O', '2', 'X']);
   });
 });
