@@ -7,11 +7,12 @@ import { Kysely, SqliteDialect } from 'kysely';
 import * as core from './migrations/001_core';
 import * as special from './migrations/002_special';
 import * as collaboration from './migrations/003_collaboration';
+import * as invitations from './migrations/004_invitations';
 
-export type DB = core.CoreTables & special.SpecialTables & collaboration.CollaborationTables;
+export type DB = core.CoreTables & special.SpecialTables & collaboration.CollaborationTables & invitations.InvitationTables;
 
 /** Schema steps in order; each runs once per database and is recorded in schema_migrations. */
-const MIGRATIONS: { name: string; sql: string }[] = [core, special, collaboration];
+const MIGRATIONS: { name: string; sql: string }[] = [core, special, collaboration, invitations];
 
 export interface Database_ {
   sqlite: Database.Database;

@@ -132,7 +132,10 @@ export interface CollaborationMember {
   email: string;
   /** "owner" for the group's owner; anything else is an ordinary member. */
   role: string;
-  /** "active" for a member with an account; anything else is a pending invitation. */
+  /**
+   * "active" for a member who accepted the invitation (and the owner); "pending" for an
+   * invitation not accepted, whatever its answer and whether the address has a calendar.
+   */
   status: string;
   [extra: string]: unknown;
 }
@@ -143,6 +146,23 @@ export interface Collaboration {
   me?: { role?: string; [extra: string]: unknown };
   dissolved?: boolean;
   [extra: string]: unknown;
+}
+
+/** An invitation waiting for its invitee's answer, as the invitee sees it. */
+export interface CollaborationInvitation {
+  id: string;
+  /** The inviting owner's e-mail: "Zaproszenie od {from}". */
+  from: string;
+  calendarTitle: string;
+  invitedAt: string;
+}
+
+/**
+ * GET /collaboration/invitations; POST /collaboration/invitations/:id/accept and …/decline
+ * answer this together with the caller's group as it is afterwards.
+ */
+export interface CollaborationInvitations {
+  invitations: CollaborationInvitation[];
 }
 
 export type SharedTask = JsonObject;

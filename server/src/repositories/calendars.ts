@@ -103,13 +103,6 @@ export function calendarsOfEmail(db: Kysely<DB>, email: string): Promise<Calenda
   return db.selectFrom('calendars').selectAll().where('email', '=', email).execute();
 }
 
-/** Which of these e-mails have a calendar. */
-export async function emailsWithCalendar(db: Kysely<DB>, emails: string[]): Promise<Set<string>> {
-  if (emails.length === 0) return new Set();
-  const rows = await db.selectFrom('calendars').select('email').where('email', 'in', emails).execute();
-  return new Set(rows.map((row) => row.email));
-}
-
 export function tasksOf(db: Kysely<DB>, calendarId: string): Promise<TasksTable[]> {
   return db.selectFrom('tasks').selectAll().where('calendar_id', '=', calendarId).orderBy('day').execute();
 }

@@ -1,4 +1,4 @@
-import type { Collaboration } from '@diverev/wire';
+import type { Collaboration, CollaborationInvitations } from '@diverev/wire';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import { normaliseEmail } from '../access/credentials';
@@ -6,7 +6,6 @@ import type { ServerContext } from '../context';
 import { HttpError, MESSAGES } from '../errors';
 import { bodyField } from '../http/params';
 import { giftIdeaRecord, sharedTaskRecord } from '../records';
-import { emailsWithCalendar } from '../repositories/calendars';
 import * as groups from '../repositories/collaboration';
 import { callerOf, memberList, type Caller } from '../rules/membership';
 
@@ -16,6 +15,12 @@ const TEXTS = {
   ownerOnlyRemove: 'Tylko właściciel kalendarza może usuwać członków grupy.',
   selfInvite: 'Nie możesz zaprosić samego siebie.',
   alreadyMember: 'Ta osoba jest już w grupie.',
+  alreadyInvited: 'Ta osoba ma już zaproszenie do grupy.',
+  tooManyThisHour: 'Wysłano zbyt wiele zaproszeń. Spróbuj ponownie za godzinę.',
+  tooManyPending: 'Masz już 50 zaproszeń bez odpowiedzi. Usuń część z nich, zanim wyślesz kolejne.',
+  invitationNotFound: 'Nie znaleziono zaproszenia.',
+  ownsGroupWithMembers: 'Masz własną grupę, do której należą inne osoby. Aby dołączyć do innej grupy, najpierw zakończ współpracę we własnej.',
+  inAnotherGroup: 'Należysz już do innej grupy. Opuść ją, zanim dołączysz do nowej.',
   memberNotFound: 'Tej osoby nie ma w grupie.',
   taskNotFound: 'Nie znaleziono zadania.',
   ideaNotFound: 'Nie znaleziono pomysłu.',
@@ -54,7 +59,10 @@ export async function collaborationRoutes(app: FastifyInstance, ctx: ServerConte
 
   /** Checks the access headers (one access check for every route) and finds the caller's group. */
   async function identify(request: FastifyRequest): Promise<Caller> {
-    const calendar = await access.identify(request, clock().getTime());
+    return callerFor(await access.identify(request, clock().getTime()));
+  }
+
+  async function callerFor(calendar: { id: string; email: string }): Promise<Caller> {
     const [own, joined] = await Promise.all([groups.ownGroupId(db, calendar.id), groups.joinedGroups(db, calendar.email)]);
     return callerOf(calendar, own, joined);
   }
@@ -62,9 +70,8 @@ export async function collaborationRoutes(app: FastifyInstance, ctx: ServerConte
   async function groupView(caller: Caller): Promise<Collaboration> {
     const me = { email: caller.email, role: caller.role };
     if (caller.groupId === null) return { calendarId: caller.spaceCalendarId, members: [], me };
-    const rows = await groups.membersOf(db, caller.groupId);
-    const withCalendar = await emailsWithCalendar(db, rows.filter((row) => row.role !== 'owner').map((row) => row.email));
-    return { calendarId: caller.spaceCalendarId, members: memberList(rows, withCalendar), me };
+    const [rows, invitations] = await Promise.all([groups.membersOf(db, caller.groupId), groups.invitationsOf(db, caller.groupId)]);
+    return { calendarId: caller.spaceCalendarId, members: memberList(rows, invitations), me };
   }
 
   app.get('/api/collaboration', async (request) => groupView(await identify(request)));
@@ -74,14 +81,37 @@ export async function collaborationRoutes(app: FastifyInstance, ctx: ServerConte
     const email = parseEmail(bodyField(request.body, 'email'));
     if (caller.role !== 'owner') throw new HttpError(403, TEXTS.ownerOnlyInvite);
     if (email === caller.email) throw new HttpError(400, TEXTS.selfInvite);
-    const groupId = await groups.addMember(
-      db,
-      { calendarId: caller.calendarId, email: caller.email, groupId: caller.groupId },
-      email,
-      clock().toISOString(),
-      new HttpError(409, TEXTS.alreadyMember),
-    );
+    const groupId = await groups.invite(db, { calendarId: caller.calendarId, email: caller.email, groupId: caller.groupId }, email, clock(), {
+      alreadyMember: new HttpError(409, TEXTS.alreadyMember),
+      alreadyInvited: new HttpError(409, TEXTS.alreadyInvited),
+      tooManyThisHour: new HttpError(429, TEXTS.tooManyThisHour),
+      tooManyPending: new HttpError(429, TEXTS.tooManyPending),
+    });
     return groupView({ ...caller, groupId });
+  });
+
+  // The invitee's side: the invitations waiting for their answer, and the answer.
+  async function invitationsFor(email: string): Promise<CollaborationInvitations> {
+    const rows = await groups.pendingInvitationsFor(db, email);
+    return { invitations: rows.map((row) => ({ ...row, id: String(row.id) })) };
+  }
+
+  app.get('/api/collaboration/invitations', async (request) => invitationsFor((await identify(request)).email));
+
+  app.post<{ Params: { id: string; answer: string } }>(
+    '/api/collaboration/invitations/:id/:answer',
+    async (request): Promise<Collaboration & CollaborationInvitations> => {
+    const caller = await identify(request);
+    const { answer } = request.params;
+    if (answer !== 'accept' && answer !== 'decline') throw new HttpError(404, MESSAGES.notFound);
+    const id = parseRecordId(request.params.id, TEXTS.invitationNotFound);
+    await groups.answerInvitation(db, caller, id, answer === 'accept', clock().toISOString(), {
+      notFound: new HttpError(404, TEXTS.invitationNotFound),
+      ownsGroupWithMembers: new HttpError(409, TEXTS.ownsGroupWithMembers),
+      inAnotherGroup: new HttpError(409, TEXTS.inAnotherGroup),
+    });
+    // The group the caller works in now, and what is still waiting for them.
+    return { ...(await groupView(await callerFor({ id: caller.calendarId, email: caller.email }))), ...(await invitationsFor(caller.email)) };
   });
 
   app.delete<{ Params: { email: string } }>('/api/collaboration/members/:email', async (request): Promise<Collaboration> => {
@@ -89,7 +119,13 @@ export async function collaborationRoutes(app: FastifyInstance, ctx: ServerConte
     const email = parseEmail(request.params.email);
     if (caller.groupId === null) throw new HttpError(404, TEXTS.memberNotFound);
     const target = await groups.memberOf(db, caller.groupId, email);
-    if (!target) throw new HttpError(404, TEXTS.memberNotFound);
+    if (!target) {
+      // An invitation not accepted is taken back the same way a member is removed.
+      if (!(await groups.hasOpenInvitation(db, caller.groupId, email))) throw new HttpError(404, TEXTS.memberNotFound);
+      if (caller.role !== 'owner') throw new HttpError(403, TEXTS.ownerOnlyRemove);
+      await groups.withdrawInvitation(db, caller.groupId, email);
+      return { ...(await groupView(caller)), dissolved: false };
+    }
     const self = target.email === caller.email;
     if (self && caller.role === 'owner') {
       // The owner leaving ends the group; the calendar keeps its shared tasks and ideas.

@@ -1,6 +1,6 @@
 import type { CollaborationMember } from '@diverev/wire';
 
-import type { MemberRow } from '../repositories/collaboration';
+import type { InvitationRow, MemberRow } from '../repositories/collaboration';
 
 /** Who asks, and in which calendar's group: their own, or the one they were invited to. */
 export interface Caller {
@@ -28,14 +28,20 @@ export function callerOf(
   return { ...base, role: 'owner', spaceCalendarId: calendar.id, groupId: null };
 }
 
-/** The group's members as answered: the owner first, then the members in invitation order. */
-export function memberList(rows: readonly MemberRow[], withCalendar: ReadonlySet<string>): CollaborationMember[] {
+/**
+ * The group as answered: the owner first, then the members in the order they joined (active:
+ * they accepted), then the invitations without an acceptance. Every one of those is "pending",
+ * whatever its answer or whether the address has a calendar at all: an invitation tells the
+ * inviter nothing about the invitee.
+ */
+export function memberList(rows: readonly MemberRow[], invitations: readonly InvitationRow[]): CollaborationMember[] {
   const owners = rows.filter((row) => row.role === 'owner');
   const members = rows.filter((row) => row.role !== 'owner');
-  return [...owners, ...members].map((row) => ({
-    email: row.email,
-    role: row.role,
-    status: row.role === 'owner' || withCalendar.has(row.email) ? 'active' : 'pending',
-    invitedAt: row.invited_at,
-  }));
+  const joined = new Set(rows.map((row) => row.email));
+  return [
+    ...[...owners, ...members].map((row) => ({ email: row.email, role: row.role, status: 'active', invitedAt: row.invited_at })),
+    ...invitations
+      .filter((invitation) => !joined.has(invitation.email))
+      .map((invitation) => ({ email: invitation.email, role: 'member', status: 'pending', invitedAt: invitation.invited_at })),
+  ];
 }
