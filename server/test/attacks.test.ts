@@ -200,6 +200,50 @@ const ATTACKS: Attack[] = [
     },
   },
   {
+    attack: 'invitations probing whether addresses have a calendar',
+    expected: 'pending, pending',
+    run: async (server) => {
+      await createCalendar(server.ctx.db, { email: 'ma@example.pl', accessCode: 'MAMA24', title: 'T', author: 'A', year: 2026, tasks: [] }, new Date());
+      await server.app.inject({ method: 'POST', url: '/api/collaboration/invite', headers: headers(DEMO.code), payload: { email: 'ma@example.pl' } });
+      const answer = await server.app.inject({ method: 'POST', url: '/api/collaboration/invite', headers: headers(DEMO.code), payload: { email: 'nie-ma@example.pl' } });
+      const members = answer.json().members as { email: string; status: string }[];
+      return members.filter((member) => member.email !== DEMO.email).map((member) => member.status).join(', ');
+    },
+  },
+  {
+    attack: '30 invitations from one owner within an hour',
+    expected: '10 × 200, then 429',
+    run: async (server) => {
+      const statuses = [];
+      for (let i = 0; i < 30; i += 1) {
+        statuses.push((await server.app.inject({ method: 'POST', url: '/api/collaboration/invite', headers: headers(DEMO.code), payload: { email: `x${i}@example.pl` } })).statusCode);
+      }
+      const accepted = statuses.filter((status) => status === 200).length;
+      return statuses.slice(accepted).every((status) => status === 429) ? `${accepted} × 200, then 429` : statuses.join(' ');
+    },
+  },
+  {
+    attack: 'an invitation to the owner of a group with members, then another calendar accepting it',
+    expected: 'invitee: 409, still owner; other calendar: 404',
+    run: async (server) => {
+      const bob = headers('BOB024', 'bob@example.pl');
+      const eve = headers('EVE024', 'eve@example.pl');
+      for (const [email, accessCode] of [['bob@example.pl', 'BOB024'], ['eve@example.pl', 'EVE024'], ['kid@example.pl', 'KID024']]) {
+        await createCalendar(server.ctx.db, { email: email!, accessCode, title: 'T', author: 'A', year: 2026, tasks: [] }, new Date());
+      }
+      await server.app.inject({ method: 'POST', url: '/api/collaboration/invite', headers: bob, payload: { email: 'kid@example.pl' } });
+      const kid = headers('KID024', 'kid@example.pl');
+      const kids = (await server.app.inject({ method: 'GET', url: '/api/collaboration/invitations', headers: kid })).json().invitations[0].id;
+      await server.app.inject({ method: 'POST', url: `/api/collaboration/invitations/${kids}/accept`, headers: kid });
+      await server.app.inject({ method: 'POST', url: '/api/collaboration/invite', headers: headers(DEMO.code), payload: { email: 'bob@example.pl' } });
+      const id = (await server.app.inject({ method: 'GET', url: '/api/collaboration/invitations', headers: bob })).json().invitations[0].id;
+      const accepted = await server.app.inject({ method: 'POST', url: `/api/collaboration/invitations/${id}/accept`, headers: bob });
+      const role = (await server.app.inject({ method: 'GET', url: '/api/collaboration', headers: bob })).json().me.role;
+      const stolen = await server.app.inject({ method: 'POST', url: `/api/collaboration/invitations/${id}/accept`, headers: eve });
+      return `invitee: ${accepted.statusCode}, ${role === 'owner' ? 'still owner' : 'moved'}; other calendar: ${stolen.statusCode}`;
+    },
+  },
+  {
     attack: 'a member e-mail in a logged path',
     expected: '/api/collaboration/members/[email]',
     run: async () => redactEmails('/api/collaboration/members/bob%40x.pl'),
