@@ -24,9 +24,9 @@ const ALPHANUMERIC = /[A-Za-z0-9]/g;
  */
 function typedBeside(old: string, text: string): string | null {
   if (!old || text.length !== 2) return null;
-  const [first, second] = [text[0].toUpperCase(), text[1].toUpperCase()];
-  if (first === old) return text[1];
-  if (second === old) return text[0];
+  const [first, second] = [text.charAt(0), text.charAt(1)];
+  if (first.toUpperCase() === old) return second;
+  if (second.toUpperCase() === old) return first;
   return null;
 }
 
