@@ -1,3 +1,4 @@
+import { TASKS, countText } from '@/lib/plural';
 import { deviceStorage, type DeviceStorage } from '@/platform/storage';
 
 import { newEntryId, parseStoredList } from './deviceList';
@@ -42,9 +43,7 @@ export async function readOpenTaskCount(storage: Pick<DeviceStorage, 'getItem'> 
   }
 }
 
-/** "1 zadanie", "2–4 zadania", every other count "zadań". */
+/** "1 zadanie", "22 zadania", "25 zadań" do zrobienia. */
 export function tasksSubtitle(count: number): string {
-  if (count === 1) return '1 zadanie do zrobienia';
-  if (count >= 2 && count <= 4) return `${count} zadania do zrobienia`;
-  return `${count} zadań do zrobienia`;
+  return `${countText(count, TASKS)} do zrobienia`;
 }

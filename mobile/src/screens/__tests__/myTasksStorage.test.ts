@@ -2,16 +2,18 @@ import { addTask, countOpenTasks, tasksSubtitle, toggleTask, type MyTaskItem } f
 
 describe('tasksSubtitle', () => {
   it.each([
-    [0, '0 zadań do zrobienia'],
-    [1, '1 zadanie do zrobienia'],
-    [2, '2 zadania do zrobienia'],
-    [3, '3 zadania do zrobienia'],
-    [4, '4 zadania do zrobienia'],
-    [5, '5 zadań do zrobienia'],
-    [12, '12 zadań do zrobienia'],
-    [22, '22 zadań do zrobienia'],
-    [23, '23 zadań do zrobienia'],
-    [32, '32 zadań do zrobienia'],
+    [0, '0\u00a0zadań do zrobienia'],
+    [1, '1\u00a0zadanie do zrobienia'],
+    [2, '2\u00a0zadania do zrobienia'],
+    [4, '4\u00a0zadania do zrobienia'],
+    [5, '5\u00a0zadań do zrobienia'],
+    [12, '12\u00a0zadań do zrobienia'],
+    [14, '14\u00a0zadań do zrobienia'],
+    [21, '21\u00a0zadań do zrobienia'],
+    [22, '22\u00a0zadania do zrobienia'],
+    [23, '23\u00a0zadania do zrobienia'],
+    [32, '32\u00a0zadania do zrobienia'],
+    [112, '112\u00a0zadań do zrobienia'],
   ])('%i → "%s"', (count, text) => {
     expect(tasksSubtitle(count)).toBe(text);
   });
