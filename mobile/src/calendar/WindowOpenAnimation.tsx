@@ -14,6 +14,7 @@ import {
   useWindowDimensions,
 } from 'react-native';
 
+import { DAYS, NBSP, countText } from '@/lib/plural';
 import { alpha, colors } from '@/ui/tokens';
 
 import type { PresentationMode, Rect } from './openFlow';
@@ -63,7 +64,7 @@ export interface WindowOpenAnimationProps {
 /** "Masz 3 dni na wykonanie zadania", or nothing when no time is given. */
 export function durationLine(duration: number | null | undefined): string | null {
   if (typeof duration !== 'number' || !(duration > 0)) return null;
-  return `Masz ${duration} ${duration === 1 ? 'dzień' : 'dni'} na wykonanie zadania`;
+  return `Masz ${countText(duration, DAYS)} na wykonanie zadania`;
 }
 
 /** Geometry of the flight: the start rectangle and the square it grows into. */
@@ -241,7 +242,7 @@ export function WindowOpenAnimation({
           <View style={styles.card} accessibilityViewIsModal>
             <ScrollView contentContainerStyle={styles.cardContent} bounces={false}>
               <Text style={styles.dayLabel} accessibilityRole="header">
-                {`Dzień ${day} grudnia`}
+                {`Dzień ${day}${NBSP}grudnia`}
               </Text>
               <View style={styles.rule} />
               <Text style={styles.task}>{task ? task : 'Brak zadania'}</Text>
