@@ -1,3 +1,5 @@
+import { DAYS, pluralForm } from '@/lib/plural';
+
 export interface TimeRemaining {
   days: number;
   hours: number;
@@ -27,7 +29,7 @@ export function calculateTimeRemaining(now: Date): TimeRemaining {
 }
 
 export function daysLabel(days: number): string {
-  return days === 1 ? 'dzień' : 'dni';
+  return pluralForm(days, DAYS);
 }
 
 export function twoDigits(value: number): string {
