@@ -1,11 +1,18 @@
 import { buildServer } from './app';
 import { loadSettings } from './config';
 import { seedDemoCalendar } from './seed';
+import { StartupError, checkStorage, databaseFailure } from './storageCheck';
 
 /** Starts the development server: API under /api and the built web app at "/". */
 async function main(): Promise<void> {
   const settings = loadSettings();
-  const server = await buildServer(settings);
+  checkStorage(settings);
+  let server;
+  try {
+    server = await buildServer(settings);
+  } catch (error) {
+    throw databaseFailure(settings.dbPath, error) ?? error;
+  }
   const created = await seedDemoCalendar(server.ctx.db, settings, server.ctx.clock);
   await server.app.listen({ host: settings.host, port: settings.port });
   const address = `http://${settings.host === '127.0.0.1' || settings.host === '0.0.0.0' ? 'localhost' : settings.host}:${settings.port}`;
@@ -27,6 +34,8 @@ async function main(): Promise<void> {
 }
 
 main().catch((error) => {
-  console.error(error);
+  // A setting that points somewhere unusable gets its one line; anything else its whole story.
+  if (error instanceof StartupError) process.stderr.write(`${error.message}\n`);
+  else console.error(error);
   process.exit(1);
 });
