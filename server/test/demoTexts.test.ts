@@ -1,6 +1,6 @@
 /**
  * The demo calendar's texts against what each day's window really holds: its engine, its content
- * pack (read from the app's pack files) and its print settings.
+ * pack (read from the shared pack files) and its print settings.
  */
 import fs from 'node:fs';
 import path from 'node:path';
@@ -9,7 +9,7 @@ import { demoTasks } from '../src/seed';
 
 type Pack = Record<string, unknown>;
 
-const PACK_DIR = path.join(__dirname, '..', '..', 'mobile', 'src', 'packs');
+const PACK_DIR = path.join(__dirname, '..', '..', 'packs', 'src');
 const PACKS: Record<string, Pack> = Object.assign(
   {},
   ...fs

@@ -1,23 +1,18 @@
 /**
  * The read-only registry of the built-in content packs.
  *
- * Six pack files, searched in a fixed order; each is a JSON document `{ version, packs }` whose
+ * Six pack files (shipped in `@diverev/packs`), searched in a fixed order; each is a JSON document `{ version, packs }` whose
  * `packs` members are the packs, filed under their content keys. Records are deep-frozen: engines
  * share them and only read them.
  */
-import { isPlainObject } from '@/lib/values';
+import { PACK_DOCUMENTS, type PackFileName } from '@diverev/packs';
 
-import crafts from './crafts.json';
-import games from './games.json';
-import kindness from './kindness.json';
-import kitchen from './kitchen.json';
-import planning from './planning.json';
-import reflection from './reflection.json';
+import { isPlainObject } from '@/lib/values';
 
 /** A pack record: task content and short interface texts, read tolerantly by each engine's resolver. */
 export type ContentPack = Readonly<Record<string, unknown>>;
 
-export type PackFileName = 'games' | 'kitchen' | 'reflection' | 'planning' | 'kindness' | 'crafts';
+export type { PackFileName };
 
 /** One pack file as the registry holds it: its name and its packs in file order. */
 export interface PackFile {
@@ -47,14 +42,9 @@ export function readPackFile(name: PackFileName, document: unknown): PackFile {
 }
 
 /** The six pack files in search order. */
-export const PACK_FILES: readonly PackFile[] = Object.freeze([
-  readPackFile('games', games),
-  readPackFile('kitchen', kitchen),
-  readPackFile('reflection', reflection),
-  readPackFile('planning', planning),
-  readPackFile('kindness', kindness),
-  readPackFile('crafts', crafts),
-]);
+export const PACK_FILES: readonly PackFile[] = Object.freeze(
+  PACK_DOCUMENTS.map(({ name, document }) => readPackFile(name, document)),
+);
 
 /** One map from content key to pack; for a key filed twice, the earlier file keeps it. */
 export function buildPackIndex(files: readonly PackFile[]): ReadonlyMap<string, ContentPack> {

@@ -1,14 +1,10 @@
-import fs from 'node:fs';
-import path from 'node:path';
+import { PACK_DOCUMENTS } from '@diverev/packs';
 
 /**
- * The app's built-in content packs, read from the app's sources: the printed labels (fields,
- * columns, slot names, themes) are the ones the task shows. Every JSON file there with a `packs`
- * member counts, wherever it lies, so moving the pack files does not silently empty the cards.
- * Read once, on first use.
+ * The app's built-in content packs, from the shared pack package: the printed labels (fields,
+ * columns, slot names, themes) are the ones the task shows. Indexed once, on first use; for a key
+ * filed twice the earlier file keeps it, as in the app.
  */
-const APP_SOURCES = path.resolve(__dirname, '../../../mobile/src');
-
 type Pack = Record<string, unknown>;
 let packs: Map<string, Pack> | null = null;
 
@@ -16,32 +12,11 @@ function isPlainObject(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-function packFiles(folder: string): string[] {
-  const found: string[] = [];
-  let entries: fs.Dirent[] = [];
-  try {
-    entries = fs.readdirSync(folder, { withFileTypes: true });
-  } catch {
-    return found;
-  }
-  for (const entry of entries) {
-    const full = path.join(folder, entry.name);
-    if (entry.isDirectory() && entry.name !== 'node_modules' && entry.name !== '__tests__') found.push(...packFiles(full));
-    else if (entry.isFile() && entry.name.endsWith('.json')) found.push(full);
-  }
-  return found.sort();
-}
-
 function load(): Map<string, Pack> {
   const found = new Map<string, Pack>();
-  for (const file of packFiles(APP_SOURCES)) {
-    try {
-      const parsed: unknown = JSON.parse(fs.readFileSync(file, 'utf8'));
-      const entries = isPlainObject(parsed) && isPlainObject(parsed.packs) ? parsed.packs : {};
-      for (const [key, pack] of Object.entries(entries)) if (isPlainObject(pack) && !found.has(key)) found.set(key, pack);
-    } catch {
-      // A broken file leaves its packs out; the layouts fall back to their defaults.
-    }
+  for (const { document } of PACK_DOCUMENTS) {
+    const entries = isPlainObject(document) && isPlainObject(document.packs) ? document.packs : {};
+    for (const [key, pack] of Object.entries(entries)) if (isPlainObject(pack) && !found.has(key)) found.set(key, pack);
   }
   return found;
 }
