@@ -51,11 +51,6 @@ const LIST_SOURCES = ['prompts', 'missions', 'facts', 'characters'] as const;
 
 const DEFAULT_NOUNS: Record<string, string> = { prompts: 'Hasło', facts: 'Ciekawostka', sets: 'Zestaw' };
 
-/** Unicode lower case, which also lowers Polish capitals such as Ł and Ś. */
-function lower(text: string): string {
-  return text.toLowerCase();
-}
-
 /** A set's items joined with line breaks, the form in which a drawn set is stored. */
 export function encodeSetDraw(list: unknown): string {
   if (!Array.isArray(list)) return '';
@@ -100,9 +95,8 @@ export function resolveRandomizerConfig(pack: unknown): RandomizerConfig {
   const timerSeconds = Math.floor(readNumber(source, 'timerSeconds'));
 
   const itemNoun = readString(source, 'itemNoun', (from && DEFAULT_NOUNS[from]) ?? 'Zadanie');
-  const noun = lower(itemNoun);
-  const defaultCta =
-    from === 'facts' ? `Odkryj ${noun}` : from === 'prompts' ? `Wylosuj ${noun}` : from === 'sets' ? 'Wylosuj misję' : 'Wylosuj zadanie';
+  // Defaults never put the pack's noun after a word that would have to agree with it.
+  const defaultCta = from === 'facts' ? 'Odkryj' : from === 'prompts' ? 'Losuj' : from === 'sets' ? 'Wylosuj misję' : 'Wylosuj zadanie';
   const text = (name: string, fallback: string) => readString(source, name, fallback);
 
   return {
@@ -116,12 +110,13 @@ export function resolveRandomizerConfig(pack: unknown): RandomizerConfig {
     copy: {
       hint: text('promptHint', ''),
       itemNoun,
-      emptyLabel: text('emptyLabel', defaultCta),
+      // A pack that names its draw button names the empty state the same way.
+      emptyLabel: text('emptyLabel', text('ctaLabel', defaultCta)),
       startLabel: text('startLabel', successTarget > 0 ? 'Start' : ''),
       drawLabel: text('drawLabel', 'Losuj'),
-      nextLabel: text('nextLabel', `Następne ${noun}`),
+      nextLabel: text('nextLabel', 'Losuj dalej'),
       newRoundLabel: text('newRoundLabel', successTarget > 0 ? 'Jeszcze raz' : 'Nowa runda'),
-      exhaustedLabel: text('exhaustedLabel', `To było ostatnie ${noun} tej rundy`),
+      exhaustedLabel: text('exhaustedLabel', 'Koniec losowania w tej rundzie'),
       timerLabel: text('timerLabel', 'Czas na rundę'),
       timerDoneLabel: text('timerDoneLabel', 'Czas minął'),
       ctaLabel: text('ctaLabel', defaultCta),
