@@ -47,7 +47,7 @@ describe('RandomizerTimerEngine with charades (unique, timed)', () => {
     expect(screen.getByText('MINUTA NA HASŁO')).toBeTruthy();
     act(() => jest.advanceTimersByTime(15_000));
     expect(screen.getByText('0:45')).toBeTruthy();
-    fireEvent.press(screen.getByRole('button', { name: 'Następne hasło' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Losuj dalej' }));
     expect(screen.getByText('Hasło 2 z 56')).toBeTruthy();
     expect(screen.getByText('1:00')).toBeTruthy();
   });
@@ -74,15 +74,15 @@ describe('RandomizerTimerEngine with charades (unique, timed)', () => {
       used: prompts.slice(0, 55),
       timerStartedAt: NOW.toISOString(),
     });
-    fireEvent.press(screen.getByRole('button', { name: 'Następne hasło' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Losuj dalej' }));
     expect(screen.getByText(item(prompts, 55))).toBeTruthy();
     expect(screen.getByText('Hasło 56 z 56')).toBeTruthy();
-    expect(screen.getByText('To było ostatnie hasło tej rundy')).toBeTruthy();
+    expect(screen.getByText('Koniec losowania w tej rundzie')).toBeTruthy();
     expect(screen.queryByRole('timer')).toBeNull();
     fireEvent.press(screen.getByRole('button', { name: 'Nowa runda' }));
     expect(run.payload().used).toEqual([prompts[0]]);
     expect(screen.getByText('Hasło 1 z 56')).toBeTruthy();
-    expect(screen.queryByText('To było ostatnie hasło tej rundy')).toBeNull();
+    expect(screen.queryByText('Koniec losowania w tej rundzie')).toBeNull();
   });
 });
 
@@ -106,7 +106,7 @@ describe('RandomizerTimerEngine with a success target', () => {
     }
     fireEvent.press(screen.getByRole('button', { name: 'Odgadnięte' }));
     expect(screen.getByText('Odgadnięte 3/3')).toBeTruthy();
-    expect(screen.getByText('Reniferowy Tłumacz')).toBeTruthy();
+    expect(screen.getByText('Reniferowy tłumacz')).toBeTruthy();
     expect(screen.getByText('Trzy komunikaty odgadnięte — misja zaliczona!')).toBeTruthy();
     expect(screen.queryByRole('timer')).toBeNull();
     expect(screen.getByText(item(reindeerPrompts, 3))).toBeTruthy();
@@ -116,7 +116,7 @@ describe('RandomizerTimerEngine with a success target', () => {
     expect(run.updates.at(-1)).toEqual({ draw: null, used: [], guessedCount: 0, won: false, timerStartedAt: null, started: true });
     expect(screen.getByRole('button', { name: 'Start' })).toBeTruthy();
     expect(screen.getByText('Odgadnięte 0/3')).toBeTruthy();
-    expect(screen.queryByText('Reniferowy Tłumacz')).toBeNull();
+    expect(screen.queryByText('Reniferowy tłumacz')).toBeNull();
   });
 });
 
@@ -130,9 +130,9 @@ describe('RandomizerTimerEngine with sets', () => {
     expect(run.updates[0]?.draw).toBe(mission.join('\n'));
     for (const entry of mission) fireEvent.press(screen.getByRole('checkbox', { name: entry }));
     expect(screen.getByRole('checkbox', { name: first })).toBeChecked();
-    expect(screen.getByText('Misja Elfa zakończona')).toBeTruthy();
+    expect(screen.getByText('Misja elfa zakończona')).toBeTruthy();
     fireEvent.press(screen.getByRole('checkbox', { name: second }));
-    expect(screen.queryByText('Misja Elfa zakończona')).toBeNull();
+    expect(screen.queryByText('Misja elfa zakończona')).toBeNull();
     expect(run.updates.at(-1)).toEqual({
       checked: { [first]: true, [second]: false, [third]: true },
     });
@@ -166,7 +166,7 @@ describe('RandomizerTimerEngine edge cases', () => {
     expect(screen.getByText('60:00')).toBeTruthy();
     expect(screen.getByText('GODZINA BEZ POWIADOMIEŃ')).toBeTruthy();
     expect(screen.queryByText(/ z 1$/)).toBeNull();
-    fireEvent.press(screen.getByRole('button', { name: 'Następne przypomnienie' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Losuj dalej' }));
     expect(screen.getByText('60:00')).toBeTruthy();
   });
 });
