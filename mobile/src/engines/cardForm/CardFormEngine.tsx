@@ -12,6 +12,7 @@ import {
   CARD_FORM_NAME_PLACEHOLDER,
   CARD_FORM_ROSTER_PLACEHOLDER,
   LETTER_PREVIEW_TITLE,
+  cardLimitText,
   composeLetterWish,
   emptyFormCard,
   formCardsUpdate,
@@ -73,7 +74,7 @@ export function CardFormEngine({ descriptor, progress, onUpdate }: EngineContext
             onPress={addCard}
           />
         ) : (
-          <Text style={styles.limit}>{`Maksymalnie ${config.maxCards} osób.`}</Text>
+          <Text style={styles.limit}>{cardLimitText(config.maxCards)}</Text>
         )
       ) : null}
 

@@ -1,3 +1,4 @@
+import { PEOPLE, countText } from '@/lib/plural';
 import { readNotes, readString, readStringList } from '@/lib/readers';
 import { isPlainObject, looseTextForm, numericValue, textForm, type PlainObject } from '@/lib/values';
 
@@ -62,7 +63,6 @@ export function resolveCardFormConfig(pack: unknown): CardFormConfig {
         ? 'roster'
         : 'stack';
   const cardNoun = readString(source, 'cardNoun', 'Karta');
-  const noun = cardNoun.toLowerCase();
 
   return {
     fields,
@@ -72,8 +72,8 @@ export function resolveCardFormConfig(pack: unknown): CardFormConfig {
     allowMultipleCards,
     entryLayout,
     clearOnPrint: source.clearOnPrint === true,
-    addCardLabel: readString(source, 'addCardLabel', `Dodaj ${noun}`),
-    removeCardLabel: readString(source, 'removeCardLabel', `Usuń ${noun}`),
+    addCardLabel: readString(source, 'addCardLabel', 'Dodaj kolejną kartę'),
+    removeCardLabel: readString(source, 'removeCardLabel', 'Usuń kartę'),
     maxCards: countSetting(source.maxCards, 6),
     cardNoun,
     optionalLabel: readString(source, 'optionalLabel', 'opcjonalne'),
@@ -129,4 +129,9 @@ export function composeLetterWish(lead: unknown, wish: unknown): string {
 export function formCardsUpdate(config: CardFormConfig, cards: readonly FormCard[]): PlainObject {
   if (config.allowMultipleCards) return { cards, started: true };
   return { fields: cards[0]?.fields ?? {}, name: cards[0]?.name ?? '', started: true };
+}
+
+/** The line shown in place of the add button once the cards reach the limit. */
+export function cardLimitText(maxCards: number): string {
+  return `Maksymalnie ${countText(maxCards, PEOPLE)}.`;
 }

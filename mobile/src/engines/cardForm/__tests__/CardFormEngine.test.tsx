@@ -75,7 +75,7 @@ describe('CardFormEngine roster (gift-detective-v1)', () => {
     const cards = Array.from({ length: 5 }, (_, i) => ({ name: `Osoba ${i + 1}`, fields: { Typ: '' } }));
     renderEngine(CardFormEngine, detective, { cards });
     fireEvent.press(screen.getByRole('button', { name: 'Dodaj uczestnika  5/6' }));
-    expect(screen.getByText('Maksymalnie 6 osób.')).toBeTruthy();
+    expect(screen.getByText('Maksymalnie 6\u00a0osób.')).toBeTruthy();
     expect(screen.queryByRole('button', { name: /Dodaj uczestnika/ })).toBeNull();
   });
 

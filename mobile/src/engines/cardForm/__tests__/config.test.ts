@@ -1,4 +1,5 @@
 import {
+  cardLimitText,
   clearedFormProgress,
   composeLetterWish,
   emptyFormCard,
@@ -15,8 +16,8 @@ const DEFAULTS = {
   allowMultipleCards: false,
   entryLayout: 'stack',
   clearOnPrint: false,
-  addCardLabel: 'Dodaj karta',
-  removeCardLabel: 'Usuń karta',
+  addCardLabel: 'Dodaj kolejną kartę',
+  removeCardLabel: 'Usuń kartę',
   maxCards: 6,
   cardNoun: 'Karta',
   optionalLabel: 'opcjonalne',
@@ -109,8 +110,14 @@ describe('resolveCardFormConfig', () => {
     expect(resolveCardFormConfig(pack).fields).toEqual(expected);
   });
 
-  it('shows four of the five labels of good-people-v1', () => {
-    expect(resolveCardFormConfig(resolvePack('good-people-v1')).fields).toHaveLength(4);
+  it('gives each person of good-people-v1 their own "what for" field', () => {
+    expect(resolveCardFormConfig(resolvePack('good-people-v1')).fields).toEqual([
+      'Kto sprawił, że ten rok był lżejszy',
+      'Za co chcę podziękować',
+      'Kto był przy mnie w trudniejszej chwili',
+      'Za co chcę podziękować tej osobie',
+      'Jak powiem im „dziękuję”',
+    ]);
   });
 
   it.each<[string, Record<string, unknown>, string]>([
@@ -123,10 +130,22 @@ describe('resolveCardFormConfig', () => {
     expect(resolveCardFormConfig(pack).entryLayout).toBe(expected);
   });
 
-  it('lowers the card noun in the default labels and keeps leads paired by position', () => {
-    const config = resolveCardFormConfig({ cardNoun: 'ŚWIADEK', maxCards: '3.7', letterLeads: [' Proszę o ', '', 4, 'Proszę o'] });
-    expect(config).toMatchObject({ addCardLabel: 'Dodaj świadek', removeCardLabel: 'Usuń świadek', maxCards: 3 });
+  it('keeps the default labels free of the card noun and keeps leads paired by position', () => {
+    const config = resolveCardFormConfig({ cardNoun: 'Uczestnik', maxCards: '3.7', letterLeads: [' Proszę o ', '', 4, 'Proszę o'] });
+    expect(config).toMatchObject({ addCardLabel: 'Dodaj kolejną kartę', removeCardLabel: 'Usuń kartę', maxCards: 3 });
     expect(config.letterLeads).toEqual(['Proszę o', '', '4', 'Proszę o']);
+  });
+});
+
+describe('cardLimitText', () => {
+  it.each([
+    [1, 'Maksymalnie 1\u00a0osoba.'],
+    [4, 'Maksymalnie 4\u00a0osoby.'],
+    [6, 'Maksymalnie 6\u00a0osób.'],
+    [12, 'Maksymalnie 12\u00a0osób.'],
+    [22, 'Maksymalnie 22\u00a0osoby.'],
+  ])('%i → %s', (max, text) => {
+    expect(cardLimitText(max)).toBe(text);
   });
 });
 
