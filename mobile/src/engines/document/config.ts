@@ -1,7 +1,7 @@
 import { isPlainObject, looseTextForm, textForm } from '@/lib/values';
 
 export const DOCUMENT_DEFAULT_INTRO = 'Materiał do pobrania i wydruku';
-export const DOCUMENT_FOOTER = 'Układ i PDF znajdziesz na dole karty.';
+export const DOCUMENT_FOOTER = 'Układ i PDF znajdziecie na dole karty.';
 
 export interface DocumentConfig {
   /** The descriptor's description, else the pack's intro, else the default line. */

@@ -39,10 +39,10 @@ describe('DocumentEngine', () => {
   it('shows the pack content and the fixed footer', () => {
     render(<DocumentEngine {...context({ engine: 'DOCUMENT', contentKey: 'wrapping-pattern-v1' }, { started: true })} />);
     expect(screen.getByText(/^Trzy świąteczne wzory papieru/)).toBeTruthy();
-    expect(screen.getByText(/^1\. Pobierz PDF/)).toBeTruthy();
-    expect(screen.getByText(/^3\. Zapakuj prezent/)).toBeTruthy();
-    expect(screen.getByText(/^Drukuj na papierze A4/)).toBeTruthy();
-    expect(screen.getByText('Układ i PDF znajdziesz na dole karty.')).toBeTruthy();
+    expect(screen.getByText(/^1\. Pobierzcie PDF/)).toBeTruthy();
+    expect(screen.getByText(/^3\. Zapakujcie prezent/)).toBeTruthy();
+    expect(screen.getByText(/^Drukujcie na papierze A4/)).toBeTruthy();
+    expect(screen.getByText('Układ i PDF znajdziecie na dole karty.')).toBeTruthy();
   });
 
   it('marks an unstarted task as started once per mount, not on later redraws', () => {
