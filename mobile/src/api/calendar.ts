@@ -5,10 +5,12 @@ import { isPlainObject } from '@/lib/values';
 import {
   ApiError,
   CONNECTION_FAILURE_TEXT,
+  MALFORMED_ANSWER_TEXT,
   SERVER_UNAVAILABLE_TEXT,
   accessHeaders,
   isOk,
   parseErrorMessage,
+  readJson,
   segment,
   send,
 } from './http';
@@ -17,7 +19,7 @@ import type { AccessAnswer, AccessCredentials, MinVersionInfo, OpenDayResult, Op
 export async function getCalendar(calendarId: string | number): Promise<unknown> {
   console.log('[API] Pobieranie kalendarza:', calendarId);
   const response = await send(`${API_BASE_URL}/calendars/${segment(calendarId)}`, { method: 'GET' }, CONNECTION_FAILURE_TEXT);
-  if (isOk(response)) return response.json();
+  if (isOk(response)) return readJson(response);
   const { status } = response;
   if (status === 404) throw new ApiError('Kalendarz o podanym ID nie został znaleziony. Sprawdź poprawność ID.');
   if (status >= 500) throw new ApiError(SERVER_UNAVAILABLE_TEXT);
@@ -26,7 +28,6 @@ export async function getCalendar(calendarId: string | number): Promise<unknown>
 }
 
 export const INVALID_ACCESS_FALLBACK = 'Nieprawidłowy email lub kod dostępu';
-export const MALFORMED_ANSWER_TEXT = 'Nieprawidłowa struktura odpowiedzi z serwera.';
 
 export async function getCalendarByAccessCode(email: string, accessCode: string): Promise<AccessAnswer> {
   console.log('[API] Pobieranie kalendarza po kodzie dostępu:', { email, accessCodeLength: accessCode.length });
@@ -36,7 +37,7 @@ export async function getCalendarByAccessCode(email: string, accessCode: string)
     CONNECTION_FAILURE_TEXT,
   );
   if (isOk(response)) {
-    const body: unknown = await response.json();
+    const body = await readJson(response);
     // The store reads the calendar tolerantly; an answer without one is refused here.
     if (isPlainObject(body) && isPlainObject(body.calendar) && body.calendar.id) return body as AccessAnswer;
     throw new ApiError(MALFORMED_ANSWER_TEXT);
@@ -66,7 +67,7 @@ export async function openCalendarDay(
     CONNECTION_FAILURE_TEXT,
   );
   if (isOk(response)) {
-    const body: unknown = await response.json();
+    const body = await readJson(response);
     const record = isPlainObject(body) ? body : {};
     const result: OpenDayResult = { success: record.success !== false };
     const openedWindow = readOpenedWindow(record.openedWindow, day);
@@ -124,5 +125,5 @@ export async function getMinVersion(): Promise<MinVersionInfo> {
     false,
   );
   if (!isOk(response)) throw new ApiError(VERSION_CHECK_FAILED_TEXT);
-  return readMinVersion(await response.json());
+  return readMinVersion(await readJson(response));
 }

@@ -2,21 +2,18 @@ import { API_BASE_URL } from '@/config';
 import { readString } from '@/lib/readers';
 import { isPlainObject } from '@/lib/values';
 
-import { ApiError, accessHeaders, isOk, parseErrorMessage, segment } from './http';
+import { ApiError, CONNECTION_FAILURE_TEXT, accessHeaders, isOk, parseErrorMessage, readJson, segment, send } from './http';
 import type { AccessCredentials, Collaboration, CollaborationMember } from './types';
 
 export type { Collaboration, CollaborationMember };
 
 type Method = 'GET' | 'POST' | 'DELETE';
 
-/**
- * One request with the access headers. A transport failure is not translated: the HTTP client's
- * own error reaches the caller.
- */
+/** One request with the access headers; a transport failure reads as the connection text. */
 function request(credentials: AccessCredentials, method: Method, path: string, body?: unknown): Promise<Response> {
   const init: RequestInit = { method, headers: accessHeaders(credentials) };
   if (body !== undefined) init.body = JSON.stringify(body);
-  return fetch(`${API_BASE_URL}${path}`, init);
+  return send(`${API_BASE_URL}${path}`, init, CONNECTION_FAILURE_TEXT, false);
 }
 
 async function failure(response: Response, fallback: string): Promise<never> {
@@ -46,7 +43,7 @@ export function readCollaboration(body: unknown): Collaboration {
 
 async function readAnswer(response: Response, fallback: string): Promise<Collaboration> {
   if (!isOk(response)) return failure(response, fallback);
-  return readCollaboration(await response.json());
+  return readCollaboration(await readJson(response));
 }
 
 export async function getCollaboration(credentials: AccessCredentials): Promise<Collaboration> {

@@ -16,6 +16,8 @@ export class ApiError extends Error {
 /** Shown when a request cannot reach the server at all. */
 export const CONNECTION_FAILURE_TEXT = 'Nie można połączyć się z serwerem. Sprawdź połączenie internetowe.';
 export const SERVER_UNAVAILABLE_TEXT = 'Serwer tymczasowo niedostępny. Spróbuj ponownie za chwilę.';
+/** Shown when a success answer is not what the server sends (a Wi-Fi login page, a proxy's error). */
+export const MALFORMED_ANSWER_TEXT = 'Nieprawidłowa struktura odpowiedzi z serwera.';
 
 export function accessHeaders(credentials: AccessCredentials): Record<string, string> {
   return {
@@ -70,5 +72,18 @@ export async function send(
   } catch (error) {
     if (logTransport) console.error('[API] Błąd połączenia:', error);
     throw new ApiError(transportText);
+  }
+}
+
+/**
+ * A success answer's body as JSON. A body that does not parse (a hotel Wi-Fi page answering
+ * 200 with HTML) becomes an `ApiError` with a Polish text instead of the parser's English one;
+ * so does a body that cannot be read to its end.
+ */
+export async function readJson(response: Response): Promise<unknown> {
+  try {
+    return JSON.parse(await response.text());
+  } catch {
+    throw new ApiError(MALFORMED_ANSWER_TEXT);
   }
 }

@@ -2,13 +2,25 @@ import { Platform } from 'react-native';
 
 import { API_BASE_URL } from '@/config';
 import { isPlainObject } from '@/lib/values';
-import { ApiError, JSON_HEADERS, accessHeaders, isOk, parseErrorMessage, segment } from './http';
+import {
+  ApiError,
+  CONNECTION_FAILURE_TEXT,
+  JSON_HEADERS,
+  MALFORMED_ANSWER_TEXT,
+  accessHeaders,
+  isOk,
+  parseErrorMessage,
+  readJson,
+  segment,
+  send,
+} from './http';
 import type { AccessCredentials, SpecialProgress, SpecialProgressAnswer, UploadedImage } from './types';
 
 /**
  * Special-task endpoints. Every request carries the session's access headers when credentials
- * are given, and ids are percent-encoded into the path. Connection failures reach the caller as
- * fetch's own error; nothing here logs or retries.
+ * are given, and ids are percent-encoded into the path. A connection failure reads as the
+ * connection text and a success answer that does not parse as the malformed-answer text, never
+ * as the HTTP client's or the parser's English; nothing here logs or retries.
  */
 
 export type { SpecialProgressAnswer, UploadedImage };
@@ -17,12 +29,18 @@ export const PROGRESS_LOAD_FAILED_TEXT = 'Nie udało się pobrać postępu.';
 export const AUTOSAVE_FAILED_TEXT = 'Autosave failed';
 export const UPLOAD_FAILED_TEXT = 'Błąd uploadu grafiki';
 export const PDF_FAILED_TEXT = 'Nie udało się przygotować PDF.';
+export const IMAGE_READ_FAILED_TEXT = 'Nie udało się odczytać wybranego zdjęcia.';
 
 /** Browsers keep a keepalive request going after the page is hidden, but only for small bodies. */
 const KEEPALIVE_LIMIT = 60_000;
 
 function specialPath(calendarId: string, day: number, rest: string): string {
   return `${API_BASE_URL}/calendars/${segment(calendarId)}/days/${segment(day)}/special/${rest}`;
+}
+
+/** Sends without a log line; a transport failure becomes the connection text. */
+function request(url: string, init: RequestInit): Promise<Response> {
+  return send(url, init, CONNECTION_FAILURE_TEXT, false);
 }
 
 function jsonHeaders(credentials?: AccessCredentials): Record<string, string> {
@@ -34,12 +52,12 @@ export async function getSpecialProgress(
   day: number,
   credentials?: AccessCredentials,
 ): Promise<SpecialProgressAnswer> {
-  const response = await fetch(specialPath(calendarId, day, 'progress'), {
+  const response = await request(specialPath(calendarId, day, 'progress'), {
     method: 'GET',
     headers: jsonHeaders(credentials),
   });
   if (!isOk(response)) throw new ApiError(await parseErrorMessage(response, PROGRESS_LOAD_FAILED_TEXT));
-  return (await response.json()) as SpecialProgressAnswer;
+  return (await readJson(response)) as SpecialProgressAnswer;
 }
 
 export async function saveSpecialProgress(
@@ -49,7 +67,7 @@ export async function saveSpecialProgress(
   credentials?: AccessCredentials,
 ): Promise<SpecialProgressAnswer> {
   const text = JSON.stringify(body);
-  const response = await fetch(specialPath(calendarId, day, 'progress'), {
+  const response = await request(specialPath(calendarId, day, 'progress'), {
     method: 'PUT',
     headers: jsonHeaders(credentials),
     body: text,
@@ -57,15 +75,18 @@ export async function saveSpecialProgress(
     keepalive: text.length < KEEPALIVE_LIMIT,
   });
   if (!isOk(response)) throw new ApiError(AUTOSAVE_FAILED_TEXT);
-  return (await response.json()) as SpecialProgressAnswer;
+  return (await readJson(response)) as SpecialProgressAnswer;
 }
 
-async function readJsonObject(response: Response): Promise<Record<string, unknown>> {
+/** The upload's answer: an empty body counts as an empty object; `null` when it does not parse. */
+async function readJsonObject(response: Response): Promise<Record<string, unknown> | null> {
   try {
-    const body: unknown = JSON.parse(await response.text());
+    const text = await response.text();
+    if (text.trim() === '') return {};
+    const body: unknown = JSON.parse(text);
     return isPlainObject(body) ? body : {};
   } catch {
-    return {};
+    return null;
   }
 }
 
@@ -83,7 +104,12 @@ export function uploadFileName(slotId: string, mimeType: string): string {
 async function appendImage(form: FormData, uri: string, name: string, mimeType: string): Promise<void> {
   if (Platform.OS === 'web') {
     // In the browser the picked image is a blob: or data: address; its bytes go in the form.
-    const blob = await (await fetch(uri)).blob();
+    let blob: Blob;
+    try {
+      blob = await (await fetch(uri)).blob();
+    } catch {
+      throw new ApiError(IMAGE_READ_FAILED_TEXT);
+    }
     form.append('image', new Blob([blob], { type: mimeType }), name);
     return;
   }
@@ -106,11 +132,14 @@ export async function uploadSpecialImage(
   const headers: Record<string, string> = credentials
     ? { 'X-Access-Email': credentials.email, 'X-Access-Code': credentials.accessCode }
     : {};
-  const response = await fetch(specialPath(calendarId, day, 'upload'), { method: 'POST', headers, body: form });
-  const body = await readJsonObject(response);
+  const response = await request(specialPath(calendarId, day, 'upload'), { method: 'POST', headers, body: form });
+  const parsed = await readJsonObject(response);
   if (!isOk(response)) {
+    const body = parsed ?? {};
     throw new ApiError(nonEmptyText(body.error) ?? nonEmptyText(body.message) ?? UPLOAD_FAILED_TEXT);
   }
+  if (parsed === null) throw new ApiError(MALFORMED_ANSWER_TEXT);
+  const body = parsed;
   const result: UploadedImage = {};
   if (typeof body.imageUrl === 'string') result.imageUrl = body.imageUrl;
   if (typeof body.imageKey === 'string') result.imageKey = body.imageKey;
@@ -126,11 +155,25 @@ export async function fetchSpecialPdf(
 ): Promise<Uint8Array> {
   const body: Record<string, unknown> = { variant: 'COLOR', client: 'mobile' };
   if (payload !== undefined) body.payload = payload;
-  const response = await fetch(specialPath(calendarId, day, 'export/pdf'), {
+  const response = await request(specialPath(calendarId, day, 'export/pdf'), {
     method: 'POST',
     headers: jsonHeaders(credentials),
     body: JSON.stringify(body),
   });
   if (!isOk(response)) throw new ApiError(await parseErrorMessage(response, PDF_FAILED_TEXT));
-  return new Uint8Array(await response.arrayBuffer());
+  let bytes: Uint8Array;
+  try {
+    bytes = new Uint8Array(await response.arrayBuffer());
+  } catch {
+    throw new ApiError(MALFORMED_ANSWER_TEXT);
+  }
+  // A page put in the server's place answers 200 too; a file that is not a PDF is not saved.
+  if (!isPdf(bytes)) throw new ApiError(MALFORMED_ANSWER_TEXT);
+  return bytes;
+}
+
+const PDF_SIGNATURE = [0x25, 0x50, 0x44, 0x46]; // "%PDF"
+
+function isPdf(bytes: Uint8Array): boolean {
+  return PDF_SIGNATURE.every((byte, i) => bytes[i] === byte);
 }

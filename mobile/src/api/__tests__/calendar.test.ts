@@ -89,11 +89,12 @@ describe('getCalendarByAccessCode', () => {
     expect(error.status).toBeUndefined();
   });
 
-  it('a 2xx answer that is not JSON fails with the parser error itself', async () => {
+  it('a 2xx answer that is not JSON fails with the malformed-answer text, not the parser\'s', async () => {
     fetchMock.mockResolvedValue(answer(200, '<html>'));
     const error = await failure(getCalendarByAccessCode('a@b.pl', 'ABCDEF'));
-    expect(error).not.toBeInstanceOf(ApiError);
-    expect((error as Error).name).toBe('SyntaxError');
+    expect(error).toBeInstanceOf(ApiError);
+    expect(error.message).toBe('Nieprawidłowa struktura odpowiedzi z serwera.');
+    expect(error.status).toBeUndefined();
   });
 });
 

@@ -61,9 +61,12 @@ describe('answers', () => {
     expect(readCollaboration(body)).toEqual(expected);
   });
 
-  it('lets a success body that is not JSON fail the call', async () => {
+  it('fails a success body that is not JSON with the malformed-answer text', async () => {
     fetchMock.mockResolvedValue(answer(200, '<html>'));
-    await expect(getCollaboration(CREDENTIALS)).rejects.toMatchObject({ name: 'SyntaxError' });
+    await expect(getCollaboration(CREDENTIALS)).rejects.toMatchObject({
+      name: 'ApiError',
+      message: 'Nieprawidłowa struktura odpowiedzi z serwera.',
+    });
   });
 });
 
@@ -88,9 +91,10 @@ describe('failures', () => {
     expect((await failure(call())).message).toBe('Ta osoba jest już w grupie.');
   });
 
-  it('passes a transport failure through untranslated', async () => {
-    const offline = new TypeError('Failed to fetch');
-    fetchMock.mockRejectedValue(offline);
-    expect(await failure(getCollaboration(CREDENTIALS))).toBe(offline);
+  it('reports a transport failure in Polish, not as the HTTP client\'s own text', async () => {
+    fetchMock.mockRejectedValue(new TypeError('Failed to fetch'));
+    expect((await failure(getCollaboration(CREDENTIALS))).message).toBe(
+      'Nie można połączyć się z serwerem. Sprawdź połączenie internetowe.',
+    );
   });
 });

@@ -24,10 +24,14 @@ describe('progress', () => {
     expect((await failure(getSpecialProgress('demo', 1))).message).toBe(message);
   });
 
-  it('lets a connection failure through unchanged', async () => {
-    const offline = new TypeError('Network request failed');
-    fetchMock.mockRejectedValue(offline);
-    expect(await failure(getSpecialProgress('demo', 1))).toBe(offline);
+  it('reports a connection failure in Polish and logs nothing', async () => {
+    const log = jest.spyOn(console, 'error').mockImplementation(() => {});
+    fetchMock.mockRejectedValue(new TypeError('Network request failed'));
+    expect((await failure(getSpecialProgress('demo', 1))).message).toBe(
+      'Nie można połączyć się z serwerem. Sprawdź połączenie internetowe.',
+    );
+    expect(log).not.toHaveBeenCalled();
+    log.mockRestore();
   });
 
   it('saves the whole record with the seal beside it, and reports "Autosave failed" whatever the server says', async () => {
@@ -95,6 +99,14 @@ describe('PDF', () => {
     expect(fetchMock.mock.calls[0]?.[0]).toBe(`${API_BASE_URL}/calendars/demo/days/5/special/export/pdf`);
     expect(JSON.parse(String(fetchMock.mock.calls[0]?.[1]?.body))).toEqual({ variant: 'COLOR', client: 'mobile' });
     expect(JSON.parse(String(fetchMock.mock.calls[1]?.[1]?.body))).toEqual({ variant: 'COLOR', client: 'mobile', payload: { a: 1 } });
+  });
+
+  it.each([
+    ['a page in place of the document', new Response('<html>Zaloguj się do Wi-Fi</html>', { status: 200 })],
+    ['an empty answer', new Response(new Uint8Array([]), { status: 200 })],
+  ])('refuses %s answered with success', async (_name, response) => {
+    fetchMock.mockResolvedValue(response);
+    expect((await failure(fetchSpecialPdf('demo', 5))).message).toBe('Nieprawidłowa struktura odpowiedzi z serwera.');
   });
 
   it('reports a refused export with the fallback text', async () => {
