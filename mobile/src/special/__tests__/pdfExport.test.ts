@@ -39,7 +39,7 @@ describe('PDF export', () => {
     [
       'a device that cannot share',
       () => {
-        fetchMock.mockResolvedValue(new Response(new Uint8Array([1]), { status: 200 }));
+        fetchMock.mockResolvedValue(new Response(new Uint8Array([37, 80, 68, 70]), { status: 200 }));
         share.mockResolvedValue('unavailable');
       },
       'Na tym urządzeniu nie da się udostępnić pliku PDF.',
