@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
+import fastifyHelmet from '@fastify/helmet';
 import fastifyMultipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
@@ -32,6 +33,35 @@ export interface Server {
 function trustHops(count: number): (address: string, hop: number) => boolean {
   return (_address, hop) => hop < count;
 }
+
+/**
+ * Security headers on every answer, the web app's and the API's. The policy is what the web
+ * build needs: its one script file, the styles react-native-web writes into the page, photos
+ * picked on the device (blob:, data:) and the server's own, fonts embedded by the bundle, the
+ * music file, and requests to this origin only. No page may frame the app.
+ */
+const SECURITY_HEADERS = {
+  contentSecurityPolicy: {
+    useDefaults: false,
+    directives: {
+      defaultSrc: ["'self'"],
+      scriptSrc: ["'self'"],
+      styleSrc: ["'self'", "'unsafe-inline'"],
+      imgSrc: ["'self'", 'blob:', 'data:'],
+      fontSrc: ["'self'", 'data:'],
+      mediaSrc: ["'self'", 'blob:'],
+      connectSrc: ["'self'"],
+      objectSrc: ["'none'"],
+      baseUri: ["'self'"],
+      formAction: ["'self'"],
+      frameAncestors: ["'none'"],
+    },
+  },
+  frameguard: { action: 'deny' as const },
+  referrerPolicy: { policy: 'no-referrer' as const },
+  // Photos are read by the app on its own origin; the phone app is no browser and sends no origin.
+  crossOriginResourcePolicy: { policy: 'same-origin' as const },
+};
 
 export async function buildServer(settings: ServerSettings): Promise<Server> {
   const database = openDatabase(settings.dbPath);
@@ -106,11 +136,13 @@ export async function buildServer(settings: ServerSettings): Promise<Server> {
   app.addHook('onListen', async () => load.start());
   installLoadShedding(app, load);
 
+  await app.register(fastifyHelmet, SECURITY_HEADERS);
   await app.register(fastifyMultipart, { limits: { fileSize: UPLOAD_LIMIT_BYTES, files: 1, fields: 10 } });
   await app.register(async (api) => calendarRoutes(api, ctx));
   await app.register(async (api) => specialRoutes(api, ctx));
   await app.register(async (api) => collaborationRoutes(api, ctx));
   await app.register(async (site) => devSiteRoutes(site, ctx));
+  await app.register(async (api) => (await import('./routes/site')).siteRoutes(api, ctx));
 
   const dist = settings.webDist && fs.existsSync(path.join(settings.webDist, 'index.html')) ? settings.webDist : null;
   if (dist) {
