@@ -11,3 +11,11 @@ export function onAppBackground(listener: () => void): () => void {
     window.removeEventListener('pagehide', listener);
   };
 }
+
+/** Calls the listener with false when the page is hidden and with true when it is shown again. */
+export function onForegroundChange(listener: (foreground: boolean) => void): () => void {
+  if (typeof document === 'undefined') return () => {};
+  const onVisibility = () => listener(document.visibilityState !== 'hidden');
+  document.addEventListener('visibilitychange', onVisibility);
+  return () => document.removeEventListener('visibilitychange', onVisibility);
+}

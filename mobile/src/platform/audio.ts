@@ -26,7 +26,12 @@ export function createMusicPlayer(): MusicPlayer {
   };
 }
 
-/** Plays while silenced and in the background, lowering other apps' audio instead of stopping it. */
+/**
+ * Plays while the phone is silenced, lowering other apps' audio instead of stopping it. Not in
+ * the background: the music store pauses the track when the app is left (a carol looping on
+ * after the family put the phone away bothers more than it pleases), so no background audio
+ * mode or media-playback service is needed.
+ */
 export function configureAudioSession(): Promise<void> {
-  return setAudioModeAsync({ playsInSilentMode: true, shouldPlayInBackground: true, interruptionMode: 'duckOthers' });
+  return setAudioModeAsync({ playsInSilentMode: true, shouldPlayInBackground: false, interruptionMode: 'duckOthers' });
 }
