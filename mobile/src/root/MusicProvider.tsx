@@ -1,5 +1,6 @@
 import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 
+import { onForegroundChange } from '@/platform/appLifecycle';
 import { configureAudioSession, createMusicPlayer, type MusicPlayer } from '@/platform/audio';
 import { deviceStorage, type DeviceStorage } from '@/platform/storage';
 
@@ -17,12 +18,15 @@ export interface MusicDeps {
   storage: Pick<DeviceStorage, 'getItem' | 'setItem'>;
   createPlayer: () => MusicPlayer;
   configureSession: () => Promise<void>;
+  /** Reports the app leaving (false) and coming back to (true) the foreground; the platform's by default. */
+  onForegroundChange?: (listener: (foreground: boolean) => void) => () => void;
 }
 
 const defaultDeps: MusicDeps = {
   storage: deviceStorage,
   createPlayer: createMusicPlayer,
   configureSession: configureAudioSession,
+  onForegroundChange,
 };
 
 /** Whether a stored preference means music on: only "true" does; nothing stored is the default. */
@@ -30,12 +34,18 @@ export function readMusicPreference(stored: string | null): boolean {
   return stored === null ? true : stored === 'true';
 }
 
-/** The background music store: one looping track at half volume, following the stored preference. */
+/**
+ * The background music store: one looping track at half volume, following the stored preference,
+ * and only while the app is in the foreground.
+ */
 export function MusicProvider({ children, deps = defaultDeps }: { children: ReactNode; deps?: MusicDeps }) {
   const [isMusicEnabled, setMusicEnabled] = useState(true);
   const [loaded, setLoaded] = useState(false);
   const [player, setPlayer] = useState<MusicPlayer | null>(null);
+  const [inForeground, setInForeground] = useState(true);
   const enabledRef = useRef(isMusicEnabled);
+
+  useEffect(() => (deps.onForegroundChange ?? onForegroundChange)(setInForeground), [deps]);
 
   useEffect(() => {
     let active = true;
@@ -79,12 +89,12 @@ export function MusicProvider({ children, deps = defaultDeps }: { children: Reac
   useEffect(() => {
     if (!player || !loaded) return;
     try {
-      if (isMusicEnabled) player.play();
+      if (isMusicEnabled && inForeground) player.play();
       else player.pause();
     } catch (error) {
       console.error('Error controlling music:', error);
     }
-  }, [player, loaded, isMusicEnabled]);
+  }, [player, loaded, isMusicEnabled, inForeground]);
 
   const toggleMusic = useCallback(async () => {
     const next = !enabledRef.current;

@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Pressable, Text } from 'react-native';
+import { AppState, Pressable, Text, type AppStateStatus } from 'react-native';
 
 import { MusicProvider, useMusic, type MusicDeps } from '@/root/MusicProvider';
 
@@ -95,6 +95,53 @@ describe('MusicProvider', () => {
     await act(async () => fireEvent.press(screen.getByRole('switch')));
     expect(console.error).toHaveBeenCalledWith('Error saving music preference:', failure);
     expect(screen.getByText('off')).toBeTruthy();
+  });
+
+  describe('leaving the app', () => {
+    let emit: (state: AppStateStatus) => void = () => undefined;
+    beforeEach(() => {
+      jest.spyOn(AppState, 'addEventListener').mockImplementation((_type, listener) => {
+        emit = (state) => act(() => listener(state));
+        return { remove: jest.fn() } as unknown as ReturnType<typeof AppState.addEventListener>;
+      });
+    });
+
+    it('pauses in the background and plays again on return', async () => {
+      const { deps, player } = fakeDeps('true');
+      await renderStore(deps);
+      expect(player.play).toHaveBeenCalledTimes(1);
+      emit('background');
+      expect(player.pause).toHaveBeenCalledTimes(1);
+      emit('active');
+      expect(player.play).toHaveBeenCalledTimes(2);
+    });
+
+    it('keeps playing through "inactive" (Control Center, a call banner)', async () => {
+      const { deps, player } = fakeDeps('true');
+      await renderStore(deps);
+      emit('inactive');
+      emit('active');
+      expect(player.pause).not.toHaveBeenCalled();
+      expect(player.play).toHaveBeenCalledTimes(1);
+    });
+
+    it('stays silent on return when music is off', async () => {
+      const { deps, player } = fakeDeps('false');
+      await renderStore(deps);
+      emit('background');
+      emit('active');
+      expect(player.play).not.toHaveBeenCalled();
+    });
+
+    it('does not start in the background when switched on there', async () => {
+      const { deps, player } = fakeDeps('false');
+      await renderStore(deps);
+      emit('background');
+      await act(async () => fireEvent.press(screen.getByRole('switch')));
+      expect(player.play).not.toHaveBeenCalled();
+      emit('active');
+      expect(player.play).toHaveBeenCalledTimes(1);
+    });
   });
 
   it('refuses to be used outside the store', () => {
