@@ -33,7 +33,6 @@ const ENDPOINTS: [string, () => Promise<unknown>, string][] = [
 
 const WIFI_PAGE = '<!DOCTYPE html><html><body>Zaloguj się do sieci hotelowej</body></html>';
 
-
 beforeEach(() => {
   jest.spyOn(console, 'error').mockImplementation(() => {});
   jest.spyOn(console, 'log').mockImplementation(() => {});
