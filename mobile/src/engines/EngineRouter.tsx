@@ -2,12 +2,19 @@ import { createElement } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import type { EngineContext } from '@/special/types';
+import { ErrorBoundary } from '@/ui/ErrorBoundary';
 
 import { primaryEngineFor, secondaryEngineFor } from './registry';
 
 export const ENGINE_AREA_MAX_HEIGHT = 420;
 
-/** Shows the task's engine, and a second one when the descriptor asks for it, in one scroll area. */
+export const ENGINE_FAILED_TEXT = 'Nie udało się wyświetlić tego zadania.';
+
+/**
+ * Shows the task's engine, and a second one when the descriptor asks for it, in one scroll area.
+ * Engines draw content from the server and the packs, so each has its own error boundary: a
+ * failing one leaves the other engine, the card and the saved progress alone.
+ */
 export function EngineRouter(context: EngineContext) {
   const Primary = primaryEngineFor(context.descriptor);
   const Secondary = secondaryEngineFor(context.descriptor);
@@ -19,8 +26,16 @@ export function EngineRouter(context: EngineContext) {
       keyboardShouldPersistTaps="handled"
       testID="engine-area"
     >
-      {createElement(Primary, context)}
-      {Secondary ? <View style={styles.secondary}>{createElement(Secondary, context)}</View> : null}
+      <ErrorBoundary message={ENGINE_FAILED_TEXT} label={`engine ${String(context.descriptor.engine ?? '')}`}>
+        {createElement(Primary, context)}
+      </ErrorBoundary>
+      {Secondary ? (
+        <View style={styles.secondary}>
+          <ErrorBoundary message={ENGINE_FAILED_TEXT} label={`secondary engine of ${String(context.descriptor.engine ?? '')}`}>
+            {createElement(Secondary, context)}
+          </ErrorBoundary>
+        </View>
+      ) : null}
     </ScrollView>
   );
 }
