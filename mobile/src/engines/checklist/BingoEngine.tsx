@@ -1,5 +1,6 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
+import { TogglePressable } from '@/ui/TogglePressable';
 import { colors } from '@/ui/tokens';
 import { resolvePack } from '@/packs/registry';
 import type { EngineContext } from '@/special/types';
@@ -41,7 +42,7 @@ export function BingoEngine({ descriptor, progress, onUpdate }: EngineContext) {
             {row.map((cell, c) => {
               const marked = checked[cell] === true;
               return (
-                <Pressable
+                <TogglePressable
                   key={`${r}-${c}`}
                   accessibilityRole="checkbox"
                   accessibilityLabel={cell}
@@ -53,7 +54,7 @@ export function BingoEngine({ descriptor, progress, onUpdate }: EngineContext) {
                     {marked ? '✓ ' : ''}
                     {cell}
                   </Text>
-                </Pressable>
+                </TogglePressable>
               );
             })}
           </View>

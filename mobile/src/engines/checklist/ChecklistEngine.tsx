@@ -1,5 +1,6 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
+import { TogglePressable } from '@/ui/TogglePressable';
 import { colors } from '@/ui/tokens';
 import { resolvePack } from '@/packs/registry';
 import type { EngineContext } from '@/special/types';
@@ -25,7 +26,7 @@ function PlainChecklist({ descriptor, progress, onUpdate }: EngineContext) {
       {items.map((item, i) => {
         const ticked = checked[item] === true;
         return (
-          <Pressable
+          <TogglePressable
             key={`${i}-${item}`}
             accessibilityRole="checkbox"
             accessibilityLabel={item}
@@ -35,7 +36,7 @@ function PlainChecklist({ descriptor, progress, onUpdate }: EngineContext) {
           >
             <Text style={styles.mark}>{ticked ? '☑' : '☐'}</Text>
             <Text style={[styles.text, ticked && styles.ticked]}>{item}</Text>
-          </Pressable>
+          </TogglePressable>
         );
       })}
     </View>

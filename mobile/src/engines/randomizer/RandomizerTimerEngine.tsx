@@ -1,5 +1,6 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
+import { TogglePressable } from '@/ui/TogglePressable';
 import { colors } from '@/ui/tokens';
 import { resolvePack } from '@/packs/registry';
 import type { EngineContext } from '@/special/types';
@@ -102,7 +103,7 @@ export function RandomizerTimerEngine({ descriptor, progress, onUpdate }: Engine
             {state.setItems.map((item, i) => {
               const ticked = state.checked[item] === true;
               return (
-                <Pressable
+                <TogglePressable
                   key={`${i}-${item}`}
                   accessibilityRole="checkbox"
                   accessibilityLabel={item}
@@ -114,7 +115,7 @@ export function RandomizerTimerEngine({ descriptor, progress, onUpdate }: Engine
                     {ticked ? <Text style={styles.boxMark}>✓</Text> : null}
                   </View>
                   <Text style={[styles.setText, ticked && styles.setTextTicked]}>{item}</Text>
-                </Pressable>
+                </TogglePressable>
               );
             })}
           </View>

@@ -1,5 +1,6 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
+import { TogglePressable } from '@/ui/TogglePressable';
 import { colors } from '@/ui/tokens';
 import { resolvePack } from '@/packs/registry';
 import type { EngineContext } from '@/special/types';
@@ -43,7 +44,7 @@ export function RecipeEngine({ descriptor, progress, onUpdate }: EngineContext) 
       {recipe.steps.map((line, index) => (
         <Text key={`s${index}`} style={styles.line}>{`• ${line}`}</Text>
       ))}
-      <Pressable
+      <TogglePressable
         accessibilityRole="checkbox"
         accessibilityLabel={label}
         aria-checked={done}
@@ -51,7 +52,7 @@ export function RecipeEngine({ descriptor, progress, onUpdate }: EngineContext) 
         style={({ pressed }) => [styles.check, done && styles.checkDone, pressed && styles.pressed]}
       >
         <Text style={[styles.checkLabel, done && styles.checkLabelDone]}>{label}</Text>
-      </Pressable>
+      </TogglePressable>
     </View>
   );
 }
