@@ -1,5 +1,7 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
 
+import { choiceState } from './choiceState';
+import { spaceKeyProps } from './keys';
 import { alpha, colors } from './tokens';
 
 export interface ChipProps {
@@ -19,11 +21,11 @@ export function Chip({ label, selected, onPress, role = 'button', disabled = fal
     <Pressable
       accessibilityRole={role}
       accessibilityLabel={label}
-      aria-checked={checkable ? selected : undefined}
-      aria-selected={selected}
+      {...choiceState(role, selected)}
       aria-disabled={disabled}
       disabled={disabled}
       onPress={onPress}
+      {...(checkable && !disabled ? spaceKeyProps(onPress) : null)}
       style={({ pressed }) => [styles.chip, selected && styles.selected, pressed && styles.pressed]}
     >
       <Text style={[styles.label, selected && styles.labelSelected]}>

@@ -1,5 +1,6 @@
 import { ActivityIndicator, Pressable, StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
 
+import { choiceState } from './choiceState';
 import { colors, radius } from './tokens';
 
 export interface PrimaryButtonProps {
@@ -42,7 +43,7 @@ export function PrimaryButton({
       accessibilityLabel={accessibilityLabel ?? label}
       aria-disabled={inactive}
       aria-busy={busy}
-      aria-selected={selected}
+      {...choiceState('button', selected)}
       disabled={inactive}
       onPress={onPress}
       testID={testID}

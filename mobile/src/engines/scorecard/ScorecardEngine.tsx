@@ -1,5 +1,7 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
+import { choiceState } from '@/ui/choiceState';
+import { TogglePressable } from '@/ui/TogglePressable';
 import { colors } from '@/ui/tokens';
 import { resolvePack } from '@/packs/registry';
 import type { EngineContext } from '@/special/types';
@@ -22,17 +24,16 @@ export function ScorecardEngine({ descriptor, progress, onUpdate }: EngineContex
               {SCORECARD_SCALE.map((score) => {
                 const selected = current === score;
                 return (
-                  <Pressable
+                  <TogglePressable
                     key={score}
                     accessibilityRole="radio"
                     accessibilityLabel={`${sample}: ${score}`}
-                    aria-checked={selected}
-                    aria-selected={selected}
+                    {...choiceState('radio', selected)}
                     onPress={() => onUpdate({ scores: setSampleScore(scores, sample, score) })}
                     style={({ pressed }) => [styles.score, selected && styles.scoreSelected, pressed && styles.pressed]}
                   >
                     <Text style={[styles.scoreLabel, selected && styles.scoreLabelSelected]}>{score}</Text>
-                  </Pressable>
+                  </TogglePressable>
                 );
               })}
             </View>
@@ -47,9 +48,14 @@ const styles = StyleSheet.create({
   wrap: { gap: 12, paddingVertical: 8 },
   line: { gap: 6 },
   sample: { color: colors.cream, fontSize: 15, fontWeight: '600' },
-  scale: { flexDirection: 'row', gap: 8 },
+  // The five marks share the row (a narrow phone leaves the task about 240 points) and wrap
+  // rather than run past its edge.
+  scale: { flexDirection: 'row', flexWrap: 'wrap', gap: 6 },
   score: {
-    width: 44,
+    flexGrow: 1,
+    flexBasis: 40,
+    minWidth: 40,
+    maxWidth: 56,
     height: 44,
     borderRadius: 22,
     borderWidth: 1,
