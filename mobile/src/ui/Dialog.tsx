@@ -26,6 +26,8 @@ export interface DialogProps {
   onRequestClose?: () => void;
   /** Whether a tap on the veil outside the card closes the dialog (through `onRequestClose`). */
   closeOnBackdrop?: boolean;
+  /** The dialog's accessible name where it has no title; the title names it otherwise. */
+  accessibilityLabel?: string;
   testID?: string;
 }
 
@@ -38,10 +40,15 @@ export function Dialog({
   actions = [],
   onRequestClose,
   closeOnBackdrop = false,
+  accessibilityLabel,
   testID,
 }: DialogProps) {
+  // The browser build gives the modal's own container the dialog role, and passes these props to
+  // it: the name belongs there, not on the card inside.
+  const name = title || accessibilityLabel || message;
   return (
     <Modal
+      aria-label={name}
       visible={visible}
       transparent
       animationType="fade"
