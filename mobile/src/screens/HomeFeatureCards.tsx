@@ -11,7 +11,7 @@ export interface FeatureCard {
 
 /** All four cards; "shared" stays in the table but is not shown in this version. */
 export const FEATURE_CARDS: readonly FeatureCard[] = [
-  { key: 'tasks', title: 'Moje zadania', subtitle: '0 zadań do zrobienia', icon: require('../../assets/icons/gift.png') },
+  { key: 'tasks', title: 'Moje zadania', subtitle: '0\u00a0zadań do zrobienia', icon: require('../../assets/icons/gift.png') },
   { key: 'gifts', title: 'Lista prezentów', subtitle: 'Pomysły na prezent', icon: require('../../assets/icons/book.png') },
   { key: 'shared', title: 'Współpraca', subtitle: 'Wspólnie przeżyj Święta', icon: require('../../assets/icons/duo.png') },
   { key: 'surprise', title: 'Niespodzianka', subtitle: 'Odkryj dzisiejszą niespodziankę', icon: require('../../assets/icons/star.png') },
@@ -32,10 +32,11 @@ export function HomeFeatureCards({ onPressItem, tasksSubtitle }: HomeFeatureCard
       {FEATURE_CARDS.filter((card) => !HIDDEN_KEYS.has(card.key)).map((card) => {
         const subtitle = card.key === 'tasks' && tasksSubtitle ? tasksSubtitle : card.subtitle;
         return (
+          // No label of its own: the card is named by the texts it shows, so the spoken name and
+          // what a voice-control user reads off the screen are the same words.
           <Pressable
             key={card.key}
             accessibilityRole="button"
-            accessibilityLabel={`${card.title}. ${subtitle}`}
             onPress={() => onPressItem(card.key)}
             style={({ pressed }) => [styles.card, pressed && styles.pressed]}
           >
