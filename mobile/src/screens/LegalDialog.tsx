@@ -19,7 +19,15 @@ export function LegalDialog({
 }) {
   return (
     <Dialog visible={visible} title={title} actions={[{ label: 'Zamknij', onPress: onClose }]} onRequestClose={onClose}>
-      <ScrollView style={styles.scroll} contentContainerStyle={styles.content} nestedScrollEnabled>
+      {/* Focusable, so the keyboard's arrows and Page Down scroll the whole text in the browser. */}
+      <ScrollView
+        style={styles.scroll}
+        contentContainerStyle={styles.content}
+        nestedScrollEnabled
+        focusable
+        tabIndex={0}
+        accessibilityLabel={`${title}: treść`}
+      >
         {paragraphs.map((paragraph, index) => (
           <Text key={index} style={paragraph.heading ? styles.heading : styles.text}>
             {paragraph.text}
