@@ -138,6 +138,8 @@ function MusicSection({ isMusicEnabled, toggleMusic }: MusicControls) {
           accessibilityLabel="Muzyka w tle"
           trackColor={{ false: colors.switchTrack, true: colors.pineLight }}
           thumbColor={isMusicEnabled ? colors.goldBright : colors.switchThumb}
+          // The browser build draws the knob of a switch that is on in its own teal unless told.
+          {...{ activeThumbColor: colors.goldBright }}
         />
       </View>
     </PergaminCard>
