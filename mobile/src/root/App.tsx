@@ -3,6 +3,7 @@ import { useEffect, useState } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ProfileProvider } from '@/session/ProfileProvider';
+import { CenteredColumn } from '@/ui/Backdrop';
 
 import { LoadingScreen } from './LoadingScreen';
 import { MusicProvider } from './MusicProvider';
@@ -36,11 +37,13 @@ export function App({ startupDeps = defaultStartupDeps }: { startupDeps?: Startu
 
   return (
     <SafeAreaProvider>
-      <MusicProvider>
-        <ProfileProvider>
-          <RootNavigator />
-        </ProfileProvider>
-      </MusicProvider>
+      <CenteredColumn>
+        <MusicProvider>
+          <ProfileProvider>
+            <RootNavigator />
+          </ProfileProvider>
+        </MusicProvider>
+      </CenteredColumn>
       <UpdateNotice visible={notice !== null} message={notice?.message ?? ''} />
     </SafeAreaProvider>
   );

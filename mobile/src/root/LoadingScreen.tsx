@@ -1,6 +1,7 @@
 import { memo, useEffect, useState } from 'react';
-import { Animated, Easing, ImageBackground, StyleSheet, Text, View } from 'react-native';
+import { Animated, Easing, StyleSheet, Text, View } from 'react-native';
 
+import { ScreenBackground } from '@/ui/Backdrop';
 import { alpha, colors } from '@/ui/tokens';
 
 export const LOADING_MESSAGES = [
@@ -49,7 +50,8 @@ export function LoadingScreen() {
     Animated.timing(fade, { toValue: 1, duration: FADE_IN_MS, easing: Easing.out(Easing.ease), useNativeDriver: true }).start();
   }, [fade]);
   return (
-    <ImageBackground source={require('../../assets/background.png')} style={styles.root} resizeMode="cover">
+    <View style={styles.root}>
+      <ScreenBackground />
       <View style={styles.veil} />
       <Animated.View style={[styles.content, { opacity: fade }]}>
         <Animated.Image
@@ -62,7 +64,7 @@ export function LoadingScreen() {
         <RotatingMessage />
       </Animated.View>
       <Spinner />
-    </ImageBackground>
+    </View>
   );
 }
 

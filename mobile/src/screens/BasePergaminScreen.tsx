@@ -1,10 +1,9 @@
 import { StatusBar } from 'expo-status-bar';
 import type { ReactNode } from 'react';
-import { ImageBackground, ScrollView, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { ScrollView, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
+import { ScreenBackground } from '@/ui/Backdrop';
 import { alpha, colors, radius } from '@/ui/tokens';
-
-const BACKGROUND = require('../../assets/background.png');
 
 export interface BasePergaminScreenProps {
   /** Always shown, centred in large type. */
@@ -21,7 +20,7 @@ export function BasePergaminScreen({ title, subtitle, children, contentContainer
   return (
     <View style={styles.root}>
       <StatusBar style="light" />
-      <ImageBackground source={BACKGROUND} style={StyleSheet.absoluteFill} resizeMode="cover" />
+      <ScreenBackground />
       <View style={[StyleSheet.absoluteFill, styles.tint]} />
       <ScrollView style={styles.scroll} contentContainerStyle={[styles.content, contentContainerStyle]} keyboardShouldPersistTaps="handled">
         <View style={styles.header}>

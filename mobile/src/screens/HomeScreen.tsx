@@ -1,9 +1,10 @@
 import { useFocusEffect, useNavigation, type NavigationProp } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
 import { useCallback, useEffect, useState } from 'react';
-import { Animated, Easing, Image, ImageBackground, Platform, ScrollView, StyleSheet, View } from 'react-native';
+import { Animated, Easing, Image, Platform, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { ScreenBackground } from '@/ui/Backdrop';
 import { alpha, colors } from '@/ui/tokens';
 
 import { ChristmasCountdown } from './ChristmasCountdown';
@@ -13,7 +14,6 @@ import { readOpenTaskCount, tasksSubtitle } from './myTasksStorage';
 import type { HomeStackParamList } from './routes';
 
 const LOGO = require('../../assets/logo.png');
-const BACKGROUND = require('../../assets/background.png');
 
 const FEATURE_ROUTES: Record<string, keyof HomeStackParamList> = {
   tasks: 'MyTasks',
@@ -59,7 +59,7 @@ export function HomeScreen() {
   return (
     <View style={styles.root}>
       <StatusBar style="light" />
-      <ImageBackground source={BACKGROUND} style={StyleSheet.absoluteFill} resizeMode="cover" />
+      <ScreenBackground />
       <View style={[StyleSheet.absoluteFill, styles.tint]} />
       <ScrollView contentContainerStyle={[styles.scroll, { paddingTop: insets.top + 16 }]}>
         <Animated.View style={[styles.content, { opacity, transform: [{ translateY: offset }] }]}>
