@@ -142,7 +142,6 @@ export async function buildServer(settings: ServerSettings): Promise<Server> {
   await app.register(async (api) => specialRoutes(api, ctx));
   await app.register(async (api) => collaborationRoutes(api, ctx));
   await app.register(async (site) => devSiteRoutes(site, ctx));
-  await app.register(async (api) => (await import('./routes/site')).siteRoutes(api, ctx));
 
   const dist = settings.webDist && fs.existsSync(path.join(settings.webDist, 'index.html')) ? settings.webDist : null;
   if (dist) {

@@ -8,11 +8,12 @@ import * as core from './migrations/001_core';
 import * as special from './migrations/002_special';
 import * as collaboration from './migrations/003_collaboration';
 import * as invitations from './migrations/004_invitations';
+import * as site from './migrations/005_site';
 
-export type DB = core.CoreTables & special.SpecialTables & collaboration.CollaborationTables & invitations.InvitationTables;
+export type DB = core.CoreTables & special.SpecialTables & collaboration.CollaborationTables & invitations.InvitationTables & site.SiteTables;
 
 /** Schema steps in order; each runs once per database and is recorded in schema_migrations. */
-const MIGRATIONS: { name: string; sql: string }[] = [core, special, collaboration, invitations];
+const MIGRATIONS: { name: string; sql: string }[] = [core, special, collaboration, invitations, site];
 
 export interface Database_ {
   sqlite: Database.Database;

@@ -174,3 +174,63 @@ export interface ErrorAnswer {
   error?: string;
   [extra: string]: unknown;
 }
+
+/* ---- The calendar creator on the product's website (/api/site/…) ---- */
+
+/** A day's special task as the giver picks it: a built-in pack, and for a sealed task its reveal time. */
+export interface SiteDayPack {
+  key: string;
+  /** ISO instant at which a date-gated task opens; only the packs that can be sealed read it. */
+  revealAt?: string | null;
+}
+
+export interface SiteDayInput {
+  day: number;
+  /** The day's task text (required, up to 500 characters). */
+  text: string;
+  pack?: SiteDayPack | null;
+}
+
+/** POST /site/calendars. */
+export interface SiteCalendarInput {
+  email: string;
+  title: string;
+  author: string;
+  year: number;
+  days: SiteDayInput[];
+}
+
+/** PUT /site/calendar (the editing token as a bearer token): all 24 days; opened ones must be unchanged. */
+export interface SiteCalendarUpdate {
+  days: SiteDayInput[];
+}
+
+/** The answer to a creation: the access code and the editing token, shown once and never again. */
+export interface SiteCreated {
+  calendarId: string;
+  email: string;
+  accessCode: string;
+  editToken: string;
+}
+
+export interface SiteDayView extends SiteDayInput {
+  pack: SiteDayPack | null;
+  /** An opened day is shown read-only and can no longer change. */
+  opened: boolean;
+}
+
+/** GET /site/calendar, and the answer to an update. */
+export interface SiteCalendarView {
+  email: string;
+  title: string;
+  author: string;
+  year: number;
+  days: SiteDayView[];
+}
+
+/** A refused creation or update: the general message and one Polish message per field. */
+export interface SiteErrorAnswer {
+  message: string;
+  /** Keyed "email", "title", "author", "year", "days", or "days.N.text", "days.N.pack", "days.N.revealAt". */
+  fields?: Record<string, string>;
+}

@@ -1,6 +1,11 @@
+import fs from 'node:fs';
+import path from 'node:path';
+
+import fastifyStatic from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
 
 import type { ServerContext } from '../context';
+import { siteRoutes } from './site';
 
 const page = (title: string, body: string) => `<!doctype html>
 <html lang="pl"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
@@ -8,18 +13,37 @@ const page = (title: string, body: string) => `<!doctype html>
 <style>body{font-family:system-ui,sans-serif;background:#0f5132;color:#f3e8d2;max-width:40rem;margin:3rem auto;padding:0 1rem;line-height:1.5}
 h1{color:#f6dd9e}a{color:#f6dd9e}</style></head><body>${body}</body></html>`;
 
-/** Stand-ins for the product website's pages, so that the app's links lead somewhere in development. */
-export async function devSiteRoutes(app: FastifyInstance, _ctx: ServerContext): Promise<void> {
-  app.get('/stworz-kalendarz', async (_request, reply) =>
-    reply
+/** The creator's build (site/, built by `npm run build:site`); DIVEREV_SITE_DIST points elsewhere. */
+export function siteDist(): string {
+  return process.env.DIVEREV_SITE_DIST || path.resolve(__dirname, '..', '..', '..', 'dist-site');
+}
+
+/**
+ * The product website's pages that the app links to: the calendar creator with its API, and a
+ * stand-in for the update download, which a development server does not offer.
+ */
+export async function devSiteRoutes(app: FastifyInstance, ctx: ServerContext): Promise<void> {
+  await siteRoutes(app, ctx);
+
+  const dist = siteDist();
+  const built = fs.existsSync(path.join(dist, 'index.html'));
+  if (built) {
+    // A second static root beside the web app's: it must not decorate the reply again.
+    await app.register(fastifyStatic, { root: dist, prefix: '/stworz-kalendarz/', decorateReply: false, index: false, wildcard: true });
+  }
+  app.get('/stworz-kalendarz', async (_request, reply) => {
+    if (built) {
+      return reply.type('text/html; charset=utf-8').header('Cache-Control', 'no-cache').send(fs.createReadStream(path.join(dist, 'index.html')));
+    }
+    return reply
       .type('text/html; charset=utf-8')
       .send(
         page(
           'Stwórz kalendarz — Diverev',
-          '<h1>Stwórz kalendarz adwentowy</h1><p>Tu w wersji produkcyjnej jest strona zamówienia kalendarza. Na serwerze deweloperskim kalendarz tworzy polecenie <code>npm run server:create-calendar -- --email adres@example.com</code>.</p>',
+          '<h1>Stwórz kalendarz adwentowy</h1><p>Strona kreatora nie jest jeszcze zbudowana: uruchom <code>npm run build:site</code> albo <code>npm start</code>. Kalendarz tworzy też polecenie <code>npm run server:create-calendar -- --email adres@example.com</code>.</p>',
         ),
-      ),
-  );
+      );
+  });
   app.get('/download/diverev.apk', async (_request, reply) =>
     reply
       .status(404)

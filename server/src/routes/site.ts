@@ -1,0 +1,114 @@
+import type { SiteCalendarView, SiteCreated, SiteErrorAnswer } from '@diverev/wire';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+
+import { codeMatches } from '../access/credentials';
+import type { ServerContext } from '../context';
+import { HttpError } from '../errors';
+import { renderCodeCardPdf } from '../pdf/codeCard';
+import { calendarById } from '../repositories/calendars';
+import {
+  OpenedDaysChanged,
+  calendarOfToken,
+  createSiteCalendar,
+  creationsSince,
+  recordCreation,
+  siteView,
+  updateSiteDays,
+} from '../repositories/site';
+import { checkDays, checkSiteCalendar, type FieldErrors } from '../rules/siteCalendar';
+
+/** Calendars one client address may make in an hour. */
+export const SITE_CREATIONS_PER_HOUR = 5;
+const HOUR_MS = 60 * 60 * 1000;
+
+export const SITE_TEXTS = {
+  invalid: 'Popraw zaznaczone pola i spróbuj ponownie.',
+  tooMany: 'Z tego adresu utworzono w ciągu ostatniej godziny zbyt wiele kalendarzy. Spróbuj ponownie za godzinę.',
+  badToken: 'Ten link do edycji jest nieprawidłowy albo kalendarz już nie istnieje.',
+  badCode: 'Ten kod nie pasuje do kalendarza.',
+  opened: (days: number[]) =>
+    days.length === 1
+      ? `Dzień ${days[0]} jest już otwarty — jego treści nie można zmienić.`
+      : `Dni ${days.join(', ')} są już otwarte — ich treści nie można zmienić.`,
+} as const;
+
+function refuse(reply: FastifyReply, fields: FieldErrors): FastifyReply {
+  const answer: SiteErrorAnswer = { message: SITE_TEXTS.invalid, fields };
+  return reply.status(400).send(answer);
+}
+
+/** The editing token travels as a bearer token: request lines are logged, this header is not. */
+function editToken(request: FastifyRequest): string {
+  const header = request.headers.authorization ?? '';
+  const match = /^Bearer ([A-Za-z0-9_-]{16,128})$/.exec(header);
+  if (!match?.[1]) throw new HttpError(401, SITE_TEXTS.badToken);
+  return match[1];
+}
+
+/** The website's calendar creator: make a calendar, read it and change its unopened days by the editing token. */
+export async function siteRoutes(app: FastifyInstance, ctx: ServerContext): Promise<void> {
+  const { db, clock, settings } = ctx;
+
+  async function calendarOf(request: FastifyRequest): Promise<string> {
+    const id = await calendarOfToken(db, editToken(request));
+    if (!id) throw new HttpError(404, SITE_TEXTS.badToken);
+    return id;
+  }
+
+  app.post('/api/site/calendars', async (request, reply) => {
+    const now = clock();
+    const checked = checkSiteCalendar(request.body, now, settings.timeZone);
+    if (!checked.ok) return refuse(reply, checked.fields);
+    const hourAgo = new Date(now.getTime() - HOUR_MS);
+    if ((await creationsSince(db, request.ip, hourAgo)) >= SITE_CREATIONS_PER_HOUR) {
+      return reply.status(429).send({ message: SITE_TEXTS.tooMany });
+    }
+    await recordCreation(db, request.ip, now, hourAgo);
+    const created = await createSiteCalendar(db, checked.value, now);
+    const answer: SiteCreated = { calendarId: created.id, email: checked.value.email, accessCode: created.accessCode, editToken: created.editToken };
+    return reply.status(201).header('Cache-Control', 'no-store').send(answer);
+  });
+
+  app.get('/api/site/calendar', async (request, reply) => {
+    const view = await siteView(db, await calendarOf(request));
+    if (!view) throw new HttpError(404, SITE_TEXTS.badToken);
+    return reply.header('Cache-Control', 'no-store').send(view satisfies SiteCalendarView);
+  });
+
+  app.put('/api/site/calendar', async (request, reply) => {
+    const id = await calendarOf(request);
+    const calendar = await calendarById(db, id);
+    if (!calendar) throw new HttpError(404, SITE_TEXTS.badToken);
+    const body = typeof request.body === 'object' && request.body !== null ? (request.body as Record<string, unknown>) : {};
+    const checked = checkDays(body.days, calendar.year, settings.timeZone);
+    if (!checked.ok) return refuse(reply, checked.fields);
+    try {
+      await updateSiteDays(db, id, checked.value);
+    } catch (error) {
+      if (error instanceof OpenedDaysChanged) return reply.status(409).send({ message: SITE_TEXTS.opened(error.days) });
+      throw error;
+    }
+    return reply.header('Cache-Control', 'no-store').send((await siteView(db, id)) satisfies SiteCalendarView | null);
+  });
+
+  // The code is known only to whoever just made the calendar: the card is printed only when it matches.
+  app.post('/api/site/calendar/code-card', async (request, reply) => {
+    const id = await calendarOf(request);
+    const calendar = await calendarById(db, id);
+    if (!calendar) throw new HttpError(404, SITE_TEXTS.badToken);
+    const body = typeof request.body === 'object' && request.body !== null ? (request.body as Record<string, unknown>) : {};
+    const code = typeof body.accessCode === 'string' ? body.accessCode.trim().toUpperCase() : '';
+    if (!/^[A-Z0-9]{6}$/.test(code) || !(await codeMatches(code, calendar.code_salt, calendar.code_hash))) {
+      throw new HttpError(403, SITE_TEXTS.badCode);
+    }
+    const pdf = await renderCodeCardPdf(
+      { email: calendar.email, accessCode: code, title: calendar.title, author: calendar.author, siteUrl: `${request.protocol}://${request.host}` },
+      id,
+    );
+    return reply
+      .header('Content-Type', 'application/pdf')
+      .header('Content-Disposition', 'attachment; filename="diverev-kartka-z-kodem.pdf"')
+      .header('Cache-Control', 'no-store')
+      .send(pdf);
+  });
+}
