@@ -1,4 +1,6 @@
-import { BackHandler, NativeModules } from 'react-native';
+import { BackHandler, Linking, NativeModules, Platform } from 'react-native';
+
+import { PRODUCT_SITE_URL } from '@/config';
 
 interface ExitAppModule {
   exitApp?: () => Promise<unknown>;
@@ -9,7 +11,17 @@ export function getExitAppModule(): ExitAppModule | undefined {
   return (NativeModules as { ExitApp?: ExitAppModule }).ExitApp;
 }
 
-/** The platform's own exit, the one the system back button uses. */
+/**
+ * The platform's own exit, the one the system back button uses. iOS has none (an app there is
+ * never closed by itself, and `BackHandler.exitApp` does nothing): the blocked app hands over
+ * to the product website, where the update is offered, as the browser build does.
+ */
 export function platformExit(): void {
+  if (Platform.OS === 'ios') {
+    Linking.openURL(PRODUCT_SITE_URL).catch((error: unknown) => {
+      console.error('[App] Nie można otworzyć strony produktu:', error);
+    });
+    return;
+  }
   BackHandler.exitApp();
 }
