@@ -1,4 +1,5 @@
 import * as ImagePicker from 'expo-image-picker';
+import { Platform } from 'react-native';
 
 /** One picked picture: its local file address and, where the platform knows it, its MIME type. */
 export interface PickedImage {
@@ -17,8 +18,14 @@ export const PICK_IMAGE_OPTIONS: ImagePicker.ImagePickerOptions = {
   preferredAssetRepresentationMode: ImagePicker.UIImagePickerPreferredAssetRepresentationMode.Compatible,
 };
 
-/** Asks for access to the photo library (the system shows the app's permission text). */
+/**
+ * Asks for access to the photo library (the system shows the app's permission text). Android's
+ * system photo picker needs no permission, and with the storage permissions left out of the
+ * manifest the request would answer "denied" without a dialog on Android 12 and older: there
+ * the picker opens without asking.
+ */
 export async function requestPhotoLibraryAccess(): Promise<boolean> {
+  if (Platform.OS === 'android') return true;
   const answer = await ImagePicker.requestMediaLibraryPermissionsAsync();
   return answer.granted;
 }
