@@ -322,3 +322,36 @@ describe('a commit on a full disk', () => {
     await db.destroy();
   });
 });
+
+/** The upload folder's disk fills up while a photo is written: the platform edge fails with ENOSPC. */
+describe('a full upload disk', () => {
+  it('answers 507 in Polish and leaves neither a partial file nor a record', async () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'diverev-enospc-'));
+    const uploads = path.join(dir, 'uploads');
+    const server = await startTestServer({ uploadDir: uploads, fixedNow: '2026-12-20T12:00:00+01:00' });
+    const realWrite = fs.promises.writeFile;
+    const full = jest.spyOn(fs.promises, 'writeFile').mockImplementation(async (file, data, options) => {
+      // Half the bytes reach the disk, then it is full.
+      await realWrite(file, (data as Buffer).subarray(0, Math.floor((data as Buffer).length / 2)), options);
+      throw Object.assign(new Error('ENOSPC: no space left on device, write'), { code: 'ENOSPC' });
+    });
+    try {
+      await server.app.inject({ method: 'PUT', url: '/api/calendars/demo/open/5', headers: DEMO, payload: '{}' });
+      const form = uploadForm(PNG_1PX);
+      const answer = await server.app.inject({
+        method: 'POST',
+        url: '/api/calendars/demo/days/5/special/upload',
+        headers: { 'x-access-email': DEMO['x-access-email'], 'x-access-code': DEMO['x-access-code'], 'content-type': form.contentType },
+        payload: form.payload,
+      });
+      expect(full).toHaveBeenCalled();
+      expect([answer.statusCode, answer.json().error]).toEqual([507, DISK_FULL]);
+      expect(fs.readdirSync(uploads)).toEqual([]);
+      expect(server.ctx.sqlite.prepare('SELECT COUNT(*) FROM special_uploads').pluck().get()).toBe(0);
+    } finally {
+      full.mockRestore();
+      await server.close();
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
+  });
+});
