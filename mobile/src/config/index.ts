@@ -2,30 +2,22 @@
 import { Platform } from 'react-native';
 
 import appConfig from '../../app.json';
+import { resolveServerAddresses } from './baseUrl';
 
-/** Where the development server listens when nothing else is configured. */
-const DEV_ORIGIN = 'http://localhost:4000';
-
-function stripSlash(url: string): string {
-  return url.replace(/\/+$/, '');
-}
-
-/**
- * In the browser build the app is served by the API server itself, so without an explicit
- * setting the page's own origin is the right default (any port works).
- */
-function defaultOrigin(): string {
-  if (Platform.OS === 'web' && typeof window !== 'undefined' && window.location?.origin?.startsWith('http')) {
-    return window.location.origin;
-  }
-  return DEV_ORIGIN;
-}
+const addresses = resolveServerAddresses({
+  // Written out in full: the bundler inlines EXPO_PUBLIC_ settings only where they appear so.
+  apiBaseUrl: process.env.EXPO_PUBLIC_API_BASE_URL,
+  productSiteUrl: process.env.EXPO_PUBLIC_PRODUCT_SITE_URL,
+  dev: typeof __DEV__ === 'undefined' ? true : __DEV__,
+  os: Platform.OS,
+  pageOrigin: typeof window !== 'undefined' ? window.location?.origin : undefined,
+});
 
 /** Base URL of the API server; every endpoint path is appended to it. */
-export const API_BASE_URL: string = stripSlash(process.env.EXPO_PUBLIC_API_BASE_URL || `${defaultOrigin()}/api`);
+export const API_BASE_URL: string = addresses.apiBaseUrl;
 
 /** Base URL of the product website. */
-export const PRODUCT_SITE_URL: string = stripSlash(process.env.EXPO_PUBLIC_PRODUCT_SITE_URL || defaultOrigin());
+export const PRODUCT_SITE_URL: string = addresses.productSiteUrl;
 
 /** The page where a calendar is created and ordered. */
 export const ORDER_CALENDAR_URL = `${PRODUCT_SITE_URL}/stworz-kalendarz`;
