@@ -5,11 +5,11 @@ import { ScreenBackground } from '@/ui/Backdrop';
 import { alpha, colors } from '@/ui/tokens';
 
 export const LOADING_MESSAGES = [
-  'Przygotowujemy magiczne chwile...',
-  'Ładujemy świąteczne okienka...',
-  'Tworzymy kalendarz adwentowy...',
-  'Czekaj na niespodzianki...',
-  'Święta tuż, tuż...',
+  'Przygotowujemy magiczne chwile…',
+  'Ładujemy świąteczne okienka…',
+  'Tworzymy kalendarz adwentowy…',
+  'Czekaj na niespodzianki…',
+  'Święta tuż, tuż…',
 ] as const;
 
 export const LOADING_MESSAGE_INTERVAL_MS = 2000;

@@ -8,20 +8,20 @@ describe('LoadingScreen', () => {
 
   it('shows the loading messages in order every 2000 ms, then the first again', () => {
     render(<LoadingScreen />);
-    const shown = [screen.getByText(/\.\.\.$/).props.children];
+    const shown = [screen.getByText(/…$/).props.children];
     for (let i = 0; i < 5; i += 1) {
       act(() => {
         jest.advanceTimersByTime(2000);
       });
-      shown.push(screen.getByText(/\.\.\.$/).props.children);
+      shown.push(screen.getByText(/…$/).props.children);
     }
     expect(shown).toEqual([
-      'Przygotowujemy magiczne chwile...',
-      'Ładujemy świąteczne okienka...',
-      'Tworzymy kalendarz adwentowy...',
-      'Czekaj na niespodzianki...',
-      'Święta tuż, tuż...',
-      'Przygotowujemy magiczne chwile...',
+      'Przygotowujemy magiczne chwile…',
+      'Ładujemy świąteczne okienka…',
+      'Tworzymy kalendarz adwentowy…',
+      'Czekaj na niespodzianki…',
+      'Święta tuż, tuż…',
+      'Przygotowujemy magiczne chwile…',
     ]);
   });
 
@@ -30,6 +30,6 @@ describe('LoadingScreen', () => {
     act(() => {
       jest.advanceTimersByTime(1999);
     });
-    expect(screen.getByText('Przygotowujemy magiczne chwile...')).toBeTruthy();
+    expect(screen.getByText('Przygotowujemy magiczne chwile…')).toBeTruthy();
   });
 });
