@@ -17,7 +17,7 @@ export function GiftIdeasScreen() {
 
   return (
     <BasePergaminScreen title="Lista prezentów" subtitle="Pomysły na prezent">
-      <AddEntryCard placeholder="Dodaj pomysł na prezent..." accessibilityLabel="Nowy pomysł na prezent" onAdd={handleAdd} />
+      <AddEntryCard placeholder="Dodaj pomysł na prezent…" accessibilityLabel="Nowy pomysł na prezent" onAdd={handleAdd} />
       {ideas.length === 0 ? <Text style={pergaminStyles.empty}>Brak pomysłów. Dodaj pierwszy prezent.</Text> : null}
       {ideas.map((entry, index) => (
         <PergaminCard key={`${entry.id}-${index}`} style={styles.entry}>

@@ -20,7 +20,7 @@ export function MyTasksScreen() {
 
   return (
     <BasePergaminScreen title="Moje zadania" subtitle="Lista rzeczy do zrobienia w tym sezonie">
-      <AddEntryCard placeholder="Dodaj nowe zadanie..." accessibilityLabel="Nowe zadanie" onAdd={handleAddTask} />
+      <AddEntryCard placeholder="Dodaj nowe zadanie…" accessibilityLabel="Nowe zadanie" onAdd={handleAddTask} />
       {tasks.length === 0 ? <Text style={pergaminStyles.empty}>Brak zadań. Dodaj pierwsze zadanie.</Text> : null}
       {tasks.map((entry, index) => {
         const done = entry.done === true;
