@@ -23,7 +23,7 @@ describe('start-up in the browser', { skip }, () => {
     it('shows the loading screen, then the four tabs, and the address follows the tab', async () => {
       const { page, context, logs } = await newPhonePage({ clock: DEC_5 });
       await page.goto(server.url);
-      await page.getByText('Przygotowujemy magiczne chwile...').waitFor();
+      await page.getByText('Przygotowujemy magiczne chwile…').waitFor();
       await waitForTabs(page);
       for (const tab of ['Home', 'Kalendarz', 'Twój Mikołaj', 'Ustawienia']) {
         assert.equal(await page.getByRole('tab', { name: new RegExp(tab) }).count(), 1, tab);
@@ -64,7 +64,7 @@ describe('start-up in the browser', { skip }, () => {
       const url = server.url;
       const { page, context } = await newPhonePage();
       await page.goto(url);
-      await page.getByText('Przygotowujemy magiczne chwile...').waitFor();
+      await page.getByText('Przygotowujemy magiczne chwile…').waitFor();
       // The page is loaded; now the API goes away before the version check runs.
       await page.route('**/api/**', (route) => route.abort('connectionrefused'));
       await server.stop();
