@@ -110,7 +110,7 @@ export function SecretSantaScreen() {
             : { label: 'Zobacz', onPress: handleShowAssignment },
         ]}
       >
-        <Text style={styles.revealHeading}>{revealed ? 'Jesteś Mikołajem dla:' : 'Teraz sprawdź czyim jesteś Mikołajem:'}</Text>
+        <Text style={styles.revealHeading}>{revealed ? 'Jesteś Mikołajem dla:' : 'Teraz sprawdź, czyim jesteś Mikołajem:'}</Text>
         <Text style={styles.revealName}>{revealed ? (draw.assignments.get(current) ?? '') : current}</Text>
       </Dialog>
     </BasePergaminScreen>
