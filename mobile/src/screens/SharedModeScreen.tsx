@@ -141,7 +141,7 @@ export function SharedModeScreen() {
       {loading ? (
         <ActivityIndicator color={colors.goldBright} size="large" />
       ) : members.length === 0 ? (
-        <Text style={pergaminStyles.empty}>Nikogo jeszcze nie zaprosiłeś. Dodaj email, aby zacząć współpracę.</Text>
+        <Text style={pergaminStyles.empty}>Nie ma tu jeszcze nikogo. Dodaj email, aby zacząć współpracę.</Text>
       ) : (
         members.map((member, index) => {
           const action = memberAction(member, email, isOwner);
