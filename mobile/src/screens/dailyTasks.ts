@@ -9,9 +9,9 @@ export const DAILY_TASK_KEY_PREFIX = '@diverev_daily_task_opened_date_';
 export const DAILY_TASKS: readonly DailyTask[] = [
   { day: 1, task: 'Zapal świecę, zrób sobie ciepłą herbatę i pomyśl, na co najbardziej czekasz w tym grudniu.' },
   { day: 2, task: 'Włącz swoją ulubioną świąteczną piosenkę i posłuchaj jej bez pośpiechu, od początku do końca.' },
-  { day: 3, task: 'Zadzwoń do kogoś bliskiego, z kim dawno nie rozmawiałeś, i po prostu zapytaj, co u niego.' },
+  { day: 3, task: 'Zadzwoń do kogoś bliskiego, z kim dawno nie było okazji porozmawiać, i po prostu zapytaj, co u niego.' },
   { day: 4, task: 'Wybierz się na krótki spacer i poszukaj pierwszych świątecznych ozdób w okolicy.' },
-  { day: 5, task: 'Napisz na kartce trzy rzeczy, za które jesteś dziś wdzięczny.' },
+  { day: 5, task: 'Napisz na kartce trzy rzeczy, za które chcesz dziś podziękować.' },
   { day: 6, task: 'Zostaw komuś drobną słodką niespodziankę, tak jak robi to święty Mikołaj.' },
   { day: 7, task: 'Obejrzyj wieczorem świąteczny film pod ciepłym kocem.' },
   { day: 8, task: 'Zrób porządek w jednej szufladzie i odłóż rzeczy, które możesz komuś podarować.' },
@@ -23,14 +23,14 @@ export const DAILY_TASKS: readonly DailyTask[] = [
   { day: 14, task: 'Zaplanuj z bliskimi jeden wspólny świąteczny wieczór i wpisz go do kalendarza.' },
   { day: 15, task: 'Przejrzyj stare zdjęcia z poprzednich świąt i przypomnij sobie najmilsze chwile.' },
   { day: 16, task: 'Przygotuj pudełko z jedzeniem lub ciepłymi rzeczami dla potrzebujących.' },
-  { day: 17, task: 'Zapisz przepis na ulubioną świąteczną potrawę z Twojego domu.' },
+  { day: 17, task: 'Zapisz przepis na ulubioną świąteczną potrawę z twojego domu.' },
   { day: 18, task: 'Zaśpiewaj albo zanuć kolędę, choćby po cichu, tylko dla siebie.' },
-  { day: 19, task: 'Napisz krótki list do siebie samego, który przeczytasz za rok w grudniu.' },
+  { day: 19, task: 'Napisz krótki list do siebie, który przeczytasz za rok w grudniu.' },
   { day: 20, task: 'Udekoruj jedno miejsce w domu, które jeszcze nie poczuło świątecznego klimatu.' },
   { day: 21, task: 'W najkrótszy dzień roku zapal lampki i spędź wieczór w ich ciepłym świetle.' },
   { day: 22, task: 'Zapakuj prezenty przy ulubionej muzyce i dołącz do nich kilka miłych słów.' },
   { day: 23, task: 'Pomóż komuś w przedświątecznych przygotowaniach, nawet w drobnej sprawie.' },
-  { day: 24, task: 'Przed wigilijną kolacją zatrzymaj się na chwilę i powiedz bliskim, co dla Ciebie znaczą.' },
+  { day: 24, task: 'Przed wigilijną kolacją zatrzymaj się na chwilę i powiedz bliskim, co dla ciebie znaczą.' },
 ];
 
 /** The day of December 1 to 24 of a local date, or null outside that window. */
