@@ -23,7 +23,7 @@ describe('settings in the browser', { skip }, () => {
     const { page, context, logs } = await phoneAt(DEC_5);
     await page.goto(`${server.url}/ustawienia`);
     await waitForTabs(page);
-    await page.getByText('Wczytaj kalendarz emailem i kodem dostępu. Na tej podstawie powstanie Twój profil.').waitFor();
+    await page.getByText('Wczytaj kalendarz emailem i kodem dostępu. Na tej podstawie powstanie twój profil.').waitFor();
     const email = page.getByLabel('Adres email');
     const login = page.getByRole('button', { name: 'Wczytaj kalendarz' });
 

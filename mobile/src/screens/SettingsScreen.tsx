@@ -72,7 +72,7 @@ function ProfileSection() {
           <Text style={styles.linkedEmail}>{email}</Text>
         </View>
         <Text style={styles.hint}>
-          To jest Twój profil w aplikacji — powstaje z wczytanego kalendarza i zostaje na tym urządzeniu.
+          To jest twój profil w aplikacji — powstaje z wczytanego kalendarza i zostaje na tym urządzeniu.
         </Text>
         <Pressable
           accessibilityRole="button"
@@ -90,7 +90,7 @@ function ProfileSection() {
   return (
     <PergaminCard>
       <SectionHeading icon="calendar-heart" title="Profil kalendarza" />
-      <Text style={styles.hint}>Wczytaj kalendarz emailem i kodem dostępu. Na tej podstawie powstanie Twój profil.</Text>
+      <Text style={styles.hint}>Wczytaj kalendarz emailem i kodem dostępu. Na tej podstawie powstanie twój profil.</Text>
       <TextField
         label="Adres email"
         value={emailInput}

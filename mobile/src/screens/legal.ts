@@ -46,7 +46,7 @@ export const TERMS_TEXT: LegalParagraph[] = [
   { text: '3. Prawa użytkownika', heading: true },
   {
     text: [
-      'Zgodnie z RODO przysługuje Ci prawo do:',
+      'Zgodnie z RODO przysługuje ci prawo do:',
       '• dostępu do swoich danych osobowych,',
       '• sprostowania danych,',
       '• usunięcia danych,',
@@ -70,7 +70,7 @@ export const TERMS_TEXT: LegalParagraph[] = [
   {
     text:
       'Aplikacja przetwarza tylko dane potrzebne do działania kalendarza: adres email, kod dostępu i postępy ' +
-      'w zadaniach. Listy zadań, pomysły na prezenty i ustawienia zostają na Twoim urządzeniu.',
+      'w zadaniach. Listy zadań, pomysły na prezenty i ustawienia zostają na twoim urządzeniu.',
   },
   { text: '6. Odpowiedzialność', heading: true },
   {
