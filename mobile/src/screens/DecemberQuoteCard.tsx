@@ -11,7 +11,7 @@ export function DecemberQuoteCard() {
     <View style={styles.card}>
       <MaterialCommunityIcons name="format-quote-open" size={28} color={colors.gold} />
       <Text style={styles.quote}>
-        &quot;Niech ten grudzień przyniesie Ci to, czego Twoje serce naprawdę pragnie.&quot;
+        „Niech ten grudzień przyniesie Ci to, czego Twoje serce naprawdę pragnie.”
       </Text>
       <Image source={CUP} style={styles.cup} resizeMode="contain" accessibilityIgnoresInvertColors />
     </View>
