@@ -16,6 +16,7 @@ import {
 
 import { DAYS, NBSP, countText } from '@/lib/plural';
 import { alpha, colors } from '@/ui/tokens';
+import { useHardwareBack } from '@/ui/useHardwareBack';
 
 import type { PresentationMode, Rect } from './openFlow';
 
@@ -120,6 +121,8 @@ export function WindowOpenAnimation({
 
   const shown = visible && mode !== null && day !== null;
   const effectiveMode: PresentationMode | null = shown ? (reduceMotion ? 'fade' : mode) : null;
+  // Back closes the card; it never reaches the navigator or leaves the app with the card open.
+  useHardwareBack(shown, onRequestClose);
 
   useEffect(() => {
     const animations: Animated.CompositeAnimation[] = [];

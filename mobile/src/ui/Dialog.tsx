@@ -3,6 +3,7 @@ import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-nati
 
 import { PrimaryButton } from './PrimaryButton';
 import { colors, radius } from './tokens';
+import { useHardwareBack } from './useHardwareBack';
 
 export interface DialogAction {
   label: string;
@@ -46,6 +47,7 @@ export function Dialog({
   // The browser build gives the modal's own container the dialog role, and passes these props to
   // it: the name belongs there, not on the card inside.
   const name = title || accessibilityLabel || message;
+  useHardwareBack(visible, onRequestClose);
   return (
     <Modal
       aria-label={name}
