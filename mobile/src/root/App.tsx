@@ -4,6 +4,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ProfileProvider } from '@/session/ProfileProvider';
 import { CenteredColumn } from '@/ui/Backdrop';
+import { ErrorBoundary } from '@/ui/ErrorBoundary';
 
 import { LoadingScreen } from './LoadingScreen';
 import { MusicProvider } from './MusicProvider';
@@ -11,6 +12,8 @@ import { RootNavigator } from './navigation/RootNavigator';
 import { UpdateNotice } from './UpdateNotice';
 import { runStartup, type StartupDeps, defaultStartupDeps } from './startup';
 import type { UpdateNoticeState } from './versionCheck';
+
+export const APP_FAILED_TEXT = 'Coś poszło nie tak i nie udało się wyświetlić tego ekranu. Zapisane postępy zostały zachowane.';
 
 // Keep the system splash up from the very first moment until start-up tells it to go.
 SplashScreen.preventAutoHideAsync().catch(() => undefined);
@@ -38,11 +41,14 @@ export function App({ startupDeps = defaultStartupDeps }: { startupDeps?: Startu
   return (
     <SafeAreaProvider>
       <CenteredColumn>
-        <MusicProvider>
-          <ProfileProvider>
-            <RootNavigator />
-          </ProfileProvider>
-        </MusicProvider>
+        {/* The last guard: a render error anywhere below shows a retry instead of a blank window. */}
+        <ErrorBoundary message={APP_FAILED_TEXT} label="the app" variant="screen">
+          <MusicProvider>
+            <ProfileProvider>
+              <RootNavigator />
+            </ProfileProvider>
+          </MusicProvider>
+        </ErrorBoundary>
       </CenteredColumn>
       <UpdateNotice visible={notice !== null} message={notice?.message ?? ''} />
     </SafeAreaProvider>

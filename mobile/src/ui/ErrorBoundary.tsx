@@ -65,6 +65,7 @@ const styles = StyleSheet.create({
     alignItems: 'stretch',
   },
   cardText: { color: colors.cream, fontSize: 15, lineHeight: 21, textAlign: 'center' },
-  screen: { flex: 1, gap: 18, padding: 28, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.bgDeep },
+  // No background of its own: the window's backdrop shows through.
+  screen: { flex: 1, gap: 18, padding: 28, alignItems: 'center', justifyContent: 'center' },
   screenText: { color: colors.cream, fontSize: 17, lineHeight: 24, textAlign: 'center', maxWidth: 420 },
 });
