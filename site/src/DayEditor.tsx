@@ -1,0 +1,143 @@
+import { useState } from 'react';
+
+import { CATALOGUE, PACK_KINDS, catalogueEntry, packPreview } from '@diverev/packs';
+
+import type { DayDraft } from './days';
+
+const TEXT_MAX = 500;
+
+/** The packs of each kind, for the grouped list; the label is the pack's own title. */
+const GROUPS = PACK_KINDS.map(({ kind, label }) => ({
+  label,
+  packs: CATALOGUE.filter((entry) => entry.kind === kind).map((entry) => ({ key: entry.key, title: packPreview(entry.key)?.title ?? entry.key })),
+})).filter((group) => group.packs.length > 0);
+
+interface Props {
+  draft: DayDraft;
+  errors: Record<string, string>;
+  onChange: (next: DayDraft) => void;
+  onMove: (to: number) => void;
+}
+
+function ErrorLine({ id, text }: { id: string; text: string | undefined }) {
+  return text ? (
+    <p className="error" id={id}>
+      {text}
+    </p>
+  ) : null;
+}
+
+/** One day of the calendar: its task text, its special task with a preview, and a move to another day. */
+export function DayEditor({ draft, errors, onChange, onMove }: Props) {
+  const id = `day-${draft.day}`;
+  const textError = errors[`days.${draft.day}.text`];
+  const packError = errors[`days.${draft.day}.pack`];
+  const revealError = errors[`days.${draft.day}.revealAt`];
+  const entry = catalogueEntry(draft.packKey);
+  const preview = entry ? packPreview(entry.key) : null;
+  const [target, setTarget] = useState('');
+
+  if (draft.opened) {
+    return (
+      <section className="day day-opened" aria-labelledby={`${id}-title`}>
+        <h3 id={`${id}-title`}>
+          Dzień {draft.day} <span className="badge">otwarty — bez zmian</span>
+        </h3>
+        <p className="readonly">{draft.text}</p>
+        {preview ? <p className="muted">Zadanie specjalne: {preview.title}</p> : null}
+      </section>
+    );
+  }
+
+  return (
+    <fieldset className="day" id={id}>
+      <legend>Dzień {draft.day}</legend>
+      <label htmlFor={`${id}-text`}>Treść zadania</label>
+      <textarea
+        id={`${id}-text`}
+        value={draft.text}
+        rows={3}
+        aria-invalid={textError ? true : undefined}
+        aria-describedby={`${id}-count${textError ? ` ${id}-text-error` : ''}`}
+        onChange={(event) => onChange({ ...draft, text: event.target.value })}
+      />
+      <p className={Array.from(draft.text).length > TEXT_MAX ? 'count error' : 'count'} id={`${id}-count`}>
+        {Array.from(draft.text).length} / {TEXT_MAX} znaków
+      </p>
+      <ErrorLine id={`${id}-text-error`} text={textError} />
+
+      <label htmlFor={`${id}-pack`}>Zadanie specjalne (nieobowiązkowe)</label>
+      <select
+        id={`${id}-pack`}
+        value={draft.packKey}
+        aria-invalid={packError ? true : undefined}
+        aria-describedby={packError ? `${id}-pack-error` : undefined}
+        onChange={(event) => onChange({ ...draft, packKey: event.target.value, revealLocal: '' })}
+      >
+        <option value="">Bez zadania specjalnego</option>
+        {GROUPS.map((group) => (
+          <optgroup key={group.label} label={group.label}>
+            {group.packs.map((pack) => (
+              <option key={pack.key} value={pack.key}>
+                {pack.title}
+              </option>
+            ))}
+          </optgroup>
+        ))}
+      </select>
+      <ErrorLine id={`${id}-pack-error`} text={packError} />
+      {preview ? (
+        <div className="preview" aria-live="polite">
+          <p className="preview-title">{preview.title}</p>
+          {preview.hint ? <p className="muted">{preview.hint}</p> : null}
+          {preview.items.length > 0 ? (
+            <ul>
+              {preview.items.map((item) => (
+                <li key={item}>{item}</li>
+              ))}
+            </ul>
+          ) : null}
+        </div>
+      ) : null}
+      {entry?.dateGate ? (
+        <>
+          <label htmlFor={`${id}-reveal`}>Odsłonięcie kapsuły (data i godzina; puste = Wigilia, 18:00)</label>
+          <input
+            id={`${id}-reveal`}
+            type="datetime-local"
+            value={draft.revealLocal}
+            aria-invalid={revealError ? true : undefined}
+            aria-describedby={revealError ? `${id}-reveal-error` : undefined}
+            onChange={(event) => onChange({ ...draft, revealLocal: event.target.value })}
+          />
+          <ErrorLine id={`${id}-reveal-error`} text={revealError} />
+        </>
+      ) : null}
+
+      <label htmlFor={`${id}-move`}>Zamień z dniem</label>
+      <div className="row">
+        <select id={`${id}-move`} value={target} onChange={(event) => setTarget(event.target.value)}>
+          <option value="">Wybierz dzień…</option>
+          {Array.from({ length: 24 }, (_, i) => i + 1)
+            .filter((day) => day !== draft.day)
+            .map((day) => (
+              <option key={day} value={day}>
+                Dzień {day}
+              </option>
+            ))}
+        </select>
+        <button
+          type="button"
+          className="secondary"
+          disabled={target === ''}
+          onClick={() => {
+            onMove(Number(target));
+            setTarget('');
+          }}
+        >
+          Zamień
+        </button>
+      </div>
+    </fieldset>
+  );
+}

@@ -1,0 +1,47 @@
+import type { SiteCalendarInput, SiteCalendarView, SiteCreated, SiteDayInput, SiteErrorAnswer } from '@diverev/wire';
+
+/** A refused request: the server's Polish message and its messages per field. */
+export class SiteError extends Error {
+  constructor(
+    message: string,
+    readonly fields: Record<string, string> = {},
+  ) {
+    super(message);
+  }
+}
+
+const OFFLINE = 'Nie udało się połączyć z serwerem. Sprawdź połączenie i spróbuj ponownie.';
+
+async function call<T>(method: string, url: string, body?: unknown, token?: string): Promise<Response> {
+  let response: Response;
+  try {
+    response = await fetch(url, {
+      method,
+      headers: { ...(body !== undefined ? { 'content-type': 'application/json' } : {}), ...(token ? { authorization: `Bearer ${token}` } : {}) },
+      body: body !== undefined ? JSON.stringify(body) : undefined,
+    });
+  } catch {
+    throw new SiteError(OFFLINE);
+  }
+  if (!response.ok) {
+    const answer = (await response.json().catch(() => ({}))) as Partial<SiteErrorAnswer>;
+    throw new SiteError(answer.message || 'Coś poszło nie tak. Spróbuj ponownie.', answer.fields ?? {});
+  }
+  return response as Response & { json(): Promise<T> };
+}
+
+export async function createCalendar(input: SiteCalendarInput): Promise<SiteCreated> {
+  return (await call('POST', '/api/site/calendars', input)).json() as Promise<SiteCreated>;
+}
+
+export async function readCalendar(token: string): Promise<SiteCalendarView> {
+  return (await call('GET', '/api/site/calendar', undefined, token)).json() as Promise<SiteCalendarView>;
+}
+
+export async function updateCalendar(token: string, days: SiteDayInput[]): Promise<SiteCalendarView> {
+  return (await call('PUT', '/api/site/calendar', { days }, token)).json() as Promise<SiteCalendarView>;
+}
+
+export async function codeCard(token: string, accessCode: string): Promise<Blob> {
+  return (await call('POST', '/api/site/calendar/code-card', { accessCode }, token)).blob();
+}
