@@ -3,6 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { colors } from '@/ui/tokens';
 import { EngineNotes } from '@/engines/EngineNotes';
 import { resolvePack } from '@/packs/registry';
+import { isMobilePrintable } from '@/special/printRules';
 import type { EngineContext } from '@/special/types';
 import { Chip } from '@/ui/Chip';
 import { TextField } from '@/ui/TextField';
@@ -54,7 +55,7 @@ export function TemplatePersonalizerEngine({ descriptor, progress, onUpdate }: E
           onChangeText={(text) => onUpdate({ fields: { ...texts, [label]: text }, theme, started: true })}
         />
       ))}
-      <Text style={styles.footer}>{personalizerFooter(config)}</Text>
+      <Text style={styles.footer}>{personalizerFooter(config, isMobilePrintable(descriptor))}</Text>
     </View>
   );
 }

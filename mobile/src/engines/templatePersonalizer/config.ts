@@ -31,9 +31,9 @@ export function resolveTemplatePersonalizerConfig(pack: unknown): TemplatePerson
   };
 }
 
-/** The footer that points to the shell's PDF button. */
-export function personalizerFooter(config: TemplatePersonalizerConfig): string {
-  return `${config.previewLabel} — PDF na dole karty.`;
+/** The footer: it points to the shell's PDF button only when the task offers one. */
+export function personalizerFooter(config: TemplatePersonalizerConfig, printable: boolean): string {
+  return printable ? `${config.previewLabel} — PDF na dole karty.` : `${config.previewLabel}.`;
 }
 
 /**

@@ -55,11 +55,12 @@ describe('resolveTemplatePersonalizerConfig', () => {
     }
   });
 
-  it.each<[string, string]>([
-    ['coupon-sheet-v1', 'Podgląd kuponów — PDF na dole karty.'],
-    ['greeting-card-v1', 'Podgląd na karcie — PDF na dole karty.'],
-  ])('footer of %s', (key, footer) => {
-    expect(personalizerFooter(resolveTemplatePersonalizerConfig(resolvePack(key)))).toBe(footer);
+  it.each<[string, boolean, string]>([
+    ['coupon-sheet-v1', true, 'Podgląd kuponów — PDF na dole karty.'],
+    ['greeting-card-v1', true, 'Podgląd na karcie — PDF na dole karty.'],
+    ['greeting-card-v1', false, 'Podgląd na karcie.'],
+  ])('footer of %s, printable %s', (key, printable, footer) => {
+    expect(personalizerFooter(resolveTemplatePersonalizerConfig(resolvePack(key)), printable)).toBe(footer);
   });
 
   it.each<[string, unknown, PlainObject]>([
@@ -88,7 +89,16 @@ describe('TemplatePersonalizerEngine', () => {
     for (const label of ['Dla kogo', 'Dedycacja', 'Podpis']) expect(screen.getByLabelText(label)).toBeTruthy();
     expect(screen.queryByText('Motyw')).toBeNull();
     expect(screen.queryByRole('radio')).toBeNull();
-    expect(screen.getByText('Podgląd na karcie — PDF na dole karty.')).toBeTruthy();
+    expect(screen.getByText('Podgląd na karcie.')).toBeTruthy();
+  });
+
+  it.each<[string, Partial<SpecialDescriptor>, string]>([
+    ['a task without a template', {}, 'Podgląd na karcie.'],
+    ['a task whose PDF is switched off', { document: { templateId: 'gift-label-v1' }, capabilities: { canPrint: false } }, 'Podgląd na karcie.'],
+    ['a printable task', { document: { templateId: 'gift-label-v1' }, capabilities: { canPrintMobile: true } }, 'Podgląd na karcie — PDF na dole karty.'],
+  ])('points to the PDF only when it is there: %s', (_name, extra, footer) => {
+    renderPersonalizer({ engine: 'TEMPLATE_PERSONALIZER', contentKey: 'nothing-v1', ...extra });
+    expect(screen.getByText(footer)).toBeTruthy();
   });
 
   it('shows the greeting card theme row; typing before a theme is chosen stores theme ""', () => {
