@@ -53,6 +53,7 @@ const MOBILE_HINTS: Readonly<Record<string, string>> = {
   'then-now-v1': 'Dodaj zdjęcie „wtedy” i „dziś”, potem pobierz poziomą kartę PDF.',
   'score-summary-v1': 'Zagraj tutaj albo pobierz kartę i zaznaczaj punkty na papierze — jak w bingo.',
   'ranking-v1': 'Ułóż ranking tutaj i pobierz gotową kartę.',
+  'gift-label-v1': 'Wypełnij etykietę tutaj i pobierz ją gotową do naklejenia na słoik.',
   'gift-planner-v1': PLANNER_HINT,
   'planner-v1': PLANNER_HINT,
   'month-planner-v1': PLANNER_HINT,

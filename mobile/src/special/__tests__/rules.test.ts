@@ -124,6 +124,12 @@ describe('print rules', () => {
     expect(printableHint(doc(templateId))).toBe(hint);
   });
 
+  it('gives the jar label (printable on the phone by its descriptor) its own hint, not the list one', () => {
+    expect(printableHint(doc('gift-label-v1', { canPrintMobile: true }))).toBe(
+      'Wypełnij etykietę tutaj i pobierz ją gotową do naklejenia na słoik.',
+    );
+  });
+
   it('gives the unlisted template with canPrintMobile true the list hint', () => {
     expect(printableHint(doc('custom-v1', { canPrintMobile: true }))).toBe('Uzupełnij listę tutaj i pobierz gotową kartę.');
   });
