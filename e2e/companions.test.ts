@@ -22,9 +22,9 @@ describe('companion screens in the browser', { skip }, () => {
     const { page, context } = await phoneAt(DEC_5);
     await page.goto(server.url);
     await waitForTabs(page);
-    await page.getByRole('button', { name: /^Lista prezentów\./ }).click();
+    await page.getByRole('button', { name: /^Lista prezentów\s*Pomysły/ }).click();
     await page.getByText('Brak pomysłów. Dodaj pierwszy prezent.').waitFor();
-    const field = page.getByPlaceholder('Dodaj pomysł na prezent...');
+    const field = page.getByPlaceholder('Dodaj pomysł na prezent…');
     await field.fill('   ');
     await page.getByRole('button', { name: 'Dodaj', exact: true }).click();
     assert.equal(await field.inputValue(), '   ');
@@ -64,7 +64,7 @@ describe('companion screens in the browser', { skip }, () => {
     await draw.click();
     const drawn: string[] = [];
     for (const [index, name] of names.entries()) {
-      await page.getByText('Teraz sprawdź czyim jesteś Mikołajem:').waitFor();
+      await page.getByText('Teraz sprawdź, czyim jesteś Mikołajem:').waitFor();
       await page.getByRole('dialog').getByText(name, { exact: true }).waitFor();
       // Back does not end the reveal.
       await page.keyboard.press('Escape');
@@ -109,7 +109,7 @@ describe('companion screens in the browser', { skip }, () => {
     await presetLinkedSession(page);
     await page.goto(`${server.url}/tryb-wspolny`);
     await waitForTabs(page);
-    await page.getByText('Nikogo jeszcze nie zaprosiłeś. Dodaj email, aby zacząć współpracę.').waitFor();
+    await page.getByText('Nie ma tu jeszcze nikogo. Dodaj email, aby zacząć współpracę.').waitFor();
     const field = page.getByLabel('Zaproś po adresie email');
     await field.fill('bez-malpy.example.pl');
     await page.getByRole('button', { name: 'Zaproś', exact: true }).click();

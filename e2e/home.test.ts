@@ -32,12 +32,12 @@ describe('home in the browser', { skip }, () => {
     const { page, context } = await phoneAt(DEC_5);
     await page.goto(server.url);
     await waitForTabs(page);
-    await page.getByRole('button', { name: /^Moje zadania\. 0 zadań do zrobienia$/ }).waitFor();
+    await page.getByRole('button', { name: /^Moje zadania\s*0\szadań do zrobienia$/ }).waitFor();
     await screenshot(page, 'home');
 
-    await page.getByRole('button', { name: /^Moje zadania\./ }).click();
+    await page.getByRole('button', { name: /^Moje zadania\s*\d/ }).click();
     await page.getByText('Brak zadań. Dodaj pierwsze zadanie.').waitFor();
-    const field = page.getByPlaceholder('Dodaj nowe zadanie...');
+    const field = page.getByPlaceholder('Dodaj nowe zadanie…');
     for (const text of ['Kupić choinkę', '  Upiec pierniki  ', 'Zapakować prezenty']) {
       await field.fill(text);
       await page.getByRole('button', { name: 'Dodaj', exact: true }).click();
@@ -59,7 +59,7 @@ describe('home in the browser', { skip }, () => {
     await screenshot(page, 'my-tasks');
 
     await page.goBack();
-    await page.getByRole('button', { name: /^Moje zadania\. 1 zadanie do zrobienia$/ }).waitFor();
+    await page.getByRole('button', { name: /^Moje zadania\s*1\szadanie do zrobienia$/ }).waitFor();
     await context.close();
   });
 
@@ -68,7 +68,7 @@ describe('home in the browser', { skip }, () => {
     await page.goto(server.url);
     await waitForTabs(page);
     for (let visit = 0; visit < 2; visit += 1) {
-      await page.getByRole('button', { name: /^Niespodzianka\./ }).click();
+      await page.getByRole('button', { name: /^Niespodzianka\s*Odkryj/ }).click();
       await page.getByText('To miejsce na codzienną niespodziankę. Wkrótce podłączymy pobieranie treści.').waitFor();
       // Escape is the browser's back action for a dialog; it listens once the dialog has faded in.
       await page.getByRole('dialog').waitFor();
