@@ -182,7 +182,7 @@ describe('opening a window', () => {
     expect(tasks.find((task) => task.day === 4)).toMatchObject({ status: 'opened', openedAt: '2026-12-05T09:00:00.000Z' });
     // The transaction's own change was rolled back, not committed by the opening.
     const calendar = await server.app.inject({ method: 'GET', url: '/api/calendars/demo', headers: DEMO });
-    expect(calendar.json().title).toBe('Rodzinny Adwent');
+    expect(calendar.json().title).toBe('Rodzinny adwent');
   });
 
   it('answers 404 for an unknown calendar and for a day the calendar has no window for', async () => {
