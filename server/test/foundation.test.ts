@@ -38,7 +38,7 @@ describe('calendar access', () => {
     const response = await access({ email: '  Demo@Diverev.PL ', accessCode: 'demo24' });
     expect(response.statusCode).toBe(200);
     const { calendar } = response.json();
-    expect(calendar).toMatchObject({ id: 'demo', title: 'Rodzinny Adwent', author: 'Mikołaj z Diverev' });
+    expect(calendar).toMatchObject({ id: 'demo', title: 'Rodzinny adwent', author: 'Mikołaj z Diverev' });
     expect(calendar.tasks).toHaveLength(24);
     expect(calendar.tasks[0]).toMatchObject({ day: 1, status: 'closed', isSpecial: false });
     // a special day's content stays hidden until its window is opened
