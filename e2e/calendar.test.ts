@@ -61,7 +61,7 @@ describe('the calendar tab in the browser', { skip }, () => {
       await screenshot(page, 'calendar-form');
       await page.getByRole('button', { name: 'Wczytaj kalendarz' }).click();
 
-      await page.getByText('Rodzinny Adwent').waitFor();
+      await page.getByText('Rodzinny adwent').waitFor();
       await page.getByText('Autor: Mikołaj z Diverev').waitFor();
       await tile(page, 24).waitFor();
       for (let day = 1; day <= 24; day += 1) {
@@ -83,7 +83,7 @@ describe('the calendar tab in the browser', { skip }, () => {
 
       await page.reload();
       await waitForTabs(page);
-      await page.getByText('Rodzinny Adwent').waitFor();
+      await page.getByText('Rodzinny adwent').waitFor();
       await page.locator('[aria-label="Okienko 5, otwarte"]').waitFor();
       assert.equal(await tileLabel(page, 4), 'Okienko 4, do otwarcia');
       // An opened window opens again without a request, the quiet way.

@@ -118,7 +118,7 @@ describe('defences in the browser', { skip }, () => {
       await submitCode(page, 'WRONG1');
       await page.getByRole('button', { name: 'Zamknij' }).click();
       await submitCode(page, JOURNEY_CODE.toLowerCase());
-      await page.getByText('Rodzinny Adwent').waitFor();
+      await page.getByText('Rodzinny adwent').waitFor();
       await page.getByTestId('calendar-window-5').click();
       await page.getByText('Dzień 5 grudnia').waitFor();
       await page.keyboard.press('Escape');
@@ -126,7 +126,7 @@ describe('defences in the browser', { skip }, () => {
       // A returning app restores the link by asking the server again, and reads its progress.
       await page.reload();
       await waitForTabs(page);
-      await page.getByText('Rodzinny Adwent').waitFor();
+      await page.getByText('Rodzinny adwent').waitFor();
       const headers = { 'content-type': 'application/json', 'x-access-email': DEMO_EMAIL, 'x-access-code': JOURNEY_CODE };
       await page.request.put(`${url}/api/calendars/demo/open/2`, { headers, data: {} });
       await page.request.put(`${url}/api/calendars/demo/days/2/special/progress`, { headers, data: { payload: { started: true } } });

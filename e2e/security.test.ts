@@ -47,7 +47,7 @@ describe('security headers and the content security policy', { skip }, () => {
     await page.getByLabel('Kod dostępu, znak 1', { exact: true }).click();
     await page.keyboard.type(DEMO_CODE);
     await page.getByRole('button', { name: 'Wczytaj kalendarz' }).click();
-    await page.getByText('Rodzinny Adwent').waitFor();
+    await page.getByText('Rodzinny adwent').waitFor();
     await page.getByTestId('calendar-window-1').click();
     await page.getByText('Dzień 1 grudnia').waitFor();
     await page.keyboard.press('Escape');
