@@ -62,6 +62,8 @@ export interface CatalogueEntry {
   readonly file: PackFileName;
   readonly kind: PackKind;
   readonly engine: string;
+  /** A name for a pack that carries neither a title nor a call-to-action label. */
+  readonly name?: string;
   readonly variant?: string;
   /** The printable document template; without one the task offers no PDF. */
   readonly templateId?: string;
@@ -86,8 +88,8 @@ const personalizer = (templateId: string): Row => ({ engine: 'TEMPLATE_PERSONALI
 /** Every pack, file by file in file order: [key, kind, how it plays]. */
 const ROWS: Record<PackFileName, readonly (readonly [string, PackKind, Row])[]> = {
   games: [
-    ['christmas-quiz-v1', 'quiz', { engine: 'QUIZ' }],
-    ['christmas-bingo-v1', 'bingo', { engine: 'CHECKLIST', variant: 'BINGO', completionRule: BINGO_LINE }],
+    ['christmas-quiz-v1', 'quiz', { engine: 'QUIZ', name: 'Świąteczny quiz' }],
+    ['christmas-bingo-v1', 'bingo', { engine: 'CHECKLIST', variant: 'BINGO', name: 'Świąteczne bingo', completionRule: BINGO_LINE }],
     ['photo-then-now-v1', 'photos', { engine: 'IMAGE_CARD', templateId: 'then-now-v1' }],
     ['illumination-hunt-v1', 'bingo', { engine: 'CHECKLIST', variant: 'SCORE', templateId: 'score-summary-v1' }],
     ['christmas-trivia-v1', 'quiz', draw],
@@ -238,7 +240,7 @@ export function packRecord(key: string): Readonly<Record<string, unknown>> | nul
 }
 
 export interface PackPreview {
-  /** The pack's own title, else its call-to-action label. */
+  /** The pack's own title, else its call-to-action label, else its name in the catalogue. */
   title: string;
   hint: string;
   /** A few of its items (questions, prompts, fields, steps…), for the giver to see what it holds. */
@@ -268,8 +270,9 @@ const ITEM_MEMBERS = ['questions', 'items', 'prompts', 'facts', 'missions', 'set
 
 /** What the creator shows of a pack before the giver picks it; null for a key not in the catalogue. */
 export function packPreview(key: string, count = 3): PackPreview | null {
-  const pack = catalogueEntry(key) ? packRecord(key) : null;
-  if (!pack) return null;
+  const entry = catalogueEntry(key);
+  const pack = entry ? packRecord(key) : null;
+  if (!entry || !pack) return null;
   const notes = Array.isArray(pack.notes) ? pack.notes.map(text).filter(Boolean) : [];
   const hint = text(pack.intro) || text(pack.promptHint) || notes[0] || text(pack.letterIntro) || '';
   let items: string[] = [];
@@ -277,5 +280,5 @@ export function packPreview(key: string, count = 3): PackPreview | null {
     items = firstTexts(pack[member], count);
     if (items.length > 0) break;
   }
-  return { title: text(pack.title) || text(pack.ctaLabel) || key, hint, items };
+  return { title: text(pack.title) || text(pack.ctaLabel) || entry.name || key, hint, items };
 }

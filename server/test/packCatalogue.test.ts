@@ -35,6 +35,8 @@ describe('pack catalogue', () => {
   it('previews a pack with its label and a few of its items', () => {
     const preview = packPreview('christmas-quiz-v1');
     expect(preview?.items).toHaveLength(3);
+    // The quiz carries neither a title nor a call-to-action label: the catalogue names it.
+    expect(preview?.title).toBe('Świąteczny quiz');
     expect(packPreview('three-good-scenes-v1')).toMatchObject({ title: 'Zapisz trzy sceny', items: ['Scena 1', 'Scena 2', 'Scena 3'] });
     expect(packPreview('nothing-v1')).toBeNull();
   });
