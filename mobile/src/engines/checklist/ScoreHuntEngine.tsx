@@ -39,7 +39,7 @@ export function ScoreHuntEngine({ descriptor, progress, onUpdate }: EngineContex
       <View style={styles.legend}>
         {config.legend.map((entry, i) => (
           <View key={i} style={styles.legendChip}>
-            <Text style={styles.legendText}>{`${entry.points} pkt · ${entry.label}`}</Text>
+            <Text style={styles.legendText}>{`${entry.points}\u00a0pkt · ${entry.label}`}</Text>
           </View>
         ))}
       </View>
@@ -61,7 +61,7 @@ export function ScoreHuntEngine({ descriptor, progress, onUpdate }: EngineContex
                 <PrimaryButton
                   key={p}
                   label={String(p)}
-                  accessibilityLabel={`${label}: ${p} pkt`}
+                  accessibilityLabel={`${label}: ${p}\u00a0pkt`}
                   variant={house.points === p ? 'primary' : 'secondary'}
                   selected={house.points === p}
                   style={styles.pointButton}
@@ -72,9 +72,9 @@ export function ScoreHuntEngine({ descriptor, progress, onUpdate }: EngineContex
           </View>
         );
       })}
-      <View style={styles.summary} accessible accessibilityLabel={`${title}. ${config.totalLabel}: ${total} pkt`}>
+      <View style={styles.summary} accessible accessibilityLabel={`${title}. ${config.totalLabel}: ${total}\u00a0pkt`}>
         <Text style={styles.title}>{title}</Text>
-        <Text style={styles.total}>{`${config.totalLabel}: ${total} pkt`}</Text>
+        <Text style={styles.total}>{`${config.totalLabel}: ${total}\u00a0pkt`}</Text>
       </View>
     </View>
   );
