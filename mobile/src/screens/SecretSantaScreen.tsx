@@ -75,7 +75,7 @@ export function SecretSantaScreen() {
           <PrimaryButton label="Dodaj" onPress={handleAddParticipant} variant="pine" />
         </View>
         {participants.length === 0 ? (
-          <Text style={styles.hint}>Dodaj min. 2 osoby do losowania.</Text>
+          <Text style={styles.hint}>{'Dodaj min.\u00a02\u00a0osoby do losowania.'}</Text>
         ) : (
           <View style={styles.list}>
             {participants.map((name) => (
