@@ -14,15 +14,9 @@ export interface CodeCardInput {
 export function codeCardModel(input: CodeCardInput): PdfDocumentModel {
   const blocks: Block[] = [
     { kind: 'text', style: 'lead', text: `Ktoś przygotował dla Ciebie 24 grudniowe okienka — od 1 do 24 grudnia codziennie jedno.` },
-    {
-      kind: 'card',
-      theme: 'pine',
-      lines: [
-        { label: 'Dla', text: input.email, role: 'to' },
-        { label: 'Kod dostępu', text: input.accessCode, role: 'body' },
-        { label: 'Od', text: input.author, role: 'from' },
-      ],
-    },
+    { kind: 'field', label: 'Adres e-mail', value: input.email },
+    { kind: 'field', label: 'Kod dostępu', value: input.accessCode },
+    { kind: 'field', label: 'Od kogo', value: input.author },
     { kind: 'heading', text: 'Jak otworzyć kalendarz' },
     {
       kind: 'steps',
