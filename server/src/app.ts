@@ -20,6 +20,7 @@ import { DEFAULT_LOAD_LIMITS, LoadMonitor, installLoadShedding } from './loadShe
 import { calendarRoutes } from './routes/calendar';
 import { collaborationRoutes } from './routes/collaboration';
 import { devSiteRoutes } from './routes/devSite';
+import { keepsakeRoutes } from './routes/keepsake';
 import { specialRoutes } from './routes/special';
 import { stopPdfWorker } from './pdf/taskPdf';
 import { UPLOAD_LIMIT_BYTES } from './uploads';
@@ -140,6 +141,7 @@ export async function buildServer(settings: ServerSettings): Promise<Server> {
   await app.register(fastifyMultipart, { limits: { fileSize: UPLOAD_LIMIT_BYTES, files: 1, fields: 10 } });
   await app.register(async (api) => calendarRoutes(api, ctx));
   await app.register(async (api) => specialRoutes(api, ctx));
+  await app.register(async (api) => keepsakeRoutes(api, ctx));
   await app.register(async (api) => collaborationRoutes(api, ctx));
   await app.register(async (site) => devSiteRoutes(site, ctx));
 

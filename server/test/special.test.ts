@@ -236,7 +236,7 @@ describe('special task endpoints', () => {
       const response = await exportPdf(5, {
         variant: 'COLOR',
         client: 'mobile',
-        payload: { started: true, fields: { 'Dla siebie': 'Żółty szalik', 'Dla bliskich': 'Więcej spacerów' }, scores: { a: 5 } },
+        payload: { started: true, fields: { 'Dla mnie': 'Żółty szalik', 'Dla moich bliskich': 'Więcej spacerów' }, scores: { a: 5 } },
       });
       expect(response.statusCode).toBe(200);
       expect(response.headers['content-type']).toBe('application/pdf');
@@ -244,9 +244,9 @@ describe('special task endpoints', () => {
       expect(result.pages).toBe(1);
       expect(result.text).toContain('List do Mikołaja');
       expect(result.text).toContain('Dzień 5');
-      expect(result.text).toContain('Dla siebie: Żółty szalik');
-      expect(result.text).toContain('a: 5');
-      expect(result.text).not.toContain('started');
+      expect(result.text).toContain('Dla siebie proszę o Żółty szalik');
+      expect(result.text).toContain('Moim bliskim przynieś Więcej spacerów');
+      expect(result.text).not.toMatch(/started|scores/);
     });
 
     it('uses the stored progress without a payload, and flows onto further pages when it is long', async () => {
@@ -256,19 +256,34 @@ describe('special task endpoints', () => {
       const result = await pdfText(response.rawPayload);
       expect(result.pages).toBeGreaterThan(1);
       expect(result.text).toContain('Grudniowy plan rodziny');
-      expect(result.text).toContain('1. Pozycja 1');
-      expect(result.text).toContain('300. Pozycja 300');
+      expect(result.text).toMatch(/^1\.? Pozycja 1$/m);
+      expect(result.text).toMatch(/^300\.? Pozycja 300$/m);
     });
 
-    it('draws an uploaded photo of this calendar', async () => {
-      await open(5);
-      const { payload, contentType } = await multipart([['image', { bytes: PNG_1PX, name: 'a.png', type: 'image/png' }], ['slot', 'favorite']]);
-      const { 'content-type': _json, ...access } = DEMO;
-      const uploaded = await server.app.inject({ method: 'POST', url: '/api/calendars/demo/days/5/special/upload', headers: { ...access, 'content-type': contentType }, payload });
+    it('draws an uploaded photo of this calendar, and never a file that another calendar uploaded', async () => {
+      // Two calendars whose first window is the then-and-now photo card.
+      const tasks = [{ day: 1, title: 'Zdjęcia', special: DEMO_SPECIALS[15] }];
+      const headersOf = (email: string, code: string) => ({ 'content-type': 'application/json', 'x-access-email': email, 'x-access-code': code });
+      const mine = headersOf('ola@diverev.pl', 'OLA123');
+      const other = headersOf('inny@diverev.pl', 'INNY24');
+      for (const [id, headers] of [['mine', mine], ['other', other]] as const) {
+        await createCalendar(server.ctx.db, { id, email: headers['x-access-email'], accessCode: headers['x-access-code'], title: 'T', author: 'A', year: 2026, tasks }, new Date());
+        await server.app.inject({ method: 'PUT', url: `/api/calendars/${id}/open/1`, headers, payload: '{}' });
+      }
+      const { payload, contentType } = await multipart([['image', { bytes: PNG_1PX, name: 'a.png', type: 'image/png' }], ['slot', 'then']]);
+      const { 'content-type': _json, ...access } = mine;
+      const uploaded = await server.app.inject({ method: 'POST', url: '/api/calendars/mine/days/1/special/upload', headers: { ...access, 'content-type': contentType }, payload });
       const { imageUrl, imageKey } = uploaded.json();
-      const response = await exportPdf(5, { payload: { photos: { favorite: { url: imageUrl, key: imageKey } } } });
-      expect(response.statusCode).toBe(200);
-      expect(response.rawPayload.includes(Buffer.from('/Subtype /Image'))).toBe(true);
+      const body = JSON.stringify({ payload: { photos: { then: { url: imageUrl, key: imageKey } } } });
+      const exportOf = (id: string, headers: Headers) =>
+        server.app.inject({ method: 'POST', url: `/api/calendars/${id}/days/1/special/export/pdf`, headers, payload: body });
+
+      const own = await exportOf('mine', mine);
+      expect(own.statusCode).toBe(200);
+      expect(own.rawPayload.includes(Buffer.from('/Subtype /Image'))).toBe(true);
+      const foreign = await exportOf('other', other);
+      expect(foreign.statusCode).toBe(200);
+      expect(foreign.rawPayload.includes(Buffer.from('/Subtype /Image'))).toBe(false);
     });
   });
 

@@ -1,3 +1,4 @@
+import path from 'node:path';
 import type { Readable } from 'node:stream';
 
 import type { MultipartFile } from '@fastify/multipart';
@@ -9,9 +10,10 @@ import type { ServerContext } from '../context';
 import { HttpError, MESSAGES, isStorageFull } from '../errors';
 import { isPlainObject, parseCalendarId, parseDay } from '../http/params';
 import type { CalendarsTable } from '../migrations/001_core';
-import { payloadSections, renderTaskPdf, type TaskPdfPhoto } from '../pdf/taskPdf';
+import { PdfRenderError, renderSpecialPdf } from '../pdf/taskPdf';
 import { calendarById, parseSpecial, taskOfDay } from '../repositories/calendars';
 import { readProgress, recordUpload, saveProgress, uploadMime, uploadUsage } from '../repositories/progress';
+import { photoSlots } from '../rules/photoKeys';
 import { isDateGated, isLockedNow, progressAnswer, recordToStore } from '../rules/reveal';
 import {
   UPLOAD_ENVELOPE_BYTES,
@@ -156,20 +158,13 @@ export async function specialRoutes(app: FastifyInstance, ctx: ServerContext): P
       .send(bytes);
   });
 
-  /** Photos of the payload that were uploaded to this calendar, with their bytes when pdfkit can draw them. */
-  async function payloadPhotos(calendarId: string, payload: Json): Promise<TaskPdfPhoto[]> {
-    if (!isPlainObject(payload.photos)) return [];
-    const photos: TaskPdfPhoto[] = [];
-    for (const [slot, entry] of Object.entries(payload.photos)) {
-      const key = isPlainObject(entry) ? entry.key : undefined;
-      let image: Buffer | null = null;
-      if (isStoredName(key)) {
-        const mime = await uploadMime(db, calendarId, key);
-        if (mime === 'image/jpeg' || mime === 'image/png') image = await readUpload(settings.uploadDir, key);
-      }
-      if (image || isPlainObject(entry) || typeof entry === 'string') photos.push({ label: `Zdjęcie: ${slot}`, image });
+  /** The files of the payload's photos, each one only when it was uploaded to this calendar. */
+  async function photoPaths(calendarId: string, payload: Json): Promise<Record<string, string>> {
+    const paths: Record<string, string> = {};
+    for (const [slot, name] of photoSlots(payload)) {
+      if (await uploadMime(db, calendarId, name)) paths[slot] = path.join(settings.uploadDir, name);
     }
-    return photos;
+    return paths;
   }
 
   app.post<{ Params: Params; Body: PdfExportRequest | undefined }>('/api/calendars/:id/days/:day/special/export/pdf', async (request, reply) => {
@@ -178,20 +173,33 @@ export async function specialRoutes(app: FastifyInstance, ctx: ServerContext): P
     const stored = await readProgress(db, target.calendarId, target.day);
     if (isLockedNow(gate(target), stored)) throw new HttpError(403, TEXTS.sealedPdf);
     const payload: Json = isPlainObject(body.payload) ? body.payload : stored && isPlainObject(stored.record.payload) ? stored.record.payload : {};
-    const { special } = target;
-    const pdf = await renderTaskPdf({
-      title: typeof special.headline === 'string' && special.headline.trim() ? special.headline.trim() : `Dzień ${target.day}`,
-      day: target.day,
-      calendarTitle: target.calendar.title,
-      description: typeof special.description === 'string' ? special.description : undefined,
-      sections: payloadSections(payload),
-      photos: await payloadPhotos(target.calendarId, payload),
-    });
+    const photos = await photoPaths(target.calendarId, payload);
+    const pdf = await renderPdf(() =>
+      renderSpecialPdf({
+        day: target.day,
+        calendarTitle: target.calendar.title,
+        descriptor: target.special,
+        payload,
+        photoPaths: photos,
+        uploadDir: settings.uploadDir,
+        owner: target.calendarId,
+      }),
+    );
     return reply
       .header('Content-Type', 'application/pdf')
       .header('Content-Disposition', `attachment; filename="diverev-dzien-${target.day}.pdf"`)
       .send(pdf);
   });
+}
+
+/** A rendering that fails or times out answers with the renderer's own Polish message. */
+export async function renderPdf(render: () => Promise<Buffer>): Promise<Buffer> {
+  try {
+    return await render();
+  } catch (error) {
+    if (error instanceof PdfRenderError) throw new HttpError(error.status, error.message);
+    throw error;
+  }
 }
 
 /** A photo over the limit: the rest of the body is not read, and the connection is closed. */

@@ -1,0 +1,67 @@
+import path from 'node:path';
+
+import type { FastifyInstance } from 'fastify';
+
+import type { ServerContext } from '../context';
+import { isPlainObject, parseCalendarId } from '../http/params';
+import { renderKeepsakePdf, type KeepsakeDay } from '../pdf/taskPdf';
+import { calendarById, parseSpecial, tasksOf } from '../repositories/calendars';
+import { readProgress, uploadMime } from '../repositories/progress';
+import { photoSlots } from '../rules/photoKeys';
+import { isDateGated, isLockedNow, revealTime } from '../rules/reveal';
+import { renderPdf } from './special';
+
+type Json = Record<string, unknown>;
+
+/** "Nasz grudzień": every opened window of a calendar in one keepsake PDF. */
+export async function keepsakeRoutes(app: FastifyInstance, ctx: ServerContext): Promise<void> {
+  const { db, clock, settings, access } = ctx;
+
+  app.get<{ Params: { id: string } }>('/api/calendars/:id/keepsake.pdf', async (request, reply) => {
+    const calendarId = parseCalendarId(request.params.id);
+    const now = clock().getTime();
+    const calendar = await calendarById(db, calendarId);
+    await access.check(request, calendar, calendarId, now);
+    const row = calendar!;
+    const days: KeepsakeDay[] = [];
+    for (const task of await tasksOf(db, calendarId)) {
+      if (task.opened_at === null) continue;
+      const special = parseSpecial(task);
+      const entry: KeepsakeDay = { day: task.day, text: task.title };
+      if (special) {
+        const stored = await readProgress(db, calendarId, task.day);
+        const gate = { special, year: row.year, timeZone: settings.timeZone, now };
+        entry.descriptor = special;
+        if (isDateGated(special)) {
+          const revealAt = revealTime(special, row.year, settings.timeZone);
+          entry.seal = { sealed: stored?.sealed === true, revealAt: revealAt.toISOString(), revealed: now >= revealAt.getTime() };
+        }
+        // A sealed record stays on the server until its reveal: the keepsake names the date only.
+        if (stored && !isLockedNow(gate, stored)) {
+          const payload: Json = isPlainObject(stored.record.payload) ? stored.record.payload : {};
+          entry.payload = payload;
+          entry.photoPaths = {};
+          for (const [slot, name] of photoSlots(payload)) {
+            if (await uploadMime(db, calendarId, name)) entry.photoPaths[slot] = path.join(settings.uploadDir, name);
+          }
+        }
+      }
+      days.push(entry);
+    }
+    const pdf = await renderPdf(() =>
+      renderKeepsakePdf({
+        title: row.title,
+        year: row.year,
+        days,
+        owner: calendarId,
+        uploadDir: settings.uploadDir,
+        timeZone: settings.timeZone,
+      }),
+    );
+    return reply
+      .header('Content-Type', 'application/pdf')
+      .header('Content-Disposition', `attachment; filename="diverev-nasz-grudzien-${row.year}.pdf"`)
+      .header('Cache-Control', 'no-store')
+      .send(pdf);
+  });
+}
