@@ -1,6 +1,7 @@
 import { StatusBar } from 'expo-status-bar';
 import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ScreenBackground } from '@/ui/Backdrop';
 import { alpha, colors, radius } from '@/ui/tokens';
@@ -17,12 +18,15 @@ export interface BasePergaminScreenProps {
 
 /** The common frame of the companion screens: background, dark tint, parchment header, one scroll. */
 export function BasePergaminScreen({ title, subtitle, children, contentContainerStyle }: BasePergaminScreenProps) {
+  // The window is drawn edge to edge: the header starts below the status bar, notch or island.
+  const insets = useSafeAreaInsets();
+  const safe = { paddingTop: insets.top + TOP_GAP, paddingLeft: insets.left + SIDE_GAP, paddingRight: insets.right + SIDE_GAP };
   return (
     <View style={styles.root}>
       <StatusBar style="light" />
       <ScreenBackground />
       <View style={[StyleSheet.absoluteFill, styles.tint]} />
-      <ScrollView style={styles.scroll} contentContainerStyle={[styles.content, contentContainerStyle]} keyboardShouldPersistTaps="handled">
+      <ScrollView testID="pergamin-scroll" style={styles.scroll} contentContainerStyle={[styles.content, safe, contentContainerStyle]} keyboardShouldPersistTaps="handled">
         <View style={styles.header}>
           <View style={styles.headerRule} />
           <Text style={styles.title} accessibilityRole="header">
@@ -64,11 +68,14 @@ export const pergaminStyles = StyleSheet.create({
   rowText: { flex: 1, color: colors.ink, fontSize: 16 },
 });
 
+const TOP_GAP = 18;
+const SIDE_GAP = 20;
+
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: colors.bgDeep },
   tint: { backgroundColor: alpha(colors.black, 0.32) },
   scroll: { flex: 1 },
-  content: { paddingLeft: 20, paddingRight: 20, paddingTop: 42, paddingBottom: 40 },
+  content: { paddingBottom: 40 },
   header: {
     backgroundColor: colors.cream,
     borderRadius: radius.lg,

@@ -16,7 +16,7 @@ import { colors } from '@/ui/tokens';
 import { useMusic } from '../MusicProvider';
 
 import { LINKING_SCREENS, type HomeStackParamList, type RootStackParamList, type TabParamList } from './routes';
-import { tabScreenOptions } from './TabBar';
+import { useTabScreenOptions } from './TabBar';
 
 const RootStack = createNativeStackNavigator<RootStackParamList>();
 const Tabs = createBottomTabNavigator<TabParamList>();
@@ -54,8 +54,9 @@ function HomeStackNavigator() {
 }
 
 function MainTabs() {
+  const tabOptions = useTabScreenOptions();
   return (
-    <Tabs.Navigator initialRouteName="Home" screenOptions={({ route }) => tabScreenOptions(route.name)}>
+    <Tabs.Navigator initialRouteName="Home" screenOptions={({ route }) => tabOptions(route.name)}>
       <Tabs.Screen name="Home" component={HomeStackNavigator} />
       <Tabs.Screen name="Kalendarz" component={OpenCalendarScreen} />
       <Tabs.Screen name="Twój Mikołaj" component={SecretSantaScreen} />
