@@ -160,7 +160,22 @@ export async function fetchSpecialPdf(
     headers: jsonHeaders(credentials),
     body: JSON.stringify(body),
   });
-  if (!isOk(response)) throw new ApiError(await parseErrorMessage(response, PDF_FAILED_TEXT));
+  return readPdf(response, PDF_FAILED_TEXT);
+}
+
+export const KEEPSAKE_FAILED_TEXT = 'Nie udało się przygotować pamiątki.';
+
+/** "Nasz grudzień": every opened window of the calendar in one PDF, made by the server. */
+export async function fetchKeepsakePdf(calendarId: string, credentials: AccessCredentials): Promise<Uint8Array> {
+  const response = await request(`${API_BASE_URL}/calendars/${segment(calendarId)}/keepsake.pdf`, {
+    method: 'GET',
+    headers: accessHeaders(credentials),
+  });
+  return readPdf(response, KEEPSAKE_FAILED_TEXT);
+}
+
+async function readPdf(response: Response, failureText: string): Promise<Uint8Array> {
+  if (!isOk(response)) throw new ApiError(await parseErrorMessage(response, failureText));
   let bytes: Uint8Array;
   try {
     bytes = new Uint8Array(await response.arrayBuffer());

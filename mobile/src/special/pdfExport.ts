@@ -1,5 +1,5 @@
 import { ApiError } from '@/api/http';
-import { fetchSpecialPdf } from '@/api/special';
+import { fetchKeepsakePdf, fetchSpecialPdf } from '@/api/special';
 import type { AccessCredentials } from '@/api/types';
 import { shareNewCacheFile } from '@/platform/shareFile';
 
@@ -11,6 +11,23 @@ export function pdfFileName(calendarId: string, day: number, millis: number): st
   return `diverev-${calendar}-dzien-${day}-${Math.floor(millis)}.pdf`;
 }
 
+/** "diverev-{calendar}-nasz-grudzien-{millis}.pdf", the calendar id reduced like a task's file name. */
+export function keepsakeFileName(calendarId: string, millis: number): string {
+  const calendar = calendarId.replace(/[^A-Za-z0-9_-]/g, '');
+  return `diverev-${calendar}-nasz-grudzien-${Math.floor(millis)}.pdf`;
+}
+
+async function sharePdf(fileName: string, bytes: Uint8Array, dialogTitle: string): Promise<void> {
+  const outcome = await shareNewCacheFile(fileName, bytes, { mimeType: 'application/pdf', uti: 'com.adobe.pdf', dialogTitle });
+  if (outcome === 'unavailable') throw new ApiError(SHARING_UNAVAILABLE_TEXT);
+}
+
+/** Fetches the keepsake of the whole December and hands it to the share sheet (a download in the browser). */
+export async function exportKeepsakePdf(calendarId: string, credentials: AccessCredentials): Promise<void> {
+  const bytes = await fetchKeepsakePdf(calendarId, credentials);
+  await sharePdf(keepsakeFileName(calendarId, Date.now()), bytes, 'Zapisz pamiątkę „Nasz grudzień”');
+}
+
 /** Fetches the task's PDF and hands it to the share sheet (a download in the browser). */
 export async function exportSpecialPdf(
   calendarId: string,
@@ -19,10 +36,5 @@ export async function exportSpecialPdf(
   credentials?: AccessCredentials,
 ): Promise<void> {
   const bytes = await fetchSpecialPdf(calendarId, day, payload, credentials);
-  const outcome = await shareNewCacheFile(pdfFileName(calendarId, day, Date.now()), bytes, {
-    mimeType: 'application/pdf',
-    uti: 'com.adobe.pdf',
-    dialogTitle: 'Zapisz PDF zadania',
-  });
-  if (outcome === 'unavailable') throw new ApiError(SHARING_UNAVAILABLE_TEXT);
+  await sharePdf(pdfFileName(calendarId, day, Date.now()), bytes, 'Zapisz PDF zadania');
 }

@@ -2,7 +2,7 @@ import { answer, failure, mockFetch } from '@/api/testing/network';
 import { item } from '@/lib/testing/item';
 import { shareNewCacheFile } from '@/platform/shareFile';
 
-import { exportSpecialPdf, pdfFileName } from '../pdfExport';
+import { exportKeepsakePdf, exportSpecialPdf, keepsakeFileName, pdfFileName } from '../pdfExport';
 
 jest.mock('@/platform/shareFile', () => ({ shareNewCacheFile: jest.fn() }));
 const share = shareNewCacheFile as jest.MockedFunction<typeof shareNewCacheFile>;
@@ -47,5 +47,35 @@ describe('PDF export', () => {
   ])('reports %s', async (_name, arrange, message) => {
     arrange();
     expect((await failure(exportSpecialPdf('demo', 5))).message).toBe(message);
+  });
+});
+
+describe('keepsake export', () => {
+  const PDF = () => new Response(new Uint8Array([37, 80, 68, 70, 45]), { status: 200 });
+
+  it('names the file after the calendar', () => {
+    expect(keepsakeFileName('demo/ą', 1765000000123.7)).toBe('diverev-demo-nasz-grudzien-1765000000123.pdf');
+  });
+
+  it('asks for the whole calendar with the access headers and shares the bytes', async () => {
+    share.mockResolvedValue('shared');
+    fetchMock.mockResolvedValue(PDF());
+    await exportKeepsakePdf('demo', CREDENTIALS);
+    const [url, init] = item(fetchMock.mock.calls, 0);
+    expect(url).toMatch(/\/calendars\/demo\/keepsake\.pdf$/);
+    expect(init).toMatchObject({ method: 'GET', headers: { 'X-Access-Email': 'demo@diverev.pl', 'X-Access-Code': 'DEMO24' } });
+    const [name, , options] = item(share.mock.calls, 0);
+    expect(name).toMatch(/^diverev-demo-nasz-grudzien-\d+\.pdf$/);
+    expect(options).toEqual({ mimeType: 'application/pdf', uti: 'com.adobe.pdf', dialogTitle: 'Zapisz pamiątkę „Nasz grudzień”' });
+  });
+
+  it.each([
+    ['a refusal without a text', () => fetchMock.mockResolvedValue(answer(500)), 'Nie udało się przygotować pamiątki.'],
+    ['the server’s own text', () => fetchMock.mockResolvedValue(answer(503, { message: 'Serwer przygotowuje teraz wiele plików PDF. Spróbuj ponownie za chwilę.' })), 'Serwer przygotowuje teraz wiele plików PDF. Spróbuj ponownie za chwilę.'],
+    ['a page that is not a PDF', () => fetchMock.mockResolvedValue(new Response('<html>Wi-Fi</html>', { status: 200 })), 'Nieprawidłowa struktura odpowiedzi z serwera.'],
+    ['no connection', () => fetchMock.mockRejectedValue(new TypeError('Failed to fetch')), 'Nie można połączyć się z serwerem. Sprawdź połączenie internetowe.'],
+  ])('reports %s in Polish', async (_name, arrange, message) => {
+    arrange();
+    expect((await failure(exportKeepsakePdf('demo', CREDENTIALS))).message).toBe(message);
   });
 });
