@@ -5,6 +5,7 @@ import {
   Animated,
   Easing,
   Image,
+  KeyboardAvoidingView,
   Modal,
   Pressable,
   ScrollView,
@@ -15,6 +16,7 @@ import {
 } from 'react-native';
 
 import { DAYS, NBSP, countText } from '@/lib/plural';
+import { keyboardAvoidingBehavior } from '@/ui/keyboard';
 import { alpha, colors } from '@/ui/tokens';
 import { useHardwareBack } from '@/ui/useHardwareBack';
 
@@ -236,31 +238,39 @@ export function WindowOpenAnimation({
         ) : null}
         <Animated.View pointerEvents="none" style={[styles.flash, { opacity: flashOpacity }]} />
         <Animated.View testID="window-card-layer" style={[styles.panelLayer, { opacity: panelOpacity, transform: [{ translateY: panelOffset }] }]}>
-          <Pressable
-            style={StyleSheet.absoluteFill}
-            onPress={onRequestClose}
-            accessibilityRole="button"
-            accessibilityLabel="Zamknij okienko"
-          />
-          <View style={styles.card} accessibilityViewIsModal>
-            <ScrollView contentContainerStyle={styles.cardContent} bounces={false}>
-              <Text style={styles.dayLabel} accessibilityRole="header">
-                {`Dzień ${day}${NBSP}grudnia`}
-              </Text>
-              <View style={styles.rule} />
-              <Text style={styles.task}>{task ? task : 'Brak zadania'}</Text>
-              {extra ? <Text style={styles.duration}>{extra}</Text> : null}
-              {specialContent ? <View style={styles.special}>{specialContent}</View> : null}
-            </ScrollView>
+          {/* The card rises above the keyboard, and its scroll keeps the focused field in view. */}
+          <KeyboardAvoidingView behavior={keyboardAvoidingBehavior()} style={styles.keyboardLayer}>
             <Pressable
-              accessibilityRole="button"
-              accessibilityLabel="Wróć do kalendarza"
+              style={StyleSheet.absoluteFill}
               onPress={onRequestClose}
-              style={({ pressed }) => [styles.back, pressed && styles.pressed]}
-            >
-              <Text style={styles.backLabel}>Wróć do kalendarza</Text>
-            </Pressable>
-          </View>
+              accessibilityRole="button"
+              accessibilityLabel="Zamknij okienko"
+            />
+            <View style={styles.card} accessibilityViewIsModal>
+              <ScrollView
+                contentContainerStyle={styles.cardContent}
+                bounces={false}
+                keyboardShouldPersistTaps="handled"
+                automaticallyAdjustKeyboardInsets
+              >
+                <Text style={styles.dayLabel} accessibilityRole="header">
+                  {`Dzień ${day}${NBSP}grudnia`}
+                </Text>
+                <View style={styles.rule} />
+                <Text style={styles.task}>{task ? task : 'Brak zadania'}</Text>
+                {extra ? <Text style={styles.duration}>{extra}</Text> : null}
+                {specialContent ? <View style={styles.special}>{specialContent}</View> : null}
+              </ScrollView>
+              <Pressable
+                accessibilityRole="button"
+                accessibilityLabel="Wróć do kalendarza"
+                onPress={onRequestClose}
+                style={({ pressed }) => [styles.back, pressed && styles.pressed]}
+              >
+                <Text style={styles.backLabel}>Wróć do kalendarza</Text>
+              </Pressable>
+            </View>
+            </KeyboardAvoidingView>
         </Animated.View>
       </View>
     </Modal>
@@ -282,7 +292,8 @@ const styles = StyleSheet.create({
   },
   glow: { position: 'absolute', width: GLOW_SIZE, height: GLOW_SIZE, borderRadius: GLOW_SIZE / 2, overflow: 'hidden' },
   flash: { ...StyleSheet.absoluteFill, backgroundColor: colors.flash },
-  panelLayer: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 24 },
+  panelLayer: { ...StyleSheet.absoluteFill },
+  keyboardLayer: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 24 },
   card: {
     width: '100%',
     maxWidth: 420,

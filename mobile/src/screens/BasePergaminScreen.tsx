@@ -1,9 +1,10 @@
 import { StatusBar } from 'expo-status-bar';
 import type { ReactNode } from 'react';
-import { ScrollView, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { KeyboardAvoidingView, ScrollView, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ScreenBackground } from '@/ui/Backdrop';
+import { keyboardAvoidingBehavior } from '@/ui/keyboard';
 import { alpha, colors, radius } from '@/ui/tokens';
 
 export interface BasePergaminScreenProps {
@@ -26,17 +27,25 @@ export function BasePergaminScreen({ title, subtitle, children, contentContainer
       <StatusBar style="light" />
       <ScreenBackground />
       <View style={[StyleSheet.absoluteFill, styles.tint]} />
-      <ScrollView testID="pergamin-scroll" style={styles.scroll} contentContainerStyle={[styles.content, safe, contentContainerStyle]} keyboardShouldPersistTaps="handled">
-        <View style={styles.header}>
-          <View style={styles.headerRule} />
-          <Text style={styles.title} accessibilityRole="header">
-            {title}
-          </Text>
-          {subtitle ? <Text style={styles.subtitle}>{subtitle}</Text> : null}
-          <View style={styles.headerRule} />
-        </View>
-        {children}
-      </ScrollView>
+      {/* The lists' add fields stay above the keyboard: the view shrinks by what it covers. */}
+      <KeyboardAvoidingView behavior={keyboardAvoidingBehavior()} style={styles.scroll}>
+        <ScrollView
+          testID="pergamin-scroll"
+          style={styles.scroll}
+          contentContainerStyle={[styles.content, safe, contentContainerStyle]}
+          keyboardShouldPersistTaps="handled"
+        >
+          <View style={styles.header}>
+            <View style={styles.headerRule} />
+            <Text style={styles.title} accessibilityRole="header">
+              {title}
+            </Text>
+            {subtitle ? <Text style={styles.subtitle}>{subtitle}</Text> : null}
+            <View style={styles.headerRule} />
+          </View>
+          {children}
+        </ScrollView>
+      </KeyboardAvoidingView>
     </View>
   );
 }
