@@ -74,8 +74,8 @@ export function ImageCardEngine({ descriptor, progress, onUpdate, calendarId, da
         return (
           <Pressable
             key={`${index}-${slot.id}`}
+            // Named by its texts (the slot and the invitation under it), as a sighted user reads it.
             accessibilityRole="button"
-            accessibilityLabel={slot.label}
             aria-busy={busy}
             onPress={() => start(slot.id)}
             style={({ pressed }) => [styles.slot, pressed && styles.pressed]}

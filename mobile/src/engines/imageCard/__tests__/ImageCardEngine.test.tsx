@@ -70,7 +70,7 @@ async function tapSlot(name: string) {
 describe('ImageCardEngine', () => {
   it('shows one default slot, the default hint and no caption without a pack', async () => {
     renderCard({ descriptor: { engine: 'IMAGE_CARD', contentKey: 'missing-v1' } });
-    expect(screen.getByRole('button', { name: 'Zdjęcie' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: /^Zdjęcie/ })).toBeTruthy();
     expect(screen.getByText('Wczytaj zdjęcie JPG, PNG, WEBP lub GIF (do 10 MB).')).toBeTruthy();
     expect(screen.getByText('Dotknij i wczytaj JPG, PNG, WEBP lub GIF')).toBeTruthy();
     expect(screen.queryByPlaceholderText('np. grudzień 2016 i grudzień 2026')).toBeNull();
@@ -78,7 +78,7 @@ describe('ImageCardEngine', () => {
 
   it('finds its pack through the document template id', async () => {
     renderCard({ descriptor: { engine: 'IMAGE_CARD', contentKey: 'x-v1', document: { templateId: 'photo-frame-v1' } } });
-    expect(screen.getByRole('button', { name: 'Zdjęcie do ramki' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: /^Zdjęcie do ramki/ })).toBeTruthy();
     expect(screen.getByLabelText('Podpis pod zdjęciem')).toBeTruthy();
   });
 
@@ -149,7 +149,7 @@ describe('ImageCardEngine', () => {
   it('refuses a HEIC picture without uploading it', async () => {
     renderCard();
     launch.mockResolvedValueOnce(picked('file:///x.heic', 'image/heic'));
-    fireEvent.press(screen.getByRole('button', { name: 'Wtedy' }));
+    fireEvent.press(screen.getByRole('button', { name: /^Wtedy/ }));
     expect(
       await screen.findByText('Zdjęcia HEIC z iPhone’a nie są obsługiwane. Zapisz je jako JPG lub PNG i wczytaj ponownie.'),
     ).toBeTruthy();
@@ -160,14 +160,14 @@ describe('ImageCardEngine', () => {
   it('asks for gallery access and says so when it is refused', async () => {
     permission.mockResolvedValueOnce({ granted: false, status: 'denied' });
     renderCard();
-    fireEvent.press(screen.getByRole('button', { name: 'Dziś' }));
+    fireEvent.press(screen.getByRole('button', { name: /^Dziś/ }));
     expect(await screen.findByText('Potrzebny jest dostęp do galerii.')).toBeTruthy();
     expect(launch).not.toHaveBeenCalled();
   });
 
   it('cannot upload without a calendar', async () => {
     renderCard({ calendarId: '' });
-    fireEvent.press(screen.getByRole('button', { name: 'Wtedy' }));
+    fireEvent.press(screen.getByRole('button', { name: /^Wtedy/ }));
     expect(await screen.findByText('Nie można teraz wgrać zdjęcia.')).toBeTruthy();
     expect(permission).not.toHaveBeenCalled();
   });
