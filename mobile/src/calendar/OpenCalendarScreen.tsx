@@ -1,3 +1,4 @@
+import { useIsFocused } from '@react-navigation/native';
 import { LinearGradient } from 'expo-linear-gradient';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
@@ -19,6 +20,7 @@ import { CalendarGrid } from './CalendarGrid';
 import { LinkForm } from './LinkForm';
 import { CalendarFlow } from './openFlow';
 import { validateLinkForm } from './linkRules';
+import { useLocalDate } from './useLocalDate';
 import { WindowOpenAnimation } from './WindowOpenAnimation';
 
 const LOGO = require('../../assets/logo.png');
@@ -45,17 +47,31 @@ export function OpenCalendarScreen() {
   const [unlinkVisible, setUnlinkVisible] = useState(false);
   const codeRef = useRef<CodeBoxesHandle>(null);
   const busy = isLoading || isBootstrapping;
+  // Whether this tab is the one shown: the tabs stay mounted behind one another.
+  const shown = useIsFocused();
+  // Drawn again at local midnight and on the return to the foreground, when the calendar is
+  // also asked of the server again.
+  const today = useLocalDate(flow.refreshForToday);
+  /** The form's boxes appeared and have not had the focus yet. */
+  const focusPending = useRef(false);
 
   useEffect(() => {
     flow.syncProfile({ calendar, isLoggedIn, credentials, refreshCalendar });
   }, [flow, calendar, isLoggedIn, credentials, refreshCalendar]);
 
-  // The first code box takes the focus once the boxes exist on an unlinked screen.
+  // The first code box takes the focus once the boxes exist on an unlinked screen, and only
+  // while this tab is shown: unlinking in Settings must leave the focus where the user is.
   useEffect(() => {
-    if (isBootstrapping || isLoggedIn) return;
-    const timer = setTimeout(() => codeRef.current?.focus(0), 100);
-    return () => clearTimeout(timer);
+    focusPending.current = !isBootstrapping && !isLoggedIn;
   }, [isBootstrapping, isLoggedIn]);
+  useEffect(() => {
+    if (!shown || !focusPending.current) return;
+    const timer = setTimeout(() => {
+      focusPending.current = false;
+      codeRef.current?.focus(0);
+    }, 100);
+    return () => clearTimeout(timer);
+  }, [shown, isBootstrapping, isLoggedIn]);
 
   const handleLoadCalendar = async () => {
     const problem = validateLinkForm(email, boxes);
@@ -93,7 +109,7 @@ export function OpenCalendarScreen() {
     calendar && record && record.isSpecial === true ? (
       <SpecialWindowShell calendarId={String(calendar.id)} openedWindow={record} engines={engineHost} />
     ) : null;
-  const beforeDecember = new Date().getMonth() < 11;
+  const beforeDecember = Number(today.slice(5, 7)) < 12;
   const linked = isLoggedIn && calendar !== null && !isBootstrapping;
 
   return (
@@ -171,8 +187,10 @@ export function OpenCalendarScreen() {
         ) : null}
       </ScrollView>
 
+      {/* The card and the dialogs belong to this tab: one that comes up while another tab is
+          shown (an opening answered after the user left) waits until the user is back. */}
       <WindowOpenAnimation
-        visible={view.presentedDay !== null && view.mode !== null}
+        visible={shown && view.presentedDay !== null && view.mode !== null}
         mode={view.mode}
         day={view.presentedDay}
         task={presented?.task ?? ''}
@@ -183,7 +201,7 @@ export function OpenCalendarScreen() {
       />
 
       <Dialog
-        visible={unlinkVisible}
+        visible={shown && unlinkVisible}
         title="Odłączyć kalendarz?"
         message="Kalendarz zniknie z tego urządzenia. Żeby wrócić, wczytaj go ponownie emailem i kodem dostępu."
         onRequestClose={() => setUnlinkVisible(false)}
@@ -193,14 +211,14 @@ export function OpenCalendarScreen() {
         ]}
       />
       <Dialog
-        visible={view.errorVisible}
+        visible={shown && view.errorVisible}
         title="Błąd"
         message={view.errorMessage}
         onRequestClose={flow.closeError}
         actions={[{ label: 'Zamknij', onPress: flow.closeError }]}
       />
       <Dialog
-        visible={view.infoVisible}
+        visible={shown && view.infoVisible}
         title="Informacja"
         message={view.infoMessage}
         onRequestClose={flow.closeInfo}

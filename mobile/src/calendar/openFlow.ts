@@ -116,6 +116,25 @@ export class CalendarFlow {
 
   canOpenDay = (day: number, date: string): boolean => canOpenDayOn(this.state.days, day, date, this.deps.now());
 
+  /**
+   * The local date turned, or the app came back to the foreground: the days are built again by
+   * today's date (the tiles work out "openable" anew; a window marked opened here stays so) and
+   * the calendar is asked of the server again.
+   */
+  refreshForToday = (): void => {
+    const { calendar, isLoggedIn } = this.profile;
+    const tasks = calendar?.tasks;
+    if (Array.isArray(tasks)) {
+      const opened = new Set(this.state.days.filter((entry) => entry.isOpened).map((entry) => entry.day));
+      const days = buildDaysFromCalendar(tasks, this.deps.now()).map((entry) =>
+        opened.has(entry.day) && !entry.isOpened ? { ...entry, isOpened: true } : entry,
+      );
+      this.set({ days });
+    }
+    // Fire and forget: a failed refresh leaves the days as they are.
+    if (isLoggedIn && calendar) this.profile.refreshCalendar().catch(() => undefined);
+  };
+
   handleWindowPress = async (day: number, rect: Rect): Promise<void> => {
     const { calendar, credentials } = this.profile;
     if (!calendar || this.state.disabled) return;

@@ -205,3 +205,47 @@ describe('rebuilding from the profile store', () => {
     expect(flow.getState().days).toEqual([]);
   });
 });
+
+describe('a new local date', () => {
+  function overnight() {
+    let now = new Date(2026, 11, 5, 23, 59, 39);
+    const refresh = jest.fn(async () => undefined);
+    const flow = new CalendarFlow({ openDay: jest.fn(), now: () => now });
+    const profile: FlowProfile = { calendar: calendar([2]), isLoggedIn: true, credentials: CREDENTIALS, refreshCalendar: refresh };
+    flow.syncProfile(profile);
+    return { flow, refresh, profile, setNow: (next: Date) => (now = next) };
+  }
+
+  it("makes the day's tile openable after midnight, keeps the opened ones and asks the server again", () => {
+    const { flow, refresh, setNow } = overnight();
+    const before = flow.getState();
+    const day6 = item(before.days, 5);
+    expect(flow.canOpenDay(6, day6.date)).toBe(false);
+    flow.markDayOpened(5);
+    setNow(new Date(2026, 11, 6, 0, 0, 6));
+    flow.refreshForToday();
+    const after = flow.getState();
+    expect(after).not.toBe(before);
+    expect(flow.canOpenDay(6, item(after.days, 5).date)).toBe(true);
+    expect(after.days.filter((entry) => entry.isOpened).map((entry) => entry.day)).toEqual([2, 5]);
+    expect(refresh).toHaveBeenCalledTimes(1);
+  });
+
+  it('builds the days of the new year once the year has turned', () => {
+    const { flow, setNow } = overnight();
+    setNow(new Date(2027, 0, 1, 0, 0, 1));
+    flow.refreshForToday();
+    expect(new Date(item(flow.getState().days, 0).date).getFullYear()).toBe(2027);
+  });
+
+  it('asks nothing of the server without a linked calendar, and ignores a failed refresh', async () => {
+    const { flow, refresh, profile } = overnight();
+    refresh.mockRejectedValueOnce(new Error('offline'));
+    flow.refreshForToday();
+    await settle();
+    flow.syncProfile({ ...profile, calendar: null, isLoggedIn: false });
+    flow.refreshForToday();
+    expect(refresh).toHaveBeenCalledTimes(1);
+    expect(flow.getState().days).toEqual([]);
+  });
+});
