@@ -1,13 +1,19 @@
 import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { useLocalDate } from '@/calendar/useLocalDate';
 import { alpha, colors, radius } from '@/ui/tokens';
 
 import { calculateTimeRemaining, daysLabel, twoDigits } from './countdown';
 
-/** A live countdown to Christmas Day; its 1000 ms tick re-renders only this component. */
+/**
+ * A live countdown to Christmas Day; its 1000 ms tick re-renders only this component. A new
+ * local date and the return to the foreground count again at once (the target year too), not
+ * at the next tick of a timer that slept with the app.
+ */
 export function ChristmasCountdown() {
   const [remaining, setRemaining] = useState(() => calculateTimeRemaining(new Date()));
+  useLocalDate(() => setRemaining(calculateTimeRemaining(new Date())));
 
   useEffect(() => {
     const timer = setInterval(() => setRemaining(calculateTimeRemaining(new Date())), 1000);
