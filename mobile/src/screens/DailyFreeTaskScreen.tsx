@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { useLocalDate } from '@/calendar/useLocalDate';
 import { deviceStorage } from '@/platform/storage';
 import { Dialog } from '@/ui/Dialog';
 import { PrimaryButton } from '@/ui/PrimaryButton';
@@ -9,8 +10,17 @@ import { colors, radius } from '@/ui/tokens';
 import { BasePergaminScreen, PergaminCard } from './BasePergaminScreen';
 import { dailyTaskDay, dailyTaskKey, findDailyTask, localDateText, type DailyTask } from './dailyTasks';
 
-/** One small built-in task a day from 1 to 24 December, opened by itself on the first visit of a date. */
+/**
+ * One small built-in task a day from 1 to 24 December, opened by itself on the first visit of a
+ * date. A new local date (at midnight, or found on the return to the foreground) starts the
+ * screen afresh on that date's task.
+ */
 export function DailyFreeTaskScreen() {
+  const today = useLocalDate();
+  return <DailyFreeTask key={today} />;
+}
+
+function DailyFreeTask() {
   const [todayDay, setTodayDay] = useState<number | null>(null);
   const [opened, setOpened] = useState(false);
   const [dialogVisible, setDialogVisible] = useState(false);
