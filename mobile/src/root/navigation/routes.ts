@@ -18,12 +18,17 @@ export function tabIconName(route: string, focused: boolean): string {
   return focused ? icons.focused : icons.unfocused;
 }
 
-/** One browser path per route, so that the address follows the screen and a reload stays put. */
+/**
+ * One browser path per route, so that the address follows the screen and a reload stays put.
+ * A companion screen's address restores the home stack as home → companion, so the way back
+ * (the Home tab, the back button) is there after a reload or a link opened in a fresh tab.
+ */
 export const LINKING_SCREENS: PathConfigMap<RootStackParamList> = {
   MainTabs: {
     screens: {
       Home: {
         path: '',
+        initialRouteName: 'HomeMain',
         screens: {
           HomeMain: '',
           DailyFreeTask: 'zadanie-dnia',
