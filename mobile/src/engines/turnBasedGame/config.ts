@@ -75,6 +75,11 @@ export function nextTurnLetter(letters: readonly string[], index: number): TurnL
 }
 
 export interface TurnBasedGameState {
+  /**
+   * A round has been started: the payload holds its scores, which `startRound` writes. The
+   * payload's own `started` says nothing here: the synchroniser sets it on every record, the
+   * first one too, before anyone has pressed the start button.
+   */
   started: boolean;
   /** Whole number, at least 0. */
   letterIndex: number;
@@ -95,7 +100,7 @@ export function readTurnBasedGameState(config: TurnBasedGameConfig, payload: unk
   const source = isPlainObject(payload) ? payload : {};
   const players = config.playerNames.length;
   return {
-    started: source.started === true,
+    started: isPlainObject(source.scores),
     letterIndex: wholeAtLeastZero(source.letterIndex),
     currentPlayer: players > 0 ? wholeAtLeastZero(source.currentPlayer) % players : 0,
     scores: isPlainObject(source.scores) ? source.scores : {},

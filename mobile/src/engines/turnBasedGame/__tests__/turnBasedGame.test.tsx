@@ -109,6 +109,9 @@ describe('game rules', () => {
     }],
     ['numbers as text, player taken modulo', { letterIndex: '2', currentPlayer: 4 }, { letterIndex: 2, currentPlayer: 1 }],
     ['negative and fractional', { letterIndex: -2, currentPlayer: 1.5 }, { letterIndex: 0, currentPlayer: 1 }],
+    // The synchroniser's first record: `started` is set, but no round has begun.
+    ['a fresh record', { started: true }, { started: false, letterIndex: 0, scores: {}, timerStartedAt: '' }],
+    ['a round under way', { started: true, letterIndex: 3, scores: { Ala: 1 } }, { started: true, letterIndex: 3 }],
   ])('state from %s', (_name, payload, expected) => {
     expect(readTurnBasedGameState(config, payload)).toMatchObject(expected);
   });
@@ -183,19 +186,31 @@ describe('TurnBasedGameEngine', () => {
     expect(screen.getByText('Gracz 1 · litera 1/32')).toBeTruthy();
   });
 
-  it('shows the first turn at once for a fresh record, without a countdown until the second letter', () => {
-    renderGame({ started: true });
+  it("shows a fresh record (the synchroniser's first, `started` already set) the intro, and the first letter its countdown", () => {
+    const payload = renderGame({ started: true });
+    expect(screen.getByText(/^Gracze na zmianę/)).toBeTruthy();
+    expect(screen.queryByTestId('turn-letter')).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'Start alfabetu' }));
+    expect(payload()).toMatchObject({ letterIndex: 0, timerStartedAt: '2026-12-20T18:00:00.000Z' });
     expect(screen.getByText('Gracz 1 · litera 1/32')).toBeTruthy();
     expect(screen.getByTestId('turn-letter')).toHaveTextContent('A');
-    expect(screen.queryByRole('timer')).toBeNull();
+    expect(screen.getByRole('timer')).toBeTruthy();
+    expect(screen.getByText('0:05')).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'Zaliczone' }));
     expect(screen.getByText('Gracz 2 · litera 2/32')).toBeTruthy();
     expect(screen.getByTestId('turn-letter')).toHaveTextContent('Ą');
     expect(screen.getByRole('timer')).toBeTruthy();
   });
 
+  it('comes back to a round under way at its letter, not to the intro', () => {
+    renderGame({ started: true, letterIndex: 4, currentPlayer: 0, scores: { 'Gracz 1': 1, 'Gracz 2': 2 }, timerStartedAt: '2026-12-20T17:59:58.000Z' });
+    expect(screen.getByText('Gracz 1 · litera 5/32')).toBeTruthy();
+    expect(screen.queryByText(/^Gracze na zmianę/)).toBeNull();
+  });
+
   it('plays all 32 letters in rotation and shows the scores; the rematch resets them and keeps finished', () => {
     const payload = renderGame({ started: true });
+    fireEvent.press(screen.getByRole('button', { name: 'Start alfabetu' }));
     const seen: string[] = [];
     for (let turn = 1; turn <= 32; turn += 1) {
       const player = turn % 2 === 1 ? 'Gracz 1' : 'Gracz 2';
