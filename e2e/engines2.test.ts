@@ -165,10 +165,14 @@ describe('task engines in the browser: photos, configurator, personalizer, lette
     const { page, context, logs } = await linkedPhoneAt(DEC_23);
     await openSpecialDay(page, server.url, 18, 'Świąteczny alfabet');
     const special = page.getByTestId('special-window');
-    // A new task's record is already started, so the first turn shows at once, without a countdown.
+    // A new task shows the pack's rules and the start button; the first letter has its countdown.
+    await special.getByText(/^Gracze na zmianę/).waitFor();
+    assert.equal(await special.getByTestId('turn-letter').count(), 0);
+    await screenshot(page, 'engines-letter-intro');
+    await special.getByRole('button', { name: 'Start alfabetu' }).click();
     await special.getByText('Gracz 1 · litera 1/32', { exact: true }).waitFor();
     assert.equal(await special.getByTestId('turn-letter').textContent(), 'A');
-    assert.equal(await special.getByRole('timer').count(), 0);
+    await special.getByRole('timer').waitFor();
 
     // Player 1 scores on the first three of their letters; player 2 scores once.
     const plan: boolean[] = [true, false, true, true, true, false];
@@ -176,7 +180,7 @@ describe('task engines in the browser: photos, configurator, personalizer, lette
       await special.getByText(`Gracz ${turn % 2 === 1 ? 1 : 2} · litera ${turn}/32`, { exact: true }).waitFor();
       if (turn === 2) {
         assert.equal(await special.getByTestId('turn-letter').textContent(), '\u0104');
-        // From the second letter on, every turn has a fresh countdown.
+        // Every turn has a fresh countdown.
         await special.getByRole('timer').waitFor();
         await screenshot(page, 'engines-letter-turn');
       }
