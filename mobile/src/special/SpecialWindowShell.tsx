@@ -12,7 +12,7 @@ import { colors } from '@/ui/tokens';
 import { exportSpecialPdf } from './pdfExport';
 import { isMobilePrintable, printableHint } from './printRules';
 import { hasDateGate, isTaskLocked, revealLine, saveLine } from './shellRules';
-import type { EngineHost } from './types';
+import type { DateGate, EngineHost, SpecialProgress } from './types';
 import { useSpecialProgress } from './useSpecialProgress';
 
 export interface SpecialWindowShellProps {
@@ -33,6 +33,16 @@ export interface SpecialWindowCardProps extends SpecialWindowShellProps {
   credentials?: AccessCredentials | null;
 }
 
+/**
+ * The date gate to go by: the server's, else the reveal time a sealed record carries beside it
+ * (the server answers a sealed record before its reveal without its payload).
+ */
+function gateOf(dateGate: DateGate | null, progress: SpecialProgress | null): DateGate | null {
+  if (dateGate) return dateGate;
+  const revealAt = progress?.revealAt;
+  return progress?.payload.sealed === true && typeof revealAt === 'string' ? { revealed: false, revealAt } : null;
+}
+
 export const LOADING_TEXT = 'Wczytywanie zadania…';
 export const LOAD_FAILED_TEXT = 'Nie udało się wczytać zadania. Otwórz je ponownie po odzyskaniu połączenia.';
 
@@ -44,7 +54,7 @@ export function SpecialWindowCard({ calendarId, openedWindow, engines, credentia
       uploadSpecialImage(calendarId, day, slotId, uri, mimeType, credentials ?? undefined),
     [calendarId, day, credentials],
   );
-  const { progress, dateGate, saveState, updatePayload, sealProgress } = useSpecialProgress(
+  const { progress, dateGate: serverGate, saveState, updatePayload, sealProgress } = useSpecialProgress(
     calendarId,
     day,
     descriptor,
@@ -56,6 +66,7 @@ export function SpecialWindowCard({ calendarId, openedWindow, engines, credentia
 
   if (!descriptor) return null;
 
+  const dateGate = gateOf(serverGate, progress);
   const printable = isMobilePrintable(descriptor);
   const hint = printable ? printableHint(descriptor) : null;
   const locked = isTaskLocked(descriptor, progress, dateGate);

@@ -70,6 +70,48 @@ function isDateGated(descriptor: SpecialDescriptor): boolean {
   return isPlainObject(descriptor.capabilities) && descriptor.capabilities.dateGate === true;
 }
 
+/** The members that say what a record is, never what it says. */
+const RECORD_MEMBERS = ['taskId', 'configId', 'status', 'payloadVersion', 'updatedAt', 'revealAt'] as const;
+
+/**
+ * The record of a server answer. A sealed record before its reveal comes without its payload,
+ * its flags beside it (`sealed`, `dateGateLocked`): they are read into the payload, where the
+ * rest of the app looks for them. A flag the payload states itself (false after the reveal) wins.
+ */
+function serverRecord(answer: unknown): SpecialProgress | null {
+  const record = asProgress(isPlainObject(answer) ? answer.progress : null);
+  if (record === null) return null;
+  const flags: PlainObject = {};
+  for (const flag of ['sealed', 'dateGateLocked'] as const) {
+    if (record[flag] === true && record.payload[flag] === undefined) flags[flag] = true;
+  }
+  return Object.keys(flags).length > 0 ? { ...record, payload: { ...record.payload, ...flags } } : record;
+}
+
+/** The date gate of a server answer, or the one known before when the answer carries none. */
+function answerGate(answer: unknown, known: DateGate | null): DateGate | null {
+  return asDateGate(isPlainObject(answer) ? answer.dateGate : null) ?? known;
+}
+
+/** Whether a record is sealed and its reveal has not come: then nothing it says stays on the device. */
+function isSealedShut(record: SpecialProgress, dateGate: DateGate | null): boolean {
+  return record.payload.sealed === true && dateGate?.revealed !== true;
+}
+
+/** A sealed record as the device keeps and shows it before its reveal: what it is and that it is sealed. */
+function sealedShell(record: SpecialProgress): SpecialProgress {
+  const kept: PlainObject = {};
+  for (const member of RECORD_MEMBERS) {
+    if (member in record) kept[member] = record[member];
+  }
+  return { ...(kept as unknown as SpecialProgress), sealed: true, dateGateLocked: true, payload: { sealed: true, dateGateLocked: true } };
+}
+
+/** The record as the device may keep it: a sealed one before its reveal without its payload. */
+function keepable(record: SpecialProgress, dateGate: DateGate | null): SpecialProgress {
+  return isSealedShut(record, dateGate) ? sealedShell(record) : record;
+}
+
 function isLaterThan(device: SpecialProgress, server: SpecialProgress | null): boolean {
   if (server === null) return true;
   const mine = Date.parse(device.updatedAt);
@@ -220,8 +262,9 @@ export class SpecialProgressSync {
     }
     if (generation !== this.generation) return;
 
-    const server = asProgress(isPlainObject(answer) ? answer.progress : null);
     const dateGate = asDateGate(isPlainObject(answer) ? answer.dateGate : null);
+    const received = serverRecord(answer);
+    const server = received === null ? null : keepable(received, dateGate);
     this.publish({ dateGate });
 
     // A device change that never reached the server (its last save failed, or the app was
@@ -301,7 +344,13 @@ export class SpecialProgressSync {
       if (job.generation === this.generation) this.publish({ saveState: 'error' });
       return;
     }
-    const server = asProgress(isPlainObject(answer) ? answer.progress : null);
+    const dateGate = answerGate(answer, this.snapshot.dateGate);
+    const received = serverRecord(answer);
+    if (job.seal) {
+      this.confirmSeal(job, received, dateGate);
+      return;
+    }
+    const server = received === null ? null : keepable(received, dateGate);
     if (job.generation !== this.generation) {
       // Overtaken: nothing is shown from this answer, but the server now holds this record.
       this.markConfirmed(job);
@@ -313,7 +362,20 @@ export class SpecialProgressSync {
     } else {
       this.markConfirmed(job);
     }
-    this.publish({ dateGate: asDateGate(isPlainObject(answer) ? answer.dateGate : null), saveState: 'saved' });
+    this.publish({ dateGate, saveState: 'saved' });
+  }
+
+  /**
+   * The server has sealed the record. Until its reveal the device drops what the record says:
+   * its cached copy (also when the window was left meanwhile) and the one shown keep only what
+   * the record is, so nothing of it stays on the phone, and nothing empty can be sent over it.
+   */
+  private confirmSeal(job: SaveJob, received: SpecialProgress | null, dateGate: DateGate | null): void {
+    const confirmed = received ?? { ...job.record, payload: { ...job.record.payload, sealed: true } };
+    const kept = keepable(confirmed, dateGate);
+    this.writeCache(job.calendarId, kept, true);
+    if (job.generation !== this.generation) return;
+    this.publish({ progress: kept, dateGate, saveState: 'saved' });
   }
 
   /** Drops the unsynced mark when no newer change of that record has been committed since. */
@@ -346,6 +408,8 @@ export class SpecialProgressSync {
     const current = this.current;
     const descriptor = this.inputs?.descriptor;
     if (!this.active || current === null || !descriptor || !isDateGated(descriptor)) return;
+    // A sealed record is never sent again, least of all as the empty copy the device keeps of it.
+    if (isFrozenRecord(current) || this.sealsUnderWay > 0) return;
     this.commit(current, true);
   };
 

@@ -124,6 +124,41 @@ describe('SpecialWindowCard', () => {
     expect(screen.getByRole('button', { name: 'Pobierz PDF' })).toBeDisabled();
   });
 
+  it.each([
+    ['with the flags in its payload and the date gate', { payload: { sealed: true, dateGateLocked: true } }, true],
+    ['with the flags beside it only, no payload and no date gate', {}, false],
+  ])('seals a task: the server answers it without its payload %s; sealed with the date, nothing left on the device', async (_name, view, withGate) => {
+    const revealAt = '2026-12-24T17:00:00.000Z';
+    routes[PROGRESS] = () => json(200, { progress: null, dateGate: { revealed: false, revealAt } });
+    routes[SAVE] = (init) => {
+      const body = JSON.parse(String(init.body));
+      if (!body.seal) return json(200, { progress: body, dateGate: { revealed: false, revealAt } });
+      const sealed = { taskId: 'cfg', configId: 'cfg', status: body.status, payloadVersion: 1, updatedAt: body.updatedAt, sealed: true, dateGateLocked: true, revealAt, ...view };
+      return json(200, withGate ? { progress: sealed, dateGate: { revealed: false, revealAt } } : { progress: sealed });
+    };
+    await show({ ...GATED, engine: 'SOMETHING_NEW' });
+    fireEvent.press(screen.getByRole('button', { name: 'Rozpocznij' }));
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(800);
+    });
+    fireEvent.press(screen.getByRole('button', { name: 'Zapieczętuj do terminu' }));
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(0);
+    });
+    expect(screen.getByText('Treść zapieczętowana')).toBeTruthy();
+    expect(screen.getByText('Otworzy się 24.12.2026, 18:00:00.')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Rozpocznij' })).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Zapieczętuj do terminu' })).toBeNull();
+    const cached = await AsyncStorage.multiGet(await AsyncStorage.getAllKeys());
+    expect(cached.map(([, value]) => value ?? '').filter((value) => value.includes('"started":true'))).toEqual([]);
+    const puts = requests.filter((request) => request.method === 'PUT');
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(5000);
+    });
+    expect(requests.filter((request) => request.method === 'PUT')).toHaveLength(puts.length);
+    expect(puts.map((request) => (request.body as { seal?: boolean }).seal === true)).toEqual([false, true]);
+  });
+
   it('shows a revealed sealed task by its engine, which can no longer change it', async () => {
     routes[PROGRESS] = () => json(200, { progress: progress({ sealed: true }), dateGate: { revealed: true, revealAt: '2026-12-01T00:00:00Z' } });
     await show({ ...GATED, engine: 'SOMETHING_NEW' });

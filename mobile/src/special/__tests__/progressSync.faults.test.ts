@@ -116,7 +116,8 @@ describe('the synchroniser under slow, failing and interleaved answers', () => {
           const instance = makeSync(server, store);
           instance.subscribe(() => {
             const shown = instance.getSnapshot().progress;
-            if (shown && Number(shown.payload.n ?? 0) < newest) shownTooOld.push(Number(shown.payload.n ?? 0));
+            // A sealed record is shown without its content, so it shows nothing too old.
+            if (shown && shown.payload.sealed !== true && Number(shown.payload.n ?? 0) < newest) shownTooOld.push(Number(shown.payload.n ?? 0));
           });
           void instance.load(inputs);
           return instance;
@@ -157,7 +158,13 @@ describe('the synchroniser under slow, failing and interleaved answers', () => {
         expect(server.maxInFlight).toBeLessThanOrEqual(1);
         expect(server.savedN).toEqual([...server.savedN].sort((a, b) => a - b));
         expect(shownTooOld).toEqual([]);
-        if (newest > 0) expect(store.record(progressCacheKey('cal', 'cfg'))?.payload.n).toBe(newest);
+        const cached = store.record(progressCacheKey('cal', 'cfg'));
+        if (server.record?.payload.sealed === true) {
+          // Sealed before its reveal: the device keeps nothing of what the record says.
+          expect(cached?.payload).toEqual({ sealed: true, dateGateLocked: true });
+        } else if (newest > 0) {
+          expect(cached?.payload.n).toBe(newest);
+        }
 
         // One more start with the connection back: the server ends up with the newest change.
         server.reliable = true;

@@ -239,6 +239,74 @@ describe('sealing', () => {
   });
 });
 
+describe('a sealed record before its reveal (the server answers it without its payload)', () => {
+  const SHUT = { revealed: false, revealAt: '2026-12-24T17:00:00.000Z' };
+  /** The server's answer to a sealed record before its reveal: what it is, never what it says. */
+  const sealedView = (extra: Record<string, unknown> = { payload: { sealed: true, dateGateLocked: true } }): SpecialProgressAnswer => ({
+    progress: { taskId: 'cfg', configId: 'cfg', status: 'IN_PROGRESS', payloadVersion: 1, updatedAt: '2026-12-05T09:00:01.000Z', sealed: true, dateGateLocked: true, revealAt: SHUT.revealAt, ...extra } as unknown as SpecialProgress,
+    dateGate: SHUT,
+  });
+
+  async function sealedSecret() {
+    const sync = await loaded(GATED, { progress: stored({ note: 'sekret' }), dateGate: SHUT });
+    sync.sealProgress();
+    await drain();
+    expect(api.saves[0]?.body).toMatchObject({ seal: true, payload: { note: 'sekret' } });
+    return sync;
+  }
+
+  const cachedText = () => store.data.get(KEY) ?? '';
+
+  it('is shown sealed and cached without the payload once the seal is confirmed', async () => {
+    const sync = await sealedSecret();
+    item(api.saves, 0).answer.resolve(sealedView());
+    await drain();
+    expect(sync.getSnapshot()).toMatchObject({ progress: { payload: { sealed: true, dateGateLocked: true } }, dateGate: SHUT, saveState: 'saved' });
+    expect(cachedText()).not.toContain('sekret');
+    expect(store.data.has(unsyncedMarkKey('cal', 'cfg'))).toBe(false);
+  });
+
+  it('drops the cached payload also when the window was left before the seal was confirmed', async () => {
+    const sync = await sealedSecret();
+    sync.leave();
+    item(api.saves, 0).answer.resolve(sealedView());
+    await drain();
+    expect(store.record(KEY)?.payload).toEqual({ sealed: true, dateGateLocked: true });
+    expect(cachedText()).not.toContain('sekret');
+    expect(store.data.has(unsyncedMarkKey('cal', 'cfg'))).toBe(false);
+  });
+
+  it('drops the cached payload also when the confirmation carries no record', async () => {
+    const sync = await sealedSecret();
+    item(api.saves, 0).answer.resolve({});
+    await drain();
+    expect(sync.getSnapshot().progress?.payload).toEqual({ sealed: true, dateGateLocked: true });
+    expect(cachedText()).not.toContain('sekret');
+  });
+
+  it.each([
+    ['flags in the payload too', sealedView()],
+    ['flags beside the record only, no payload', sealedView({})],
+    ['flags beside an empty payload', sealedView({ payload: {} })],
+  ])('reads a load answer with %s as sealed: no change, no second seal, nothing sent over it', async (_name, answer) => {
+    store.data.set(KEY, JSON.stringify(stored({ note: 'stara kopia' })));
+    const sync = await loaded(GATED, answer);
+    expect(sync.getSnapshot().progress?.payload).toMatchObject({ sealed: true, dateGateLocked: true });
+    expect(cachedText()).not.toContain('stara kopia');
+    sync.updatePayload({ note: '' });
+    sync.sealProgress();
+    sync.flush();
+    await tick(2000);
+    expect(api.saves).toHaveLength(0);
+  });
+
+  it('keeps the content of a sealed record once it is revealed', async () => {
+    const sync = await loaded(GATED, { progress: stored({ note: 'sekret', sealed: true, dateGateLocked: false }), dateGate: { revealed: true, revealAt: '2026-12-01T00:00:00Z' } });
+    expect(sync.getSnapshot().progress?.payload).toEqual({ note: 'sekret', sealed: true, dateGateLocked: false });
+    expect(store.record(KEY)?.payload.note).toBe('sekret');
+  });
+});
+
 describe('a device change the server never got', () => {
   async function failedLastSave(descriptor: SpecialDescriptor) {
     const sync = await loaded(descriptor, { progress: stored({ n: 0 }, '2026-12-05T08:00:00.000Z') });
@@ -272,9 +340,14 @@ describe('a device change the server never got', () => {
     const next = makeSync(api, store);
     void next.load({ calendarId: 'cal', day: 5, descriptor: GATED });
     await drain();
+    const saves = api.saves.length;
     api.gets.at(-1)!.resolve({ progress: stored({ n: 0, sealed: true }, '2026-12-05T08:00:00.000Z') });
     await drain();
-    expect(next.getSnapshot().progress?.payload).toEqual({ n: 0, sealed: true });
+    // Sealed, its reveal unknown: shown and kept without its content, and nothing is sent.
+    expect(next.getSnapshot().progress?.payload).toEqual({ sealed: true, dateGateLocked: true });
+    expect(store.record(KEY)?.payload).toEqual({ sealed: true, dateGateLocked: true });
+    await drain();
+    expect(api.saves).toHaveLength(saves);
   });
 
   it('does not override the server once the server has confirmed the device copy', async () => {
