@@ -12,7 +12,7 @@ import { VerifiedCache } from './access/verifiedCache';
 import { makeClock } from './clock';
 import type { ServerSettings } from './config';
 import type { ServerContext } from './context';
-import { openDatabase } from './db';
+import { connectDatabase } from './db';
 import { calendarsOfEmail } from './repositories/calendars';
 import { HttpError, MESSAGES, isStorageFull } from './errors';
 import { MAX_JSON_DEPTH, nestsDeeperThan, redactEmails } from './http/json';
@@ -20,6 +20,7 @@ import { DEFAULT_LOAD_LIMITS, LoadMonitor, installLoadShedding } from './loadShe
 import { calendarRoutes } from './routes/calendar';
 import { collaborationRoutes } from './routes/collaboration';
 import { devSiteRoutes } from './routes/devSite';
+import { healthRoutes } from './routes/health';
 import { keepsakeRoutes } from './routes/keepsake';
 import { specialRoutes } from './routes/special';
 import { stopPdfWorker } from './pdf/taskPdf';
@@ -64,8 +65,16 @@ const SECURITY_HEADERS = {
   crossOriginResourcePolicy: { policy: 'same-origin' as const },
 };
 
+/** A file whose name holds a hash of its content: a new build gets a new name, so it may be kept for good. */
+const HASHED_FILE = /^(_expo[\\/]static|assets)[\\/].*[.-][0-9a-f]{16,}\.[a-z0-9]+(\.(br|gz))?$/i;
+
+/** The web app's caching: hashed bundles for a year, everything else (index.html) checked on every visit. */
+export function cacheControlFor(relativePath: string): string {
+  return HASHED_FILE.test(relativePath) ? 'public, max-age=31536000, immutable' : 'no-cache';
+}
+
 export async function buildServer(settings: ServerSettings): Promise<Server> {
-  const database = openDatabase(settings.dbPath);
+  const database = await connectDatabase(settings.databaseUrl ?? settings.dbPath);
   const app = Fastify({
     logger:
       settings.logLevel === 'silent'
@@ -91,7 +100,8 @@ export async function buildServer(settings: ServerSettings): Promise<Server> {
   const ctx: ServerContext = {
     settings,
     db: database.db,
-    sqlite: database.sqlite,
+    engine: database.engine,
+    pingDatabase: database.ping,
     clock: makeClock(settings.fixedNow),
     limiter,
     verified,
@@ -144,10 +154,20 @@ export async function buildServer(settings: ServerSettings): Promise<Server> {
   await app.register(async (api) => keepsakeRoutes(api, ctx));
   await app.register(async (api) => collaborationRoutes(api, ctx));
   await app.register(async (site) => devSiteRoutes(site, ctx));
+  await app.register(async (api) => healthRoutes(api, ctx));
 
   const dist = settings.webDist && fs.existsSync(path.join(settings.webDist, 'index.html')) ? settings.webDist : null;
   if (dist) {
-    await app.register(fastifyStatic, { root: dist, prefix: '/', wildcard: false, index: ['index.html'] });
+    // The build writes .br and .gz beside every text file; the client's Accept-Encoding picks one.
+    await app.register(fastifyStatic, {
+      root: dist,
+      prefix: '/',
+      wildcard: false,
+      index: ['index.html'],
+      preCompressed: true,
+      cacheControl: false,
+      setHeaders: (reply, filePath) => reply.header('Cache-Control', cacheControlFor(path.relative(dist, filePath))),
+    });
   }
 
   app.setNotFoundHandler((request, reply) => {

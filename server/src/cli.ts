@@ -3,7 +3,7 @@ import { parseArgs } from 'node:util';
 import { createCalendar } from './repositories/calendars';
 import { localDate, makeClock } from './clock';
 import { loadSettings } from './config';
-import { openDatabase } from './db';
+import { connectDatabase } from './db';
 import { demoTasks } from './seed';
 
 /** Creates a calendar for an e-mail and prints its id and generated access code. */
@@ -22,7 +22,7 @@ async function main(): Promise<void> {
   }
   const settings = loadSettings();
   const clock = makeClock(settings.fixedNow);
-  const database = openDatabase(settings.dbPath);
+  const database = await connectDatabase(settings.databaseUrl ?? settings.dbPath);
   const year = values.year ? Number(values.year) : localDate(clock(), settings.timeZone).year;
   const { id, accessCode } = await createCalendar(
     database.db,

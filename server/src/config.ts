@@ -1,3 +1,4 @@
+import os from 'node:os';
 import path from 'node:path';
 
 import { parseTrustProxy } from './http/json';
@@ -6,8 +7,14 @@ import { parseTrustProxy } from './http/json';
 export interface ServerSettings {
   host: string;
   port: number;
-  /** SQLite file, or ":memory:". */
+  /** SQLite file, or ":memory:"; used when no database URL is set. */
   dbPath: string;
+  /** A postgres:// URL: the server keeps its data on that PostgreSQL server instead of SQLite. */
+  databaseUrl: string | null;
+  /** Server processes sharing the port (one: no cluster). */
+  workers: number;
+  /** Whether to create the demo calendar at start. */
+  demo: boolean;
   /** Folder for uploaded photos. */
   uploadDir: string;
   /** Folder with the built web app, served at "/"; none to serve only the API. */
@@ -38,6 +45,9 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env, overrides: Pa
     host: env.DIVEREV_HOST || '127.0.0.1',
     port: Number(env.DIVEREV_PORT || env.PORT || 4000),
     dbPath: env.DIVEREV_DB || path.join(ROOT, 'data', 'diverev.sqlite'),
+    databaseUrl: env.DIVEREV_DATABASE_URL || null,
+    workers: env.DIVEREV_WORKERS ? Number(env.DIVEREV_WORKERS) : env.NODE_ENV === 'production' ? os.availableParallelism() : 1,
+    demo: env.DIVEREV_DEMO === '1',
     uploadDir: env.DIVEREV_UPLOAD_DIR || path.join(ROOT, 'data', 'uploads'),
     webDist: env.DIVEREV_WEB_DIST === '' ? null : env.DIVEREV_WEB_DIST || path.resolve(ROOT, '..', 'dist'),
     timeZone: env.DIVEREV_TIME_ZONE || 'Europe/Warsaw',
@@ -53,4 +63,59 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env, overrides: Pa
     trustProxy: parseTrustProxy(env.DIVEREV_TRUST_PROXY),
   };
   return { ...settings, ...overrides };
+}
+
+export const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'];
+
+const isWholeNumber = (value: string, min: number, max: number) => /^\d+$/.test(value) && Number(value) >= min && Number(value) <= max;
+
+function isTimeZone(value: string): boolean {
+  try {
+    new Intl.DateTimeFormat('pl-PL', { timeZone: value });
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+function isDatabaseUrl(value: string): boolean {
+  try {
+    const url = new URL(value);
+    return (url.protocol === 'postgres:' || url.protocol === 'postgresql:') && url.hostname !== '' && url.pathname.length > 1;
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * One Polish line for every setting that cannot work, checked before anything starts. A database
+ * URL is never repeated back: it may hold a password.
+ */
+export function settingProblems(env: NodeJS.ProcessEnv = process.env): string[] {
+  const problems: string[] = [];
+  const set = (name: string) => (env[name] === undefined || env[name] === '' ? null : String(env[name]).trim());
+  for (const name of ['DIVEREV_PORT', 'PORT']) {
+    const value = set(name);
+    if (value !== null && !isWholeNumber(value, 0, 65535)) problems.push(`${name}: „${value}” nie jest numerem portu (liczba całkowita od 0 do 65535).`);
+  }
+  const level = set('DIVEREV_LOG_LEVEL');
+  if (level !== null && !LOG_LEVELS.includes(level)) problems.push(`DIVEREV_LOG_LEVEL: nieznany poziom logów „${level}” (dozwolone: ${LOG_LEVELS.join(', ')}).`);
+  if (set('DIVEREV_DATABASE_URL') !== null && !isDatabaseUrl(set('DIVEREV_DATABASE_URL')!)) {
+    problems.push('DIVEREV_DATABASE_URL: nie da się odczytać adresu bazy danych (oczekiwany postgres://użytkownik:hasło@serwer:5432/baza).');
+  }
+  const workers = set('DIVEREV_WORKERS');
+  if (workers !== null && !isWholeNumber(workers, 1, 1024)) problems.push(`DIVEREV_WORKERS: „${workers}” nie jest liczbą procesów (liczba całkowita od 1).`);
+  const rss = set('DIVEREV_MAX_RSS_MB');
+  if (rss !== null && !isWholeNumber(rss, 0, 1_000_000)) problems.push(`DIVEREV_MAX_RSS_MB: „${rss}” nie jest liczbą megabajtów (0 wyłącza ograniczenie).`);
+  const zone = set('DIVEREV_TIME_ZONE');
+  if (zone !== null && !isTimeZone(zone)) problems.push(`DIVEREV_TIME_ZONE: nieznana strefa czasowa „${zone}” (na przykład Europe/Warsaw).`);
+  const now = set('DIVEREV_NOW');
+  if (now !== null && Number.isNaN(Date.parse(now))) problems.push(`DIVEREV_NOW: „${now}” nie jest datą (na przykład 2026-12-05T10:00:00+01:00).`);
+  const demo = set('DIVEREV_DEMO');
+  if (demo !== null && demo !== '0' && demo !== '1') problems.push(`DIVEREV_DEMO: „${demo}” — wpisz 1, aby utworzyć kalendarz demonstracyjny, albo 0.`);
+  const proxy = set('DIVEREV_TRUST_PROXY');
+  if (proxy !== null && !/^[\w.:/-]+(\s*,\s*[\w.:/-]+)*$/.test(proxy)) {
+    problems.push(`DIVEREV_TRUST_PROXY: „${proxy}” — wpisz liczbę pośredników, true albo adresy pośredników rozdzielone przecinkami.`);
+  }
+  return problems;
 }

@@ -1,4 +1,3 @@
-import type Database from 'better-sqlite3';
 import type { Kysely } from 'kysely';
 
 import type { AccessControl } from './access/accessControl';
@@ -6,15 +5,17 @@ import type { AttemptLimiter } from './access/limiter';
 import type { VerifiedCache } from './access/verifiedCache';
 import type { Clock } from './clock';
 import type { ServerSettings } from './config';
-import type { DB } from './db';
+import type { DB, Engine } from './db';
 import type { CalendarsTable } from './migrations/001_core';
 
 /** What every route module is given; one per server, nothing shared between two servers. */
 export interface ServerContext {
   settings: ServerSettings;
   db: Kysely<DB>;
-  /** The same connection as `db`, for the few prepared statements of the hot paths. */
-  sqlite: Database.Database;
+  /** The connection under `db` (SQLite or PostgreSQL), for the few prepared statements of the hot paths. */
+  engine: Engine;
+  /** Resolves when the database answers a query (the health check). */
+  pingDatabase: () => Promise<void>;
   clock: Clock;
   limiter: AttemptLimiter;
   verified: VerifiedCache;

@@ -2,39 +2,98 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import Database from 'better-sqlite3';
-import { Kysely, SqliteDialect } from 'kysely';
+import { Kysely, PostgresDialect, SqliteDialect } from 'kysely';
+import pg from 'pg';
 
 import * as core from './migrations/001_core';
 import * as special from './migrations/002_special';
 import * as collaboration from './migrations/003_collaboration';
 import * as invitations from './migrations/004_invitations';
 import * as site from './migrations/005_site';
+import * as attempts from './migrations/006_access_attempts';
 
-export type DB = core.CoreTables & special.SpecialTables & collaboration.CollaborationTables & invitations.InvitationTables & site.SiteTables;
+export type DB = core.CoreTables &
+  special.SpecialTables &
+  collaboration.CollaborationTables &
+  invitations.InvitationTables &
+  site.SiteTables &
+  attempts.AttemptTables;
 
-/** Schema steps in order; each runs once per database and is recorded in schema_migrations. */
-const MIGRATIONS: { name: string; sql: string }[] = [core, special, collaboration, invitations, site];
+/**
+ * Schema steps in order; each runs once per database and is recorded in schema_migrations. A
+ * step whose SQL differs on PostgreSQL carries that text beside the SQLite one.
+ */
+const MIGRATIONS: { name: string; sql: string; postgres?: string }[] = [core, special, collaboration, invitations, site, attempts];
+
+/** The connection under Kysely, for the few hand-written statements of the hot paths. */
+export type Engine = { kind: 'sqlite'; sqlite: Database.Database } | { kind: 'postgres'; pool: pg.Pool };
 
 export interface Database_ {
-  sqlite: Database.Database;
+  engine: Engine;
   db: Kysely<DB>;
+  /** Resolves when the database answers a query. */
+  ping: () => Promise<void>;
   close: () => Promise<void>;
+}
+
+/** Whether a database setting names a PostgreSQL server rather than an SQLite file. */
+export function isPostgresUrl(location: string): boolean {
+  return /^postgres(ql)?:\/\//i.test(location);
+}
+
+/** A PostgreSQL server for a postgres:// URL, otherwise the SQLite file (or ":memory:"). */
+export async function connectDatabase(location: string): Promise<Database_> {
+  return isPostgresUrl(location) ? openPostgres(location) : openDatabase(location);
 }
 
 export function openDatabase(file: string): Database_ {
   if (file !== ':memory:') fs.mkdirSync(path.dirname(file), { recursive: true });
   const sqlite = new Database(file);
+  // WAL lets readers of every process go on while one writes; writers take turns, each waiting
+  // up to the busy timeout for the one before.
   sqlite.pragma('journal_mode = WAL');
   sqlite.pragma('foreign_keys = ON');
   sqlite.pragma('busy_timeout = 5000');
-  migrate(sqlite);
+  migrateSqlite(sqlite);
   const db = new Kysely<DB>({ dialect: new SqliteDialect({ database: withStatementCache(sqlite) }) });
+  const ping = sqlite.prepare('SELECT 1');
   return {
-    sqlite,
+    engine: { kind: 'sqlite', sqlite },
     db,
+    ping: async () => {
+      ping.get();
+    },
     close: async () => {
       await db.destroy();
     },
+  };
+}
+
+// COUNT and SUM are bigint on PostgreSQL, which pg hands over as text; every count here fits a number.
+pg.types.setTypeParser(pg.types.builtins.INT8, (value) => Number(value));
+
+/** Pool size per process: several workers share the server's connection limit. */
+const POOL_SIZE = 10;
+
+export async function openPostgres(url: string): Promise<Database_> {
+  const pool = new pg.Pool({ connectionString: url, max: POOL_SIZE });
+  // An idle connection that the server drops must not end the process.
+  pool.on('error', () => undefined);
+  try {
+    await migratePostgres(pool);
+  } catch (error) {
+    await pool.end();
+    throw error;
+  }
+  const db = new Kysely<DB>({ dialect: new PostgresDialect({ pool }) });
+  return {
+    engine: { kind: 'postgres', pool },
+    db,
+    ping: async () => {
+      await pool.query('SELECT 1');
+    },
+    // Kysely's destroy ends the pool.
+    close: () => db.destroy(),
   };
 }
 
@@ -65,18 +124,49 @@ function withStatementCache(sqlite: Database.Database): { prepare: (sql: string)
   };
 }
 
-function migrate(sqlite: Database.Database): void {
+function migrateSqlite(sqlite: Database.Database): void {
   sqlite.exec(
     `CREATE TABLE IF NOT EXISTS schema_migrations (name TEXT PRIMARY KEY, applied_at TEXT NOT NULL DEFAULT (datetime('now')))`,
   );
-  const applied = new Set(
-    (sqlite.prepare('SELECT name FROM schema_migrations').all() as { name: string }[]).map((row) => row.name),
-  );
+  const isApplied = sqlite.prepare('SELECT 1 FROM schema_migrations WHERE name = ?');
+  const record = sqlite.prepare('INSERT INTO schema_migrations (name) VALUES (?)');
   for (const step of MIGRATIONS) {
-    if (applied.has(step.name)) continue;
-    sqlite.transaction(() => {
-      sqlite.exec(step.sql);
-      sqlite.prepare('INSERT INTO schema_migrations (name) VALUES (?)').run(step.name);
-    })();
+    // IMMEDIATE takes the write lock before looking: of several processes starting at once,
+    // one runs the step and the others find it recorded.
+    sqlite
+      .transaction(() => {
+        if (isApplied.get(step.name)) return;
+        sqlite.exec(step.sql);
+        record.run(step.name);
+      })
+      .immediate();
+  }
+}
+
+/** An arbitrary number that names the schema lock among the database's advisory locks. */
+const MIGRATION_LOCK = 4_127_001;
+
+async function migratePostgres(pool: pg.Pool): Promise<void> {
+  const client = await pool.connect();
+  try {
+    // Workers and machines starting together wait for one another here.
+    await client.query('SELECT pg_advisory_lock($1)', [MIGRATION_LOCK]);
+    await client.query('CREATE TABLE IF NOT EXISTS schema_migrations (name TEXT PRIMARY KEY, applied_at TEXT NOT NULL)');
+    const applied = new Set((await client.query<{ name: string }>('SELECT name FROM schema_migrations')).rows.map((row) => row.name));
+    for (const step of MIGRATIONS) {
+      if (applied.has(step.name)) continue;
+      await client.query('BEGIN');
+      try {
+        await client.query(step.postgres ?? step.sql);
+        await client.query('INSERT INTO schema_migrations (name, applied_at) VALUES ($1, $2)', [step.name, new Date().toISOString()]);
+        await client.query('COMMIT');
+      } catch (error) {
+        await client.query('ROLLBACK');
+        throw error;
+      }
+    }
+  } finally {
+    await client.query('SELECT pg_advisory_unlock($1)', [MIGRATION_LOCK]).catch(() => undefined);
+    client.release();
   }
 }

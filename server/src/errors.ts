@@ -25,8 +25,11 @@ export const MESSAGES = {
   tooDeep: 'Przesłane dane są zbyt głęboko zagnieżdżone.',
 } as const;
 
-/** Whether an error says the disk or the database is full (SQLite's SQLITE_FULL, the system's ENOSPC). */
+/**
+ * Whether an error says the disk or the database is full (SQLite's SQLITE_FULL, PostgreSQL's
+ * disk_full 53100, the system's ENOSPC).
+ */
 export function isStorageFull(error: unknown): boolean {
   const code = typeof error === 'object' && error !== null ? (error as { code?: unknown }).code : undefined;
-  return code === 'SQLITE_FULL' || code === 'ENOSPC' || code === 'EDQUOT';
+  return code === 'SQLITE_FULL' || code === '53100' || code === 'ENOSPC' || code === 'EDQUOT';
 }

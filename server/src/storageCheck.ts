@@ -39,8 +39,9 @@ function failure(what: string, shown: string, setting: string, error: NodeJS.Err
 }
 
 /** Checks before start that the database's folder and the upload folder take writes. */
-export function checkStorage(settings: Pick<ServerSettings, 'dbPath' | 'uploadDir'>): void {
-  if (settings.dbPath !== ':memory:') {
+export function checkStorage(settings: Pick<ServerSettings, 'dbPath' | 'uploadDir'> & { databaseUrl?: string | null }): void {
+  // With a database URL the data lives on a PostgreSQL server, not in the SQLite file.
+  if (settings.dbPath !== ':memory:' && !settings.databaseUrl) {
     const error = writableFolder(path.dirname(path.resolve(settings.dbPath)));
     if (error) throw failure('bazy danych w', path.resolve(settings.dbPath), 'DIVEREV_DB', error);
   }

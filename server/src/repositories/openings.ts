@@ -1,7 +1,8 @@
 import type Database from 'better-sqlite3';
 import type { Kysely } from 'kysely';
+import type pg from 'pg';
 
-import type { DB } from '../db';
+import type { DB, Engine } from '../db';
 
 /**
  * Window openings are the busiest route by far: they read and write through prepared
@@ -32,7 +33,11 @@ export interface OpeningStore {
   markOpened(calendarId: string, day: number, at: string): Promise<string | null> | string | null;
 }
 
-export function openingStore(sqlite: Database.Database, db: Kysely<DB>): OpeningStore {
+export function openingStore(engine: Engine, db: Kysely<DB>): OpeningStore {
+  return engine.kind === 'sqlite' ? sqliteOpenings(engine.sqlite, db) : postgresOpenings(engine.pool);
+}
+
+function sqliteOpenings(sqlite: Database.Database, db: Kysely<DB>): OpeningStore {
   const read = sqlite.prepare<[number, string], OpeningRow>(
     `SELECT c.email, c.code_salt, c.code_hash, c.year,
             t.day AS task_day, t.title, t.catalog_task_id, t.special_json, t.opened_at
@@ -62,5 +67,23 @@ export function openingStore(sqlite: Database.Database, db: Kysely<DB>): Opening
         markAndRead(at, calendarId, day);
         return openedAt.get(calendarId, day) ?? null;
       }),
+  };
+}
+
+/**
+ * On PostgreSQL the same two statements are named prepared statements: each pooled connection
+ * parses them once. The update is one statement in its own transaction, so the RETURNING row
+ * comes back only after its commit.
+ */
+function postgresOpenings(pool: pg.Pool): OpeningStore {
+  const read = `SELECT c.email, c.code_salt, c.code_hash, c.year,
+                       t.day AS task_day, t.title, t.catalog_task_id, t.special_json, t.opened_at
+                  FROM calendars c LEFT JOIN tasks t ON t.calendar_id = c.id AND t.day = $1
+                 WHERE c.id = $2`;
+  const mark = 'UPDATE tasks SET opened_at = COALESCE(opened_at, $1) WHERE calendar_id = $2 AND day = $3 RETURNING opened_at';
+  return {
+    read: async (calendarId, day) => (await pool.query<OpeningRow>({ name: 'opening_read', text: read, values: [day, calendarId] })).rows[0],
+    markOpened: async (calendarId, day, at) =>
+      (await pool.query<{ opened_at: string | null }>({ name: 'opening_mark', text: mark, values: [at, calendarId, day] })).rows[0]?.opened_at ?? null,
   };
 }

@@ -38,7 +38,7 @@ export async function calendarRoutes(app: FastifyInstance, ctx: ServerContext): 
     return calendarRecord(calendar!, await tasksOf(db, id));
   });
 
-  const openings = openingStore(ctx.sqlite, db);
+  const openings = openingStore(ctx.engine, db);
   const dayHasBegun = dayRule(settings.timeZone);
   const answer = openedWindowAnswer();
 
