@@ -168,7 +168,7 @@ describe('opening a window', () => {
 
   it('an opening while another request holds a transaction waits for it, and is not rolled back with it', async () => {
     const server = await start('2026-12-05T10:00:00+01:00');
-    const store = openingStore(server.ctx.sqlite, server.ctx.db);
+    const store = openingStore(server.ctx.engine, server.ctx.db);
     let marked: ReturnType<typeof store.markOpened> | undefined;
     await expect(
       server.ctx.db.transaction().execute(async (trx) => {

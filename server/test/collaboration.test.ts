@@ -365,11 +365,12 @@ describe('groups made before invitations waited for consent', () => {
     old.close();
 
     const database = openDatabase(file);
-    expect(database.sqlite.prepare('SELECT email, role FROM collaboration_members ORDER BY invited_at').all()).toEqual([
+    const sqlite = (database.engine as { sqlite: BetterSqlite3.Database }).sqlite;
+    expect(sqlite.prepare('SELECT email, role FROM collaboration_members ORDER BY invited_at').all()).toEqual([
       { email: 'anna@example.pl', role: 'owner' },
       { email: 'bartek@example.pl', role: 'member' },
     ]);
-    expect(database.sqlite.prepare('SELECT email, invited_by, status FROM collaboration_invitations').all()).toEqual([
+    expect(sqlite.prepare('SELECT email, invited_by, status FROM collaboration_invitations').all()).toEqual([
       { email: 'nowy@example.pl', invited_by: 'anna@example.pl', status: 'pending' },
     ]);
     await database.close();

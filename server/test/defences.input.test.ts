@@ -274,7 +274,12 @@ const CASES = POSITIONS.flatMap(([position, method, url, body]) =>
 );
 
 async function dump(server: Server): Promise<string> {
-  const tables = await sql<{ name: string; sql: string }>`select name, sql from sqlite_master order by name`.execute(server.ctx.db);
+  // The schema as each database describes it: SQLite's own text, PostgreSQL's column catalogue.
+  const tables =
+    server.ctx.engine.kind === 'sqlite'
+      ? await sql<{ name: string; sql: string }>`select name, sql from sqlite_master order by name`.execute(server.ctx.db)
+      : await sql<{ name: string; sql: string }>`select table_name as name, 'CREATE TABLE ' || string_agg(column_name || ' ' || data_type, ', ' order by ordinal_position) as sql
+          from information_schema.columns where table_schema = current_schema() group by table_name order by table_name`.execute(server.ctx.db);
   const rows: Record<string, unknown> = { schema: tables.rows };
   for (const table of tables.rows.filter((t) => t.sql?.startsWith('CREATE TABLE'))) {
     rows[table.name] = (await sql`select * from ${sql.table(table.name)}`.execute(server.ctx.db)).rows;

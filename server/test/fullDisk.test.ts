@@ -4,13 +4,13 @@ import path from 'node:path';
 
 import type Database from 'better-sqlite3';
 import BetterSqlite3 from 'better-sqlite3';
-import { Kysely, SqliteDialect } from 'kysely';
+import { Kysely, SqliteDialect, sql } from 'kysely';
 
 import type { Server } from '../src/app';
 import type { DB } from '../src/db';
 import { createCalendar } from '../src/repositories/calendars';
 import { transaction } from '../src/repositories/transaction';
-import { startTestServer } from './testServer';
+import { describeOnPostgres, describeOnSqlite, startTestServer } from './testServer';
 
 const DISK_FULL = 'Na serwerze zabrakło miejsca na dane. Zmiany nie zostały zapisane, spróbuj ponownie później.';
 const DEMO = { 'content-type': 'application/json', 'x-access-email': 'demo@diverev.pl', 'x-access-code': 'DEMO24' };
@@ -74,6 +74,11 @@ const FILLER_CALENDARS = 200;
 
 const one = (sqlite: Database.Database, query: string, ...params: unknown[]) => sqlite.prepare(query).get(...params);
 
+function sqliteOf(server: Server): Database.Database {
+  if (server.ctx.engine.kind !== 'sqlite') throw new Error('this check reads SQLite directly');
+  return server.ctx.engine.sqlite;
+}
+
 const WRITES: Write[] = [
   {
     endpoint: 'PUT /api/calendars/:id/open/:day (every day of a calendar)',
@@ -82,7 +87,7 @@ const WRITES: Write[] = [
       const attempts: Attempt[] = [];
       for (let day = 1; day <= 20; day += 1) {
         const answer = await server.app.inject({ method: 'PUT', url: `/api/calendars/anna/open/${day}`, headers: ANNA, payload: '{}' });
-        const row = one(server.ctx.sqlite, 'SELECT opened_at FROM tasks WHERE calendar_id = ? AND day = ?', 'anna', day) as { opened_at: string | null };
+        const row = one(sqliteOf(server), 'SELECT opened_at FROM tasks WHERE calendar_id = ? AND day = ?', 'anna', day) as { opened_at: string | null };
         attempts.push({ status: answer.statusCode, message: answer.json().message, landed: row.opened_at !== null });
       }
       return attempts;
@@ -94,7 +99,7 @@ const WRITES: Write[] = [
     attempt: async (server) => {
       const note = 'ż'.repeat(3000);
       const answer = await server.app.inject({ method: 'PUT', url: '/api/calendars/demo/days/3/special/progress', headers: DEMO, payload: record({ note }) });
-      const row = one(server.ctx.sqlite, 'SELECT record_json FROM special_progress WHERE calendar_id = ? AND day = ?', 'demo', 3) as { record_json: string };
+      const row = one(sqliteOf(server), 'SELECT record_json FROM special_progress WHERE calendar_id = ? AND day = ?', 'demo', 3) as { record_json: string };
       return [{ status: answer.statusCode, message: answer.json().message, landed: row.record_json.includes(note) }];
     },
   },
@@ -108,7 +113,7 @@ const WRITES: Write[] = [
         headers: DEMO,
         payload: { ...record({ note: 'na przyszły rok' }), seal: true },
       });
-      const row = one(server.ctx.sqlite, 'SELECT sealed FROM special_progress WHERE calendar_id = ? AND day = ?', 'demo', 4) as { sealed: number } | undefined;
+      const row = one(sqliteOf(server), 'SELECT sealed FROM special_progress WHERE calendar_id = ? AND day = ?', 'demo', 4) as { sealed: number } | undefined;
       return [{ status: answer.statusCode, message: answer.json().message, landed: row?.sealed === 1 }];
     },
   },
@@ -124,7 +129,7 @@ const WRITES: Write[] = [
         payload: form.payload,
       });
       const body = answer.json();
-      const keys = (server.ctx.sqlite.prepare("SELECT image_key FROM special_uploads WHERE calendar_id = 'demo'").pluck().all() as string[]).sort();
+      const keys = (sqliteOf(server).prepare("SELECT image_key FROM special_uploads WHERE calendar_id = 'demo'").pluck().all() as string[]).sort();
       // No file without its record: a photo nobody can reach is a disk filling up.
       const files = fs.readdirSync(path.join(dir, 'uploads')).sort();
       expect(files).toEqual(keys);
@@ -136,7 +141,7 @@ const WRITES: Write[] = [
     needsRoom: true,
     attempt: async (server) => {
       const answer = await server.app.inject({ method: 'POST', url: '/api/collaboration/invite', headers: DEMO, payload: { email: 'carol@example.com' } });
-      const row = one(server.ctx.sqlite, "SELECT 1 FROM collaboration_invitations WHERE email = 'carol@example.com'");
+      const row = one(sqliteOf(server), "SELECT 1 FROM collaboration_invitations WHERE email = 'carol@example.com'");
       return [{ status: answer.statusCode, message: answer.json().message, landed: row !== undefined }];
     },
   },
@@ -144,9 +149,9 @@ const WRITES: Write[] = [
     endpoint: 'POST /api/collaboration/invitations/:id/accept',
     needsRoom: true,
     attempt: async (server) => {
-      const id = one(server.ctx.sqlite, "SELECT id FROM collaboration_invitations WHERE email = 'anna@example.com'") as { id: number };
+      const id = one(sqliteOf(server), "SELECT id FROM collaboration_invitations WHERE email = 'anna@example.com'") as { id: number };
       const answer = await server.app.inject({ method: 'POST', url: `/api/collaboration/invitations/${id.id}/accept`, headers: ANNA, payload: '{}' });
-      const row = one(server.ctx.sqlite, "SELECT 1 FROM collaboration_members WHERE email = 'anna@example.com' AND role = 'member'");
+      const row = one(sqliteOf(server), "SELECT 1 FROM collaboration_members WHERE email = 'anna@example.com' AND role = 'member'");
       return [{ status: answer.statusCode, message: answer.json().message, landed: row !== undefined }];
     },
   },
@@ -154,9 +159,9 @@ const WRITES: Write[] = [
     endpoint: 'POST /api/collaboration/invitations/:id/decline',
     needsRoom: false,
     attempt: async (server) => {
-      const id = one(server.ctx.sqlite, "SELECT id FROM collaboration_invitations WHERE email = 'dave@example.com'") as { id: number };
+      const id = one(sqliteOf(server), "SELECT id FROM collaboration_invitations WHERE email = 'dave@example.com'") as { id: number };
       const answer = await server.app.inject({ method: 'POST', url: `/api/collaboration/invitations/${id.id}/decline`, headers: DAVE, payload: '{}' });
-      const row = one(server.ctx.sqlite, 'SELECT 1 FROM collaboration_invitations WHERE id = ?', id.id);
+      const row = one(sqliteOf(server), 'SELECT 1 FROM collaboration_invitations WHERE id = ?', id.id);
       return [{ status: answer.statusCode, message: answer.json().message, landed: row === undefined }];
     },
   },
@@ -165,21 +170,21 @@ const WRITES: Write[] = [
     needsRoom: false,
     attempt: async (server) => {
       const answer = await server.app.inject({ method: 'DELETE', url: '/api/collaboration/members/bob%40example.com', headers: DEMO });
-      const row = one(server.ctx.sqlite, "SELECT 1 FROM collaboration_members WHERE email = 'bob@example.com'");
+      const row = one(sqliteOf(server), "SELECT 1 FROM collaboration_members WHERE email = 'bob@example.com'");
       return [{ status: answer.statusCode, message: answer.json().message, landed: row === undefined }];
     },
   },
   ...(['shared-tasks', 'gift-ideas'] as const).flatMap((kind): Write[] => {
     const table = kind === 'shared-tasks' ? 'shared_tasks' : 'gift_ideas';
-    const textOf = (server: Server, id: number) => (one(server.ctx.sqlite, `SELECT text FROM ${table} WHERE id = ?`, id) as { text: string } | undefined)?.text;
-    const idOf = (server: Server, text: string) => (one(server.ctx.sqlite, `SELECT id FROM ${table} WHERE calendar_id = 'demo' AND text = ?`, text) as { id: number }).id;
+    const textOf = (server: Server, id: number) => (one(sqliteOf(server), `SELECT text FROM ${table} WHERE id = ?`, id) as { text: string } | undefined)?.text;
+    const idOf = (server: Server, text: string) => (one(sqliteOf(server), `SELECT id FROM ${table} WHERE calendar_id = 'demo' AND text = ?`, text) as { id: number }).id;
     return [
       {
         endpoint: `POST /api/${kind}`,
         needsRoom: true,
         attempt: async (server) => {
           const answer = await server.app.inject({ method: 'POST', url: `/api/${kind}`, headers: DEMO, payload: { text: 'Kupić choinkę' } });
-          const row = one(server.ctx.sqlite, `SELECT 1 FROM ${table} WHERE text = 'Kupić choinkę'`);
+          const row = one(sqliteOf(server), `SELECT 1 FROM ${table} WHERE text = 'Kupić choinkę'`);
           return [{ status: answer.statusCode, message: answer.json().message, landed: row !== undefined }];
         },
       },
@@ -211,7 +216,7 @@ const WRITES: Write[] = [
  * endpoints write to filled to the brim): a write that needs one more page fails. Whatever the
  * server acknowledges must be in the database afterwards, and whatever it refuses must not be.
  */
-describe('a full database', () => {
+describeOnSqlite('a full database', 'the database fills up at its max_page_count', () => {
   // Twenty calendars have their access codes hashed.
   jest.setTimeout(30_000);
   let server: Server;
@@ -220,7 +225,8 @@ describe('a full database', () => {
   beforeAll(async () => {
     dir = fs.mkdtempSync(path.join(os.tmpdir(), 'diverev-full-'));
     server = await startTestServer({ dbPath: path.join(dir, 'db.sqlite'), uploadDir: path.join(dir, 'uploads'), fixedNow: '2026-12-20T12:00:00+01:00' });
-    const { db, sqlite } = server.ctx;
+    const { db } = server.ctx;
+    const sqlite = sqliteOf(server);
     // Many calendars of small rows: their pages are packed once rebuilt, so some openings do not fit.
     for (let i = 0; i < 20; i += 1) {
       const email = i === 10 ? 'anna@example.com' : `filler${i}@example.com`;
@@ -347,11 +353,51 @@ describe('a full upload disk', () => {
       expect(full).toHaveBeenCalled();
       expect([answer.statusCode, answer.json().error]).toEqual([507, DISK_FULL]);
       expect(fs.readdirSync(uploads)).toEqual([]);
-      expect(server.ctx.sqlite.prepare('SELECT COUNT(*) FROM special_uploads').pluck().get()).toBe(0);
+      expect(await server.ctx.db.selectFrom('special_uploads').select('image_key').execute()).toEqual([]);
     } finally {
       full.mockRestore();
       await server.close();
       fs.rmSync(dir, { recursive: true, force: true });
     }
+  });
+});
+
+/**
+ * PostgreSQL's full disk (disk_full, 53100), raised by a trigger on the table a write needs: the
+ * answer is the same Polish 507, and nothing of the write is stored.
+ */
+describeOnPostgres('a full PostgreSQL disk', () => {
+  let server: Server;
+  beforeAll(async () => {
+    server = await startTestServer({ fixedNow: '2026-12-20T12:00:00+01:00' });
+    await server.app.inject({ method: 'PUT', url: '/api/calendars/demo/open/3', headers: DEMO, payload: '{}' });
+    await sql`CREATE FUNCTION refuse_write() RETURNS trigger LANGUAGE plpgsql AS $$
+      BEGIN RAISE EXCEPTION 'could not extend file: No space left on device' USING ERRCODE = 'disk_full'; END $$`.execute(server.ctx.db);
+    for (const table of ['tasks', 'special_progress', 'shared_tasks']) {
+      await sql`CREATE TRIGGER full_disk BEFORE INSERT OR UPDATE ON ${sql.table(table)} FOR EACH ROW EXECUTE FUNCTION refuse_write()`.execute(server.ctx.db);
+    }
+  });
+  afterAll(async () => server.close());
+
+  it.each([
+    {
+      write: 'opening a window',
+      send: () => server.app.inject({ method: 'PUT', url: '/api/calendars/demo/open/5', headers: DEMO, payload: '{}' }),
+      landed: async () => (await server.ctx.db.selectFrom('tasks').select('opened_at').where('calendar_id', '=', 'demo').where('day', '=', 5).executeTakeFirstOrThrow()).opened_at !== null,
+    },
+    {
+      write: 'saving progress',
+      send: () => server.app.inject({ method: 'PUT', url: '/api/calendars/demo/days/3/special/progress', headers: DEMO, payload: record({ note: 'a' }) }),
+      landed: async () => (await server.ctx.db.selectFrom('special_progress').select('day').execute()).length > 0,
+    },
+    {
+      write: 'adding a shared task',
+      send: () => server.app.inject({ method: 'POST', url: '/api/shared-tasks', headers: DEMO, payload: { text: 'Kupić choinkę' } }),
+      landed: async () => (await server.ctx.db.selectFrom('shared_tasks').select('id').execute()).length > 0,
+    },
+  ])('$write answers 507 in Polish and stores nothing', async ({ send, landed }) => {
+    const answer = await send();
+    expect([answer.statusCode, answer.json().message]).toEqual([507, DISK_FULL]);
+    expect(await landed()).toBe(false);
   });
 });

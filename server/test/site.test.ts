@@ -85,15 +85,16 @@ describe('making a calendar', () => {
   it('stores the code only as its scrypt hash and the token only as its SHA-256', async () => {
     const server = await start();
     const made = await created(server);
+    const { db } = server.ctx;
     const dump = JSON.stringify([
-      server.ctx.sqlite.prepare('SELECT * FROM calendars').all(),
-      server.ctx.sqlite.prepare('SELECT * FROM site_calendars').all(),
-      server.ctx.sqlite.prepare('SELECT * FROM site_creations').all(),
+      await db.selectFrom('calendars').selectAll().execute(),
+      await db.selectFrom('site_calendars').selectAll().execute(),
+      await db.selectFrom('site_creations').selectAll().execute(),
     ]);
     expect(dump).not.toContain(made.accessCode);
     expect(dump).not.toContain(made.editToken);
     expect(dump).not.toContain('198.51.100.7');
-    const row = server.ctx.sqlite.prepare('SELECT edit_token_hash FROM site_calendars').get() as { edit_token_hash: string };
+    const row = await db.selectFrom('site_calendars').select('edit_token_hash').executeTakeFirstOrThrow();
     expect(row.edit_token_hash).toMatch(/^[0-9a-f]{64}$/);
   });
 
