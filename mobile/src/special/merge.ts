@@ -68,11 +68,11 @@ function mapOrEmpty(value: unknown): PlainObject | null {
 export function mergePayload(base: PlainObject | null, mine: PlainObject, theirs: PlainObject): PlainObject {
   const merged = mergeMembers(base ?? {}, mine, theirs, (key, baseValue, mineValue, theirsValue) => {
     if (!PER_KEY_MEMBERS.includes(key)) return mineValue;
-    const maps = [mapOrEmpty(baseValue), mapOrEmpty(mineValue), mapOrEmpty(theirsValue)];
-    const [baseMap, mineMap, theirsMap] = maps;
+    const baseMap = mapOrEmpty(baseValue);
+    const theirsMap = mapOrEmpty(theirsValue);
     // A map that one side holds as something else is merged as a whole.
-    if (baseMap === null || mineMap === null || theirsMap === null || !isPlainObject(mineValue)) return mineValue;
-    return mergeMembers(baseMap, mineMap, theirsMap, (_key, _base, value) => value);
+    if (baseMap === null || theirsMap === null || !isPlainObject(mineValue)) return mineValue;
+    return mergeMembers(baseMap, mineValue, theirsMap, (_key, _base, value) => value);
   });
   for (const flag of SERVER_FLAGS) {
     if (has(theirs, flag)) merged[flag] = theirs[flag];
