@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Dialog } from '@/ui/Dialog';
@@ -7,7 +7,9 @@ import { TextField } from '@/ui/TextField';
 import { colors } from '@/ui/tokens';
 
 import { BasePergaminScreen, PergaminCard, pergaminStyles } from './BasePergaminScreen';
-import { addParticipant, createDerangement } from './derangement';
+import { addParticipant, drawSecretSanta, dropPerson, noMutualByDefault, toggleExclusion, type Pair } from './derangement';
+import { SecretSantaRules } from './SecretSantaRules';
+import { previousYearPairs, readHistory, recordDraw, saveHistory, type DrawHistory } from './secretSantaHistory';
 
 interface Draw {
   order: string[];
@@ -22,17 +24,57 @@ export function SecretSantaScreen() {
   const [revealIndex, setRevealIndex] = useState(0);
   const [revealed, setRevealed] = useState(false);
   const [dialogVisible, setDialogVisible] = useState(false);
+  const [excluded, setExcluded] = useState<Pair[]>([]);
+  // Null follows the default for the group's size until the user chooses.
+  const [noMutualChoice, setNoMutualChoice] = useState<boolean | null>(null);
+  const [differentFromLast, setDifferentFromLast] = useState(true);
+  const [history, setHistory] = useState<DrawHistory>({});
+  const [reason, setReason] = useState('');
+
+  useEffect(() => {
+    let live = true;
+    void readHistory().then((stored) => {
+      if (live) setHistory(stored);
+    });
+    return () => {
+      live = false;
+    };
+  }, []);
+
+  const year = new Date().getFullYear();
+  const lastYear = previousYearPairs(history, year);
+  const noMutualShown = participants.length >= 4;
+  const noMutual = noMutualShown && (noMutualChoice ?? noMutualByDefault(participants.length));
 
   const handleAddParticipant = () => {
     const next = addParticipant(participants, input);
     setParticipants(next.participants);
     if (next.clearInput) setInput('');
+    setReason('');
+  };
+
+  const handleRemove = (name: string) => {
+    setParticipants((list) => list.filter((entry) => entry !== name));
+    setExcluded((list) => dropPerson(list, name));
+    setReason('');
   };
 
   const handleDraw = () => {
     const order = [...participants];
-    const assignments = createDerangement(order);
-    if (!assignments) return;
+    const result = drawSecretSanta(
+      order,
+      { excluded, noMutualPairs: noMutual, avoid: differentFromLast ? lastYear : [] },
+      Math.random,
+    );
+    if (!result.ok) {
+      setReason(result.reason);
+      return;
+    }
+    const { assignments } = result;
+    setReason('');
+    const nextHistory = recordDraw(history, year, assignments);
+    setHistory(nextHistory);
+    void saveHistory(nextHistory);
     setDraw({ order, assignments });
     setRevealIndex(0);
     setRevealed(false);
@@ -85,7 +127,7 @@ export function SecretSantaScreen() {
                 <Pressable
                   accessibilityRole="button"
                   accessibilityLabel={`Usuń: ${name}`}
-                  onPress={() => setParticipants((list) => list.filter((entry) => entry !== name))}
+                  onPress={() => handleRemove(name)}
                   hitSlop={8}
                 >
                   <Text style={pergaminStyles.removeText}>Usuń</Text>
@@ -94,12 +136,37 @@ export function SecretSantaScreen() {
             ))}
           </View>
         )}
+        {participants.length >= 2 ? (
+          <SecretSantaRules
+            participants={participants}
+            excluded={excluded}
+            onToggleExclusion={(giver, receiver, both) => {
+              setExcluded((list) => toggleExclusion(list, giver, receiver, both));
+              setReason('');
+            }}
+            noMutual={noMutualShown ? noMutual : null}
+            onToggleNoMutual={() => {
+              setNoMutualChoice(!noMutual);
+              setReason('');
+            }}
+            differentFromLast={lastYear.length > 0 ? differentFromLast : null}
+            onToggleDifferentFromLast={() => {
+              setDifferentFromLast((value) => !value);
+              setReason('');
+            }}
+          />
+        ) : null}
         <PrimaryButton
           label="Rozlosuj Mikołaja"
           onPress={handleDraw}
           disabled={!canDraw}
           style={[styles.drawButton, !canDraw && styles.disabled]}
         />
+        {reason ? (
+          <Text accessibilityRole="alert" style={styles.reason}>
+            {reason}
+          </Text>
+        ) : null}
       </PergaminCard>
       {/* No onRequestClose: the back action must not end the reveal; only the last "OK" does. */}
       <Dialog
@@ -133,6 +200,7 @@ const styles = StyleSheet.create({
   star: { color: colors.gold, fontSize: 16 },
   drawButton: { marginTop: 4 },
   disabled: { opacity: 0.5 },
+  reason: { color: colors.danger, fontSize: 15, fontWeight: '600', textAlign: 'center' },
   revealHeading: { fontSize: 17, fontWeight: '700', color: colors.pine, textAlign: 'center' },
   revealName: { fontSize: 34, fontWeight: '800', color: colors.ink, textAlign: 'center', marginVertical: 8 },
 });
