@@ -11,19 +11,21 @@ import * as collaboration from './migrations/003_collaboration';
 import * as invitations from './migrations/004_invitations';
 import * as site from './migrations/005_site';
 import * as attempts from './migrations/006_access_attempts';
+import * as revision from './migrations/007_revision';
 
 export type DB = core.CoreTables &
   special.SpecialTables &
   collaboration.CollaborationTables &
   invitations.InvitationTables &
   site.SiteTables &
-  attempts.AttemptTables;
+  attempts.AttemptTables &
+  revision.RevisionTables;
 
 /**
  * Schema steps in order; each runs once per database and is recorded in schema_migrations. A
  * step whose SQL differs on PostgreSQL carries that text beside the SQLite one.
  */
-const MIGRATIONS: { name: string; sql: string; postgres?: string }[] = [core, special, collaboration, invitations, site, attempts];
+const MIGRATIONS: { name: string; sql: string; postgres?: string }[] = [core, special, collaboration, invitations, site, attempts, revision];
 
 /** The connection under Kysely, for the few hand-written statements of the hot paths. */
 export type Engine = { kind: 'sqlite'; sqlite: Database.Database } | { kind: 'postgres'; pool: pg.Pool };
