@@ -95,6 +95,8 @@ export interface SpecialProgress {
   updatedAt: string;
   sealed?: boolean;
   dateGateLocked?: boolean;
+  /** The server's count of accepted saves of this record (1 after the first); set by the server only. */
+  revision?: number;
   [extra: string]: unknown;
 }
 
@@ -112,8 +114,12 @@ export interface SpecialProgressAnswer {
   [extra: string]: unknown;
 }
 
-/** A progress save: the record, and `seal` to seal it. */
-export type SpecialProgressSave = SpecialProgress & { seal?: true };
+/**
+ * A progress save: the record, `seal` to seal it, and the revision the change was built on (0
+ * when the device saw no record). A save whose base is not the current revision is answered 409
+ * with the current record; a save without one replaces whatever is stored.
+ */
+export type SpecialProgressSave = SpecialProgress & { seal?: true; baseRevision?: number };
 
 /** Photo upload. */
 export interface UploadedImage {
