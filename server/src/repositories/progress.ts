@@ -11,6 +11,8 @@ export interface StoredProgress {
   record: Json;
   sealed: boolean;
   updatedAt: string;
+  /** 1 after the first accepted save, one more for each further one. */
+  revision: number;
 }
 
 /** The progress record of a day, or null when none was saved (or its text is not an object). */
@@ -25,15 +27,28 @@ export async function readProgress(db: Kysely<DB>, calendarId: string, day: numb
   try {
     const record: unknown = JSON.parse(row.record_json);
     if (typeof record !== 'object' || record === null || Array.isArray(record)) return null;
-    return { record: record as Json, sealed: row.sealed === 1, updatedAt: row.updated_at };
+    return { record: record as Json, sealed: row.sealed === 1, updatedAt: row.updated_at, revision: Number(row.revision) };
   } catch {
     return null;
   }
 }
 
+/** A save based on a revision that is no longer the current one; carries the current record. */
+export class ProgressConflict extends Error {
+  constructor(readonly current: StoredProgress | null) {
+    super('progress revision conflict');
+  }
+}
+
+/** How often a save without a base revision tries again after another save landed between its read and its write. */
+const LAST_WRITE_ATTEMPTS = 5;
+
 /**
  * Saves a day's record unless the stored one is sealed (then `sealedError` is thrown and
- * nothing changes): the check and the write are one transaction.
+ * nothing changes) and gives the new revision. With `baseRevision` (0: no record yet) the save
+ * lands only on that revision, else `ProgressConflict` is thrown with the current record;
+ * without it the last write wins, as older apps expect. The write itself names the revision it
+ * read, so of two saves racing between read and write only one lands on every database.
  */
 export async function saveProgress(
   db: Kysely<DB>,
@@ -42,22 +57,45 @@ export async function saveProgress(
   seal: boolean,
   now: string,
   sealedError: HttpError,
-): Promise<void> {
-  await transaction(db, async (trx) => {
-    const existing = await trx
-      .selectFrom('special_progress')
-      .select('sealed')
-      .where('calendar_id', '=', target.calendarId)
-      .where('day', '=', target.day)
-      .executeTakeFirst();
-    if (existing?.sealed === 1) throw sealedError;
-    const values = { record_json: JSON.stringify(record), sealed: seal ? 1 : 0, updated_at: now };
-    await trx
-      .insertInto('special_progress')
-      .values({ calendar_id: target.calendarId, day: target.day, ...values })
-      .onConflict((conflict) => conflict.columns(['calendar_id', 'day']).doUpdateSet(values))
-      .execute();
-  });
+  baseRevision?: number,
+): Promise<number> {
+  for (let attempt = 1; ; attempt += 1) {
+    const landed = await transaction(db, async (trx) => {
+      const existing = await trx
+        .selectFrom('special_progress')
+        .select(['sealed', 'revision'])
+        .where('calendar_id', '=', target.calendarId)
+        .where('day', '=', target.day)
+        .executeTakeFirst();
+      if (existing?.sealed === 1) throw sealedError;
+      const current = existing ? Number(existing.revision) : 0;
+      if (baseRevision !== undefined && baseRevision !== current) return null;
+      const values = { record_json: JSON.stringify(record), sealed: seal ? 1 : 0, updated_at: now, revision: current + 1 };
+      if (existing) {
+        const result = await trx
+          .updateTable('special_progress')
+          .set(values)
+          .where('calendar_id', '=', target.calendarId)
+          .where('day', '=', target.day)
+          .where('revision', '=', current)
+          .where('sealed', '=', 0)
+          .executeTakeFirst();
+        return Number(result.numUpdatedRows) === 1 ? current + 1 : null;
+      }
+      const result = await trx
+        .insertInto('special_progress')
+        .values({ calendar_id: target.calendarId, day: target.day, ...values })
+        .onConflict((conflict) => conflict.columns(['calendar_id', 'day']).doNothing())
+        .executeTakeFirst();
+      return Number(result.numInsertedOrUpdatedRows ?? 0) === 1 ? current + 1 : null;
+    });
+    if (landed !== null) return landed;
+    if (baseRevision !== undefined || attempt >= LAST_WRITE_ATTEMPTS) {
+      const current = await readProgress(db, target.calendarId, target.day);
+      if (current?.sealed) throw sealedError;
+      throw new ProgressConflict(current);
+    }
+  }
 }
 
 /** The stored type of an upload of this calendar, undefined for a key that is not one of its photos. */
