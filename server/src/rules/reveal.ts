@@ -20,9 +20,13 @@ export function revealTime(special: Json, year: number, timeZone: string): Date 
   return new Date(christmasEve.getTime() + 18 * 60 * 60 * 1000);
 }
 
-/** Members of a save that only the server sets: the seal travels beside the record. */
+/**
+ * Members of a save that only the server sets: the seal travels beside the record, the
+ * revision is the server's count (a device sends back the one it last received) and the base
+ * revision only says what the save was built on.
+ */
 export function recordToStore(body: Json & { payload: Json }, seal: boolean): Json {
-  const { seal: _seal, ...record } = body;
+  const { seal: _seal, revision: _revision, baseRevision: _base, ...record } = body;
   const { sealed: _sealed, dateGateLocked: _locked, ...payload } = body.payload;
   return { ...record, payload: seal ? { ...payload, sealed: true } : payload };
 }
@@ -38,7 +42,9 @@ export interface GateContext {
 // A record is stored as its device sent it (any members); the app reads it tolerantly.
 const asProgress = (record: Json) => record as unknown as SpecialProgress;
 
-export function progressAnswer(gate: GateContext, stored: { record: Json; sealed: boolean } | null): SpecialProgressAnswer {
+export function progressAnswer(gate: GateContext, found: { record: Json; sealed: boolean; revision: number } | null): SpecialProgressAnswer {
+  // The revision is the server's, beside what the device sent.
+  const stored = found && { sealed: found.sealed, record: { ...found.record, revision: found.revision } as Json };
   if (!isDateGated(gate.special)) return { progress: stored ? asProgress(stored.record) : null };
   const revealAt = revealTime(gate.special, gate.year, gate.timeZone);
   const revealed = gate.now >= revealAt.getTime();
@@ -56,7 +62,7 @@ export function progressAnswer(gate: GateContext, stored: { record: Json; sealed
  */
 function sealedView(record: Json, revealAt: string): SpecialProgress {
   const kept: Json = {};
-  for (const member of ['taskId', 'configId', 'status', 'payloadVersion', 'updatedAt']) {
+  for (const member of ['taskId', 'configId', 'status', 'payloadVersion', 'updatedAt', 'revision']) {
     if (member in record) kept[member] = record[member];
   }
   return asProgress({ ...kept, sealed: true, dateGateLocked: true, revealAt, payload: { sealed: true, dateGateLocked: true } });
