@@ -12,7 +12,7 @@ import { isPlainObject, parseCalendarId, parseDay } from '../http/params';
 import type { CalendarsTable } from '../migrations/001_core';
 import { PdfRenderError, renderSpecialPdf } from '../pdf/taskPdf';
 import { calendarById, parseSpecial, taskOfDay } from '../repositories/calendars';
-import { readProgress, recordUpload, saveProgress, uploadMime, uploadUsage } from '../repositories/progress';
+import { ProgressConflict, readProgress, recordUpload, saveProgress, uploadMime, uploadUsage } from '../repositories/progress';
 import { photoSlots } from '../rules/photoKeys';
 import { isDateGated, isLockedNow, progressAnswer, recordToStore } from '../rules/reveal';
 import {
@@ -34,6 +34,8 @@ type Json = Record<string, unknown>;
 const TEXTS = {
   noSpecial: 'To okienko nie ma zadania specjalnego.',
   sealed: 'To zadanie jest zapieczętowane do terminu otwarcia i nie można go już zmienić.',
+  conflict: 'To zadanie zmieniono w międzyczasie na innym urządzeniu. Połącz zmiany i zapisz ponownie.',
+  badRevision: 'Nieprawidłowy numer wersji zapisu.',
   notSealable: 'Tego zadania nie można zapieczętować.',
   sealedPdf: 'To zadanie jest zapieczętowane do terminu otwarcia. PDF będzie można pobrać po tym terminie.',
   badRecord: 'Nieprawidłowy zapis postępu.',
@@ -90,16 +92,27 @@ export async function specialRoutes(app: FastifyInstance, ctx: ServerContext): P
 
   app.put<{ Params: Params; Body: SpecialProgressSave | undefined }>(
     '/api/calendars/:id/days/:day/special/progress',
-    async (request): Promise<SpecialProgressAnswer> => {
+    async (request, reply): Promise<SpecialProgressAnswer> => {
       const target = await openedSpecialDay(request);
       const body: unknown = request.body;
       if (!isPlainObject(body) || !isPlainObject(body.payload)) throw new HttpError(400, TEXTS.badRecord);
       const seal = body.seal === true;
       if (seal && !isDateGated(target.special)) throw new HttpError(400, TEXTS.notSealable);
+      // Without a base revision (older apps) the last save wins.
+      const baseRevision = body.baseRevision;
+      if (baseRevision !== undefined && !(Number.isSafeInteger(baseRevision) && (baseRevision as number) >= 0)) {
+        throw new HttpError(400, TEXTS.badRevision);
+      }
       const stored = recordToStore({ ...body, payload: body.payload }, seal);
       const now = clock().toISOString();
-      await saveProgress(db, target, stored, seal, now, new HttpError(409, TEXTS.sealed));
-      return progressAnswer(gate(target), { record: stored, sealed: seal });
+      try {
+        const revision = await saveProgress(db, target, stored, seal, now, new HttpError(409, TEXTS.sealed), baseRevision as number | undefined);
+        return progressAnswer(gate(target), { record: stored, sealed: seal, revision });
+      } catch (error) {
+        if (!(error instanceof ProgressConflict)) throw error;
+        // The device merges its change into the current record and saves again on its revision.
+        return reply.status(409).send({ message: TEXTS.conflict, ...progressAnswer(gate(target), error.current) });
+      }
     },
   );
 
