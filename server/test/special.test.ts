@@ -96,8 +96,8 @@ describe('special task endpoints', () => {
       expect((await get(2)).json()).toEqual({ progress: null });
       const saved = record('demo-december-planner-v1', { started: true, extra: [1, 2] });
       const stored = { ...saved, serverNote: 'kept' };
-      expect((await put(2, stored)).json()).toEqual({ progress: stored });
-      expect((await get(2)).json()).toEqual({ progress: stored });
+      expect((await put(2, stored)).json()).toEqual({ progress: { ...stored, revision: 1 } });
+      expect((await get(2)).json()).toEqual({ progress: { ...stored, revision: 1 } });
     });
 
     it('refuses a body that is not a progress record', async () => {
@@ -128,6 +128,7 @@ describe('special task endpoints', () => {
         sealed: true,
         dateGateLocked: true,
         revealAt: '2026-12-24T17:00:00.000Z',
+        revision: 1,
       };
       expect(sealed.progress).toEqual(locked);
       expect(sealed.progress).not.toHaveProperty('seal');
@@ -167,7 +168,7 @@ describe('special task endpoints', () => {
       const url = '/api/calendars/gated/days/1/special/progress';
       const sealed = await server.app.inject({ method: 'PUT', url, headers, payload: JSON.stringify({ ...record('c1', { a: 1 }), seal: true }) });
       expect(sealed.json()).toEqual({
-        progress: record('c1', { a: 1, sealed: true, dateGateLocked: false }),
+        progress: { ...record('c1', { a: 1, sealed: true, dateGateLocked: false }), revision: 1 },
         dateGate: { revealed: true, revealAt: '2026-12-05T08:00:00.000Z' },
       });
     });
