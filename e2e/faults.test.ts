@@ -155,6 +155,45 @@ describe('faults found in use, in the browser', { skip }, () => {
     });
   });
 
+  describe('unlinking in Settings', () => {
+    const server = serverForSuite({ fixedNow: DEC_5 });
+
+    it('leaves the keyboard in Settings, not in the hidden calendar tab, whose first box takes it when shown', async () => {
+      const { page, context, logs } = await linkedPhoneAt(DEC_5);
+      await page.goto(`${server.url}/kalendarz`);
+      await waitForTabs(page);
+      await tile(page, 24).waitFor();
+      await page.getByRole('tab', { name: /Ustawienia/ }).click();
+      await page.getByRole('button', { name: 'Odłącz kalendarz' }).filter({ visible: true }).click();
+      await page.getByRole('button', { name: 'Wczytaj kalendarz' }).filter({ visible: true }).waitFor();
+      // Both screens hold a first code box; the calendar tab's comes first (the tabs are drawn in order).
+      const calendarBox = page.getByLabel('Kod dostępu, znak 1', { exact: true }).first();
+      assert.equal(
+        await calendarBox.evaluate((element) => {
+          let node: Element | null = element;
+          while (node && !node.textContent?.includes('Podaj email i kod dostępu, żeby wczytać swój kalendarz')) node = node.parentElement;
+          return node !== null && !node.textContent?.includes('Na tej podstawie powstanie');
+        }),
+        true,
+      );
+      // Longer than the calendar tab's wait before it focuses its first box.
+      await page.waitForTimeout(600);
+      assert.equal(await calendarBox.evaluate((element) => element === document.activeElement), false, 'the focus went into the hidden calendar tab');
+      await page.keyboard.type('XY');
+      assert.equal(await calendarBox.inputValue(), '');
+
+      await tab(page, 'Kalendarz').click();
+      await page.waitForFunction(
+        () => document.activeElement === document.querySelector('[aria-label="Kod dostępu, znak 1"]'),
+        undefined,
+        { timeout: 5_000 },
+      );
+      assert.equal(await calendarBox.inputValue(), '');
+      assert.deepEqual(logs.filter((line) => line.startsWith('pageerror')), []);
+      await context.close();
+    });
+  });
+
   describe('a sealed capsule before its reveal', () => {
     const server = serverForSuite({ fixedNow: DEC_5 });
 
