@@ -12,7 +12,8 @@ export const deviceDayClock: DayClockDeps = {
   setTimeout: (callback, ms) => setTimeout(callback, ms),
   clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
   onForeground: (listener) => {
-    let last: AppStateStatus | null = null;
+    // The state the app is in now, so that a repeated "active" is no return to the foreground.
+    let last: AppStateStatus | null = typeof AppState.currentState === 'string' ? AppState.currentState : null;
     const subscription = AppState.addEventListener('change', (state) => {
       const before = last;
       last = state;
