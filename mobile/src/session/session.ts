@@ -5,7 +5,17 @@ export const STORAGE_KEYS = {
   calendarId: '@diverev_calendar_id',
   /** Earlier versions kept the opened days here; nothing writes or reads it now, unlinking still removes it. */
   openedDays: '@diverev_calendar_opened_days',
+  /** JSON of the last calendar the server answered with, shown when a start finds no connection. */
+  calendar: '@diverev_calendar_snapshot',
 } as const;
+
+/** The days a calendar has windows for. */
+export const CALENDAR_DAYS = 24;
+
+/** Device key of one opened window's content (with the id of its calendar), shown again offline. */
+export function windowStorageKey(day: number): string {
+  return `@diverev_calendar_window_${day}`;
+}
 
 /** The normalised link: e-mail lower-cased, access code upper-cased, calendar id as text. */
 export interface AccessSession {
