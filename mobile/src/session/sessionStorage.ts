@@ -1,12 +1,38 @@
 import { secureStore as platformSecureStore, type SecureStoreAdapter } from '@/platform/secureStore';
 import { deviceStorage as platformDeviceStorage, type DeviceStorage } from '@/platform/storage';
 
-import { STORAGE_KEYS, type AccessSession } from './session';
+import type { Calendar, OpenedWindow } from '@/api/types';
+import { isPlainObject } from '@/lib/values';
+
+import { CALENDAR_DAYS, STORAGE_KEYS, windowStorageKey, type AccessSession } from './session';
 
 export interface StoredCredentials {
   email: string | null;
   accessCode: string | null;
 }
+
+/** What a start without a connection can show: the stored link's calendar id and its last calendar. */
+export interface StoredCalendar {
+  calendarId: string | null;
+  calendar: Calendar | null;
+}
+
+function parseJson(text: string | null | undefined): unknown {
+  if (!text) return null;
+  try {
+    return JSON.parse(text) as unknown;
+  } catch {
+    return null;
+  }
+}
+
+function readCalendar(value: unknown): Calendar | null {
+  if (!isPlainObject(value)) return null;
+  const { id } = value;
+  return (typeof id === 'string' && id !== '') || (typeof id === 'number' && id !== 0) ? (value as Calendar) : null;
+}
+
+const WINDOW_KEYS = Array.from({ length: CALENDAR_DAYS }, (_, index) => windowStorageKey(index + 1));
 
 /**
  * Keeps the session on the device: e-mail and calendar id in the device store, the access code
@@ -56,10 +82,38 @@ export class SessionStorage {
     });
   }
 
-  /** Removes the session and the opened days. */
+  /** The stored calendar id and the last calendar answer; unreadable text reads as none. */
+  readCalendar(): Promise<StoredCalendar> {
+    return this.enqueue(async () => {
+      const values = new Map(await this.device.multiGet([STORAGE_KEYS.calendarId, STORAGE_KEYS.calendar]));
+      return { calendarId: values.get(STORAGE_KEYS.calendarId) || null, calendar: readCalendar(parseJson(values.get(STORAGE_KEYS.calendar))) };
+    });
+  }
+
+  /** Keeps the calendar as the server sent it, for a start without a connection. */
+  writeCalendar(calendar: Calendar): Promise<void> {
+    return this.enqueue(() => this.device.multiSet([[STORAGE_KEYS.calendar, JSON.stringify(calendar)]]));
+  }
+
+  /** Keeps an opened window's content, marked with its calendar. */
+  writeWindow(calendarId: string, window: OpenedWindow): Promise<void> {
+    return this.enqueue(() => this.device.multiSet([[windowStorageKey(window.day), JSON.stringify({ calendarId, window })]]));
+  }
+
+  /** The stored content of a day's window of this calendar, or null (none, another calendar's, unreadable). */
+  readWindow(calendarId: string, day: number): Promise<OpenedWindow | null> {
+    return this.enqueue(async () => {
+      const [entry] = await this.device.multiGet([windowStorageKey(day)]);
+      const stored = parseJson(entry?.[1]);
+      if (!isPlainObject(stored) || stored.calendarId !== calendarId || !isPlainObject(stored.window)) return null;
+      return stored.window.day === day ? (stored.window as OpenedWindow) : null;
+    });
+  }
+
+  /** Removes the session, the opened days, the stored calendar and every stored window. */
   clear(): Promise<void> {
     return this.enqueue(async () => {
-      const keys = [STORAGE_KEYS.email, STORAGE_KEYS.accessCode, STORAGE_KEYS.calendarId, STORAGE_KEYS.openedDays];
+      const keys = [STORAGE_KEYS.email, STORAGE_KEYS.accessCode, STORAGE_KEYS.calendarId, STORAGE_KEYS.openedDays, STORAGE_KEYS.calendar, ...WINDOW_KEYS];
       if (this.secure.sharesDeviceStore) {
         await this.device.multiRemove(keys);
         return;
