@@ -1,5 +1,5 @@
 import { getCalendarByAccessCode } from '@/api/calendar';
-import type { AccessAnswer, Calendar } from '@/api/types';
+import type { AccessAnswer, Calendar, OpenedWindow } from '@/api/types';
 
 import { buildAccessSessionFromApi, type AccessSession } from './session';
 import { SessionStorage } from './sessionStorage';
@@ -16,6 +16,11 @@ export interface ProfileState {
   calendar: Calendar | null;
   isBootstrapping: boolean;
   isLoading: boolean;
+  /**
+   * The server could not be reached when the link was restored: the calendar shown is the one
+   * stored on the device, until a lookup answers again.
+   */
+  isOffline: boolean;
 }
 
 export interface ProfileStoreDeps {
@@ -24,7 +29,7 @@ export interface ProfileStoreDeps {
   logError: (message: string, error: unknown) => void;
 }
 
-const UNLINKED = { email: null, accessCode: null, calendarId: null, calendar: null } as const;
+const UNLINKED = { email: null, accessCode: null, calendarId: null, calendar: null, isOffline: false } as const;
 
 function statusOf(error: unknown): number | undefined {
   const status = (error as { status?: unknown } | null)?.status;
@@ -71,7 +76,16 @@ export class ProfileStore {
   }
 
   private link(session: AccessSession, calendar: Calendar): void {
-    this.set({ email: session.email, accessCode: session.accessCode, calendarId: session.calendarId, calendar });
+    this.set({ email: session.email, accessCode: session.accessCode, calendarId: session.calendarId, calendar, isOffline: false });
+  }
+
+  /** Keeps the server's calendar for a start without a connection; a failed write is only logged. */
+  private async keepCalendar(calendar: Calendar): Promise<void> {
+    try {
+      await this.deps.storage.writeCalendar(calendar);
+    } catch (error) {
+      this.deps.logError('Error storing calendar:', error);
+    }
   }
 
   login = async (email: string, accessCode: string): Promise<Calendar> => {
@@ -87,6 +101,7 @@ export class ProfileStore {
         if (this.isCurrent(ticket)) {
           this.lastLinkChange = ticket;
           this.link(session, answer.calendar);
+          await this.keepCalendar(answer.calendar);
         }
       }
       return answer.calendar;
@@ -127,9 +142,55 @@ export class ProfileStore {
       await this.deps.storage.write(session);
       if (!this.isSameLink(ticket, email, accessCode)) return undefined;
       this.link(session, answer.calendar);
+      await this.keepCalendar(answer.calendar);
     }
     return answer.calendar;
   };
+
+  /**
+   * Shown from the device copy: asks the server again (the network is back, or the user asks).
+   * It links like `login`, so a 400/401/403/404 answer drops the link; any other failure keeps
+   * the stored calendar shown and is raised.
+   */
+  reconnect = async (): Promise<void> => {
+    const { email, accessCode, isOffline } = this.state;
+    if (!isOffline || !email || !accessCode) return;
+    await this.login(email, accessCode);
+  };
+
+  /** Keeps an opened window's content for the linked calendar, to show it again offline. */
+  rememberWindow = async (window: OpenedWindow): Promise<void> => {
+    const { calendarId } = this.state;
+    if (!calendarId) return;
+    try {
+      await this.deps.storage.writeWindow(calendarId, window);
+    } catch (error) {
+      this.deps.logError('Error storing window:', error);
+    }
+  };
+
+  /** The stored content of an opened window of the linked calendar, or null. */
+  storedWindow = async (day: number): Promise<OpenedWindow | null> => {
+    const { calendarId } = this.state;
+    if (!calendarId) return null;
+    try {
+      return await this.deps.storage.readWindow(calendarId, day);
+    } catch {
+      return null;
+    }
+  };
+
+  /**
+   * After a restore that could not reach the server: the stored link with its stored calendar,
+   * when the device holds one of that very calendar; without one the store stays unlinked.
+   */
+  private async restoreOffline(ticket: number, email: string, accessCode: string): Promise<void> {
+    const stored = await this.deps.storage.readCalendar();
+    if (!stored.calendar || !stored.calendarId || String(stored.calendar.id) !== stored.calendarId) return;
+    const session = buildAccessSessionFromApi(email, accessCode, stored.calendarId);
+    if (!session || !this.isCurrent(ticket)) return;
+    this.set({ email: session.email, accessCode: session.accessCode, calendarId: session.calendarId, calendar: stored.calendar, isOffline: true });
+  }
 
   /** Restores the stored link by asking the server again; runs once per store. */
   bootstrap = async (): Promise<void> => {
@@ -138,10 +199,14 @@ export class ProfileStore {
     try {
       const stored = await this.deps.storage.read();
       if (stored.email && stored.accessCode) {
+        // A link change from here on (a logout, another login) wins over the stored copy.
+        const ticket = this.nextTicket++;
         try {
           await this.login(stored.email, stored.accessCode);
         } catch (error) {
           this.deps.logError('Profile bootstrap login failed:', error);
+          const status = statusOf(error);
+          if (status === undefined || !CLEARING_STATUSES.has(status)) await this.restoreOffline(ticket, stored.email, stored.accessCode);
         }
       }
     } catch (error) {
