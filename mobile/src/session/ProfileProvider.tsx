@@ -1,6 +1,7 @@
 import { createContext, useContext, useEffect, useMemo, useState, useSyncExternalStore, type ReactNode } from 'react';
 
-import type { AccessCredentials, Calendar } from '@/api/types';
+import type { AccessCredentials, Calendar, OpenedWindow } from '@/api/types';
+import { onForegroundChange } from '@/platform/appLifecycle';
 
 import { createProfileStore, type ProfileStore } from './profileStore';
 
@@ -13,10 +14,16 @@ export interface ProfileValue {
   isLoggedIn: boolean;
   isBootstrapping: boolean;
   isLoading: boolean;
+  /** The calendar shown is the device's copy: the server could not be reached at start. */
+  isOffline: boolean;
   credentials: AccessCredentials | null;
   login: (email: string, accessCode: string) => Promise<Calendar>;
   logout: () => Promise<void>;
   refreshCalendar: () => Promise<Calendar | undefined>;
+  /** Asks the server again while the device copy is shown (a retry control). */
+  reconnect: () => Promise<void>;
+  rememberWindow: (window: OpenedWindow) => Promise<void>;
+  storedWindow: (day: number) => Promise<OpenedWindow | null>;
 }
 
 const ProfileContext = createContext<ProfileValue | null>(null);
@@ -36,7 +43,16 @@ export function ProfileProvider({ children, store: given }: ProfileProviderProps
     void store.bootstrap();
   }, [store]);
 
-  const { email, accessCode, calendarId, calendar, isBootstrapping, isLoading } = state;
+  // Back in the foreground after a start without a connection: try the server again.
+  useEffect(
+    () =>
+      onForegroundChange((foreground) => {
+        if (foreground) store.reconnect().catch(() => undefined);
+      }),
+    [store],
+  );
+
+  const { email, accessCode, calendarId, calendar, isBootstrapping, isLoading, isOffline } = state;
   const credentials = useMemo<AccessCredentials | null>(
     () => (email && accessCode ? { email, accessCode } : null),
     [email, accessCode],
@@ -50,12 +66,16 @@ export function ProfileProvider({ children, store: given }: ProfileProviderProps
       isLoggedIn: Boolean(email && accessCode && calendarId),
       isBootstrapping,
       isLoading,
+      isOffline,
       credentials,
       login: store.login,
       logout: store.logout,
       refreshCalendar: store.refreshCalendar,
+      reconnect: store.reconnect,
+      rememberWindow: store.rememberWindow,
+      storedWindow: store.storedWindow,
     }),
-    [email, accessCode, calendarId, calendar, isBootstrapping, isLoading, credentials, store],
+    [email, accessCode, calendarId, calendar, isBootstrapping, isLoading, isOffline, credentials, store],
   );
 
   return <ProfileContext.Provider value={value}>{children}</ProfileContext.Provider>;
