@@ -317,3 +317,128 @@ describe('in the browser', () => {
     expect(Object.values(await stored())).toEqual([null, null, null, null, null]);
   });
 });
+
+describe('a start without a connection', () => {
+  const WINDOW = { taskId: 't3', day: 3, state: 'OPENED', title: 'Pierniki', text: 'Upieczcie pierniki.', isSpecial: false };
+  const SNAPSHOT_KEYS = ['@diverev_calendar_snapshot', '@diverev_calendar_window_3'];
+
+  /** An earlier run with a connection: linked, and day 3 opened. */
+  async function earlierRun(): Promise<void> {
+    answer({ status: 200, body: { calendar: CALENDAR } });
+    const earlier = createProfileStore({ logError: () => undefined });
+    await earlier.login('anna@example.com', 'AB12CD');
+    await earlier.rememberWindow(WINDOW);
+  }
+
+  async function snapshotKeys(): Promise<(string | null)[]> {
+    return (await AsyncStorage.multiGet(SNAPSHOT_KEYS)).map(([, value]) => value);
+  }
+
+  it.each<[string, Answer]>([
+    ['no network', 'offline'],
+    ['the server down', { status: 503 }],
+  ])('with %s shows the stored calendar and its opened windows', async (_name, failure) => {
+    await earlierRun();
+    answer(failure);
+    await store.bootstrap();
+    expect(linkedFields(store)).toEqual(LINKED);
+    expect(store.getState()).toMatchObject({ isOffline: true, isBootstrapping: false });
+    await expect(store.storedWindow(3)).resolves.toEqual(WINDOW);
+    await expect(store.storedWindow(4)).resolves.toBeNull();
+  });
+
+  it.each<[string, () => Promise<void>]>([
+    ['no stored calendar (an earlier version linked it)', storeLinked],
+    [
+      'a stored calendar of another link',
+      async () => {
+        await earlierRun();
+        await AsyncStorage.setItem('@diverev_calendar_id', 'cal-2');
+      },
+    ],
+    [
+      'an unreadable stored calendar',
+      async () => {
+        await earlierRun();
+        await AsyncStorage.setItem('@diverev_calendar_snapshot', '{"id":');
+      },
+    ],
+  ])('with %s stays unlinked and keeps the keys', async (_name, prepare) => {
+    await prepare();
+    answer('offline');
+    await store.bootstrap();
+    expect(linkedFields(store)).toEqual(UNLINKED);
+    expect(store.getState().isOffline).toBe(false);
+    expect((await stored()).secureCode).toBe('AB12CD');
+  });
+
+  it('does not show a window another calendar stored', async () => {
+    await earlierRun();
+    await AsyncStorage.setItem('@diverev_calendar_window_3', JSON.stringify({ calendarId: 'cal-2', window: WINDOW }));
+    answer('offline');
+    await store.bootstrap();
+    await expect(store.storedWindow(3)).resolves.toBeNull();
+  });
+
+  describe('when the network is back', () => {
+    beforeEach(async () => {
+      await earlierRun();
+      answer('offline');
+      await store.bootstrap();
+    });
+
+    it('takes the fresh calendar and keeps it for the next start', async () => {
+      const fresh = { ...CALENDAR, title: 'Nasz Adwent 2026' };
+      answer({ status: 200, body: { calendar: fresh } });
+      await store.reconnect();
+      expect(lookupBody()).toEqual({ email: 'anna@example.com', accessCode: 'AB12CD' });
+      expect(linkedFields(store)).toEqual({ ...LINKED, calendar: fresh });
+      expect(store.getState().isOffline).toBe(false);
+      expect(JSON.parse((await snapshotKeys())[0]!)).toEqual(fresh);
+      // Once online, nothing more is asked on the next return to the foreground.
+      await store.reconnect();
+      expect(fetchMock).toHaveBeenCalledTimes(3);
+    });
+
+    it('keeps the stored calendar shown when the server still cannot be reached', async () => {
+      answer('offline');
+      await expect(store.reconnect()).rejects.toThrow('Nie można połączyć się z serwerem. Sprawdź połączenie internetowe.');
+      expect(linkedFields(store)).toEqual(LINKED);
+      expect(store.getState().isOffline).toBe(true);
+    });
+
+    it.each([401, 403, 404])('drops the link, the stored calendar and its windows on a %i answer', async (status) => {
+      answer({ status, body: { message: 'Zły kod.' } });
+      await expect(store.reconnect()).rejects.toMatchObject({ status });
+      expect(linkedFields(store)).toEqual(UNLINKED);
+      expect(store.getState().isOffline).toBe(false);
+      expect(Object.values(await stored())).toEqual([null, null, null, null, null]);
+      expect(await snapshotKeys()).toEqual([null, null]);
+    });
+  });
+
+  it('unlinking removes the stored calendar and every stored window', async () => {
+    await earlierRun();
+    answer({ status: 200, body: { calendar: CALENDAR } });
+    await store.bootstrap();
+    expect(store.getState().isOffline).toBe(false);
+    expect((await snapshotKeys()).every((value) => value !== null)).toBe(true);
+    await store.logout();
+    expect(await snapshotKeys()).toEqual([null, null]);
+  });
+
+  it('does not bring the link back from the device copy when the user unlinks while the restore runs', async () => {
+    await earlierRun();
+    const late = deferred();
+    fetchMock.mockImplementationOnce(async () => {
+      await late.promise;
+      throw new TypeError('Network request failed');
+    });
+    const restoring = store.bootstrap();
+    await new Promise<void>((resolve) => setImmediate(resolve));
+    await store.logout();
+    late.resolve({ status: 0 });
+    await restoring;
+    expect(linkedFields(store)).toEqual(UNLINKED);
+  });
+});
