@@ -1,0 +1,37 @@
+#!/usr/bin/env node
+// Compiles the server to JavaScript in server/build/, so that production runs it with node alone:
+// the TypeScript of src/, the PDF thread's .cjs files beside it, and the shared pack catalogue
+// (TypeScript in the workspace) as a package of its own under build/node_modules.
+import { spawnSync } from 'node:child_process';
+import fs from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const server = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const repo = path.resolve(server, '..');
+const out = path.join(server, 'build');
+const tsc = path.join(repo, 'node_modules', '.bin', 'tsc');
+
+function run(args) {
+  const result = spawnSync(tsc, args, { cwd: server, stdio: 'inherit' });
+  if (result.status !== 0) process.exit(result.status ?? 1);
+}
+
+fs.rmSync(out, { recursive: true, force: true });
+run(['-p', 'tsconfig.build.json']);
+
+const src = path.join(server, 'src');
+for (const entry of fs.readdirSync(src, { recursive: true })) {
+  if (!String(entry).endsWith('.cjs')) continue;
+  fs.mkdirSync(path.dirname(path.join(out, entry)), { recursive: true });
+  fs.copyFileSync(path.join(src, entry), path.join(out, entry));
+}
+
+const packs = path.join(out, 'node_modules', '@diverev', 'packs');
+run([
+  path.join(repo, 'packs', 'src', 'catalogue.ts'),
+  '--outDir', packs, '--rootDir', path.join(repo, 'packs', 'src'),
+  '--module', 'commonjs', '--target', 'ES2022', '--resolveJsonModule', '--esModuleInterop', '--skipLibCheck', '--strict',
+]);
+fs.writeFileSync(path.join(packs, 'package.json'), `${JSON.stringify({ name: '@diverev/packs', private: true, main: 'catalogue.js' }, null, 2)}\n`);
+console.log(`Serwer skompilowany do ${path.relative(repo, out)}; uruchom: node ${path.relative(repo, path.join(out, 'main.js'))}`);
