@@ -147,6 +147,17 @@ export async function buildServer(settings: ServerSettings): Promise<Server> {
   app.addHook('onListen', async () => load.start());
   installLoadShedding(app, load);
 
+  // While the server stops, an answer also ends its connection: a kept-alive one would keep the
+  // process waiting after its last request.
+  let closing = false;
+  app.addHook('preClose', async () => {
+    closing = true;
+  });
+  app.addHook('onSend', (_request, reply, payload, done) => {
+    if (closing) reply.header('connection', 'close');
+    done(null, payload);
+  });
+
   await app.register(fastifyHelmet, SECURITY_HEADERS);
   await app.register(fastifyMultipart, { limits: { fileSize: UPLOAD_LIMIT_BYTES, files: 1, fields: 10 } });
   await app.register(async (api) => calendarRoutes(api, ctx));
