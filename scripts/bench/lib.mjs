@@ -131,6 +131,7 @@ export async function startServerProcess({ env = {}, webDist = APP_DIST, script 
       DIVEREV_WEB_DIST: webDist ?? '',
       DIVEREV_NOW: BENCH_NOW,
       DIVEREV_LOG_LEVEL: 'silent',
+      DIVEREV_DEMO: '1',
       ...env,
     },
   });
