@@ -89,6 +89,7 @@ describe('defences in the browser', { skip }, () => {
           DIVEREV_UPLOAD_DIR: path.join(dir, 'uploads'),
           DIVEREV_WEB_DIST: WEB_DIST,
           DIVEREV_NOW: DEC_5,
+          DIVEREV_DEMO: '1',
           DIVEREV_DEMO_CODE: JOURNEY_CODE,
           DIVEREV_LOG_LEVEL: 'trace',
         },
