@@ -77,7 +77,7 @@ describe('the native projects prebuild generates', () => {
     return dirs.map((dir) => join(dir, 'src/main/AndroidManifest.xml')).filter((file) => existsSync(file));
   }
 
-  test('Android asks for the internet and nothing else, with no foreground service', async () => {
+  test('Android asks for the internet and the morning reminder only, with no foreground service', async () => {
     const main = await manifest();
     const entries = main.manifest['uses-permission'] ?? [];
     const removed = new Set(entries.filter((p) => attr(p, 'tools:node') === 'remove').map((p) => attr(p, 'android:name')));
@@ -91,7 +91,13 @@ describe('the native projects prebuild generates', () => {
       for (const p of library.manifest['uses-permission'] ?? []) fromModules.push(attr(p, 'android:name'));
     }
     const effective = [...new Set([...declared, ...fromModules])].filter((name) => !removed.has(name)).sort();
-    assert.deepEqual(effective, ['android.permission.INTERNET']);
+    // The reminder: showing a notification (Android 13+) and keeping the scheduled ones after a
+    // restart of the phone. Inexact times: no exact-alarm permission.
+    assert.deepEqual(effective, [
+      'android.permission.INTERNET',
+      'android.permission.POST_NOTIFICATIONS',
+      'android.permission.RECEIVE_BOOT_COMPLETED',
+    ]);
 
     const application = AndroidConfig.Manifest.getMainApplicationOrThrow(main);
     const services = (application.service ?? []).map((s) => attr(s, 'android:name'));

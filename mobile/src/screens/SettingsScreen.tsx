@@ -14,6 +14,7 @@ import { colors, radius } from '@/ui/tokens';
 import { BasePergaminScreen, PergaminCard } from './BasePergaminScreen';
 import { MAKER_NAME, SAMPLE_EMAIL, TERMS_TEXT, licenceText, type LegalParagraph } from './legal';
 import { LegalDialog } from './LegalDialog';
+import { ReminderSection } from './ReminderSection';
 
 /** The settings form's own words for what stops it from being sent. */
 const LINK_PROBLEM_TEXTS: Record<NonNullable<LinkFormProblem>, string> = {
@@ -155,7 +156,7 @@ function DocumentRow({ label, onPress }: { label: string; onPress: () => void })
   );
 }
 
-/** The settings tab: calendar profile, music, information and documents. */
+/** The settings tab: calendar profile, music, the morning reminder, information and documents. */
 export function SettingsScreen({ music }: { music: MusicControls }) {
   const [licence, setLicence] = useState<LegalParagraph[]>([]);
   const [licenceVisible, setLicenceVisible] = useState(false);
@@ -165,6 +166,7 @@ export function SettingsScreen({ music }: { music: MusicControls }) {
     <BasePergaminScreen title="Ustawienia" subtitle="Profil z kalendarza i drobiazgi aplikacji">
       <ProfileSection />
       <MusicSection {...music} />
+      <ReminderSection />
       <PergaminCard>
         <SectionHeading icon="information-outline" title="Informacje" />
         <View style={styles.infoRow}>

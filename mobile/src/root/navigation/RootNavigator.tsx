@@ -1,5 +1,5 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
-import { DefaultTheme, NavigationContainer, type LinkingOptions } from '@react-navigation/native';
+import { DefaultTheme, NavigationContainer, createNavigationContainerRef, type LinkingOptions } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
 import { OpenCalendarScreen } from '@/calendar/OpenCalendarScreen';
@@ -7,6 +7,7 @@ import { DailyFreeTaskScreen } from '@/screens/DailyFreeTaskScreen';
 import { GiftIdeasScreen } from '@/screens/GiftIdeasScreen';
 import { HomeScreen } from '@/screens/HomeScreen';
 import { MyTasksScreen } from '@/screens/MyTasksScreen';
+import { ReminderHost } from '@/screens/ReminderHost';
 import { SecretSantaScreen } from '@/screens/SecretSantaScreen';
 import { SettingsScreen } from '@/screens/SettingsScreen';
 import { SharedModeScreen } from '@/screens/SharedModeScreen';
@@ -33,6 +34,20 @@ const linking: LinkingOptions<RootStackParamList> = {
   prefixes: [],
   config: { screens: LINKING_SCREENS },
 };
+
+const navigationRef = createNavigationContainerRef<RootStackParamList>();
+
+let calendarWanted = false;
+
+/** A tapped morning reminder lands on the calendar tab, also one that started the app. */
+function openCalendarTab() {
+  calendarWanted = !navigationRef.isReady();
+  if (!calendarWanted) navigationRef.navigate('MainTabs', { screen: 'Kalendarz' });
+}
+
+function onNavigationReady() {
+  if (calendarWanted) openCalendarTab();
+}
 
 /** Settings shows the music switch, whose state the root holds. */
 function SettingsRoute() {
@@ -68,7 +83,8 @@ function MainTabs() {
 /** Root stack → four tabs → the home stack of companion screens. No level draws a title bar. */
 export function RootNavigator() {
   return (
-    <NavigationContainer theme={theme} linking={linking} documentTitle={{ formatter: () => 'Diverev' }}>
+    <NavigationContainer ref={navigationRef} onReady={onNavigationReady} theme={theme} linking={linking} documentTitle={{ formatter: () => 'Diverev' }}>
+      <ReminderHost onOpenCalendar={openCalendarTab} />
       <RootStack.Navigator screenOptions={STACK_OPTIONS}>
         <RootStack.Screen name="MainTabs" component={MainTabs} />
       </RootStack.Navigator>

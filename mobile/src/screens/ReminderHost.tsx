@@ -1,0 +1,38 @@
+import { useEffect } from 'react';
+
+import { localNotifications, type LocalNotifications } from '@/platform/notifications';
+import { useProfile } from '@/session/ProfileProvider';
+
+import { REMINDER_DATA } from './reminderSchedule';
+import { sharedReminderStore, type ReminderStore } from './reminderStore';
+
+export interface ReminderHostProps {
+  /** Shows the calendar tab; called when a reminder is tapped. */
+  onOpenCalendar: () => void;
+  store?: ReminderStore;
+  notifications?: Pick<LocalNotifications, 'onOpen'>;
+}
+
+/**
+ * Keeps the reminders in step with the linked calendar (linking, unlinking, a window opened
+ * today) and opens the calendar tab from a tapped reminder. Draws nothing.
+ */
+export function ReminderHost({ onOpenCalendar, store = sharedReminderStore(), notifications = localNotifications }: ReminderHostProps) {
+  const { isLoggedIn, isBootstrapping, calendar } = useProfile();
+
+  useEffect(() => {
+    // While the stored link is restored, "not linked" is not yet an unlink.
+    if (isBootstrapping || !store.available) return;
+    void store.followCalendar(isLoggedIn && calendar ? (calendar.tasks ?? []) : null);
+  }, [store, isLoggedIn, isBootstrapping, calendar]);
+
+  useEffect(
+    () =>
+      notifications.onOpen((data) => {
+        if (data.open === REMINDER_DATA.open) onOpenCalendar();
+      }),
+    [notifications, onOpenCalendar],
+  );
+
+  return null;
+}

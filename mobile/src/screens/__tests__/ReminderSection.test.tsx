@@ -1,0 +1,79 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import type { LocalNotification, LocalNotifications } from '@/platform/notifications';
+
+import { ReminderSection } from '../ReminderSection';
+import { ReminderStore } from '../reminderStore';
+
+function makeStore({ granted = true, available = true } = {}) {
+  const scheduled: LocalNotification[] = [];
+  const notifications: LocalNotifications = {
+    available,
+    requestPermission: jest.fn(async () => granted),
+    cancelAll: jest.fn(async () => {
+      scheduled.length = 0;
+    }),
+    schedule: jest.fn(async (entry: LocalNotification) => {
+      scheduled.push(entry);
+    }),
+    onOpen: () => () => undefined,
+    openSystemSettings: jest.fn(async () => undefined),
+  };
+  const data = new Map<string, string>();
+  const storage = {
+    getItem: async (key: string) => data.get(key) ?? null,
+    setItem: async (key: string, value: string) => {
+      data.set(key, value);
+    },
+  };
+  const store = new ReminderStore({ notifications, storage, now: () => new Date(2026, 10, 30, 12, 0) });
+  return { store, notifications, scheduled, data };
+}
+
+async function switchTo(value: boolean) {
+  await act(async () => {
+    fireEvent(screen.getByRole('switch', { name: 'Przypomnienie o okienku' }), 'valueChange', value);
+  });
+}
+
+describe('ReminderSection', () => {
+  it('turns on at 7:00 after the permission, moves the time and keeps the choice', async () => {
+    const { store, notifications, scheduled, data } = makeStore();
+    await store.followCalendar([]);
+    render(<ReminderSection store={store} />);
+    expect(screen.getByRole('switch', { name: 'Przypomnienie o okienku' })).toHaveProp('value', false);
+    expect(notifications.requestPermission).not.toHaveBeenCalled();
+
+    await switchTo(true);
+    expect(notifications.requestPermission).toHaveBeenCalledTimes(1);
+    expect(screen.getByLabelText('Godzina przypomnienia: 7:00')).toBeOnTheScreen();
+    expect(scheduled).toHaveLength(24);
+
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'Później o 15 minut' }));
+    });
+    expect(screen.getByText('7:15')).toBeOnTheScreen();
+    expect(JSON.parse(data.get('@diverev_reminder') ?? '')).toEqual({ enabled: true, hour: 7, minute: 15 });
+  });
+
+  it('explains a refusal in Polish and leads to the phone\'s settings', async () => {
+    const { store, notifications, scheduled } = makeStore({ granted: false });
+    render(<ReminderSection store={store} />);
+    await switchTo(true);
+    expect(screen.getByRole('switch', { name: 'Przypomnienie o okienku' })).toHaveProp('value', false);
+    expect(
+      screen.getByText(
+        'Telefon nie pozwala aplikacji wysyłać powiadomień, więc przypomnienie nie zadziała. Możesz to zmienić w ustawieniach telefonu.',
+      ),
+    ).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('button', { name: 'Otwórz ustawienia telefonu' }));
+    expect(notifications.openSystemSettings).toHaveBeenCalledTimes(1);
+    expect(scheduled).toHaveLength(0);
+  });
+
+  it('is not offered where notifications cannot be scheduled', () => {
+    const { store } = makeStore({ available: false });
+    render(<ReminderSection store={store} />);
+    expect(screen.queryByText('Przypomnienie o okienku')).toBeNull();
+  });
+});
