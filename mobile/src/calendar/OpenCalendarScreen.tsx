@@ -26,7 +26,7 @@ import { WindowOpenAnimation } from './WindowOpenAnimation';
 const LOGO = require('../../assets/logo.png');
 
 export const LOGIN_FAILED_TEXT = 'Nie udało się pobrać kalendarza';
-export const UNLINK_FAILED_TEXT = 'Nie udało się odepiąć kalendarza';
+export const UNLINK_FAILED_TEXT = 'Nie udało się odłączyć kalendarza.';
 
 function createFlow(): CalendarFlow {
   return new CalendarFlow({
@@ -124,7 +124,7 @@ export function OpenCalendarScreen() {
         <View style={styles.header}>
           <Text style={styles.kicker}>Grudzień</Text>
           <Text style={styles.title} accessibilityRole="header">
-            {calendar?.title ? calendar.title : 'Kalendarz Adwentowy'}
+            {calendar?.title ? calendar.title : 'Kalendarz adwentowy'}
           </Text>
           {calendar?.author ? <Text style={styles.author}>{`Autor: ${calendar.author}`}</Text> : null}
           {!isLoggedIn ? <Text style={styles.subtitle}>Podaj email i kod dostępu, żeby wczytać swój kalendarz</Text> : null}
@@ -133,7 +133,7 @@ export function OpenCalendarScreen() {
         {isBootstrapping ? (
           <View style={styles.loading}>
             <ActivityIndicator size="large" color={colors.goldBright} />
-            <Text style={styles.loadingText}>Ładowanie kalendarza...</Text>
+            <Text style={styles.loadingText}>Ładowanie kalendarza…</Text>
           </View>
         ) : null}
 
