@@ -710,10 +710,11 @@ function requireFfmpeg() {
 
 // ------------------------------------------------------------------ main
 
-async function writePng(relPath, svg, { opaque = false, palette = true } = {}) {
+async function writePng(relPath, svg, { opaque = false, palette = true, size = null } = {}) {
   const out = join(ASSETS, relPath);
   mkdirSync(dirname(out), { recursive: true });
   let img = sharp(Buffer.from(svg), { density: 72 });
+  if (size) img = img.resize(size, size);
   if (opaque) img = img.flatten({ background: '#081a17' }).removeAlpha();
   // A 256-colour palette with dithering at the quantiser's best quality: a third of the bytes or
   // less of full colour, with no difference to see on these soft gradients (the background is
@@ -725,7 +726,8 @@ async function writePng(relPath, svg, { opaque = false, palette = true } = {}) {
 
 requireFfmpeg();
 
-await writePng('logo.png', logoSvg());
+// The loading screen draws the logo at 200 points: three pixels a point is the sharpest screen.
+await writePng('logo.png', logoSvg(), { size: 600 });
 await writePng('app_logo.png', appLogoSvg());
 await writePng('icon.png', iconSvg1024(), { opaque: true, palette: false });
 await writePng('adaptive_foreground.png', adaptiveForegroundSvg());
