@@ -1,26 +1,26 @@
 import { useEffect, useEffectEvent, useState } from 'react';
-import { AppState, type AppStateStatus } from 'react-native';
+
+import { onForegroundChange } from '@/platform/appLifecycle';
 
 import { localDateKey, watchLocalDate, type DayChange, type DayClockDeps } from './dayClock';
 
 /**
- * The device's clock, timers and foreground signal. In the browser React Native's AppState
- * follows the page's visibility, so a tab brought back to the front counts as the foreground.
+ * The device's clock, timers and foreground signal: a return to the foreground is the app
+ * (or, in the browser, the page) shown again after it was in the background. The app is in the
+ * foreground when the watch starts; "inactive" (iOS's Control Center, a call banner) is no
+ * leaving.
  */
 export const deviceDayClock: DayClockDeps = {
   now: () => Date.now(),
   setTimeout: (callback, ms) => setTimeout(callback, ms),
   clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
   onForeground: (listener) => {
-    // The state the app is in now, so that a repeated "active" is no return to the foreground.
-    let last: AppStateStatus | null = typeof AppState.currentState === 'string' ? AppState.currentState : null;
-    const subscription = AppState.addEventListener('change', (state) => {
-      const before = last;
-      last = state;
-      if (state === 'active' && before !== 'active') listener();
+    let foreground = true;
+    return onForegroundChange((next) => {
+      const back = next && !foreground;
+      foreground = next;
+      if (back) listener();
     });
-    // The browser's AppState gives no subscription where the page has no visibility state.
-    return () => subscription?.remove();
   },
 };
 

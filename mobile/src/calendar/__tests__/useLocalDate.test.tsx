@@ -40,16 +40,20 @@ it('draws the new date at local midnight and hears each return to the foreground
 });
 
 describe('the device foreground signal', () => {
-  it('tells a change to "active" from another state once, and only that', () => {
+  it('tells each return from the background once; "inactive" and a repeated "active" are none', () => {
     const listener = jest.fn();
     const stop = deviceDayClock.onForeground(listener);
     const [handler] = appStateHandlers();
     handler?.('active');
+    expect(listener).not.toHaveBeenCalled();
+    handler?.('background');
+    handler?.('active');
     handler?.('active');
     expect(listener).toHaveBeenCalledTimes(1);
     handler?.('inactive');
-    handler?.('background');
+    handler?.('active');
     expect(listener).toHaveBeenCalledTimes(1);
+    handler?.('background');
     handler?.('active');
     expect(listener).toHaveBeenCalledTimes(2);
     stop();
