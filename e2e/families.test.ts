@@ -1,0 +1,65 @@
+import assert from 'node:assert/strict';
+import { after, describe, it } from 'node:test';
+
+import { closeBrowser, DEC_5, e2eSkipReason, phoneAt, screenshot, serverForSuite, waitForTabs } from './harness';
+
+const skip = e2eSkipReason();
+
+describe('what families ask of the app, in the browser', { skip }, () => {
+  const server = serverForSuite({ fixedNow: DEC_5 });
+  after(closeBrowser);
+
+  it('draws a Secret Santa with a couple kept apart, and says why a draw is impossible', async () => {
+    const { page, context, logs } = await phoneAt(DEC_5);
+    await page.goto(`${server.url}/twoj-mikolaj`);
+    await waitForTabs(page);
+    const field = page.getByPlaceholder('Wpisz imię uczestnika');
+    const names = ['Ania', 'Bartek', 'Celina'];
+    for (const name of names) {
+      await field.fill(name);
+      await page.getByRole('button', { name: 'Dodaj', exact: true }).click();
+    }
+    await page.getByRole('button', { name: 'Wykluczenia' }).click();
+    // One way only: Ania may not draw Bartek, Bartek may still draw Ania.
+    await page.getByRole('checkbox', { name: 'Wzajemnie' }).click();
+    const chip = page.getByRole('checkbox', { name: 'Ania nie może wylosować: Bartek' });
+    await chip.click();
+    assert.equal(await chip.getAttribute('aria-checked'), 'true');
+    assert.equal(await page.getByRole('checkbox', { name: 'Bartek nie może wylosować: Ania' }).getAttribute('aria-checked'), 'false');
+    await screenshot(page, 'secret-santa-exclusion');
+
+    await page.getByRole('button', { name: 'Rozlosuj Mikołaja' }).click();
+    const drawn: Record<string, string> = {};
+    for (const name of names) {
+      await page.getByText('Teraz sprawdź, czyim jesteś Mikołajem:').waitFor();
+      await page.getByRole('dialog').getByText(name, { exact: true }).waitFor();
+      await page.getByRole('button', { name: 'Zobacz' }).click();
+      await page.getByText('Jesteś Mikołajem dla:').waitFor();
+      drawn[name] = (await page.getByRole('dialog').locator('div[dir="auto"]').nth(1).innerText()).trim();
+      await page.getByRole('button', { name: 'OK' }).click();
+    }
+    // The dialog fades out after the last "OK".
+    await page.getByText('Teraz sprawdź, czyim jesteś Mikołajem:').waitFor({ state: 'detached' });
+    // With Ania → Bartek ruled out, one ring is left.
+    assert.deepEqual(drawn, { Ania: 'Celina', Bartek: 'Ania', Celina: 'Bartek' });
+    const stored = await page.evaluate(() => window.localStorage.getItem('@diverev_secret_santa_draws'));
+    assert.deepEqual(Object.values(JSON.parse(stored ?? '{}')), [[['Ania', 'Celina'], ['Bartek', 'Ania'], ['Celina', 'Bartek']]]);
+
+    // The reverse pair too: Ania and Bartek are both left with Celina alone.
+    await page.getByRole('checkbox', { name: 'Bartek nie może wylosować: Ania' }).click();
+    await page.getByRole('button', { name: 'Rozlosuj Mikołaja' }).click();
+    await page.getByRole('alert').getByText('Nie da się rozlosować: Ania i Bartek mogą razem wylosować tylko jedną osobę.').waitFor();
+    assert.equal(await page.getByText('Teraz sprawdź, czyim jesteś Mikołajem:').count(), 0);
+    assert.deepEqual(logs.filter((line) => line.startsWith('pageerror')), []);
+    await context.close();
+  });
+
+  it('offers no reminder switch in the browser', async () => {
+    const { page, context } = await phoneAt(DEC_5);
+    await page.goto(`${server.url}/ustawienia`);
+    await waitForTabs(page);
+    await page.getByText('Muzyka w tle').waitFor();
+    assert.equal(await page.getByText('Przypomnienie o okienku').count(), 0);
+    await context.close();
+  });
+});
