@@ -2,7 +2,16 @@ import { useFocusEffect, useNavigation } from '@react-navigation/native';
 import { useCallback, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { getCollaboration, inviteCollaborator, removeCollaborator, type CollaborationMember } from '@/api/collaboration';
+import {
+  answerInvitation,
+  getCollaboration,
+  getInvitations,
+  inviteCollaborator,
+  removeCollaborator,
+  type CollaborationInvitation,
+  type CollaborationMember,
+  type InvitationVerdict,
+} from '@/api/collaboration';
 import { useProfile } from '@/session/ProfileProvider';
 import { Dialog } from '@/ui/Dialog';
 import { PrimaryButton } from '@/ui/PrimaryButton';
@@ -14,6 +23,9 @@ import { SAMPLE_EMAIL } from './legal';
 import {
   confirmTexts,
   errorText,
+  invitationDetail,
+  invitationsAfter,
+  invitationTitle,
   isOwnerIn,
   isSelf,
   memberAction,
@@ -22,7 +34,10 @@ import {
   type ConfirmRequest,
 } from './sharedMode';
 
-/** The collaboration group of the linked calendar: invite by e-mail, remove, leave. */
+/**
+ * The collaboration group of the linked calendar: invite by e-mail, remove, leave; and the
+ * invitations waiting for this person's answer, since nobody joins a group without consenting.
+ */
 export function SharedModeScreen() {
   const navigation = useNavigation();
   const { isLoggedIn, credentials, email } = useProfile();
@@ -33,21 +48,52 @@ export function SharedModeScreen() {
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState('');
   const [confirm, setConfirm] = useState<ConfirmRequest | null>(null);
+  const [invitations, setInvitations] = useState<CollaborationInvitation[]>([]);
+  const [invitationsError, setInvitationsError] = useState('');
+  const [answering, setAnswering] = useState<{ id: string; verdict: InvitationVerdict } | null>(null);
+  const [answerError, setAnswerError] = useState<{ id: string; text: string } | null>(null);
+
+  const load = useCallback(() => {
+    if (!credentials) return;
+    setLoading(true);
+    setError('');
+    setInvitationsError('');
+    const group = getCollaboration(credentials)
+      .then((answer) => {
+        setMembers(membersOf(answer));
+        setIsOwner(isOwnerIn(answer));
+      })
+      .catch((failure: unknown) => setError(errorText(failure, 'Nie udało się pobrać współpracy')));
+    // A failed list keeps the cards shown before, as a failed group load keeps its list.
+    const waiting = getInvitations(credentials)
+      .then(setInvitations)
+      .catch((failure: unknown) => setInvitationsError(errorText(failure, 'Nie udało się pobrać zaproszeń')));
+    void Promise.all([group, waiting]).finally(() => setLoading(false));
+  }, [credentials]);
 
   useFocusEffect(
     useCallback(() => {
-      if (!isLoggedIn || !credentials) return;
-      setLoading(true);
-      setError('');
-      getCollaboration(credentials)
-        .then((answer) => {
-          setMembers(membersOf(answer));
-          setIsOwner(isOwnerIn(answer));
-        })
-        .catch((failure: unknown) => setError(errorText(failure, 'Nie udało się pobrać współpracy')))
-        .finally(() => setLoading(false));
-    }, [isLoggedIn, credentials]),
+      if (isLoggedIn) load();
+    }, [isLoggedIn, load]),
   );
+
+  const handleAnswer = async (invitation: CollaborationInvitation, verdict: InvitationVerdict) => {
+    // One answer at a time: a second acceptance while the first runs could only be refused.
+    if (!credentials || answering) return;
+    setAnswering({ id: invitation.id, verdict });
+    setAnswerError(null);
+    try {
+      const outcome = await answerInvitation(credentials, invitation.id, verdict);
+      setInvitations((current) => invitationsAfter(current, invitation.id, outcome));
+      setMembers(membersOf(outcome.group));
+      setIsOwner(isOwnerIn(outcome.group));
+    } catch (failure) {
+      const fallback = verdict === 'accept' ? 'Nie udało się dołączyć' : 'Nie udało się odrzucić';
+      setAnswerError({ id: invitation.id, text: errorText(failure, fallback) });
+    } finally {
+      setAnswering(null);
+    }
+  };
 
   const handleInvite = async () => {
     if (!credentials) return;
@@ -117,6 +163,54 @@ export function SharedModeScreen() {
       title="Współpraca"
       subtitle="Zapraszaj osoby i zarządzaj grupą. Zadania oraz prezenty znajdziesz na stronie głównej."
     >
+      {invitations.length > 0 || invitationsError ? (
+        <Text style={pergaminStyles.sectionHeading} accessibilityRole="header">
+          Zaproszenia do grupy
+        </Text>
+      ) : null}
+      {invitationsError ? (
+        <PergaminCard>
+          <Text style={styles.error} accessibilityRole="alert">
+            {invitationsError}
+          </Text>
+          <PrimaryButton label="Spróbuj ponownie" variant="dialogSecondary" busy={loading} onPress={load} />
+        </PergaminCard>
+      ) : null}
+      {invitations.map((invitation) => {
+        const detail = invitationDetail(invitation);
+        const failed = answerError?.id === invitation.id ? answerError.text : '';
+        return (
+          <PergaminCard key={invitation.id}>
+            <Text style={styles.invitationTitle}>{invitationTitle(invitation)}</Text>
+            {detail ? <Text style={styles.memberLine}>{detail}</Text> : null}
+            <View style={styles.answers}>
+              <PrimaryButton
+                label="Dołącz"
+                accessibilityLabel={`Dołącz: ${invitation.from}`}
+                variant="pine"
+                busy={answering?.id === invitation.id && answering.verdict === 'accept'}
+                disabled={answering !== null}
+                onPress={() => void handleAnswer(invitation, 'accept')}
+                style={styles.grow}
+              />
+              <PrimaryButton
+                label="Odrzuć"
+                accessibilityLabel={`Odrzuć: ${invitation.from}`}
+                variant="dialogSecondary"
+                busy={answering?.id === invitation.id && answering.verdict === 'decline'}
+                disabled={answering !== null}
+                onPress={() => void handleAnswer(invitation, 'decline')}
+                style={styles.grow}
+              />
+            </View>
+            {failed ? (
+              <Text style={styles.error} accessibilityRole="alert">
+                {failed}
+              </Text>
+            ) : null}
+          </PergaminCard>
+        );
+      })}
       <PergaminCard>
         <TextField
           label="Zaproś po adresie email"
@@ -193,4 +287,6 @@ const styles = StyleSheet.create({
   grow: { flex: 1, gap: 2 },
   memberEmail: { fontSize: 16, fontWeight: '700', color: colors.ink },
   memberLine: { fontSize: 13, color: colors.muted },
+  invitationTitle: { fontSize: 16, fontWeight: '700', color: colors.ink },
+  answers: { flexDirection: 'row', gap: 10 },
 });

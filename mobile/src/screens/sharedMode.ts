@@ -1,4 +1,4 @@
-import type { Collaboration, CollaborationMember } from '@/api/collaboration';
+import type { Collaboration, CollaborationInvitation, CollaborationMember, InvitationOutcome } from '@/api/collaboration';
 
 export type MemberAction = 'leave' | 'remove' | null;
 
@@ -15,7 +15,8 @@ export function memberAction(member: CollaborationMember, profileEmail: string |
 
 export function memberLine(member: CollaborationMember): string {
   const role = member.role === 'owner' ? 'Właściciel' : 'Członek';
-  const state = member.status === 'active' ? 'Aktywny' : 'Oczekuje (brak konta)';
+  // Whether the address has a calendar is not the inviter's to know: not accepted is all it says.
+  const state = member.status === 'active' ? 'Aktywny' : 'Oczekuje na odpowiedź';
   return `${role} · ${state}`;
 }
 
@@ -43,4 +44,22 @@ export function confirmTexts(request: ConfirmRequest): { title: string; message:
     return { title: 'Opuść współpracę', message: 'Czy na pewno chcesz opuścić grupę współpracy?', confirm: 'Opuść' };
   }
   return { title: 'Usuń członka', message: `Usunąć ${request.member.email} z grupy?`, confirm: 'Usuń' };
+}
+
+export function invitationTitle(invitation: CollaborationInvitation): string {
+  return `Zaproszenie od ${invitation.from}`;
+}
+
+/** The calendar the invitation leads to, when the server named it. */
+export function invitationDetail(invitation: CollaborationInvitation): string | null {
+  return invitation.calendarTitle ? `Kalendarz „${invitation.calendarTitle}”` : null;
+}
+
+/** The invitations left after answering `id`: the server's list, or without the answered one when it sent none. */
+export function invitationsAfter(
+  current: readonly CollaborationInvitation[],
+  id: string,
+  outcome: InvitationOutcome,
+): CollaborationInvitation[] {
+  return outcome.invitations ?? current.filter((invitation) => invitation.id !== id);
 }

@@ -1,14 +1,24 @@
-import type { CollaborationMember } from '@/api/collaboration';
+import type { CollaborationInvitation, CollaborationMember } from '@/api/collaboration';
 
-import { confirmTexts, errorText, isOwnerIn, memberAction, memberLine, membersOf } from '../sharedMode';
+import {
+  confirmTexts,
+  errorText,
+  invitationDetail,
+  invitationsAfter,
+  invitationTitle,
+  isOwnerIn,
+  memberAction,
+  memberLine,
+  membersOf,
+} from '../sharedMode';
 
 const owner: CollaborationMember = { email: 'anna@example.pl', role: 'owner', status: 'active' };
-const pending: CollaborationMember = { email: 'Nowy@Example.pl', role: 'member', status: 'invited' };
+const pending: CollaborationMember = { email: 'Nowy@Example.pl', role: 'member', status: 'pending' };
 
 describe('member lines', () => {
   it.each([
     [owner, 'Właściciel · Aktywny'],
-    [pending, 'Członek · Oczekuje (brak konta)'],
+    [pending, 'Członek · Oczekuje na odpowiedź'],
     [{ email: 'b@example.pl', role: 'editor', status: 'active' }, 'Członek · Aktywny'],
   ])('%j reads "%s"', (member, line) => {
     expect(memberLine(member)).toBe(line);
@@ -52,5 +62,23 @@ describe('answers and errors', () => {
       message: 'Usunąć Nowy@Example.pl z grupy?',
       confirm: 'Usuń',
     });
+  });
+});
+
+describe('invitations', () => {
+  const first: CollaborationInvitation = { id: '1', from: 'demo@diverev.pl', calendarTitle: 'Adwent u Kowalskich', invitedAt: '' };
+  const second: CollaborationInvitation = { id: '2', from: 'ola@example.pl', calendarTitle: '', invitedAt: '' };
+
+  it('names the inviter, and the calendar when there is a title', () => {
+    expect(invitationTitle(first)).toBe('Zaproszenie od demo@diverev.pl');
+    expect(invitationDetail(first)).toBe('Kalendarz „Adwent u Kowalskich”');
+    expect(invitationDetail(second)).toBeNull();
+  });
+
+  it.each([
+    ['the server\'s list when it sent one', [second], [second]],
+    ['the shown list without the answered one when it sent none', null, [second]],
+  ])('leaves %s', (_name, sent, left) => {
+    expect(invitationsAfter([first, second], '1', { group: {}, invitations: sent })).toEqual(left);
   });
 });
