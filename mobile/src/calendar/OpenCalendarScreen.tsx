@@ -2,7 +2,7 @@ import { useIsFocused } from '@react-navigation/native';
 import { LinearGradient } from 'expo-linear-gradient';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
-import { ActivityIndicator, Image, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Image, KeyboardAvoidingView, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { openCalendarDay } from '@/api/calendar';
@@ -10,9 +10,11 @@ import { ORDER_CALENDAR_URL } from '@/config';
 import { engineHost } from '@/engines/host';
 import { openUrl } from '@/platform/openUrl';
 import { useProfile } from '@/session/ProfileProvider';
+import { KeepsakeButton } from '@/special/KeepsakeButton';
 import { SpecialWindowShell } from '@/special/SpecialWindowShell';
 import { emptyCode, type CodeBoxesHandle } from '@/ui/CodeBoxes';
 import { Dialog } from '@/ui/Dialog';
+import { keyboardAvoidingBehavior } from '@/ui/keyboard';
 import { alpha, colors } from '@/ui/tokens';
 
 import { CalendarButton } from './CalendarButton';
@@ -116,76 +118,83 @@ export function OpenCalendarScreen() {
     <View style={styles.root}>
       <StatusBar style="light" />
       <LinearGradient colors={[colors.bgDeep2, colors.bgDeep, colors.deepest]} style={StyleSheet.absoluteFill} />
-      <ScrollView
-        scrollEnabled={!view.disabled}
-        contentContainerStyle={[styles.content, { paddingTop: insets.top + 24 }]}
-        keyboardShouldPersistTaps="handled"
-      >
-        <View style={styles.header}>
-          <Text style={styles.kicker}>Grudzień</Text>
-          <Text style={styles.title} accessibilityRole="header">
-            {calendar?.title ? calendar.title : 'Kalendarz adwentowy'}
-          </Text>
-          {calendar?.author ? <Text style={styles.author}>{`Autor: ${calendar.author}`}</Text> : null}
-          {!isLoggedIn ? <Text style={styles.subtitle}>Podaj email i kod dostępu, żeby wczytać swój kalendarz</Text> : null}
-        </View>
-
-        {isBootstrapping ? (
-          <View style={styles.loading}>
-            <ActivityIndicator size="large" color={colors.goldBright} />
-            <Text style={styles.loadingText}>Ładowanie kalendarza…</Text>
+      {/* The link form's fields stay above the keyboard on both platforms. */}
+      <KeyboardAvoidingView behavior={keyboardAvoidingBehavior()} style={styles.keyboard}>
+        <ScrollView
+          scrollEnabled={!view.disabled}
+          contentContainerStyle={[styles.content, { paddingTop: insets.top + 24 }]}
+          keyboardShouldPersistTaps="handled"
+          automaticallyAdjustKeyboardInsets
+        >
+          <View style={styles.header}>
+            <Text style={styles.kicker}>Grudzień</Text>
+            <Text style={styles.title} accessibilityRole="header">
+              {calendar?.title ? calendar.title : 'Kalendarz adwentowy'}
+            </Text>
+            {calendar?.author ? <Text style={styles.author}>{`Autor: ${calendar.author}`}</Text> : null}
+            {!isLoggedIn ? <Text style={styles.subtitle}>Podaj email i kod dostępu, żeby wczytać swój kalendarz</Text> : null}
           </View>
-        ) : null}
 
-        {!isLoggedIn && !isBootstrapping ? (
-          <LinkForm
-            email={email}
-            onEmailChange={(text) => {
-              setEmail(text);
-              flow.clearError();
-            }}
-            boxes={boxes}
-            onBoxesChange={(next) => {
-              setBoxes(next);
-              flow.clearError();
-            }}
-            busy={busy}
-            loading={isLoading}
-            onSubmit={() => void handleLoadCalendar()}
-            onOrder={() => void openUrl(ORDER_CALENDAR_URL).catch(() => undefined)}
-            codeRef={codeRef}
-          />
-        ) : null}
+          {isBootstrapping ? (
+            <View style={styles.loading}>
+              <ActivityIndicator size="large" color={colors.goldBright} />
+              <Text style={styles.loadingText}>Ładowanie kalendarza…</Text>
+            </View>
+          ) : null}
 
-        {linked ? (
-          <View style={styles.linked}>
-            {beforeDecember ? (
-              <View style={styles.before}>
-                <Image source={LOGO} style={styles.logo} resizeMode="contain" accessibilityIgnoresInvertColors />
-                <Text style={styles.beforeTitle}>Magia świąt dopiero się zaczyna</Text>
-                <Text style={styles.beforeText}>
-                  Kalendarz adwentowy rozpocznie się <Text style={styles.beforeEmphasis}>1 grudnia</Text>. Wróć wtedy, aby
-                  otworzyć pierwsze okienko.
-                </Text>
-              </View>
-            ) : null}
-            <CalendarGrid
-              days={view.days}
-              openingDay={view.openingDay}
-              canOpenDay={flow.canOpenDay}
-              disabled={view.disabled}
-              onWindowPress={(day, rect) => void flow.handleWindowPress(day, rect)}
+          {!isLoggedIn && !isBootstrapping ? (
+            <LinkForm
+              email={email}
+              onEmailChange={(text) => {
+                setEmail(text);
+                flow.clearError();
+              }}
+              boxes={boxes}
+              onBoxesChange={(next) => {
+                setBoxes(next);
+                flow.clearError();
+              }}
+              busy={busy}
+              loading={isLoading}
+              onSubmit={() => void handleLoadCalendar()}
+              onOrder={() => void openUrl(ORDER_CALENDAR_URL).catch(() => undefined)}
+              codeRef={codeRef}
             />
-            <CalendarButton
-              label="Odłącz kalendarz"
-              variant="outline"
-              capitals
-              disabled={view.disabled}
-              onPress={() => setUnlinkVisible(true)}
-            />
-          </View>
-        ) : null}
-      </ScrollView>
+          ) : null}
+
+          {linked ? (
+            <View style={styles.linked}>
+              {beforeDecember ? (
+                <View style={styles.before}>
+                  <Image source={LOGO} style={styles.logo} resizeMode="contain" accessibilityIgnoresInvertColors />
+                  <Text style={styles.beforeTitle}>Magia świąt dopiero się zaczyna</Text>
+                  <Text style={styles.beforeText}>
+                    Kalendarz adwentowy rozpocznie się <Text style={styles.beforeEmphasis}>1{'\u00a0'}grudnia</Text>. Wróć wtedy, aby
+                    otworzyć pierwsze okienko.
+                  </Text>
+                </View>
+              ) : null}
+              <CalendarGrid
+                days={view.days}
+                openingDay={view.openingDay}
+                canOpenDay={flow.canOpenDay}
+                disabled={view.disabled}
+                onWindowPress={(day, rect) => void flow.handleWindowPress(day, rect)}
+              />
+              {credentials && view.days.some((entry) => entry.isOpened) ? (
+                <KeepsakeButton calendarId={String(calendar.id)} credentials={credentials} />
+              ) : null}
+              <CalendarButton
+                label="Odłącz kalendarz"
+                variant="outline"
+                capitals
+                disabled={view.disabled}
+                onPress={() => setUnlinkVisible(true)}
+              />
+            </View>
+          ) : null}
+        </ScrollView>
+      </KeyboardAvoidingView>
 
       {/* The card and the dialogs belong to this tab: one that comes up while another tab is
           shown (an opening answered after the user left) waits until the user is back. */}
@@ -230,6 +239,7 @@ export function OpenCalendarScreen() {
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: colors.bgDeep },
+  keyboard: { flex: 1 },
   content: { paddingHorizontal: 18, paddingBottom: 40, gap: 22 },
   header: { alignItems: 'center', gap: 6 },
   kicker: { color: colors.gold, fontSize: 13, fontWeight: '800', letterSpacing: 4, textTransform: 'uppercase' },
