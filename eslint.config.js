@@ -61,7 +61,7 @@ const TEST_FILES = ['mobile/src/**/__tests__/**/*.{ts,tsx}', 'mobile/src/**/test
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['dist/*', 'dist-*/*', 'e2e/artifacts/*', 'server/data/*', 'bench/*', '**/node_modules/*', 'mobile/.expo/*'],
+    ignores: ['dist/*', 'dist-*/*', 'e2e/artifacts/*', 'server/data/*', 'bench/*', '**/node_modules/*', 'mobile/.expo/*', 'server/build/*'],
   },
   {
     settings: {

@@ -13,9 +13,9 @@ export function storedNameOf(entry: unknown): string | null {
 }
 
 /** Each photo slot of a payload and the stored file it names (slots naming none are left out). */
-export function photoSlots(payload: Json): Array<[slot: string, name: string]> {
+export function photoSlots(payload: Json): [slot: string, name: string][] {
   if (!isObject(payload.photos)) return [];
-  const slots: Array<[string, string]> = [];
+  const slots: [string, string][] = [];
   for (const [slot, entry] of Object.entries(payload.photos)) {
     const name = storedNameOf(entry);
     if (name) slots.push([slot, name]);
