@@ -119,7 +119,7 @@ describe('companion screens in the browser', { skip }, () => {
     await page.getByRole('button', { name: 'Zaproś', exact: true }).click();
     await page.getByText('ola@example.pl').waitFor();
     await page.getByText('Właściciel · Aktywny').waitFor();
-    await page.getByText('Członek · Oczekuje (brak konta)').waitFor();
+    await page.getByText('Członek · Oczekuje na odpowiedź').waitFor();
     assert.equal(await field.inputValue(), '');
     await page.getByRole('button', { name: 'Opuść: demo@diverev.pl' }).waitFor();
     await screenshot(page, 'shared-mode');
