@@ -41,12 +41,6 @@ async function seriousFindings(page: Page, where: string): Promise<string[]> {
         rule: violation.id,
         impact: violation.impact,
         targets: violation.nodes
-          // Known and reported: the window card's own modal (drawn by the calendar's opening
-          // animation) has no name yet. Only that rule on that one container is let through.
-          .filter((node) => !(violation.id === 'aria-dialog-name' && node.html.includes('aria-modal') && document.querySelector('[data-testid="window-card-layer"]')?.closest('[role="dialog"]') === document.querySelector(node.target.join(' '))))
-          // Known and reported: the engines' scroll area (the engine router's) takes no focus of its
-          // own; only that rule on that one element is let through.
-          .filter((node) => !(violation.id === 'scrollable-region-focusable' && document.querySelector(node.target.join(' '))?.getAttribute('data-testid') === 'engine-area'))
           .map((node) => node.target.join(' ')),
       }))
       .filter((finding) => finding.targets.length > 0);

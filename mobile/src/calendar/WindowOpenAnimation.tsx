@@ -207,7 +207,14 @@ export function WindowOpenAnimation({
   const extra = durationLine(duration);
 
   return (
-    <Modal visible transparent statusBarTranslucent animationType="none" onRequestClose={onRequestClose}>
+    <Modal
+      visible
+      transparent
+      statusBarTranslucent
+      animationType="none"
+      onRequestClose={onRequestClose}
+      aria-label={`Dzień ${day}\u00a0grudnia`}
+    >
       <View style={styles.root}>
         <View style={styles.veil} pointerEvents="none" />
         {effectiveMode === 'zoom' ? (

@@ -25,6 +25,9 @@ export function EngineRouter(context: EngineContext) {
       nestedScrollEnabled
       keyboardShouldPersistTaps="handled"
       testID="engine-area"
+      // A keyboard user scrolls a long task with the arrow keys once the area has the focus.
+      focusable
+      tabIndex={0}
     >
       <ErrorBoundary message={ENGINE_FAILED_TEXT} label={`engine ${String(context.descriptor.engine ?? '')}`}>
         {createElement(Primary, context)}

@@ -93,12 +93,12 @@ function DailyFreeTask() {
         {!insideWindow ? (
           <>
             <Text style={styles.icon}>⏰</Text>
-            <Text style={styles.text}>Codzienne zadania będą dostępne od 1 grudnia</Text>
+            <Text style={styles.text}>Codzienne zadania będą dostępne od 1 grudnia</Text>
           </>
         ) : todayDay === null ? (
           <>
             <Text style={styles.icon}>📅</Text>
-            <Text style={styles.text}>Dzisiaj nie ma dostępnego zadania. Zadania są dostępne od 1 do 24 grudnia.</Text>
+            <Text style={styles.text}>Dzisiaj nie ma dostępnego zadania. Zadania są dostępne od 1 do 24 grudnia.</Text>
           </>
         ) : (
           <>
