@@ -30,7 +30,7 @@ function picture(format: 'png' | 'jpeg', colour: string): Promise<Buffer> {
 
 async function choosePhoto(page: Page, slot: string, file: { name: string; mimeType: string; buffer: Buffer }) {
   const chooser = page.waitForEvent('filechooser');
-  await page.getByTestId('special-window').getByRole('button', { name: slot, exact: true }).click();
+  await page.getByTestId('special-window').getByRole('button', { name: new RegExp(`^${slot}\\s`) }).click();
   await (await chooser).setFiles(file);
 }
 
