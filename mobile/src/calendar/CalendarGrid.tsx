@@ -4,7 +4,9 @@ import { StyleSheet, View } from 'react-native';
 import { alpha, colors } from '@/ui/tokens';
 
 import { CalendarWindow } from './CalendarWindow';
+import type { DayClockDeps } from './dayClock';
 import type { CalendarDay } from './days';
+import { NextWindowLine } from './NextWindowLine';
 import type { Rect } from './openFlow';
 
 export interface CalendarGridProps {
@@ -14,10 +16,12 @@ export interface CalendarGridProps {
   disabled?: boolean;
   /** Called with the pressed tile's rectangle in window coordinates (width 0 when unmeasured). */
   onWindowPress: (day: number, rect: Rect) => void;
+  /** The clock of the countdown line above the grid; the device's by default. */
+  clock?: DayClockDeps;
 }
 
 /** The windows as square tiles, four to a row, from day 1 on. */
-export function CalendarGrid({ days, openingDay, canOpenDay, disabled = false, onWindowPress }: CalendarGridProps) {
+export function CalendarGrid({ days, openingDay, canOpenDay, disabled = false, onWindowPress, clock }: CalendarGridProps) {
   const tiles = useRef(new Map<number, View>());
   const sorted = [...days].sort((a, b) => a.day - b.day);
 
@@ -30,25 +34,33 @@ export function CalendarGrid({ days, openingDay, canOpenDay, disabled = false, o
     view.measureInWindow((x, y, width, height) => onWindowPress(day, { x, y, width, height }));
   };
 
+  const openedKey = sorted
+    .filter((entry) => entry.isOpened)
+    .map((entry) => entry.day)
+    .join(',');
+
   return (
-    <View style={styles.frame} accessibilityLabel="Okienka kalendarza">
-      {sorted.map((entry) => (
-        <View key={`${entry.day}-${entry.isOpened ? 'open' : 'closed'}`} style={styles.cell}>
-          <CalendarWindow
-            ref={(view) => {
-              if (view) tiles.current.set(entry.day, view);
-              else tiles.current.delete(entry.day);
-            }}
-            day={entry.day}
-            isOpened={entry.isOpened}
-            canOpen={canOpenDay(entry.day, entry.date)}
-            isOpening={openingDay === entry.day}
-            disabled={disabled}
-            onPress={() => press(entry.day)}
-          />
-        </View>
-      ))}
-    </View>
+    <>
+      <NextWindowLine openedKey={openedKey} clock={clock} />
+      <View style={styles.frame} accessibilityLabel="Okienka kalendarza">
+        {sorted.map((entry) => (
+          <View key={`${entry.day}-${entry.isOpened ? 'open' : 'closed'}`} style={styles.cell}>
+            <CalendarWindow
+              ref={(view) => {
+                if (view) tiles.current.set(entry.day, view);
+                else tiles.current.delete(entry.day);
+              }}
+              day={entry.day}
+              isOpened={entry.isOpened}
+              canOpen={canOpenDay(entry.day, entry.date)}
+              isOpening={openingDay === entry.day}
+              disabled={disabled}
+              onPress={() => press(entry.day)}
+            />
+          </View>
+        ))}
+      </View>
+    </>
   );
 }
 
