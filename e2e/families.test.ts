@@ -1,13 +1,42 @@
 import assert from 'node:assert/strict';
 import { after, describe, it } from 'node:test';
 
-import { closeBrowser, DEC_5, e2eSkipReason, phoneAt, screenshot, serverForSuite, waitForTabs } from './harness';
+import {
+  closeBrowser,
+  closeDay,
+  DEC_5,
+  e2eSkipReason,
+  linkedPhoneAt,
+  openSpecialDay,
+  phoneAt,
+  screenshot,
+  serverForSuite,
+  waitForTabs,
+} from './harness';
+
+const NB = '\u00a0';
 
 const skip = e2eSkipReason();
 
 describe('what families ask of the app, in the browser', { skip }, () => {
   const server = serverForSuite({ fixedNow: DEC_5 });
   after(closeBrowser);
+
+  it('counts down to the next window above the grid and shows the waiting one after midnight', async () => {
+    const { page, context, logs } = await linkedPhoneAt(DEC_5);
+    await page.goto(`${server.url}/kalendarz`);
+    await waitForTabs(page);
+    await page.getByText(`Okienko nr${NB}5 czeka!`).waitFor();
+    await openSpecialDay(page, server.url, 5, 'List do Mikołaja');
+    await closeDay(page, 5);
+    // 10:00 on 5 December: the 6th opens in about fourteen hours.
+    await page.getByText(new RegExp(`^Następne okienko za 1[34]${NB}godz\\.`)).waitFor();
+    await screenshot(page, 'calendar-countdown');
+    await page.clock.fastForward('14:00:30');
+    await page.getByText(`Okienko nr${NB}6 czeka!`).waitFor();
+    assert.deepEqual(logs.filter((line) => line.startsWith('pageerror')), []);
+    await context.close();
+  });
 
   it('draws a Secret Santa with a couple kept apart, and says why a draw is impossible', async () => {
     const { page, context, logs } = await phoneAt(DEC_5);
