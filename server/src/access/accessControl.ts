@@ -53,7 +53,7 @@ export class AccessControl<Row extends AccessRow & { id: string }> {
   /** The calendar an e-mail and code from a body open; 401 or 429 otherwise. */
   async lookup(address: string, email: string, code: string, now: number): Promise<Row> {
     const key = this.keyOf(address, email);
-    if (this.deps.limiter.check(key, now)) throw tooMany();
+    if (await this.deps.limiter.check(key, now)) throw tooMany();
     const rows = await this.deps.calendarsOfEmail(key.email);
     const found = await this.compare(key, rows, code, now);
     if (!found) throw new HttpError(401, MESSAGES.invalidAccess);
@@ -72,7 +72,21 @@ export class AccessControl<Row extends AccessRow & { id: string }> {
     const key = this.keyOf(request.ip, email);
     // A blocked key is refused before the cache is consulted, or its answers would still tell a
     // right guess (a cached code) from a wrong one.
-    if (this.deps.limiter.check(key, now)) throw tooMany();
+    const blocked = this.deps.limiter.check(key, now);
+    if (blocked instanceof Promise) return blocked.then((isBlocked) => this.checkUnblocked(isBlocked, key, row, calendarId, email, code, now));
+    return this.checkUnblocked(blocked, key, row, calendarId, email, code, now);
+  }
+
+  private checkUnblocked(
+    blocked: boolean,
+    key: AttemptKey,
+    row: AccessRow,
+    calendarId: string,
+    email: string,
+    code: string,
+    now: number,
+  ): Promise<void> | undefined {
+    if (blocked) throw tooMany();
     if (this.deps.verified.has(this.deps.verified.key(calendarId, email, code), now)) return undefined;
     const candidates = key.email === row.email ? [{ ...row, id: calendarId }] : [];
     return this.compare(key, candidates, code, now, false).then((found) => {
@@ -84,7 +98,7 @@ export class AccessControl<Row extends AccessRow & { id: string }> {
   async identify(request: FastifyRequest, now: number): Promise<Row> {
     const { email, code } = headerCredentials(request);
     const key = this.keyOf(request.ip, email);
-    if (this.deps.limiter.check(key, now)) throw tooMany();
+    if (await this.deps.limiter.check(key, now)) throw tooMany();
     const rows = await this.deps.calendarsOfEmail(key.email);
     const cached = rows.find((row) => this.deps.verified.has(this.deps.verified.key(row.id, email, code), now));
     if (cached) return cached;
@@ -105,13 +119,13 @@ export class AccessControl<Row extends AccessRow & { id: string }> {
     now: number,
     hideUnknown = true,
   ): Promise<T | null> {
-    const reservation = this.deps.limiter.reserve(key, now);
+    const reservation = await this.deps.limiter.reserve(key, now);
     if (!reservation.allowed) throw tooMany();
     if (reservation.delayMs > 0) await this.sleep(reservation.delayMs);
     // A calendar id from the path with another e-mail needs no hash to fail.
     const found = rows.length === 0 && !hideUnknown ? null : await firstMatching(rows, code);
     if (!found) return null;
-    this.deps.limiter.refund(key, now);
+    await this.deps.limiter.refund(key, now);
     this.deps.verified.add(this.deps.verified.key(found.id, key.email, code), now);
     return found;
   }

@@ -18,15 +18,18 @@ export interface Reservation {
  * An attempt is reserved (counted as a failure) before its code is compared and refunded when
  * the code was right: simultaneous guesses cannot all pass a check made before any of them has
  * been counted.
+ *
+ * A store answers synchronously when it can (memory, SQLite) and with a promise otherwise
+ * (PostgreSQL): the access check of a linked app then costs no promise where none is needed.
  */
 export interface AttemptLimiter {
   /** Whether attempts of this key are refused now, before anything else is looked at. */
-  check(key: AttemptKey, now: number): boolean;
-  reserve(key: AttemptKey, now: number): Reservation;
+  check(key: AttemptKey, now: number): boolean | Promise<boolean>;
+  reserve(key: AttemptKey, now: number): Reservation | Promise<Reservation>;
   /** Gives back the attempt reserved at `at`: its code was right. */
-  refund(key: AttemptKey, at: number): void;
+  refund(key: AttemptKey, at: number): void | Promise<void>;
   /** Forgets every count of the key. */
-  reset(key: AttemptKey): void;
+  reset(key: AttemptKey): void | Promise<void>;
 }
 
 /**
@@ -103,7 +106,8 @@ export const DEFAULT_ATTEMPT_RULES: AttemptRules = {
 };
 
 /**
- * The limits in this process's memory. They stop guessing without locking out the innocent: an
+ * The limits in this process's memory (for tests, and where one process is all there is); the
+ * server keeps them in its database (databaseLimiter.ts). They stop guessing without locking out the innocent: an
  * address is refused only for the e-mail it guessed (or for all, once it guessed at many), so
  * others behind the same address (a mobile carrier) and the same e-mail elsewhere go on.
  */
