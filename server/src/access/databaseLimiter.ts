@@ -1,0 +1,220 @@
+import { createHash } from 'node:crypto';
+
+import type Database from 'better-sqlite3';
+import type { Kysely } from 'kysely';
+import type pg from 'pg';
+
+import type { DB, Engine } from '../db';
+import { DEFAULT_ATTEMPT_RULES, type AttemptKey, type AttemptLimiter, type AttemptRules, type Reservation } from './limiter';
+
+/** The three counted names of a key, as stored: digests, never the address or the e-mail itself. */
+interface Names {
+  pair: string;
+  address: string;
+  email: string;
+}
+
+const digest = (text: string) => createHash('sha256').update(text).digest('hex');
+
+function namesOf(key: AttemptKey): Names {
+  return {
+    pair: digest(`pair\u0000${key.address}\u0000${key.email}`),
+    address: digest(`address\u0000${key.address}`),
+    email: digest(`email\u0000${key.email}`),
+  };
+}
+
+/** Rows older than the longest window count for nothing; they are deleted at most this often per process. */
+const EVICT_EVERY_MS = 60_000;
+
+function longestWindow(rules: AttemptRules): number {
+  return Math.max(rules.pair.windowMs, rules.address.windowMs, rules.email.windowMs);
+}
+
+/**
+ * The guessing limit in the database (table access_attempts), the same rules as the in-memory
+ * one: every process of the server counts the same wrong codes, and a restart forgets none.
+ */
+export function databaseAttemptLimiter(engine: Engine, db: Kysely<DB>, rules: AttemptRules = DEFAULT_ATTEMPT_RULES): AttemptLimiter {
+  return engine.kind === 'sqlite' ? new SqliteAttemptLimiter(engine.sqlite, db, rules) : new PostgresAttemptLimiter(engine.pool, rules);
+}
+
+/**
+ * On SQLite every call is synchronous, so the access check of a linked app costs no promise. A
+ * reservation counts and writes in one IMMEDIATE transaction: it holds the database's write
+ * lock from the first count, so of two processes reserving at once the second counts after the
+ * first has written.
+ */
+class SqliteAttemptLimiter implements AttemptLimiter {
+  private readonly countRecent: Database.Statement<[string, string, number, number], number>;
+  private readonly insert: Database.Statement<[string, string, number]>;
+  private readonly removeOne: Database.Statement<[string, string, number]>;
+  private readonly clear: Database.Statement<[string, string]>;
+  private readonly evict: Database.Statement<[number]>;
+  private readonly reserveNow: (names: Names, now: number) => Reservation;
+  private lastEvicted = -Infinity;
+
+  constructor(
+    private readonly sqlite: Database.Database,
+    private readonly db: Kysely<DB>,
+    private readonly rules: AttemptRules,
+  ) {
+    // Counting stops at the limit: a name with thousands of rows costs no more than one at it.
+    this.countRecent = sqlite
+      .prepare<[string, string, number, number], number>(
+        'SELECT count(*) FROM (SELECT 1 FROM access_attempts WHERE kind = ? AND name = ? AND at > ? LIMIT ?)',
+      )
+      .pluck();
+    this.insert = sqlite.prepare('INSERT INTO access_attempts (kind, name, at) VALUES (?, ?, ?)');
+    this.removeOne = sqlite.prepare(
+      'DELETE FROM access_attempts WHERE rowid = (SELECT rowid FROM access_attempts WHERE kind = ? AND name = ? AND at = ? LIMIT 1)',
+    );
+    this.clear = sqlite.prepare('DELETE FROM access_attempts WHERE kind = ? AND name = ?');
+    this.evict = sqlite.prepare('DELETE FROM access_attempts WHERE at <= ?');
+    const reserve = sqlite.transaction((names: Names, now: number): Reservation => {
+      if (this.blocked(names, now)) return { allowed: false, delayMs: 0 };
+      const slowed = this.isFull('email', names.email, rules.email, now);
+      this.insert.run('pair', names.pair, now);
+      this.insert.run('address', names.address, now);
+      this.insert.run('email', names.email, now);
+      return { allowed: true, delayMs: slowed ? rules.email.delayMs : 0 };
+    });
+    this.reserveNow = (names, now) => reserve.immediate(names, now);
+  }
+
+  /**
+   * Kysely runs a transaction over several awaits on this same connection; a statement run in
+   * between would become part of it (and be rolled back with it), so while one is open the call
+   * waits for Kysely's hold on the connection.
+   */
+  private whenFree<T>(run: () => T): T | Promise<T> {
+    return this.sqlite.inTransaction ? this.db.connection().execute(async () => run()) : run();
+  }
+
+  private isFull(kind: string, name: string, rule: { limit: number; windowMs: number }, now: number): boolean {
+    return this.countRecent.get(kind, name, now - rule.windowMs, rule.limit)! >= rule.limit;
+  }
+
+  private blocked(names: Names, now: number): boolean {
+    return this.isFull('pair', names.pair, this.rules.pair, now) || this.isFull('address', names.address, this.rules.address, now);
+  }
+
+  check(key: AttemptKey, now: number): boolean | Promise<boolean> {
+    const names = namesOf(key);
+    return this.whenFree(() => this.blocked(names, now));
+  }
+
+  reserve(key: AttemptKey, now: number): Reservation | Promise<Reservation> {
+    const names = namesOf(key);
+    return this.whenFree(() => {
+      if (now - this.lastEvicted >= EVICT_EVERY_MS) {
+        this.lastEvicted = now;
+        this.evict.run(now - longestWindow(this.rules));
+      }
+      return this.reserveNow(names, now);
+    });
+  }
+
+  refund(key: AttemptKey, at: number): void | Promise<void> {
+    const names = namesOf(key);
+    return this.whenFree(() => {
+      this.sqlite.transaction(() => {
+        this.removeOne.run('pair', names.pair, at);
+        this.removeOne.run('address', names.address, at);
+        this.removeOne.run('email', names.email, at);
+      })();
+    });
+  }
+
+  reset(key: AttemptKey): void | Promise<void> {
+    const names = namesOf(key);
+    return this.whenFree(() => {
+      this.clear.run('pair', names.pair);
+    });
+  }
+}
+
+/** Names the reservation locks among the database's advisory locks (the two-key space). */
+const ATTEMPT_LOCK_CLASS = 4_127_002;
+
+const COUNT_RECENT = (kind: string, name: string, since: string, limit: string) =>
+  `(SELECT count(*) FROM (SELECT 1 FROM access_attempts WHERE kind = '${kind}' AND name = ${name} AND at > ${since} LIMIT ${limit}) AS recent)`;
+
+/** Whether the pair ($1, since $2, limit $3) or the address ($4, since $5, limit $6) is at its limit. */
+const BLOCKED_SQL = `SELECT ${COUNT_RECENT('pair', '$1', '$2', '$3')} >= $3 OR ${COUNT_RECENT('address', '$4', '$5', '$6')} >= $6 AS blocked`;
+
+/** The e-mail's count ($1, since $2, limit $3). */
+const EMAIL_FULL_SQL = `SELECT ${COUNT_RECENT('email', '$1', '$2', '$3')} >= $3 AS full`;
+
+/**
+ * On PostgreSQL a reservation is a short transaction under an advisory lock on the address: the
+ * pair and the address (the two counts that refuse) are counted and written by one reservation
+ * at a time, across every process and machine. The e-mail's count only slows attempts down and
+ * is read under the same lock, which is exact enough for that.
+ */
+class PostgresAttemptLimiter implements AttemptLimiter {
+  private lastEvicted = -Infinity;
+
+  constructor(
+    private readonly pool: pg.Pool,
+    private readonly rules: AttemptRules,
+  ) {}
+
+  private blockedParams(names: Names, now: number): (string | number)[] {
+    const { pair, address } = this.rules;
+    return [names.pair, now - pair.windowMs, pair.limit, names.address, now - address.windowMs, address.limit];
+  }
+
+  async check(key: AttemptKey, now: number): Promise<boolean> {
+    const { rows } = await this.pool.query<{ blocked: boolean }>({ name: 'attempts_blocked', text: BLOCKED_SQL, values: this.blockedParams(namesOf(key), now) });
+    return rows[0]!.blocked;
+  }
+
+  async reserve(key: AttemptKey, now: number): Promise<Reservation> {
+    const names = namesOf(key);
+    if (now - this.lastEvicted >= EVICT_EVERY_MS) {
+      this.lastEvicted = now;
+      await this.pool.query('DELETE FROM access_attempts WHERE at <= $1', [now - longestWindow(this.rules)]);
+    }
+    const client = await this.pool.connect();
+    try {
+      await client.query('BEGIN');
+      try {
+        await client.query('SELECT pg_advisory_xact_lock($1::int4, hashtext($2))', [ATTEMPT_LOCK_CLASS, names.address]);
+        const blocked = await client.query<{ blocked: boolean }>({ name: 'attempts_blocked', text: BLOCKED_SQL, values: this.blockedParams(names, now) });
+        if (blocked.rows[0]!.blocked) {
+          await client.query('COMMIT');
+          return { allowed: false, delayMs: 0 };
+        }
+        const { email } = this.rules;
+        const full = await client.query<{ full: boolean }>({ name: 'attempts_email_full', text: EMAIL_FULL_SQL, values: [names.email, now - email.windowMs, email.limit] });
+        await client.query("INSERT INTO access_attempts (kind, name, at) VALUES ('pair', $1, $4), ('address', $2, $4), ('email', $3, $4)", [
+          names.pair,
+          names.address,
+          names.email,
+          now,
+        ]);
+        await client.query('COMMIT');
+        return { allowed: true, delayMs: full.rows[0]!.full ? email.delayMs : 0 };
+      } catch (error) {
+        await client.query('ROLLBACK').catch(() => undefined);
+        throw error;
+      }
+    } finally {
+      client.release();
+    }
+  }
+
+  async refund(key: AttemptKey, at: number): Promise<void> {
+    const names = namesOf(key);
+    const one = (kind: string, param: string) => `(SELECT ctid FROM access_attempts WHERE kind = '${kind}' AND name = ${param} AND at = $4 LIMIT 1)`;
+    await this.pool.query(
+      `DELETE FROM access_attempts WHERE ctid IN (${one('pair', '$1')} UNION ALL ${one('address', '$2')} UNION ALL ${one('email', '$3')})`,
+      [names.pair, names.address, names.email, at],
+    );
+  }
+
+  async reset(key: AttemptKey): Promise<void> {
+    await this.pool.query("DELETE FROM access_attempts WHERE kind = 'pair' AND name = $1", [namesOf(key).pair]);
+  }
+}
