@@ -7,7 +7,7 @@ import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
 
 import { AccessControl } from './access/accessControl';
-import { MemoryAttemptLimiter } from './access/limiter';
+import { databaseAttemptLimiter } from './access/databaseLimiter';
 import { VerifiedCache } from './access/verifiedCache';
 import { makeClock } from './clock';
 import type { ServerSettings } from './config';
@@ -95,7 +95,8 @@ export async function buildServer(settings: ServerSettings): Promise<Server> {
       void (reply as FastifyReply).status(400).send({ message: MESSAGES.badRequest });
     },
   });
-  const limiter = new MemoryAttemptLimiter();
+  // Counted in the database: every worker counts the same wrong codes and a restart forgets none.
+  const limiter = databaseAttemptLimiter(database.engine, database.db);
   const verified = new VerifiedCache();
   const ctx: ServerContext = {
     settings,
