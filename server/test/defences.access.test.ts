@@ -2,7 +2,8 @@ import Fastify from 'fastify';
 
 import type { Server } from '../src/app';
 import { MESSAGES } from '../src/errors';
-import { MemoryAttemptLimiter } from '../src/access/limiter';
+import { databaseAttemptLimiter } from '../src/access/databaseLimiter';
+import { MemoryAttemptLimiter, type AttemptLimiter } from '../src/access/limiter';
 import { installLoadShedding, nextShedShare } from '../src/loadShedding';
 import { startTestServer } from './testServer';
 
@@ -94,55 +95,90 @@ it('two servers in one process keep their own counts of wrong codes', async () =
   }
 });
 
-describe('the attempt limiter\'s windows', () => {
+/** The stores of the guessing limit, each given fresh: in this process's memory and in a test server's database. */
+const STORES: [string, () => Promise<{ limiter: AttemptLimiter; close: () => Promise<void> }>][] = [
+  ['in memory', async () => ({ limiter: new MemoryAttemptLimiter(), close: async () => undefined })],
+  [
+    'in the database',
+    async () => {
+      const server = await startTestServer({}, { seed: false });
+      return { limiter: databaseAttemptLimiter(server.ctx.engine, server.ctx.db), close: () => server.close() };
+    },
+  ],
+];
+
+describe.each(STORES)('the attempt limiter\'s windows, %s', (_store, open) => {
   const MINUTE = 60_000;
   const key = (address: string) => ({ address, email: 'demo@diverev.pl' });
-  const fail = (limiter: MemoryAttemptLimiter, address: string, at: number) => expect(limiter.reserve(key(address), at).allowed).toBe(true);
+  let limiter: AttemptLimiter;
+  let close: () => Promise<void>;
+  beforeEach(async () => {
+    ({ limiter, close } = await open());
+  });
+  afterEach(() => close());
+  const fail = async (address: string, at: number) => expect((await limiter.reserve(key(address), at)).allowed).toBe(true);
 
-  it('forgets an address\'s failures 15 minutes after they happened', () => {
-    const limiter = new MemoryAttemptLimiter();
-    for (let i = 0; i < 10; i += 1) fail(limiter, 'a', i * MINUTE);
-    expect(limiter.check(key('a'), 10 * MINUTE)).toBe(true);
+  it('forgets an address\'s failures 15 minutes after they happened', async () => {
+    for (let i = 0; i < 10; i += 1) await fail('a', i * MINUTE);
+    expect(await limiter.check(key('a'), 10 * MINUTE)).toBe(true);
     // At 15 min after the first failure it drops out of the window: one more try is allowed.
-    expect(limiter.check(key('a'), 15 * MINUTE)).toBe(false);
-    fail(limiter, 'a', 15 * MINUTE);
-    expect(limiter.check(key('a'), 15 * MINUTE)).toBe(true);
-    expect(limiter.reserve(key('a'), 15 * MINUTE).allowed).toBe(false);
+    expect(await limiter.check(key('a'), 15 * MINUTE)).toBe(false);
+    await fail('a', 15 * MINUTE);
+    expect(await limiter.check(key('a'), 15 * MINUTE)).toBe(true);
+    expect((await limiter.reserve(key('a'), 15 * MINUTE)).allowed).toBe(false);
   });
 
-  it('a refunded attempt (a right code) does not count', () => {
-    const limiter = new MemoryAttemptLimiter();
+  it('a refunded attempt (a right code) does not count', async () => {
     for (let i = 0; i < 20; i += 1) {
-      fail(limiter, 'a', i);
-      limiter.refund(key('a'), i);
+      await fail('a', i);
+      await limiter.refund(key('a'), i);
     }
-    expect(limiter.check(key('a'), 21)).toBe(false);
+    expect(await limiter.check(key('a'), 21)).toBe(false);
   });
 
-  it('refuses an address that guessed at many e-mails, for every e-mail', () => {
-    const limiter = new MemoryAttemptLimiter();
-    for (let i = 0; i < 100; i += 1) expect(limiter.reserve({ address: 'a', email: `user${i}@x.pl` }, i).allowed).toBe(true);
-    expect(limiter.check({ address: 'a', email: 'fresh@x.pl' }, 200)).toBe(true);
-    expect(limiter.check({ address: 'b', email: 'fresh@x.pl' }, 200)).toBe(false);
+  it('a refund gives back one attempt, also of several made in the same millisecond', async () => {
+    for (let i = 0; i < 10; i += 1) await fail('a', 5);
+    await limiter.refund(key('a'), 5);
+    expect(await limiter.check(key('a'), 6)).toBe(false);
+    await fail('a', 6);
+    expect(await limiter.check(key('a'), 6)).toBe(true);
   });
 
-  it('slows down guesses at one e-mail from many addresses without refusing them', () => {
-    const limiter = new MemoryAttemptLimiter();
-    for (let i = 0; i < 50; i += 1) expect(limiter.reserve(key(`address-${i}`), i).delayMs).toBe(0);
-    const next = limiter.reserve(key('address-new'), 60);
+  it('refuses an address that guessed at many e-mails, for every e-mail', async () => {
+    for (let i = 0; i < 100; i += 1) expect((await limiter.reserve({ address: 'a', email: `user${i}@x.pl` }, i)).allowed).toBe(true);
+    expect(await limiter.check({ address: 'a', email: 'fresh@x.pl' }, 200)).toBe(true);
+    expect(await limiter.check({ address: 'b', email: 'fresh@x.pl' }, 200)).toBe(false);
+  });
+
+  it('slows down guesses at one e-mail from many addresses without refusing them', async () => {
+    for (let i = 0; i < 50; i += 1) expect((await limiter.reserve(key(`address-${i}`), i)).delayMs).toBe(0);
+    const next = await limiter.reserve(key('address-new'), 60);
     expect(next.allowed).toBe(true);
     expect(next.delayMs).toBeGreaterThan(0);
   });
 
-  it('evicts the longest unused addresses past its size instead of forgetting everyone', () => {
-    const limiter = new MemoryAttemptLimiter(undefined, 3);
-    for (let i = 0; i < 10; i += 1) fail(limiter, 'old', i);
-    for (const address of ['x', 'y']) fail(limiter, address, 20);
-    expect(limiter.check(key('old'), 30)).toBe(true);
-    fail(limiter, 'z', 21);
-    // 'old' was the least recently used of four: it goes, the others stay.
-    expect(limiter.check(key('old'), 30)).toBe(false);
+  it('a reset forgets the pair\'s failures', async () => {
+    for (let i = 0; i < 10; i += 1) await fail('a', i);
+    await limiter.reset(key('a'));
+    expect(await limiter.check(key('a'), 20)).toBe(false);
   });
+
+  it('of simultaneous wrong codes exactly the limit pass', async () => {
+    const reservations = await Promise.all(Array.from({ length: 25 }, () => limiter.reserve(key('a'), 100)));
+    expect(reservations.filter((r) => r.allowed)).toHaveLength(10);
+  });
+});
+
+it('the in-memory limiter evicts the longest unused addresses past its size instead of forgetting everyone', () => {
+  const key = (address: string) => ({ address, email: 'demo@diverev.pl' });
+  const limiter = new MemoryAttemptLimiter(undefined, 3);
+  const fail = (address: string, at: number) => expect(limiter.reserve(key(address), at).allowed).toBe(true);
+  for (let i = 0; i < 10; i += 1) fail('old', i);
+  for (const address of ['x', 'y']) fail(address, 20);
+  expect(limiter.check(key('old'), 30)).toBe(true);
+  fail('z', 21);
+  // 'old' was the least recently used of four: it goes, the others stay.
+  expect(limiter.check(key('old'), 30)).toBe(false);
 });
 
 describe('load shedding', () => {
