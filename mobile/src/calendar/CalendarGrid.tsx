@@ -16,12 +16,14 @@ export interface CalendarGridProps {
   disabled?: boolean;
   /** Called with the pressed tile's rectangle in window coordinates (width 0 when unmeasured). */
   onWindowPress: (day: number, rect: Rect) => void;
+  /** Opened special days whose task is done. */
+  completedDays?: ReadonlySet<number>;
   /** The clock of the countdown line above the grid; the device's by default. */
   clock?: DayClockDeps;
 }
 
 /** The windows as square tiles, four to a row, from day 1 on. */
-export function CalendarGrid({ days, openingDay, canOpenDay, disabled = false, onWindowPress, clock }: CalendarGridProps) {
+export function CalendarGrid({ days, openingDay, canOpenDay, disabled = false, onWindowPress, completedDays, clock }: CalendarGridProps) {
   const tiles = useRef(new Map<number, View>());
   const sorted = [...days].sort((a, b) => a.day - b.day);
 
@@ -52,6 +54,7 @@ export function CalendarGrid({ days, openingDay, canOpenDay, disabled = false, o
               }}
               day={entry.day}
               isOpened={entry.isOpened}
+              isCompleted={completedDays?.has(entry.day) ?? false}
               canOpen={canOpenDay(entry.day, entry.date)}
               isOpening={openingDay === entry.day}
               disabled={disabled}

@@ -11,6 +11,8 @@ export interface CalendarWindowProps {
   /** The day number drawn on the tile. */
   day: number;
   isOpened: boolean;
+  /** An opened special window whose task is done by its rule: a small gold check. */
+  isCompleted?: boolean;
   /** Whether a closed window may be opened now. */
   canOpen: boolean;
   /** The day's opening request is under way. */
@@ -19,15 +21,15 @@ export interface CalendarWindowProps {
   onPress: () => void;
 }
 
-/** Accessible name of a tile: its day and what a press would do. */
-export function windowLabel(day: number, state: 'opened' | 'openable' | 'locked' | 'opening'): string {
+/** Accessible name of a tile: its day, what a press would do, and whether its task is done. */
+export function windowLabel(day: number, state: 'opened' | 'openable' | 'locked' | 'opening', completed = false): string {
   const suffix = { opened: 'otwarte', openable: 'do otwarcia', locked: 'zamknięte', opening: 'otwieranie' }[state];
-  return `Okienko ${day}, ${suffix}`;
+  return `Okienko ${day}, ${suffix}${completed && state === 'opened' ? ', ukończone' : ''}`;
 }
 
 /** One window of the calendar in its state: opened, openable, locked or opening. */
 export const CalendarWindow = forwardRef<View, CalendarWindowProps>(function CalendarWindow(
-  { day, isOpened, canOpen, isOpening = false, disabled = false, onPress },
+  { day, isOpened, isCompleted = false, canOpen, isOpening = false, disabled = false, onPress },
   ref,
 ) {
   const locked = !isOpened && !canOpen;
@@ -38,7 +40,7 @@ export const CalendarWindow = forwardRef<View, CalendarWindowProps>(function Cal
     <Pressable
       ref={ref}
       accessibilityRole="button"
-      accessibilityLabel={windowLabel(day, state)}
+      accessibilityLabel={windowLabel(day, state, isCompleted)}
       aria-disabled={inactive}
       aria-busy={isOpening}
       disabled={inactive}
@@ -60,6 +62,13 @@ export const CalendarWindow = forwardRef<View, CalendarWindowProps>(function Cal
           {day}
         </Text>
       </View>
+      {isCompleted && state === 'opened' ? (
+        <View style={styles.check} pointerEvents="none">
+          <Text allowFontScaling={false} style={styles.checkMark}>
+            ✓
+          </Text>
+        </View>
+      ) : null}
       {isOpening ? (
         <View style={styles.veil} pointerEvents="none">
           <ActivityIndicator size="small" color={colors.goldBright} />
@@ -92,6 +101,20 @@ const styles = StyleSheet.create({
   },
   numberOpened: { transform: [{ perspective: 350 }, { translateX: -9 }, { rotateY: '44deg' }] },
   numberLocked: { opacity: 0.78 },
+  check: {
+    position: 'absolute',
+    top: 4,
+    right: 4,
+    width: 20,
+    height: 20,
+    borderRadius: 10,
+    backgroundColor: colors.goldBright,
+    borderWidth: 1,
+    borderColor: colors.gold,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  checkMark: { color: colors.pine, fontSize: 13, fontWeight: '900', lineHeight: 15 },
   veil: {
     ...StyleSheet.absoluteFill,
     backgroundColor: alpha(colors.bgDeep, 0.45),

@@ -19,6 +19,7 @@ import { alpha, colors } from '@/ui/tokens';
 
 import { CalendarButton } from './CalendarButton';
 import { CalendarGrid } from './CalendarGrid';
+import { useCompletedDays } from './completedDays';
 import { LinkForm } from './LinkForm';
 import { CalendarFlow } from './openFlow';
 import { validateLinkForm } from './linkRules';
@@ -105,6 +106,8 @@ export function OpenCalendarScreen() {
   };
 
   const presentedDay = view.presentedDay;
+  // Read again when the card closes: the task may have been finished on it.
+  const completedDays = useCompletedDays(calendar ? String(calendar.id) : null, view.openedWindowsByDay, presentedDay);
   const presented = presentedDay !== null ? view.days.find((entry) => entry.day === presentedDay) : undefined;
   const record = presentedDay !== null ? view.openedWindowsByDay[presentedDay] : undefined;
   const special =
@@ -178,6 +181,7 @@ export function OpenCalendarScreen() {
                 days={view.days}
                 openingDay={view.openingDay}
                 canOpenDay={flow.canOpenDay}
+                completedDays={completedDays}
                 disabled={view.disabled}
                 onWindowPress={(day, rect) => void flow.handleWindowPress(day, rect)}
               />

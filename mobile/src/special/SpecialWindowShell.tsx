@@ -9,6 +9,7 @@ import { Dialog } from '@/ui/Dialog';
 import { PrimaryButton } from '@/ui/PrimaryButton';
 import { colors } from '@/ui/tokens';
 
+import { isSpecialTaskComplete } from './completion';
 import { exportSpecialPdf } from './pdfExport';
 import { isMobilePrintable, printableHint } from './printRules';
 import { hasDateGate, isTaskLocked, revealLine, saveLine } from './shellRules';
@@ -73,6 +74,7 @@ export function SpecialWindowCard({ calendarId, openedWindow, engines, credentia
   const saving = saveState === 'saving';
   const showSeal = hasDateGate(descriptor) && progress !== null && !locked && dateGate?.revealed !== true;
   const description = typeof descriptor.description === 'string' ? descriptor.description : '';
+  const complete = progress !== null && isSpecialTaskComplete(descriptor, progress.payload);
 
   const exportPdf = async () => {
     if (progress === null || locked || exporting.current) return;
@@ -128,9 +130,12 @@ export function SpecialWindowCard({ calendarId, openedWindow, engines, credentia
       {hint ? <Text style={styles.hint}>{hint}</Text> : null}
       <View style={styles.task}>{taskArea}</View>
       <View style={styles.footer}>
-        <Text style={[styles.saveLine, saveState === 'error' && styles.saveError]} accessibilityLiveRegion="polite">
-          {saveLine(saveState)}
-        </Text>
+        <View style={styles.statusRow}>
+          <Text style={[styles.saveLine, saveState === 'error' && styles.saveError]} accessibilityLiveRegion="polite">
+            {saveLine(saveState)}
+          </Text>
+          {complete ? <Text style={styles.complete}>Ukończone ✓</Text> : null}
+        </View>
         {showSeal ? (
           <PrimaryButton
             label="Zapieczętuj do terminu"
@@ -189,6 +194,8 @@ const styles = StyleSheet.create({
   sealedLine: { color: colors.cream, fontSize: 15, textAlign: 'center' },
   status: { color: colors.cream, fontSize: 15, textAlign: 'center', paddingVertical: 18 },
   footer: { gap: 10 },
+  statusRow: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', flexWrap: 'wrap', columnGap: 12 },
   saveLine: { color: colors.cream, fontSize: 13, textAlign: 'center', opacity: 0.8 },
+  complete: { color: colors.goldBright, fontSize: 13, fontWeight: '800' },
   saveError: { color: colors.goldBright, opacity: 1 },
 });

@@ -1,7 +1,6 @@
-// Not used by the app yet: the completion rules are kept for the task summaries that will read them.
 import { readString, readStringList, readStringSets } from '@/lib/readers';
 import { isFilled, isPlainObject, numericValue, textForm, type PlainObject } from '@/lib/values';
-import type { CompletionRule } from './types';
+import type { CompletionRule, SpecialDescriptor } from './types';
 
 export interface CompletionResult {
   canComplete: boolean;
@@ -114,6 +113,13 @@ export function canCompleteEngine(
     default:
       return notYet('Nieznany silnik');
   }
+}
+
+/** Whether a special task is done by its engine's rule, from its progress payload. */
+export function isSpecialTaskComplete(descriptor: SpecialDescriptor | null | undefined, payload: PlainObject | null | undefined): boolean {
+  if (!descriptor) return false;
+  const engine = typeof descriptor.engine === 'string' ? descriptor.engine : null;
+  return canCompleteEngine(engine, descriptor.completionRule, payload).canComplete;
 }
 
 function randomizerCallToAction(pack: PlainObject): string | null {

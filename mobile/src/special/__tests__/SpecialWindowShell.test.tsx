@@ -112,6 +112,16 @@ describe('SpecialWindowCard', () => {
     expect(save?.body).toMatchObject({ status: 'IN_PROGRESS', payload: { started: true } });
   });
 
+  it.each<[string, Record<string, unknown>, boolean]>([
+    ['a finished quiz', { finished: true }, true],
+    ['a quiz under way', { started: true, answers: [0] }, false],
+  ])('shows "Ukończone ✓" beside the save line only when the rule holds: %s', async (_case, payload, shown) => {
+    routes[PROGRESS] = () => json(200, { progress: progress(payload) });
+    await show({ engine: 'QUIZ', configId: 'cfg', headline: 'Świąteczny quiz' });
+    expect(screen.getByText('Postęp zapisuje się automatycznie')).toBeTruthy();
+    expect(screen.queryByText('Ukończone ✓') !== null).toBe(shown);
+  });
+
   it.each([
     ['with its reveal time', { revealed: false, revealAt: '2026-12-24T17:00:00.000Z' }, 'Otworzy się 24.12.2026, 18:00:00.'],
     ['without one', { revealed: false }, 'Otworzy się we wskazanym terminie.'],
