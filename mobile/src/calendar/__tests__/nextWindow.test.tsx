@@ -14,9 +14,9 @@ function mockProfiled(id: string, modulePath: string, exportName: string) {
     mockCommits.set(profilerId, (mockCommits.get(profilerId) ?? 0) + 1);
   return {
     ...jest.requireActual(modulePath),
-    [exportName]: React.forwardRef((props: object, ref) =>
-      React.createElement(React.Profiler, { id, onRender }, React.createElement(Actual, { ...props, ref })),
-    ),
+    [exportName]: React.forwardRef(function Profiled(props: object, ref) {
+      return React.createElement(React.Profiler, { id, onRender }, React.createElement(Actual, { ...props, ref }));
+    }),
   };
 }
 
