@@ -10,6 +10,7 @@ import {
   openSpecialDay,
   phoneAt,
   screenshot,
+  waitSaved,
   serverForSuite,
   waitForTabs,
 } from './harness';
@@ -34,6 +35,29 @@ describe('what families ask of the app, in the browser', { skip }, () => {
     await screenshot(page, 'calendar-countdown');
     await page.clock.fastForward('14:00:30');
     await page.getByText(`Okienko nr${NB}6 czeka!`).waitFor();
+    assert.deepEqual(logs.filter((line) => line.startsWith('pageerror')), []);
+    await context.close();
+  });
+
+  it('marks the quiz finished on its card and on its tile', async () => {
+    const { page, context, logs } = await linkedPhoneAt(DEC_5);
+    await openSpecialDay(page, server.url, 3, 'Świąteczny quiz');
+    const special = page.getByTestId('special-window');
+    assert.equal(await special.getByText('Ukończone ✓').count(), 0);
+    for (let question = 1; question <= 7; question += 1) {
+      await special.getByText(`Pytanie ${question}/7`, { exact: true }).waitFor();
+      await special.getByRole('button').first().click();
+    }
+    await special.getByText(/^Wynik: \d\/7$/).waitFor();
+    await special.getByText('Ukończone ✓').waitFor();
+    await waitSaved(page);
+    await closeDay(page, 3);
+    await page.getByRole('button', { name: 'Okienko 3, otwarte, ukończone' }).waitFor();
+    await screenshot(page, 'calendar-finished-mark');
+    // A reload draws the mark from the device copy again.
+    await page.reload();
+    await waitForTabs(page);
+    await page.getByRole('button', { name: 'Okienko 3, otwarte, ukończone' }).waitFor();
     assert.deepEqual(logs.filter((line) => line.startsWith('pageerror')), []);
     await context.close();
   });
