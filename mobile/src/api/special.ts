@@ -27,6 +27,18 @@ export type { SpecialProgressAnswer, UploadedImage };
 
 export const PROGRESS_LOAD_FAILED_TEXT = 'Nie udało się pobrać postępu.';
 export const AUTOSAVE_FAILED_TEXT = 'Autosave failed';
+
+/** A save refused because another device saved first; carries the server's current record. */
+export class ProgressConflictError extends ApiError {
+  readonly answer: SpecialProgressAnswer;
+
+  constructor(answer: SpecialProgressAnswer) {
+    super(AUTOSAVE_FAILED_TEXT, 409);
+    this.name = 'ProgressConflictError';
+    this.answer = answer;
+  }
+}
+
 export const UPLOAD_FAILED_TEXT = 'Błąd uploadu grafiki';
 export const PDF_FAILED_TEXT = 'Nie udało się przygotować PDF.';
 export const IMAGE_READ_FAILED_TEXT = 'Nie udało się odczytać wybranego zdjęcia.';
@@ -63,7 +75,7 @@ export async function getSpecialProgress(
 export async function saveSpecialProgress(
   calendarId: string,
   day: number,
-  body: SpecialProgress & { seal?: true },
+  body: SpecialProgress & { seal?: true; baseRevision?: number },
   credentials?: AccessCredentials,
 ): Promise<SpecialProgressAnswer> {
   const text = JSON.stringify(body);
@@ -74,6 +86,12 @@ export async function saveSpecialProgress(
     // A save sent as the page is hidden must survive the page.
     keepalive: text.length < KEEPALIVE_LIMIT,
   });
+  if (response.status === 409) {
+    // Another device saved first: the answer carries the current record to merge with. A 409
+    // without one (a sealed record) is an ordinary failure.
+    const answer: unknown = await readJson(response).catch(() => null);
+    if (isPlainObject(answer) && isPlainObject(answer.progress)) throw new ProgressConflictError(answer as SpecialProgressAnswer);
+  }
   if (!isOk(response)) throw new ApiError(AUTOSAVE_FAILED_TEXT);
   return (await readJson(response)) as SpecialProgressAnswer;
 }

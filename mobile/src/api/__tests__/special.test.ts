@@ -1,5 +1,5 @@
 import { API_BASE_URL } from '@/config';
-import { fetchSpecialPdf, getSpecialProgress, saveSpecialProgress, uploadSpecialImage } from '@/api/special';
+import { ProgressConflictError, fetchSpecialPdf, getSpecialProgress, saveSpecialProgress, uploadSpecialImage } from '@/api/special';
 import { answer, failure, mockFetch } from '@/api/testing/network';
 import { item } from '@/lib/testing/item';
 
@@ -43,6 +43,16 @@ describe('progress', () => {
     expect(JSON.parse(String(init.body))).toEqual({ ...RECORD, seal: true });
     fetchMock.mockResolvedValueOnce(answer(409, { message: 'Zapieczętowane.' }));
     expect((await failure(saveSpecialProgress('demo', 2, RECORD))).message).toBe('Autosave failed');
+  });
+
+  it('sends the base revision and reads a refusal for an older one as a conflict carrying the current record', async () => {
+    const current = { ...RECORD, payload: { a: 2 }, revision: 7 };
+    fetchMock.mockResolvedValueOnce(answer(409, { message: 'Ktoś zapisał wcześniej.', progress: current, dateGate: { revealed: true } }));
+    const error = await failure(saveSpecialProgress('demo', 2, { ...RECORD, baseRevision: 6 }, CREDENTIALS));
+    expect(JSON.parse(String(item(fetchMock.mock.calls, 0)[1].body))).toMatchObject({ baseRevision: 6 });
+    expect(error).toBeInstanceOf(ProgressConflictError);
+    expect((error as ProgressConflictError).answer).toEqual({ message: 'Ktoś zapisał wcześniej.', progress: current, dateGate: { revealed: true } });
+    expect(error.message).toBe('Autosave failed');
   });
 });
 
