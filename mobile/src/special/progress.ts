@@ -9,6 +9,16 @@ export const PROGRESS_CACHE_PREFIX = 'diverev-special-progress:';
  */
 export const UNSYNCED_MARK_PREFIX = 'diverev-special-progress-unsynced:';
 
+/**
+ * Beside each cached record: the server record (and its revision) the device copy is built on,
+ * so that a copy left unsynced across a restart is still merged against what it started from.
+ */
+export const PROGRESS_BASE_PREFIX = 'diverev-special-progress-base:';
+
+export function progressBaseKey(calendarId: string, configId: string): string {
+  return `${PROGRESS_BASE_PREFIX}${calendarId}:${configId}`;
+}
+
 export function progressCacheKey(calendarId: string, configId: string): string {
   return `${PROGRESS_CACHE_PREFIX}${calendarId}:${configId}`;
 }
