@@ -131,7 +131,7 @@ export function SpecialWindowCard({ calendarId, openedWindow, engines, credentia
       <View style={styles.task}>{taskArea}</View>
       <View style={styles.footer}>
         <View style={styles.statusRow}>
-          <Text style={[styles.saveLine, saveState === 'error' && styles.saveError]} accessibilityLiveRegion="polite">
+          <Text style={[styles.saveLine, (saveState === 'error' || saveState === 'unsynced') && styles.saveError]} accessibilityLiveRegion="polite">
             {saveLine(saveState)}
           </Text>
           {complete ? <Text style={styles.complete}>Ukończone ✓</Text> : null}

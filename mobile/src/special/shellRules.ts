@@ -22,6 +22,7 @@ const SAVE_LINES: Record<SaveState, string> = {
   saving: 'Zapisywanie…',
   saved: 'Zapisano',
   error: 'Nie udało się zsynchronizować postępu. Sprawdź połączenie.',
+  unsynced: 'Inny telefon zmienia teraz to zadanie. Twoje zmiany są zapisane na tym telefonie i zostaną wysłane przy następnej zmianie lub ponownym otwarciu zadania.',
   idle: 'Postęp zapisuje się automatycznie',
 };
 

@@ -5,7 +5,8 @@ import type { PlainObject } from '@/lib/values';
 
 export type { CompletionRule, DateGate, SpecialDescriptor, SpecialProgress, UploadedImage } from '@/api/types';
 
-export type SaveState = 'idle' | 'saving' | 'saved' | 'error';
+/** `unsynced`: another device kept saving the same task; the merged copy waits on this one. */
+export type SaveState = 'idle' | 'saving' | 'saved' | 'error' | 'unsynced';
 
 /** What every engine receives: the task, its progress and the capabilities the shell lends it. */
 export interface EngineContext {
