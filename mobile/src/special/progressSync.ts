@@ -1,10 +1,12 @@
-import type { SpecialProgressAnswer } from '@/api/special';
+import { ProgressConflictError, type SpecialProgressAnswer } from '@/api/special';
 import { isPlainObject, type PlainObject } from '@/lib/values';
 
+import { mergeProgress } from './merge';
 import {
   asDateGate,
   asProgress,
   isFrozenRecord,
+  progressBaseKey,
   progressCacheKey,
   unsyncedMarkKey,
 } from './progress';
@@ -12,10 +14,17 @@ import type { DateGate, SaveState, SpecialDescriptor, SpecialProgress } from './
 
 export const SAVE_DEBOUNCE_MS = 800;
 
+/** How often one save is merged with another device's newer record and sent again. */
+export const MERGE_ROUNDS = 3;
+
 /** The two server operations the synchroniser uses, already bound to the session's credentials. */
 export interface ProgressApi {
   getSpecialProgress(calendarId: string, day: number): Promise<SpecialProgressAnswer>;
-  saveSpecialProgress(calendarId: string, day: number, body: SpecialProgress & { seal?: true }): Promise<SpecialProgressAnswer>;
+  saveSpecialProgress(
+    calendarId: string,
+    day: number,
+    body: SpecialProgress & { seal?: true; baseRevision?: number },
+  ): Promise<SpecialProgressAnswer>;
 }
 
 /** The part of the device store the synchroniser needs. */
@@ -58,6 +67,27 @@ interface SaveJob {
   day: number;
   /** Which commit this is, to know whether a newer change followed it. */
   commit: number;
+}
+
+/**
+ * The server record a device copy is built on: its revision travels with every save as
+ * `baseRevision`, and a refused save is merged against its record. Revision 0 and no record:
+ * the device has seen nothing of the server's.
+ */
+interface ProgressBase {
+  revision: number;
+  record: SpecialProgress | null;
+}
+
+const NO_BASE: ProgressBase = Object.freeze({ revision: 0, record: null }) as ProgressBase;
+
+function revisionOf(record: SpecialProgress | null): number {
+  return record !== null && typeof record.revision === 'number' && Number.isSafeInteger(record.revision) ? record.revision : 0;
+}
+
+function asBase(value: unknown): ProgressBase | null {
+  if (!isPlainObject(value) || typeof value.revision !== 'number' || !Number.isSafeInteger(value.revision)) return null;
+  return { revision: value.revision, record: value.record === null ? null : asProgress(value.record) };
 }
 
 const EMPTY: ProgressSnapshot = Object.freeze({ progress: null, dateGate: null, saveState: 'idle' }) as ProgressSnapshot;
@@ -142,6 +172,17 @@ export class SpecialProgressSync {
   private sealsUnderWay = 0;
   /** Per cache key, the newest commit the server has not confirmed yet. */
   private readonly unconfirmed = new Map<string, number>();
+  /**
+   * Per cache key, the server record the device's copy and every save still to be sent are built
+   * on. A refused save moves them all onto the server's newer record (see `rebase`).
+   */
+  private readonly bases = new Map<string, ProgressBase>();
+  /** Per cache key, how often a save's answer has moved the base: a load reading before it reads again. */
+  private readonly baseMoves = new Map<string, number>();
+  /** Saves sent to the queue and not yet started. */
+  private readonly queued = new Set<SaveJob>();
+  /** Per cache key, the saves queued or under way. */
+  private readonly outstanding = new Map<string, number>();
 
   constructor(deps: ProgressSyncDeps) {
     this.deps = deps;
@@ -181,39 +222,64 @@ export class SpecialProgressSync {
     });
   }
 
-  /** Caches a record; `confirmed` says whether the server holds it (then the unsynced mark goes). */
-  private writeCache(calendarId: string, record: SpecialProgress, confirmed: boolean): void {
+  /**
+   * Caches a record; `confirmed` says whether the server holds it (then the unsynced mark goes).
+   * A new base is written in the same step, so the copy and what it is built on never part.
+   */
+  private writeCache(calendarId: string, record: SpecialProgress, confirmed: boolean, base?: ProgressBase): void {
     const key = progressCacheKey(calendarId, String(record.configId));
     const mark = unsyncedMarkKey(calendarId, String(record.configId));
-    const text = JSON.stringify(record);
+    const pairs: [string, string][] = [[key, JSON.stringify(record)]];
+    if (base) pairs.push([progressBaseKey(calendarId, String(record.configId)), JSON.stringify(base)]);
     const { storage } = this.deps;
     if (confirmed) {
       this.unconfirmed.delete(key);
-      this.enqueueCache(() => storage.multiSet([[key, text]]));
+      this.enqueueCache(() => storage.multiSet(pairs));
       this.enqueueCache(() => storage.multiRemove([mark]));
     } else {
-      this.enqueueCache(() => storage.multiSet([[key, text], [mark, String(record.updatedAt)]]));
+      pairs.push([mark, String(record.updatedAt)]);
+      this.enqueueCache(() => storage.multiSet(pairs));
     }
+  }
+
+  private moveBase(key: string, base: ProgressBase): void {
+    this.bases.set(key, base);
+    this.baseMoves.set(key, (this.baseMoves.get(key) ?? 0) + 1);
+  }
+
+  /** Sets the base of a record's copy, on the device too. */
+  private setBase(calendarId: string, configId: string, base: ProgressBase): void {
+    this.bases.set(progressCacheKey(calendarId, configId), base);
+    const text = JSON.stringify(base);
+    this.enqueueCache(() => this.deps.storage.multiSet([[progressBaseKey(calendarId, configId), text]]));
   }
 
   private async readCache(
     calendarId: string,
     configId: string,
-  ): Promise<{ record: SpecialProgress | null; unsynced: boolean }> {
+  ): Promise<{ record: SpecialProgress | null; unsynced: boolean; base: ProgressBase | null }> {
     try {
       // Earlier device writes land first, so a reload never reads an older copy than it wrote.
       await this.cacheQueue;
       const entries = await this.deps.storage.multiGet([
         progressCacheKey(calendarId, configId),
         unsyncedMarkKey(calendarId, configId),
+        progressBaseKey(calendarId, configId),
       ]);
       const text = entries[0]?.[1] ?? null;
       const mark = entries[1]?.[1] ?? null;
-      if (text === null) return { record: null, unsynced: false };
+      const baseText = entries[2]?.[1] ?? null;
+      if (text === null) return { record: null, unsynced: false, base: null };
       const record = asProgress(JSON.parse(text));
-      return { record, unsynced: record !== null && mark !== null && mark === String(record.updatedAt) };
+      let base: ProgressBase | null = null;
+      try {
+        base = baseText === null ? null : asBase(JSON.parse(baseText));
+      } catch {
+        // A damaged base reads as none: the copy is then merged as a whole.
+      }
+      return { record, unsynced: record !== null && mark !== null && mark === String(record.updatedAt), base };
     } catch {
-      return { record: null, unsynced: false };
+      return { record: null, unsynced: false, base: null };
     }
   }
 
@@ -246,8 +312,16 @@ export class SpecialProgressSync {
     const configId = configIdOf(descriptor);
     const gated = isDateGated(descriptor);
     const initial = this.initialRecord(configId);
-    const cached = await this.readCache(calendarId, configId);
+    const key = progressCacheKey(calendarId, configId);
+    const moves = this.baseMoves.get(key) ?? 0;
+    let cached = await this.readCache(calendarId, configId);
     if (generation !== this.generation) return;
+    // A copy changed offline saves against the base stored beside it; a first copy, made before
+    // the server has answered, is built on nothing of the server's.
+    if (!this.bases.has(key)) {
+      if (cached.base !== null) this.bases.set(key, cached.base);
+      else if (cached.record === null) this.setBase(calendarId, configId, NO_BASE);
+    }
     // A date-gated task never shows device data before the server has answered.
     if (!gated) this.publish({ progress: cached.record ?? initial });
 
@@ -261,6 +335,11 @@ export class SpecialProgressSync {
       return;
     }
     if (generation !== this.generation) return;
+    if ((this.baseMoves.get(key) ?? 0) !== moves) {
+      // A save answered meanwhile and moved the copy onto a newer base: the copy read before is stale.
+      cached = await this.readCache(calendarId, configId);
+      if (generation !== this.generation) return;
+    }
 
     const dateGate = asDateGate(isPlainObject(answer) ? answer.dateGate : null);
     const received = serverRecord(answer);
@@ -268,24 +347,53 @@ export class SpecialProgressSync {
     this.publish({ dateGate });
 
     // A device change that never reached the server (its last save failed, or the app was
-    // killed first) is newer than what the server holds: keep it and save it now, unless the
-    // server has sealed the task meanwhile.
+    // killed first) is kept and saved now, unless the server has sealed the task meanwhile.
     const device = cached.record;
     if (
       device !== null &&
       cached.unsynced &&
       !isFrozenRecord(server) &&
-      (server === null || String(server.configId) === String(device.configId)) &&
-      isLaterThan(device, server)
+      (server === null || String(server.configId) === String(device.configId))
     ) {
-      this.commit(device, false, true);
-      return;
+      // Saves of this record still under way were built on the base this phone holds: the copy
+      // goes after them on that base, and whatever they meet they merge it into.
+      if ((this.outstanding.get(key) ?? 0) > 0) {
+        this.commit(device, false, true);
+        return;
+      }
+      const base = this.bases.get(key) ?? cached.base;
+      if (base !== null) {
+        // The copy knows what it was built on: merged with whatever the server holds now.
+        if (server !== null && received !== null && revisionOf(received) !== base.revision) {
+          const merged = mergeProgress(base.record, device, server);
+          this.setBase(calendarId, configId, { revision: revisionOf(received), record: server });
+          this.commit(merged, false, true);
+        } else {
+          this.commit(device, false, true);
+        }
+        return;
+      }
+      // A copy from before bases were kept: saved when newer than the server's, its members
+      // winning over the server's but the server's other members and map keys kept.
+      if (isLaterThan(device, server)) {
+        const rebased = server === null ? device : mergeProgress(null, device, server);
+        if (received !== null) this.setBase(calendarId, configId, { revision: revisionOf(received), record: server });
+        this.commit(rebased, false, true);
+        return;
+      }
     }
     if (server !== null) {
       this.publish({ progress: server });
-      this.writeCache(calendarId, server, true);
+      if ((this.outstanding.get(key) ?? 0) > 0) {
+        this.writeCache(calendarId, server, true);
+      } else {
+        const base = { revision: revisionOf(received), record: server };
+        this.bases.set(key, base);
+        this.writeCache(calendarId, server, true, base);
+      }
     } else {
       this.publish({ progress: this.current ?? initial });
+      if ((this.outstanding.get(key) ?? 0) === 0) this.setBase(calendarId, configId, NO_BASE);
     }
   }
 
@@ -325,27 +433,58 @@ export class SpecialProgressSync {
     }
   }
 
+  private jobKey(job: SaveJob): string {
+    return progressCacheKey(job.calendarId, String(job.record.configId));
+  }
+
   private enqueueSave(job: SaveJob): void {
+    const key = this.jobKey(job);
+    this.queued.add(job);
+    this.outstanding.set(key, (this.outstanding.get(key) ?? 0) + 1);
     this.saveQueue = this.saveQueue.then(async () => {
+      this.queued.delete(job);
       try {
         await this.runSave(job);
       } finally {
         if (job.seal) this.sealsUnderWay -= 1;
+        const left = (this.outstanding.get(key) ?? 1) - 1;
+        if (left > 0) this.outstanding.set(key, left);
+        else this.outstanding.delete(key);
       }
     });
   }
 
   private async runSave(job: SaveJob): Promise<void> {
-    const body: SpecialProgress & { seal?: true } = job.seal ? { ...job.record, seal: true } : job.record;
-    let answer: SpecialProgressAnswer;
-    try {
-      answer = await this.deps.api.saveSpecialProgress(job.calendarId, job.day, body);
-    } catch {
-      if (job.generation === this.generation) this.publish({ saveState: 'error' });
-      return;
+    const key = this.jobKey(job);
+    let answer: SpecialProgressAnswer | null = null;
+    for (let round = 0; answer === null; round += 1) {
+      const base = this.bases.get(key) ?? NO_BASE;
+      const body: SpecialProgress & { seal?: true; baseRevision: number } = job.seal
+        ? { ...job.record, seal: true, baseRevision: base.revision }
+        : { ...job.record, baseRevision: base.revision };
+      try {
+        answer = await this.deps.api.saveSpecialProgress(job.calendarId, job.day, body);
+      } catch (error) {
+        const refused = error instanceof ProgressConflictError ? error.answer : null;
+        const theirs = refused === null ? null : serverRecord(refused);
+        if (theirs === null || isFrozenRecord(theirs)) {
+          if (job.generation === this.generation) this.publish({ saveState: 'error' });
+          return;
+        }
+        // Another device saved first: this change and every later one go onto its record.
+        this.rebase(job, base, theirs, answerGate(refused, this.snapshot.dateGate));
+        if (round >= MERGE_ROUNDS) {
+          // The merged copy stays on the device, marked unsynced, until the next save or load.
+          if (job.generation === this.generation) this.publish({ saveState: 'unsynced' });
+          return;
+        }
+      }
     }
     const dateGate = answerGate(answer, this.snapshot.dateGate);
     const received = serverRecord(answer);
+    // Whatever follows was built on the record the server now holds.
+    const base = received === null ? null : { revision: revisionOf(received), record: keepable(received, dateGate) };
+    if (base !== null) this.moveBase(key, base);
     if (job.seal) {
       this.confirmSeal(job, received, dateGate);
       return;
@@ -353,12 +492,13 @@ export class SpecialProgressSync {
     const server = received === null ? null : keepable(received, dateGate);
     if (job.generation !== this.generation) {
       // Overtaken: nothing is shown from this answer, but the server now holds this record.
+      if (base !== null) this.setBase(job.calendarId, String(job.record.configId), base);
       this.markConfirmed(job);
       return;
     }
     if (server !== null) {
       this.publish({ progress: server });
-      this.writeCache(job.calendarId, server, true);
+      this.writeCache(job.calendarId, server, true, base ?? undefined);
     } else {
       this.markConfirmed(job);
     }
@@ -373,9 +513,45 @@ export class SpecialProgressSync {
   private confirmSeal(job: SaveJob, received: SpecialProgress | null, dateGate: DateGate | null): void {
     const confirmed = received ?? { ...job.record, payload: { ...job.record.payload, sealed: true } };
     const kept = keepable(confirmed, dateGate);
-    this.writeCache(job.calendarId, kept, true);
+    this.writeCache(job.calendarId, kept, true, { revision: revisionOf(received), record: kept });
     if (job.generation !== this.generation) return;
     this.publish({ progress: kept, dateGate, saveState: 'saved' });
+  }
+
+  /**
+   * A save built on `base` met the server's newer record `theirs`. The refused record, every
+   * later save of it still queued or waiting, and the record shown are merged onto `theirs` (the
+   * members and map keys this phone changed since `base` win, the rest is the server's), which
+   * becomes their base; the newest of them is shown and cached, still unsynced.
+   */
+  private rebase(job: SaveJob, base: ProgressBase, theirs: SpecialProgress, dateGate: DateGate | null): void {
+    const key = this.jobKey(job);
+    const onto = (record: SpecialProgress) => mergeProgress(base.record, record, theirs);
+    const next: ProgressBase = { revision: revisionOf(theirs), record: keepable(theirs, dateGate) };
+    this.moveBase(key, next);
+    let newest = job;
+    job.record = onto(job.record);
+    const later = [...this.queued];
+    if (this.pending !== null && !this.queued.has(this.pending)) later.push(this.pending);
+    for (const other of later) {
+      if (this.jobKey(other) !== key) continue;
+      other.record = onto(other.record);
+      if (other.commit > newest.commit) newest = other;
+    }
+    let copy = newest.record;
+    const inputs = this.inputs;
+    const current = this.current;
+    if (
+      this.active &&
+      inputs !== null &&
+      current !== null &&
+      !isFrozenRecord(current) &&
+      progressCacheKey(inputs.calendarId, String(current.configId)) === key
+    ) {
+      copy = onto(current);
+      this.publish({ progress: copy, dateGate });
+    }
+    this.writeCache(job.calendarId, copy, false, next);
   }
 
   /** Drops the unsynced mark when no newer change of that record has been committed since. */

@@ -1,8 +1,10 @@
-import type { SpecialProgressAnswer } from '@/api/special';
+import { ProgressConflictError, type SpecialProgressAnswer } from '@/api/special';
 import { item } from '@/lib/testing/item';
 
 import { ManualApi, MemoryStore, drain, makeSync } from '../__fakes__/progress';
-import { progressCacheKey, unsyncedMarkKey } from '../progress';
+import { progressBaseKey, progressCacheKey, unsyncedMarkKey } from '../progress';
+import { MERGE_ROUNDS } from '../progressSync';
+import { saveLine } from '../shellRules';
 import type { SpecialDescriptor, SpecialProgress } from '../types';
 
 const PLAIN: SpecialDescriptor = { engine: 'QUIZ', configId: 'cfg' };
@@ -360,5 +362,112 @@ describe('a device change the server never got', () => {
     const next = await loaded(PLAIN, { progress: stored({ n: 'other phone' }, '2026-12-05T07:00:00.000Z') });
     expect(next.getSnapshot().progress?.payload.n).toBe('other phone');
     expect(api.saves).toHaveLength(1);
+  });
+});
+
+describe('another phone saved first (the server refuses a save built on an older revision)', () => {
+  const BINGO: SpecialDescriptor = { engine: 'BINGO', configId: 'cfg' };
+  const revised = (revision: number, payload: Record<string, unknown>) => stored(payload, '2026-12-05T08:00:00.000Z', { revision });
+  const refuse = (index: number, theirs: SpecialProgress) =>
+    item(api.saves, index).answer.reject(new ProgressConflictError({ progress: theirs }));
+
+  it('sends the revision of the last server record each save is built on', async () => {
+    const sync = await loaded(BINGO, { progress: revised(4, { checked: {} }) });
+    sync.updatePayload({ checked: { x: true } });
+    await tick(800);
+    expect(item(api.saves, 0).body).toMatchObject({ baseRevision: 4 });
+    item(api.saves, 0).answer.resolve({ progress: { ...item(api.saves, 0).body, revision: 5 } });
+    await drain();
+    sync.updatePayload({ checked: { x: true, y: true } });
+    await tick(800);
+    expect(item(api.saves, 1).body).toMatchObject({ baseRevision: 5 });
+  });
+
+  it('sends revision 0 for a first record, when the server holds none', async () => {
+    const sync = await loaded(BINGO);
+    sync.updatePayload({ note: 'a' });
+    await tick(800);
+    expect(item(api.saves, 0).body).toMatchObject({ baseRevision: 0 });
+  });
+
+  it('merges, shows and caches the merged record, and saves it again on the new revision', async () => {
+    const sync = await loaded(BINGO, { progress: revised(1, { checked: { a: true }, note: 'old', title: 'Bingo' }) });
+    sync.updatePayload({ checked: { a: true, mine: true }, note: 'mine' });
+    await tick(800);
+    refuse(0, revised(2, { checked: { a: true, theirs: true }, note: 'old', title: 'Bingo u babci' }));
+    await drain();
+    const merged = { checked: { a: true, mine: true, theirs: true }, note: 'mine', title: 'Bingo u babci', started: true };
+    expect(sync.getSnapshot().progress?.payload).toEqual(merged);
+    expect(store.record(KEY)?.payload).toEqual(merged);
+    expect(store.data.get(unsyncedMarkKey('cal', 'cfg'))).toBeDefined();
+    expect(JSON.parse(store.data.get(progressBaseKey('cal', 'cfg')) ?? 'null')).toMatchObject({ revision: 2 });
+    expect(item(api.saves, 1).body).toMatchObject({ baseRevision: 2, payload: merged });
+    item(api.saves, 1).answer.resolve({ progress: { ...item(api.saves, 1).body, revision: 3 } });
+    await drain();
+    expect(sync.getSnapshot().saveState).toBe('saved');
+    expect(store.data.has(unsyncedMarkKey('cal', 'cfg'))).toBe(false);
+  });
+
+  it('merges a later change already on its way too, so it cannot overwrite the other phone', async () => {
+    const sync = await loaded(BINGO, { progress: revised(1, { checked: {} }) });
+    sync.updatePayload({ checked: { first: true } });
+    sync.flush();
+    await drain();
+    sync.updatePayload({ checked: { first: true, second: true } });
+    sync.leave();
+    await drain();
+    refuse(0, revised(2, { checked: { theirs: true } }));
+    await drain();
+    item(api.saves, 1).answer.resolve({ progress: { ...item(api.saves, 1).body, revision: 3 } });
+    await drain();
+    expect(item(api.saves, 2).body).toMatchObject({ baseRevision: 3, payload: { checked: { first: true, second: true, theirs: true } } });
+  });
+
+  it(`keeps the device copy unsynced and says so after ${MERGE_ROUNDS + 1} refusals in a row`, async () => {
+    const sync = await loaded(BINGO, { progress: revised(1, { checked: {} }) });
+    sync.updatePayload({ checked: { mine: true } });
+    await tick(800);
+    for (let round = 0; round <= MERGE_ROUNDS; round += 1) {
+      refuse(round, revised(2 + round, { checked: { [`theirs${round}`]: true } }));
+      await drain();
+    }
+    expect(api.saves).toHaveLength(MERGE_ROUNDS + 1);
+    expect(sync.getSnapshot().saveState).toBe('unsynced');
+    expect(saveLine('unsynced')).toBe(
+      'Inny telefon zmienia teraz to zadanie. Twoje zmiany są zapisane na tym telefonie i zostaną wysłane przy następnej zmianie lub ponownym otwarciu zadania.',
+    );
+    expect(store.record(KEY)?.payload.checked).toEqual({ mine: true, [`theirs${MERGE_ROUNDS}`]: true });
+    expect(store.data.get(unsyncedMarkKey('cal', 'cfg'))).toBe(store.record(KEY)?.updatedAt);
+  });
+
+  it('gives up without merging when the other phone has sealed the record', async () => {
+    const sync = await loaded(GATED, { progress: revised(1, { note: '' }), dateGate: { revealed: false, revealAt: '2026-12-24T00:00:00.000Z' } });
+    sync.updatePayload({ note: 'mine' });
+    await tick(800);
+    refuse(0, revised(2, { sealed: true }));
+    await drain();
+    expect(api.saves).toHaveLength(1);
+    expect(sync.getSnapshot().saveState).toBe('error');
+    expect(sync.getSnapshot().progress?.payload.note).toBe('mine');
+  });
+
+  it.each([
+    ['the server moved on: merged with its record', revised(3, { checked: { base: true, theirs: true } }), { base: true, mine: true, theirs: true }, 3],
+    ['the server did not move: sent as it is', revised(2, { checked: { base: true } }), { base: true, mine: true }, 2],
+  ])('after a restart, merges the unsynced copy against the base kept beside it — %s', async (_name, server, checked, baseRevision) => {
+    const sync = await loaded(BINGO, { progress: revised(2, { checked: { base: true } }) });
+    sync.updatePayload({ checked: { base: true, mine: true } });
+    sync.leave();
+    await drain();
+    item(api.saves, 0).answer.reject(new TypeError('Network request failed'));
+    await drain();
+
+    const next = makeSync(api, store);
+    void next.load({ calendarId: 'cal', day: 5, descriptor: BINGO });
+    await drain();
+    api.gets.at(-1)!.resolve({ progress: server });
+    await drain();
+    expect(next.getSnapshot().progress?.payload.checked).toEqual(checked);
+    expect(api.saves.at(-1)!.body).toMatchObject({ baseRevision, payload: { checked } });
   });
 });
