@@ -1,10 +1,10 @@
 import * as fc from 'fast-check';
 
-import type { SpecialProgressAnswer } from '@/api/special';
+import { ProgressConflictError, type SpecialProgressAnswer } from '@/api/special';
 
 import { MemoryStore, makeSync } from '../__fakes__/progress';
 import { progressCacheKey } from '../progress';
-import type { SpecialProgressSync } from '../progressSync';
+import type { ProgressApi, SpecialProgressSync } from '../progressSync';
 import type { SpecialDescriptor, SpecialProgress } from '../types';
 
 type Fault = { delay: number; fails: boolean };
@@ -176,6 +176,191 @@ describe('the synchroniser under slow, failing and interleaved answers', () => {
         expect(shownTooOld).toEqual([]);
       }),
       { seed: 20261205, numRuns: 300 },
+    );
+  });
+});
+
+/** How a shared server answers one request: in time, lost on the way there, or lost on the way back. */
+type SharedFault = { delay: number; kind: 'ok' | 'lost' | 'unanswered' };
+
+/**
+ * The server two phones share. It counts revisions as the real one does: a save built on an
+ * older revision is refused with the current record, and every accepted save is one more.
+ * A request can be lost before it arrives (nothing stored) or its answer after it was stored.
+ */
+class RevisionServer {
+  record: SpecialProgress | null = null;
+  revision = 0;
+  reliable = false;
+  private next = 0;
+
+  constructor(private readonly faults: SharedFault[]) {}
+
+  private fault(): SharedFault {
+    if (this.reliable) return { delay: 10, kind: 'ok' };
+    const fault = this.faults[this.next % this.faults.length] ?? { delay: 10, kind: 'ok' };
+    this.next += 1;
+    return fault;
+  }
+
+  private current(): SpecialProgressAnswer {
+    return { progress: this.record ? structuredClone({ ...this.record, revision: this.revision }) : null };
+  }
+
+  private answer(work: () => SpecialProgressAnswer): Promise<SpecialProgressAnswer> {
+    const { delay, kind } = this.fault();
+    return new Promise((resolve, reject) => {
+      setTimeout(() => {
+        if (kind === 'lost') return reject(new TypeError('Network request failed'));
+        try {
+          const answer = work();
+          if (kind === 'unanswered') reject(new TypeError('Network request failed'));
+          else resolve(answer);
+        } catch (error) {
+          reject(error);
+        }
+      }, delay);
+    });
+  }
+
+  /** The operations as one phone reaches them, counting that phone's saves in flight. */
+  phone(): ProgressApi & { maxInFlight: number } {
+    let inFlight = 0;
+    const api = {
+      maxInFlight: 0,
+      getSpecialProgress: () => this.answer(() => this.current()),
+      saveSpecialProgress: (_calendarId: string, _day: number, body: SpecialProgress & { baseRevision?: number }) => {
+        inFlight += 1;
+        api.maxInFlight = Math.max(api.maxInFlight, inFlight);
+        const sent = structuredClone(body);
+        return this.answer(() => {
+          const { baseRevision, revision: _revision, ...record } = sent;
+          if (baseRevision !== undefined && baseRevision !== this.revision) throw new ProgressConflictError(this.current());
+          this.record = record;
+          this.revision += 1;
+          return this.current();
+        }).finally(() => {
+          inFlight -= 1;
+        });
+      },
+    };
+    return api;
+  }
+}
+
+type TwoPhoneStep =
+  | { kind: 'change' | 'background' | 'reload' | 'restart'; phone: 0 | 1 }
+  | { kind: 'wait'; ms: number };
+
+const onPhone = (kind: 'change' | 'background' | 'reload' | 'restart') =>
+  fc.constantFrom<0 | 1>(0, 1).map<TwoPhoneStep>((phone) => ({ kind, phone }));
+
+const twoPhoneStep: fc.Arbitrary<TwoPhoneStep> = fc.oneof(
+  { weight: 6, arbitrary: onPhone('change') },
+  { weight: 4, arbitrary: fc.integer({ min: 0, max: 2000 }).map<TwoPhoneStep>((ms) => ({ kind: 'wait', ms })) },
+  { weight: 1, arbitrary: onPhone('background') },
+  { weight: 1, arbitrary: onPhone('reload') },
+  { weight: 1, arbitrary: onPhone('restart') },
+);
+
+const sharedFault: fc.Arbitrary<SharedFault> = fc.record({
+  delay: fc.integer({ min: 0, max: 3000 }),
+  kind: fc.constantFrom<SharedFault['kind']>('ok', 'ok', 'ok', 'lost', 'unanswered'),
+});
+
+describe('two phones saving one task at once', () => {
+  const figures = { scenarios: 0, changes: 0, lost: 0 };
+
+  beforeEach(() => {
+    jest.useFakeTimers();
+    jest.setSystemTime(new Date('2026-12-05T09:00:00.000Z'));
+  });
+  afterEach(() => jest.useRealTimers());
+  afterAll(() => {
+    console.log(
+      `two phones, one task: ${figures.scenarios} scenarios run, ${figures.changes} acknowledged changes, ${figures.lost} acknowledged changes lost`,
+    );
+  });
+
+  it('keeps both phones’ changes to their own members and bingo fields in every interleaving', async () => {
+    await fc.assert(
+      fc.asyncProperty(
+        fc.array(twoPhoneStep, { minLength: 1, maxLength: 30 }),
+        fc.array(sharedFault, { minLength: 1, maxLength: 12 }),
+        async (steps, faults) => {
+          jest.clearAllTimers();
+          figures.scenarios += 1;
+          const descriptor: SpecialDescriptor = { engine: 'BINGO', configId: 'bingo', capabilities: {} };
+          const inputs = { calendarId: 'cal', day: 14, descriptor };
+          const server = new RevisionServer(faults);
+          const member = ['a', 'b'] as const;
+          const phones = [0, 1].map(() => ({ api: server.phone(), store: new MemoryStore() }));
+          const start = (phone: 0 | 1) => {
+            const instance = makeSync(phones[phone]!.api, phones[phone]!.store);
+            void instance.load(inputs);
+            return instance;
+          };
+          const syncs = [start(0), start(1)];
+          // Changes each phone made and showed: its member counts them, its fields are ticked.
+          const made = [0, 0];
+
+          for (const next of steps) {
+            if (next.kind === 'wait') {
+              await jest.advanceTimersByTimeAsync(next.ms);
+              continue;
+            }
+            const sync = syncs[next.phone]!;
+            switch (next.kind) {
+              case 'change': {
+                const payload = sync.getSnapshot().progress?.payload;
+                if (!payload) break;
+                const n = made[next.phone]! + 1;
+                const own = member[next.phone];
+                const checked = typeof payload.checked === 'object' && payload.checked !== null ? payload.checked : {};
+                sync.updatePayload({ [own]: n, checked: { ...checked, [`${own}${n}`]: true } });
+                if (sync.getSnapshot().progress?.payload[own] === n) made[next.phone] = n;
+                break;
+              }
+              case 'background':
+                sync.flush();
+                break;
+              case 'reload':
+                void sync.load(inputs);
+                break;
+              case 'restart':
+                sync.leave();
+                await settle(sync);
+                syncs[next.phone] = start(next.phone);
+                break;
+            }
+          }
+          for (const sync of syncs) sync.leave();
+          for (const sync of syncs) await settle(sync);
+
+          // The connection comes back: each phone starts once more and sends what it kept.
+          server.reliable = true;
+          for (const phone of [0, 1] as const) {
+            const last = start(phone);
+            await jest.advanceTimersByTimeAsync(100);
+            last.leave();
+            await settle(last);
+          }
+
+          const final = server.record?.payload ?? {};
+          const ticked = (final.checked ?? {}) as Record<string, unknown>;
+          let lost = 0;
+          for (const phone of [0, 1] as const) {
+            const own = member[phone];
+            figures.changes += made[phone]!;
+            if (made[phone]! > 0 && final[own] !== made[phone]) lost += 1;
+            for (let n = 1; n <= made[phone]!; n += 1) if (ticked[`${own}${n}`] !== true) lost += 1;
+          }
+          figures.lost += lost;
+          expect({ lost, final }).toEqual({ lost: 0, final: expect.anything() });
+          for (const { api } of phones) expect(api.maxInFlight).toBeLessThanOrEqual(1);
+        },
+      ),
+      { seed: 20261224, numRuns: 300 },
     );
   });
 });
