@@ -16,16 +16,43 @@ interface Names {
 
 const digest = (text: string) => createHash('sha256').update(text).digest('hex');
 
+/** Digests of recent keys: a linked app's every request would otherwise hash the same two names again. */
+const recentNames = new Map<string, Names>();
+const RECENT_NAMES = 10_000;
+
 function namesOf(key: AttemptKey): Names {
-  return {
-    pair: digest(`pair\u0000${key.address}\u0000${key.email}`),
+  const id = `${key.address}\u0000${key.email}`;
+  let names = recentNames.get(id);
+  if (names) return names;
+  names = {
+    pair: digest(`pair\u0000${id}`),
     address: digest(`address\u0000${key.address}`),
     email: digest(`email\u0000${key.email}`),
   };
+  if (recentNames.size >= RECENT_NAMES) recentNames.clear();
+  recentNames.set(id, names);
+  return names;
 }
+
+/**
+ * Whether a name has `limit` rows since a time, as SQL: the limit-th newest row exists. Reading
+ * stops there, so a name with thousands of rows costs no more than one at its limit.
+ */
+const AT_LIMIT = (kind: string, name: string, since: string, offset: string) =>
+  `EXISTS (SELECT 1 FROM access_attempts WHERE kind = '${kind}' AND name = ${name} AND at > ${since} LIMIT 1 OFFSET ${offset})`;
+
+/** The pair (name, since, limit − 1) or the address (the same three) at its limit: refused. */
+const BLOCKED_SQL = (p: string[]) => `SELECT ${AT_LIMIT('pair', p[0]!, p[1]!, p[2]!)} OR ${AT_LIMIT('address', p[3]!, p[4]!, p[5]!)} AS blocked`;
+/** The e-mail (name, since, limit − 1) at its limit: slowed down. */
+const EMAIL_FULL_SQL = (p: string[]) => `SELECT ${AT_LIMIT('email', p[0]!, p[1]!, p[2]!)} AS full`;
 
 /** Rows older than the longest window count for nothing; they are deleted at most this often per process. */
 const EVICT_EVERY_MS = 60_000;
+
+function blockedParams(rules: AttemptRules, names: Names, now: number): (string | number)[] {
+  const { pair, address } = rules;
+  return [names.pair, now - pair.windowMs, pair.limit - 1, names.address, now - address.windowMs, address.limit - 1];
+}
 
 function longestWindow(rules: AttemptRules): number {
   return Math.max(rules.pair.windowMs, rules.address.windowMs, rules.email.windowMs);
@@ -46,7 +73,8 @@ export function databaseAttemptLimiter(engine: Engine, db: Kysely<DB>, rules: At
  * first has written.
  */
 class SqliteAttemptLimiter implements AttemptLimiter {
-  private readonly countRecent: Database.Statement<[string, string, number, number], number>;
+  private readonly blockedNow: Database.Statement<(string | number)[], number>;
+  private readonly emailFull: Database.Statement<(string | number)[], number>;
   private readonly insert: Database.Statement<[string, string, number]>;
   private readonly removeOne: Database.Statement<[string, string, number]>;
   private readonly clear: Database.Statement<[string, string]>;
@@ -59,12 +87,9 @@ class SqliteAttemptLimiter implements AttemptLimiter {
     private readonly db: Kysely<DB>,
     private readonly rules: AttemptRules,
   ) {
-    // Counting stops at the limit: a name with thousands of rows costs no more than one at it.
-    this.countRecent = sqlite
-      .prepare<[string, string, number, number], number>(
-        'SELECT count(*) FROM (SELECT 1 FROM access_attempts WHERE kind = ? AND name = ? AND at > ? LIMIT ?)',
-      )
-      .pluck();
+    const q = ['?', '?', '?', '?', '?', '?'];
+    this.blockedNow = sqlite.prepare<(string | number)[], number>(BLOCKED_SQL(q)).pluck();
+    this.emailFull = sqlite.prepare<(string | number)[], number>(EMAIL_FULL_SQL(q)).pluck();
     this.insert = sqlite.prepare('INSERT INTO access_attempts (kind, name, at) VALUES (?, ?, ?)');
     this.removeOne = sqlite.prepare(
       'DELETE FROM access_attempts WHERE rowid = (SELECT rowid FROM access_attempts WHERE kind = ? AND name = ? AND at = ? LIMIT 1)',
@@ -73,7 +98,7 @@ class SqliteAttemptLimiter implements AttemptLimiter {
     this.evict = sqlite.prepare('DELETE FROM access_attempts WHERE at <= ?');
     const reserve = sqlite.transaction((names: Names, now: number): Reservation => {
       if (this.blocked(names, now)) return { allowed: false, delayMs: 0 };
-      const slowed = this.isFull('email', names.email, rules.email, now);
+      const slowed = this.emailFull.get(names.email, now - rules.email.windowMs, rules.email.limit - 1) === 1;
       this.insert.run('pair', names.pair, now);
       this.insert.run('address', names.address, now);
       this.insert.run('email', names.email, now);
@@ -91,12 +116,8 @@ class SqliteAttemptLimiter implements AttemptLimiter {
     return this.sqlite.inTransaction ? this.db.connection().execute(async () => run()) : run();
   }
 
-  private isFull(kind: string, name: string, rule: { limit: number; windowMs: number }, now: number): boolean {
-    return this.countRecent.get(kind, name, now - rule.windowMs, rule.limit)! >= rule.limit;
-  }
-
   private blocked(names: Names, now: number): boolean {
-    return this.isFull('pair', names.pair, this.rules.pair, now) || this.isFull('address', names.address, this.rules.address, now);
+    return this.blockedNow.get(...blockedParams(this.rules, names, now)) === 1;
   }
 
   check(key: AttemptKey, now: number): boolean | Promise<boolean> {
@@ -137,14 +158,7 @@ class SqliteAttemptLimiter implements AttemptLimiter {
 /** Names the reservation locks among the database's advisory locks (the two-key space). */
 const ATTEMPT_LOCK_CLASS = 4_127_002;
 
-const COUNT_RECENT = (kind: string, name: string, since: string, limit: string) =>
-  `(SELECT count(*) FROM (SELECT 1 FROM access_attempts WHERE kind = '${kind}' AND name = ${name} AND at > ${since} LIMIT ${limit}) AS recent)`;
-
-/** Whether the pair ($1, since $2, limit $3) or the address ($4, since $5, limit $6) is at its limit. */
-const BLOCKED_SQL = `SELECT ${COUNT_RECENT('pair', '$1', '$2', '$3')} >= $3 OR ${COUNT_RECENT('address', '$4', '$5', '$6')} >= $6 AS blocked`;
-
-/** The e-mail's count ($1, since $2, limit $3). */
-const EMAIL_FULL_SQL = `SELECT ${COUNT_RECENT('email', '$1', '$2', '$3')} >= $3 AS full`;
+const PG_PARAMS = ['$1', '$2', '$3', '$4', '$5', '$6'];
 
 /**
  * On PostgreSQL a reservation is a short transaction under an advisory lock on the address: the
@@ -160,13 +174,8 @@ class PostgresAttemptLimiter implements AttemptLimiter {
     private readonly rules: AttemptRules,
   ) {}
 
-  private blockedParams(names: Names, now: number): (string | number)[] {
-    const { pair, address } = this.rules;
-    return [names.pair, now - pair.windowMs, pair.limit, names.address, now - address.windowMs, address.limit];
-  }
-
   async check(key: AttemptKey, now: number): Promise<boolean> {
-    const { rows } = await this.pool.query<{ blocked: boolean }>({ name: 'attempts_blocked', text: BLOCKED_SQL, values: this.blockedParams(namesOf(key), now) });
+    const { rows } = await this.pool.query<{ blocked: boolean }>({ name: 'attempts_blocked', text: BLOCKED_SQL(PG_PARAMS), values: blockedParams(this.rules, namesOf(key), now) });
     return rows[0]!.blocked;
   }
 
@@ -181,13 +190,13 @@ class PostgresAttemptLimiter implements AttemptLimiter {
       await client.query('BEGIN');
       try {
         await client.query('SELECT pg_advisory_xact_lock($1::int4, hashtext($2))', [ATTEMPT_LOCK_CLASS, names.address]);
-        const blocked = await client.query<{ blocked: boolean }>({ name: 'attempts_blocked', text: BLOCKED_SQL, values: this.blockedParams(names, now) });
+        const blocked = await client.query<{ blocked: boolean }>({ name: 'attempts_blocked', text: BLOCKED_SQL(PG_PARAMS), values: blockedParams(this.rules, names, now) });
         if (blocked.rows[0]!.blocked) {
           await client.query('COMMIT');
           return { allowed: false, delayMs: 0 };
         }
         const { email } = this.rules;
-        const full = await client.query<{ full: boolean }>({ name: 'attempts_email_full', text: EMAIL_FULL_SQL, values: [names.email, now - email.windowMs, email.limit] });
+        const full = await client.query<{ full: boolean }>({ name: 'attempts_email_full', text: EMAIL_FULL_SQL(PG_PARAMS), values: [names.email, now - email.windowMs, email.limit - 1] });
         await client.query("INSERT INTO access_attempts (kind, name, at) VALUES ('pair', $1, $4), ('address', $2, $4), ('email', $3, $4)", [
           names.pair,
           names.address,
