@@ -9,6 +9,9 @@ import { startTestServer } from './testServer';
 const DEMO = { email: 'demo@diverev.pl', code: 'DEMO24' };
 const GUESSER = '203.0.113.40';
 
+// Each server start migrates a database and each wrong code costs a full scrypt.
+jest.setTimeout(30_000);
+
 const readCalendar = (server: Server, code: string, address = GUESSER) =>
   server.app.inject({ method: 'GET', url: '/api/calendars/demo', remoteAddress: address, headers: { 'x-access-email': DEMO.email, 'x-access-code': code } });
 
