@@ -157,6 +157,8 @@ export async function startServerProcess({ env = {}, webDist = APP_DIST, script 
   return {
     url,
     pid: child.pid,
+    /** The SQLite file, unless DIVEREV_DATABASE_URL names another database. */
+    dbPath: path.join(dir, 'bench.sqlite'),
     output: () => output,
     stop: async () => {
       if (child.exitCode === null) {

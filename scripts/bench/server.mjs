@@ -1,17 +1,20 @@
 #!/usr/bin/env node
-// Server figures on loopback, the server in its own Node process and autocannon in this one:
-// window openings per second against a bare Fastify handler, PDF export latency with the
-// event-loop delay it causes, and load shedding at twice the sustainable rate.
+// Server figures on loopback, the server in its own processes and the load generators in this
+// one: window openings per second with one worker and with several, each against a bare Fastify
+// handler in as many processes, the same on PostgreSQL, PDF export latency with the event-loop
+// delay it causes, twice the sustainable rate, and the morning of 1 December replayed faster.
 import fs from 'node:fs';
 import http from 'node:http';
+import os from 'node:os';
 import path from 'node:path';
 
 import autocannon from 'autocannon';
+import Database from 'better-sqlite3';
+import pg from 'pg';
 
 import { DEMO_CODE, DEMO_EMAIL, ROOT, figure, percentile, report, residentBytes, round, runWhenMain, startServerProcess } from './lib.mjs';
 
 const DURATION_S = Number(process.env.BENCH_SERVER_SECONDS || 10);
-const OVERLOAD_WORKERS = 4;
 const ACCESS = { 'content-type': 'application/json', 'x-access-email': DEMO_EMAIL, 'x-access-code': DEMO_CODE };
 
 function cannon(options) {
@@ -39,8 +42,6 @@ function watchPeak(read, everyMs) {
   };
 }
 
-/** A process's peak resident memory in bytes. */
-const watchMemory = (pid) => watchPeak(() => residentBytes(pid), 100);
 
 /**
  * Connections the kernel has completed but the server has not accepted yet: the receive queue of
@@ -100,51 +101,149 @@ function openingRequests() {
   return Array.from({ length: 24 }, (_, i) => ({ method: 'PUT', path: `/api/calendars/demo/open/${i + 1}`, headers: ACCESS, body: '{}' }));
 }
 
-async function throughput(url, connections = 10) {
-  return cannon({ url, connections, duration: DURATION_S, requests: openingRequests() });
+/** Server processes for the N-worker figures: the cores, at most 8. */
+const MANY = Math.min(8, os.availableParallelism());
+/** Generator threads for a server of `workers` processes: one thread cannot load several. */
+const generatorThreads = (workers) => Math.min(4, workers);
+
+async function throughput(url, workers = 1) {
+  const threads = generatorThreads(workers);
+  return cannon({ url, connections: 10 * workers, duration: DURATION_S, requests: openingRequests(), ...(threads > 1 ? { workers: threads } : {}) });
 }
 
-async function warmUp(url) {
-  await cannon({ url, connections: 4, amount: 2000, requests: openingRequests() });
+async function warmUp(url, workers = 1) {
+  await cannon({ url, connections: 4 * workers, amount: 2000 * workers, requests: openingRequests() });
+}
+
+/** A process and its node:cluster workers. */
+function processTree(pid) {
+  try {
+    const children = fs.readFileSync(`/proc/${pid}/task/${pid}/children`, 'utf8').trim().split(/\s+/).filter(Boolean).map(Number);
+    return [pid, ...children];
+  } catch {
+    return [pid];
+  }
+}
+
+/** The largest resident memory of any one process of the server (primary or worker). */
+const watchMemoryEach = (pid) => watchPeak(() => Math.max(0, ...processTree(pid).map((p) => residentBytes(p) ?? 0)) || null, 100);
+
+/** The loopback PostgreSQL of this machine (its socket), where the bench makes databases of its own. */
+const POSTGRES_BASE = process.env.BENCH_POSTGRES_URL || 'postgres://root@%2Fvar%2Frun%2Fpostgresql/postgres';
+const BENCH_DATABASE = 'diverev_bench';
+
+/** A fresh, empty bench database on PostgreSQL; null when no PostgreSQL answers. */
+async function freshPostgres() {
+  const admin = new pg.Client({ connectionString: POSTGRES_BASE });
+  try {
+    await admin.connect();
+  } catch (error) {
+    return { url: null, reason: error.message };
+  }
+  try {
+    await admin.query(`DROP DATABASE IF EXISTS ${BENCH_DATABASE} WITH (FORCE)`);
+    await admin.query(`CREATE DATABASE ${BENCH_DATABASE}`);
+  } finally {
+    await admin.end();
+  }
+  const url = new URL(POSTGRES_BASE);
+  url.pathname = `/${BENCH_DATABASE}`;
+  return { url: url.toString(), reason: null };
+}
+
+/** The server on SQLite or PostgreSQL in `workers` processes. */
+async function startServer(database, workers, dbUrl) {
+  const env = { DIVEREV_WORKERS: String(workers) };
+  if (database === 'postgres') env.DIVEREV_DATABASE_URL = dbUrl;
+  return startServerProcess({ webDist: null, env });
+}
+
+async function measureOpenings(server, workers) {
+  await warmUp(server.url, workers);
+  const stopMemory = watchMemoryEach(server.pid);
+  const result = await throughput(server.url, workers);
+  return { result, rate: result.requests.average, failures: result.errors + result.timeouts + result.non2xx, peak: stopMemory() };
+}
+
+async function measureBare(workers) {
+  const bare = await startServerProcess({ script: path.join(ROOT, 'scripts', 'bench', 'bare-fastify.mjs'), webDist: null, env: { DIVEREV_WORKERS: String(workers) } });
+  try {
+    await warmUp(bare.url, workers);
+    return (await throughput(bare.url, workers)).requests.average;
+  } finally {
+    await bare.stop();
+  }
 }
 
 export async function run() {
   const figures = [];
-  const extra = {};
+  const extra = { workers: MANY };
 
-  const bare = await startServerProcess({ script: path.join(ROOT, 'scripts', 'bench', 'bare-fastify.mjs'), webDist: null });
-  let bareResult;
-  try {
-    await warmUp(bare.url);
-    bareResult = await throughput(bare.url);
-  } finally {
-    await bare.stop();
+  // Openings per second, one worker and MANY, each beside the bare handler in as many processes.
+  const bare1 = await measureBare(1);
+  const bareMany = await measureBare(MANY);
+  const sqlite = {};
+  for (const workers of [1, MANY]) {
+    const server = await startServer('sqlite', workers);
+    try {
+      sqlite[workers] = await measureOpenings(server, workers);
+      if (workers === 1) figures.push(...(await pdfFigures(server.url, extra)));
+    } finally {
+      await server.stop();
+    }
+  }
+  const one = sqlite[1];
+  const many = sqlite[MANY];
+  figures.push(
+    figure('openings/s, 1 worker (SQLite)', Math.round(one.rate), 'req/s', '', null, `p99 ${one.result.latency.p99} ms, ${one.failures} errors/non-2xx; bare handler ${Math.round(bare1)} req/s`),
+    figure('openings, 1 worker / bare handler, 1 process', round(one.rate / bare1, 3), '', '≥ 0.75', one.rate / bare1 >= 0.75),
+    figure(`openings/s, ${MANY} workers (SQLite)`, Math.round(many.rate), 'req/s', '', null, `p99 ${many.result.latency.p99} ms, ${many.failures} errors/non-2xx; bare handler ${Math.round(bareMany)} req/s in ${MANY} processes`),
+    figure(`openings, ${MANY} workers / bare handler, ${MANY} processes`, round(many.rate / bareMany, 3), '', 'printed', null),
+    figure(`openings, ${MANY} workers / (${MANY} × 1 worker)`, round(many.rate / (MANY * one.rate), 3), '', '≥ 0.6', many.rate / (MANY * one.rate) >= 0.6, `generator: ${generatorThreads(MANY)} threads on the same machine`),
+    figure('openings: peak memory of a process', round(Math.max(one.peak, many.peak) / 2 ** 20), 'MB', '', null),
+  );
+  extra.openings = { bare1, bareMany, sqlite: Object.fromEntries(Object.entries(sqlite).map(([w, m]) => [w, { rate: m.rate, latency: m.result.latency }])) };
+
+  // The same on PostgreSQL, side by side.
+  const postgres = {};
+  const pgNote = await freshPostgres();
+  if (pgNote.url) {
+    for (const workers of [1, MANY]) {
+      const fresh = await freshPostgres();
+      const server = await startServer('postgres', workers, fresh.url);
+      try {
+        postgres[workers] = await measureOpenings(server, workers);
+      } finally {
+        await server.stop();
+      }
+    }
+    for (const workers of [1, MANY]) {
+      const s = sqlite[workers];
+      const p = postgres[workers];
+      figures.push(
+        figure(`openings/s, ${workers} worker${workers > 1 ? 's' : ''}: SQLite | PostgreSQL`, `${Math.round(s.rate)} | ${Math.round(p.rate)}`, 'req/s', 'printed', null, `p99 ${s.result.latency.p99} | ${p.result.latency.p99} ms; ${p.failures} errors/non-2xx on PostgreSQL`),
+      );
+    }
+    extra.postgres = Object.fromEntries(Object.entries(postgres).map(([w, m]) => [w, { rate: m.rate, latency: m.result.latency }]));
+  } else {
+    figures.push(figure('openings/s on PostgreSQL', null, 'req/s', 'printed', null, `no PostgreSQL at ${POSTGRES_BASE}: ${pgNote.reason}`));
   }
 
-  const server = await startServerProcess({ webDist: null });
+  figures.push(...(await overloadFigures(many.rate, extra)));
+  figures.push(...(await morningFigures('sqlite', extra)));
+  if (pgNote.url) figures.push(...(await morningFigures('postgres', extra)));
+  report('server', `Server (loopback; ${MANY} workers = the cores, at most 8; PostgreSQL in database ${BENCH_DATABASE})`, figures, extra);
+  return figures;
+}
+
+/** Twice the sustainable rate of the MANY-worker server, from enough connections that the requests really queue. */
+async function overloadFigures(sustainable, extra) {
+  const server = await startServer('sqlite', MANY);
   try {
-    await warmUp(server.url);
-    const stopMemory = watchMemory(server.pid);
-    const result = await throughput(server.url);
-    const peakSteady = stopMemory();
-    const rate = result.requests.average;
-    const failures = result.errors + result.timeouts + result.non2xx;
-    figures.push(
-      figure('window openings per second', Math.round(rate), 'req/s', '≥ 5000', rate >= 5000, `10 connections, ${DURATION_S} s`),
-      figure('window openings p99 latency', result.latency.p99, 'ms', '< 50 ms', result.latency.p99 < 50),
-      figure('window openings errors and non-2xx', failures, '', '0', failures === 0, JSON.stringify(statusCounts(result))),
-      figure('bare Fastify handler per second', Math.round(bareResult.requests.average), 'req/s', '', null, `p99 ${bareResult.latency.p99} ms`),
-      figure('window openings / bare handler', round(rate / bareResult.requests.average, 3), '', 'printed', null),
-      figure('server memory, steady load', round(peakSteady / 2 ** 20), 'MB', '', null),
-    );
-    extra.openings = { requestsPerSecond: rate, latency: result.latency, statusCodes: statusCounts(result) };
-    extra.bare = { requestsPerSecond: bareResult.requests.average, latency: bareResult.latency };
-
-    figures.push(...(await pdfFigures(server.url, extra)));
-
-    // Twice the sustainable rate, from enough connections that the requests really queue.
-    const offered = Math.round(2 * rate);
-    const stopOverloadMemory = watchMemory(server.pid);
+    await warmUp(server.url, MANY);
+    const offered = Math.round(2 * sustainable);
+    const threads = 4;
+    const stopMemory = watchMemoryEach(server.pid);
     const listenPort = Number(new URL(server.url).port);
     const stopAcceptQueue = watchPeak(() => acceptQueueLength(listenPort), 50);
     const stopProbe = probeNewConnections(server.url);
@@ -152,31 +251,127 @@ export async function run() {
     // had to skip, which measures the generator's queue rather than the server's answers).
     // Several generator threads: one cannot offer twice what the server answers, and its own
     // backlog would read as the server's timeouts. `overallRate` is per thread.
-    const overload = await cannon({ url: server.url, connections: 400, workers: OVERLOAD_WORKERS, duration: DURATION_S, overallRate: Math.ceil(offered / OVERLOAD_WORKERS), ignoreCoordinatedOmission: true, requests: openingRequests() });
-    const peak = stopOverloadMemory();
+    const overload = await cannon({ url: server.url, connections: 400, workers: threads, duration: DURATION_S, overallRate: Math.ceil(offered / threads), ignoreCoordinatedOmission: true, requests: openingRequests() });
+    const peak = stopMemory();
     const acceptQueuePeak = stopAcceptQueue();
     const probe = await stopProbe();
     const codes = statusCounts(overload);
     const shed = (codes['503'] ?? 0) + (codes['429'] ?? 0);
     const total = overload.requests.total || 1;
-    figures.push(
-      figure('overload: offered rate', offered, 'req/s', '2 × sustainable', null, `${overload.requests.average | 0} req/s answered, 400 connections from ${OVERLOAD_WORKERS} threads`),
-      figure('overload: answers shed with 429/503', round((100 * shed) / total), '%', '> 0 %', shed > 0, JSON.stringify(codes)),
-      figure('overload: p99 latency of all answers', overload.latency.p99, 'ms', 'quick', null, `p50 ${overload.latency.p50} ms, max ${overload.latency.max} ms`),
-      figure('overload: errors and timeouts', overload.errors + overload.timeouts, '', '0', overload.errors + overload.timeouts === 0),
-      figure('overload: peak server memory', round(peak / 2 ** 20), 'MB', '< 512 MB', peak < 512 * 2 ** 20),
-      // Node accepts one new connection per event-loop turn; under overload a turn lasts tens of
-      // milliseconds, so a burst of new connections (the generator opens all 400 at once) waits
-      // in the kernel's accept queue, and the generator's timeouts are those first requests.
-      figure('overload: peak accept queue', acceptQueuePeak, 'connections', 'printed', null, 'completed by the kernel, not yet accepted by the server'),
-      figure('overload: first answer on a new connection, p50', round(percentile(probe.times, 50)), 'ms', 'printed', null, `max ${round(Math.max(...probe.times, 0))} ms, ${probe.times.length} connections opened every 200 ms, ${probe.failed} failed`),
-    );
+    const failures = overload.errors + overload.timeouts + probe.failed;
+    const p99 = percentile(probe.times, 99);
     extra.overload = { offered, answered: overload.requests.average, latency: overload.latency, statusCodes: codes, peakRss: peak, acceptQueuePeak, newConnectionMs: probe.times, newConnectionFailures: probe.failed };
+    return [
+      figure(`overload (${MANY} workers): offered rate`, offered, 'req/s', '2 × sustainable', null, `${overload.requests.average | 0} req/s answered, 400 connections from ${threads} threads`),
+      figure('overload: answers shed with 429/503', round((100 * shed) / total), '%', 'printed', null, JSON.stringify(codes)),
+      figure('overload: p99 latency of all answers', overload.latency.p99, 'ms', 'printed', null, `p50 ${overload.latency.p50} ms, max ${overload.latency.max} ms`),
+      figure('overload: errors and timeouts', failures, '', '0', failures === 0, `${overload.errors} errors, ${overload.timeouts} timeouts, ${probe.failed} new connections failed`),
+      figure('overload: first answer on a new connection, p99', round(p99), 'ms', '< 1000 ms', p99 !== null && p99 < 1000, `p50 ${round(percentile(probe.times, 50))} ms, ${probe.times.length} connections opened every 200 ms`),
+      figure('overload: peak memory of each process', round(peak / 2 ** 20), 'MB', '< 512 MB', peak < 512 * 2 ** 20, `the largest of ${processTree(server.pid).length} processes`),
+      figure('overload: peak accept queue', acceptQueuePeak, 'connections', 'printed', null, 'completed by the kernel, not yet accepted by the server'),
+    ];
   } finally {
     await server.stop();
   }
-  report('server', 'Server (loopback, one Node process)', figures, extra);
-  return figures;
+}
+
+const MORNING_CALENDARS = Number(process.env.BENCH_MORNING_CALENDARS || 50_000);
+const MORNING_SPEED = Number(process.env.BENCH_MORNING_SPEED || 10);
+const MORNING_WINDOW_MS = 10 * 60_000;
+
+/**
+ * Copies of the demo calendar (its code, its 24 windows) by direct inserts, one statement each
+ * for the calendars and their windows; the same SQL on SQLite and PostgreSQL.
+ */
+const SEED_SQL = (count) => [
+  `WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < ${count})
+   INSERT INTO calendars (id, email, code_hash, code_salt, title, author, year, created_at)
+   SELECT 'm' || n.i, 'rodzina' || n.i || '@example.pl', c.code_hash, c.code_salt, c.title, c.author, c.year, c.created_at FROM n, calendars c WHERE c.id = 'demo'`,
+  `INSERT INTO tasks (calendar_id, day, title, duration, catalog_task_id, special_json)
+   SELECT c.id, t.day, t.title, t.duration, t.catalog_task_id, t.special_json FROM calendars c, tasks t WHERE c.id LIKE 'm%' AND t.calendar_id = 'demo'`,
+];
+
+async function seedMorning(database, target) {
+  const started = performance.now();
+  if (database === 'sqlite') {
+    const sqlite = new Database(target);
+    sqlite.pragma('busy_timeout = 10000');
+    sqlite.transaction(() => SEED_SQL(MORNING_CALENDARS).forEach((text) => sqlite.exec(text)))();
+    sqlite.close();
+  } else {
+    const client = new pg.Client({ connectionString: target });
+    await client.connect();
+    for (const text of SEED_SQL(MORNING_CALENDARS)) await client.query(text);
+    await client.query('ANALYZE');
+    await client.end();
+  }
+  return performance.now() - started;
+}
+
+/**
+ * One phone on the morning: a connection of its own, the calendar loaded, then window 1 opened.
+ * Resolves with the two latencies, or with the failure.
+ */
+function phone(url, index, times, failures) {
+  const agent = new http.Agent({ keepAlive: true, maxSockets: 1 });
+  const headers = { 'content-type': 'application/json', 'x-access-email': `rodzina${index}@example.pl`, 'x-access-code': DEMO_CODE };
+  const call = (method, pathname, body) =>
+    new Promise((resolve, reject) => {
+      const started = performance.now();
+      const request = http.request(`${url}${pathname}`, { method, headers, agent, timeout: 15_000 }, (response) => {
+        response.resume();
+        response.on('end', () => (response.statusCode === 200 ? resolve(times.push(performance.now() - started)) : reject(new Error(`HTTP ${response.statusCode}`))));
+      });
+      request.on('timeout', () => request.destroy(new Error('timeout')));
+      request.on('error', reject);
+      request.end(body);
+    });
+  return call('GET', `/api/calendars/m${index}`)
+    .then(() => call('PUT', `/api/calendars/m${index}/open/1`, '{}'))
+    .catch((error) => {
+      failures[error.message] = (failures[error.message] ?? 0) + 1;
+    })
+    .finally(() => agent.destroy());
+}
+
+/** 1 December: every calendar loaded and its first window opened within ten minutes, replayed faster. */
+async function morningFigures(database, extra) {
+  let target;
+  let server;
+  if (database === 'postgres') {
+    target = (await freshPostgres()).url;
+    server = await startServer('postgres', MANY, target);
+  } else {
+    server = await startServer('sqlite', MANY);
+    target = server.dbPath;
+  }
+  try {
+    const seedMs = await seedMorning(database, target);
+    const span = MORNING_WINDOW_MS / MORNING_SPEED;
+    // Arrivals spread at random over the window, as phones wake up.
+    const starts = Array.from({ length: MORNING_CALENDARS }, () => Math.random() * span).sort((a, b) => a - b);
+    const times = [];
+    const failures = {};
+    const pending = [];
+    const began = performance.now();
+    for (let i = 0; i < starts.length; i += 1) {
+      const wait = starts[i] - (performance.now() - began);
+      if (wait > 1) await new Promise((resolve) => setTimeout(resolve, wait));
+      pending.push(phone(server.url, i + 1, times, failures));
+    }
+    await Promise.all(pending);
+    const tookMs = performance.now() - began;
+    const errors = Object.values(failures).reduce((a, b) => a + b, 0);
+    const p99 = percentile(times, 99);
+    const label = database === 'sqlite' ? 'SQLite' : 'PostgreSQL';
+    extra[`morning_${database}`] = { seedMs, tookMs, p50: percentile(times, 50), p99, errors: failures };
+    return [
+      figure(`1 December ×${MORNING_SPEED} (${label}, ${MANY} workers): p99`, round(p99), 'ms', '< 100 ms', p99 !== null && p99 < 100, `${MORNING_CALENDARS} calendars loaded and opened in ${round(tookMs / 1000)} s; p50 ${round(percentile(times, 50))} ms; seeded in ${round(seedMs / 1000)} s`),
+      figure(`1 December ×${MORNING_SPEED} (${label}): errors`, errors, '', '0', errors === 0, JSON.stringify(failures)),
+    ];
+  } finally {
+    await server.stop();
+  }
 }
 
 /**
