@@ -724,6 +724,20 @@ async function writePng(relPath, svg, { opaque = false, palette = true, size = n
   console.log(`wrote assets/${relPath}`);
 }
 
+// WebP for the large opaque pictures: every platform the app runs on reads it (Android, iOS 14
+// and later, every current browser), at a fraction of a palette PNG's bytes for a soft gradient.
+async function writeWebp(relPath, svg, { quality = 92 } = {}) {
+  const out = join(ASSETS, relPath);
+  mkdirSync(dirname(out), { recursive: true });
+  await sharp(Buffer.from(svg), { density: 72 })
+    .flatten({ background: '#081a17' })
+    .webp({ quality, effort: 6, smartSubsample: true })
+    .toFile(out);
+  // The PNG of earlier versions must not stay behind to be bundled.
+  rmSync(out.replace(/\.webp$/, '.png'), { force: true });
+  console.log(`wrote assets/${relPath} (${Math.round(statSync(out).size / 1024)} KB)`);
+}
+
 requireFfmpeg();
 
 // The loading screen draws the logo at 200 points: three pixels a point is the sharpest screen.
@@ -732,7 +746,7 @@ await writePng('app_logo.png', appLogoSvg());
 await writePng('icon.png', iconSvg1024(), { opaque: true, palette: false });
 await writePng('adaptive_foreground.png', adaptiveForegroundSvg());
 await writePng('adaptive_monochrome.png', adaptiveMonochromeSvg());
-await writePng('background.png', backgroundSvg(), { opaque: true });
+await writeWebp('background.webp', backgroundSvg());
 await writePng('windows/close.png', closeWindowSvg(), { opaque: true });
 await writePng('windows/open.png', openWindowSvg(), { opaque: true });
 await writePng('windows/shine_overlay.png', shineOverlaySvg());
