@@ -3,7 +3,7 @@ import { Image, StyleSheet, View } from 'react-native';
 
 import { alpha, colors } from './tokens';
 
-const BACKGROUND = require('../../assets/background.png');
+const BACKGROUND = require('../../assets/background.webp');
 
 /** The widest the app's content grows; a desktop window shows it as a phone-like column. */
 export const CONTENT_MAX_WIDTH = 560;
