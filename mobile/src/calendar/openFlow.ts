@@ -1,4 +1,4 @@
-import type { AccessCredentials, Calendar, OpenDayResult } from '@/api/types';
+import type { AccessCredentials, Calendar, OpenDayResult, OpenedWindow } from '@/api/types';
 
 import {
   buildDaysFromCalendar,
@@ -22,6 +22,7 @@ export const FALLBACK_RECT: Rect = { x: 40, y: 180, width: 72, height: 72 };
 
 export const LOCKED_DAY_TEXT = 'To okienko będzie dostępne w odpowiednim dniu grudnia';
 export const OPEN_FAILED_TEXT = 'Nie udało się otworzyć okienka';
+export const OPEN_OFFLINE_TEXT = 'Otwieranie okienek wymaga połączenia z internetem.';
 
 export interface CalendarViewState {
   days: CalendarDay[];
@@ -44,6 +45,12 @@ export interface FlowProfile {
   isLoggedIn: boolean;
   credentials: AccessCredentials | null;
   refreshCalendar: () => Promise<unknown>;
+  /** The calendar shown is the device's copy: the server decides openings, so none is tried. */
+  isOffline?: boolean;
+  /** Keeps an opened window's content on the device. */
+  rememberWindow?: (window: OpenedWindow) => Promise<void>;
+  /** An opened window's content as the device kept it. */
+  storedWindow?: (day: number) => Promise<OpenedWindow | null>;
 }
 
 export interface OpenFlowDeps {
@@ -142,11 +149,17 @@ export class CalendarFlow {
     if (!entry) return;
     const start = rect.width > 0 ? rect : FALLBACK_RECT;
     if (entry.isOpened) {
+      if (this.profile.isOffline === true && !this.state.openedWindowsByDay[day]) await this.restoreWindow(day);
+      if (this.state.disabled) return;
       this.openTaskPresentation(day, 'fade', start);
       return;
     }
     if (!this.canOpenDay(day, entry.date)) {
       this.set({ infoMessage: LOCKED_DAY_TEXT, infoVisible: true });
+      return;
+    }
+    if (this.profile.isOffline === true) {
+      this.set({ infoMessage: OPEN_OFFLINE_TEXT, infoVisible: true });
       return;
     }
     this.set({ openingDay: day, disabled: true });
@@ -179,6 +192,8 @@ export class CalendarFlow {
     }
     if (result.openedWindow) {
       this.set({ openedWindowsByDay: { ...this.state.openedWindowsByDay, [day]: result.openedWindow } });
+      // Kept on the device, to open again without a connection.
+      this.profile.rememberWindow?.(result.openedWindow).catch(() => undefined);
     }
     this.markDayOpened(day);
     this.set({ openingDay: null });
@@ -186,6 +201,26 @@ export class CalendarFlow {
     // Fire and forget: a failed refresh leaves the local mark in place.
     this.profile.refreshCalendar().catch(() => undefined);
   };
+
+  /**
+   * Offline: the content of an opened window the calendar copy does not carry comes from the
+   * device's copy of the window (a special task's descriptor, a text the copy lacks).
+   */
+  private async restoreWindow(day: number): Promise<void> {
+    const epoch = this.linkEpoch;
+    let stored: OpenedWindow | null = null;
+    try {
+      stored = (await this.profile.storedWindow?.(day)) ?? null;
+    } catch {
+      stored = null;
+    }
+    if (stored === null || epoch !== this.linkEpoch || this.state.openedWindowsByDay[day]) return;
+    const text = stored.text || stored.title;
+    const days = this.state.days.map((entry) => (entry.day === day && entry.task === '' && text ? { ...entry, task: text } : entry));
+    // A plain window is shown from its day; only a special one needs its record.
+    const opened = stored.isSpecial === true ? { ...this.state.openedWindowsByDay, [day]: stored } : this.state.openedWindowsByDay;
+    this.set({ days, openedWindowsByDay: opened });
+  }
 
   markDayOpened(day: number): void {
     const days = this.state.days.map((entry) => (entry.day === day ? { ...entry, isOpened: true } : entry));

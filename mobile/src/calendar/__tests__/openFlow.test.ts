@@ -249,3 +249,51 @@ describe('a new local date', () => {
     expect(flow.getState().days).toEqual([]);
   });
 });
+
+describe('the device copy of the calendar (offline)', () => {
+  function offline(cal: Calendar, stored: OpenedWindow | null) {
+    const setupResult = setup(cal);
+    const storedWindow = jest.fn(async () => stored);
+    const rememberWindow = jest.fn(async () => undefined);
+    setupResult.flow.syncProfile({ ...setupResult.profile, isOffline: true, storedWindow, rememberWindow });
+    return { ...setupResult, storedWindow, rememberWindow };
+  }
+
+  it('refuses to open a window not opened yet, and says why, without asking the server', async () => {
+    const { flow, deps } = offline(calendar(), null);
+    await flow.handleWindowPress(5, RECT);
+    expect(deps.openDay).not.toHaveBeenCalled();
+    expect(flow.getState()).toMatchObject({ infoVisible: true, infoMessage: 'Otwieranie okienek wymaga połączenia z internetem.', presentedDay: null });
+  });
+
+  it.each([
+    ['a special window comes with its kept record', window(3), { 3: window(3) }, 'Zadanie 3'],
+    ['a plain window shows its day', window(3, false), {}, 'Zadanie 3'],
+    ['a window the device never kept still opens from the calendar copy', null, {}, 'Zadanie 3'],
+  ])('opens an opened window from the device: %s', async (_name, stored, records, task) => {
+    const { flow, deps, storedWindow } = offline(calendar([3]), stored);
+    await flow.handleWindowPress(3, RECT);
+    expect(storedWindow).toHaveBeenCalledWith(3);
+    expect(deps.openDay).not.toHaveBeenCalled();
+    expect(flow.getState()).toMatchObject({ presentedDay: 3, mode: 'fade', openedWindowsByDay: records });
+    expect(flow.getState().days[2]?.task).toBe(task);
+  });
+
+  it('fills in the text of an opened day the calendar copy lacks from the kept window', async () => {
+    const cal = calendar([3]);
+    const tasks = (cal.tasks ?? []).map((task) => (task.day === 3 ? { ...task, title: undefined } : task));
+    const { flow } = offline({ ...cal, tasks }, window(3, false));
+    await flow.handleWindowPress(3, RECT);
+    expect(flow.getState().days[2]?.task).toBe('z serwera');
+  });
+
+  it('keeps every window opened online on the device', async () => {
+    const { flow, opens, profile } = setup();
+    const rememberWindow = jest.fn(async () => undefined);
+    flow.syncProfile({ ...profile, rememberWindow });
+    const pressing = flow.handleWindowPress(5, RECT);
+    item(opens, 0).resolve({ success: true, openedWindow: window(5, false) });
+    await pressing;
+    expect(rememberWindow).toHaveBeenCalledWith(window(5, false));
+  });
+});
