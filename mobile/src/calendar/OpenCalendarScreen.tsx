@@ -30,6 +30,7 @@ const LOGO = require('../../assets/logo.png');
 
 export const LOGIN_FAILED_TEXT = 'Nie udało się pobrać kalendarza';
 export const UNLINK_FAILED_TEXT = 'Nie udało się odłączyć kalendarza.';
+export const OFFLINE_TEXT = 'Brak połączenia — pokazuję zapisany kalendarz.';
 
 function createFlow(): CalendarFlow {
   return new CalendarFlow({
@@ -42,6 +43,8 @@ function createFlow(): CalendarFlow {
 export function OpenCalendarScreen() {
   const profile = useProfile();
   const { isLoggedIn, isBootstrapping, isLoading, calendar, credentials, login, logout, refreshCalendar } = profile;
+  const { isOffline, reconnect, rememberWindow, storedWindow } = profile;
+  const [reconnecting, setReconnecting] = useState(false);
   const insets = useSafeAreaInsets();
   const [flow] = useState(createFlow);
   const view = useSyncExternalStore(flow.subscribe, flow.getState, flow.getState);
@@ -59,8 +62,18 @@ export function OpenCalendarScreen() {
   const focusPending = useRef(false);
 
   useEffect(() => {
-    flow.syncProfile({ calendar, isLoggedIn, credentials, refreshCalendar });
-  }, [flow, calendar, isLoggedIn, credentials, refreshCalendar]);
+    flow.syncProfile({ calendar, isLoggedIn, credentials, refreshCalendar, isOffline, rememberWindow, storedWindow });
+  }, [flow, calendar, isLoggedIn, credentials, refreshCalendar, isOffline, rememberWindow, storedWindow]);
+
+  const retryConnection = async () => {
+    setReconnecting(true);
+    try {
+      // Still offline: the stored calendar stays, and so does the line.
+      await reconnect().catch(() => undefined);
+    } finally {
+      setReconnecting(false);
+    }
+  };
 
   // The first code box takes the focus once the boxes exist on an unlinked screen, and only
   // while this tab is shown: unlinking in Settings must leave the focus where the user is.
@@ -167,6 +180,14 @@ export function OpenCalendarScreen() {
 
           {linked ? (
             <View style={styles.linked}>
+              {isOffline ? (
+                <View style={styles.offline}>
+                  <Text style={styles.offlineText} accessibilityLiveRegion="polite">
+                    {OFFLINE_TEXT}
+                  </Text>
+                  <CalendarButton label="Spróbuj ponownie" variant="outline" busy={reconnecting} onPress={() => void retryConnection()} />
+                </View>
+              ) : null}
               {beforeDecember ? (
                 <View style={styles.before}>
                   <Image source={LOGO} style={styles.logo} resizeMode="contain" accessibilityIgnoresInvertColors />
@@ -253,6 +274,15 @@ const styles = StyleSheet.create({
   loading: { alignItems: 'center', gap: 14, paddingVertical: 48 },
   loadingText: { color: colors.goldBright, fontSize: 16 },
   linked: { gap: 22 },
+  offline: {
+    gap: 12,
+    padding: 16,
+    borderRadius: 18,
+    borderWidth: 1,
+    borderColor: alpha(colors.gold, 0.35),
+    backgroundColor: alpha(colors.pine, 0.55),
+  },
+  offlineText: { color: colors.cream, fontSize: 15, textAlign: 'center', lineHeight: 21 },
   before: {
     alignItems: 'center',
     gap: 10,

@@ -38,8 +38,10 @@ function HomeProbe() {
 }
 
 /** The calendar screen in a tab beside Home, over a profile store whose lookups the test counts. */
-function renderCalendarTab(initialRouteName: keyof Tabs = 'Kalendarz') {
-  const lookup = jest.fn(async (): Promise<AccessAnswer> => ({ calendar: calendar() }) as AccessAnswer);
+function renderCalendarTab(
+  initialRouteName: keyof Tabs = 'Kalendarz',
+  lookup = jest.fn(async (): Promise<AccessAnswer> => ({ calendar: calendar() }) as AccessAnswer),
+) {
   const store = createProfileStore({ lookup, storage: new SessionStorage(undefined, webSecureStore), logError: () => undefined });
   const navigation = createNavigationContainerRef<Tabs>();
   render(
@@ -184,5 +186,46 @@ describe('the focus after unlinking elsewhere', () => {
     await go('Kalendarz');
     await wait(500);
     expect(focus).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('a start without a connection', () => {
+  it('shows the stored calendar with the line, opens opened windows from the device, refuses new ones, and retries', async () => {
+    jest.setSystemTime(new Date('2026-12-05T10:00:00+01:00'));
+    const online = renderCalendarTab('Kalendarz', jest.fn(async () => ({ calendar: calendar([3]) }) as AccessAnswer));
+    await wait();
+    await act(async () => {
+      await online.store.login(EMAIL, CODE);
+    });
+    await wait();
+    screen.unmount();
+
+    const lookup = jest.fn(async (): Promise<AccessAnswer> => {
+      throw new TypeError('Network request failed');
+    });
+    renderCalendarTab('Kalendarz', lookup);
+    await wait();
+    expect(screen.getByText('Brak połączenia — pokazuję zapisany kalendarz.')).toBeTruthy();
+    expect(screen.getByText('Nasz Adwent')).toBeTruthy();
+    globalThis.fetch = jest.fn() as unknown as typeof fetch;
+    jest.spyOn(View.prototype, 'measureInWindow').mockImplementation((callback) => callback(110, 300, 80, 80));
+
+    fireEvent.press(screen.getByTestId('calendar-window-5'));
+    await wait();
+    expect(screen.getByText('Otwieranie okienek wymaga połączenia z internetem.')).toBeTruthy();
+    expect(globalThis.fetch).not.toHaveBeenCalled();
+    fireEvent.press(screen.getByText('Zamknij'));
+    await wait();
+
+    fireEvent.press(screen.getByTestId('calendar-window-3'));
+    await wait(2_000);
+    expect(screen.getByText('Dzień 3 grudnia')).toBeTruthy();
+    expect(screen.getByText('Zadanie 3')).toBeTruthy();
+
+    lookup.mockImplementation(async () => ({ calendar: calendar([3]) }) as AccessAnswer);
+    fireEvent.press(screen.getByLabelText('Spróbuj ponownie'));
+    await wait();
+    expect(lookup).toHaveBeenCalledTimes(2);
+    expect(screen.queryByText('Brak połączenia — pokazuję zapisany kalendarz.')).toBeNull();
   });
 });
