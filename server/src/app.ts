@@ -52,7 +52,8 @@ const SECURITY_HEADERS = {
       imgSrc: ["'self'", 'blob:', 'data:'],
       fontSrc: ["'self'", 'data:'],
       mediaSrc: ["'self'", 'blob:'],
-      connectSrc: ["'self'"],
+      // blob: and data: are the photos the browser build reads back from its own file picker.
+      connectSrc: ["'self'", 'blob:', 'data:'],
       objectSrc: ["'none'"],
       baseUri: ["'self'"],
       formAction: ["'self'"],

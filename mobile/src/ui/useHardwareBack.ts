@@ -1,5 +1,5 @@
 import { useEffect, useRef } from 'react';
-import { BackHandler } from 'react-native';
+import { BackHandler, Platform } from 'react-native';
 
 /**
  * While `active`, the Android back button goes to `onBack` and no further: not to the navigator,
@@ -14,7 +14,8 @@ export function useHardwareBack(active: boolean, onBack: (() => void) | undefine
     latest.current = onBack;
   });
   useEffect(() => {
-    if (!active) return undefined;
+    // A browser has no back button of this kind (react-native-web only logs an error).
+    if (!active || Platform.OS === 'web') return undefined;
     const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
       latest.current?.();
       return true;
