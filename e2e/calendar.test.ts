@@ -18,7 +18,7 @@ import {
 
 const skip = e2eSkipReason();
 
-const DAY_5_TASK = 'Napisz list do Mikołaja — taki, jaki pisałeś w dzieciństwie.';
+const DAY_5_TASK = 'Napisz list do Mikołaja — taki jak w dzieciństwie, tylko z dorosłymi życzeniami.';
 
 function tile(page: Page, day: number) {
   return page.getByTestId(`calendar-window-${day}`);

@@ -155,9 +155,11 @@ describe('task engines in the browser: photos, configurator, personalizer, lette
     const data = fs.readFileSync(file);
     assert.equal(data.subarray(0, 5).toString('latin1'), '%PDF-');
     const text = pdfText(data);
-    for (const typed of ['Babcia Zosia', 'Zdrowych, spokojnych świąt!', 'Wnuczka Ola', 'Zimowy las']) {
+    for (const typed of ['Babcia Zosia', 'Zdrowych, spokojnych świąt!', 'Wnuczka Ola']) {
       assert.ok(text.includes(typed), `PDF text lacks "${typed}":\n${text}`);
     }
+    // The theme is drawn (its colours and ornament), not named as a line of text.
+    assert.ok(!text.includes('Motyw'), `PDF names the theme instead of drawing it:\n${text}`);
     await context.close();
   });
 
