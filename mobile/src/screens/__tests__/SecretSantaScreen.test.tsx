@@ -1,5 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { SecretSantaScreen } from '../SecretSantaScreen';
@@ -7,12 +7,15 @@ import { SECRET_SANTA_HISTORY_KEY } from '../secretSantaHistory';
 
 const METRICS = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
 
-function renderScreen() {
-  return render(
+/** Renders the screen and lets it read last year's draw from the device. */
+async function renderScreen() {
+  const view = render(
     <SafeAreaProvider initialMetrics={METRICS}>
       <SecretSantaScreen />
     </SafeAreaProvider>,
   );
+  await act(async () => undefined);
+  return view;
 }
 
 function addPeople(names: string[]) {
@@ -47,7 +50,7 @@ beforeEach(async () => {
 
 describe('SecretSantaScreen', () => {
   it('keeps a one-way exclusion and remembers the draw by year, names only', async () => {
-    renderScreen();
+    await renderScreen();
     addPeople(['Ania', 'Bartek', 'Celina']);
     fireEvent.press(screen.getByRole('button', { name: 'Wykluczenia' }));
     fireEvent.press(screen.getByRole('checkbox', { name: 'Wzajemnie' }));
@@ -63,8 +66,8 @@ describe('SecretSantaScreen', () => {
     expect(stored).toEqual({ [String(new Date().getFullYear())]: [['Ania', 'Celina'], ['Bartek', 'Ania'], ['Celina', 'Bartek']] });
   });
 
-  it('says why no draw exists and draws nothing', () => {
-    renderScreen();
+  it('says why no draw exists and draws nothing', async () => {
+    await renderScreen();
     addPeople(['Ania', 'Bartek']);
     fireEvent.press(screen.getByRole('button', { name: 'Wykluczenia' }));
     // "Wzajemnie" is on: one tap keeps the couple apart both ways.
@@ -78,8 +81,8 @@ describe('SecretSantaScreen', () => {
     expect(screen.queryByRole('alert')).toBeNull();
   });
 
-  it('offers no mutual pairs from four people, on by default', () => {
-    renderScreen();
+  it('offers no mutual pairs from four people, on by default', async () => {
+    await renderScreen();
     addPeople(['Ania', 'Bartek', 'Celina']);
     expect(screen.queryByRole('checkbox', { name: 'Bez par, które losują siebie nawzajem' })).toBeNull();
     addPeople(['Darek']);
@@ -95,7 +98,7 @@ describe('SecretSantaScreen', () => {
       SECRET_SANTA_HISTORY_KEY,
       JSON.stringify({ [String(new Date().getFullYear() - 1)]: [['Ania', 'Bartek'], ['Bartek', 'Celina'], ['Celina', 'Ania']] }),
     );
-    renderScreen();
+    await renderScreen();
     addPeople(['Ania', 'Bartek', 'Celina']);
     expect(await screen.findByRole('checkbox', { name: 'Inaczej niż w zeszłym roku' })).toBeChecked();
     fireEvent.press(screen.getByRole('button', { name: 'Rozlosuj Mikołaja' }));
