@@ -1,4 +1,7 @@
 /** The app (React Native under jest-expo) and the server (plain Node), each with its own config. */
 module.exports = {
   projects: ['<rootDir>/mobile', '<rootDir>/server'],
+  // A first render compiles React Native's modules and a PDF renders in its own thread: on a busy
+  // machine that takes longer than Jest's 5 s default without anything being wrong.
+  testTimeout: 30_000,
 };

@@ -5,4 +5,5 @@ module.exports = {
   ...base,
   displayName: 'server (PostgreSQL)',
   globalSetup: '<rootDir>/test/postgresSetup.ts',
+  testTimeout: 30_000,
 };
