@@ -36,11 +36,17 @@ async function switchTo(value: boolean) {
   });
 }
 
+/** Renders the section and lets the store read the stored choice. */
+async function show(store: ReminderStore) {
+  render(<ReminderSection store={store} />);
+  await act(async () => undefined);
+}
+
 describe('ReminderSection', () => {
   it('turns on at 7:00 after the permission, moves the time and keeps the choice', async () => {
     const { store, notifications, scheduled, data } = makeStore();
     await store.followCalendar([]);
-    render(<ReminderSection store={store} />);
+    await show(store);
     expect(screen.getByRole('switch', { name: 'Przypomnienie o okienku' })).toHaveProp('value', false);
     expect(notifications.requestPermission).not.toHaveBeenCalled();
 
@@ -58,7 +64,7 @@ describe('ReminderSection', () => {
 
   it('explains a refusal in Polish and leads to the phone\'s settings', async () => {
     const { store, notifications, scheduled } = makeStore({ granted: false });
-    render(<ReminderSection store={store} />);
+    await show(store);
     await switchTo(true);
     expect(screen.getByRole('switch', { name: 'Przypomnienie o okienku' })).toHaveProp('value', false);
     expect(
@@ -71,9 +77,9 @@ describe('ReminderSection', () => {
     expect(scheduled).toHaveLength(0);
   });
 
-  it('is not offered where notifications cannot be scheduled', () => {
+  it('is not offered where notifications cannot be scheduled', async () => {
     const { store } = makeStore({ available: false });
-    render(<ReminderSection store={store} />);
+    await show(store);
     expect(screen.queryByText('Przypomnienie o okienku')).toBeNull();
   });
 });
