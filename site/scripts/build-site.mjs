@@ -20,7 +20,7 @@ function newest(file) {
 
 const built = fs.statSync(stamp, { throwIfNoEntry: false })?.mtimeMs ?? 0;
 if (!process.argv.includes('--force') && built > Math.max(...sources.map(newest))) {
-  console.log(`Calendar creator is up to date in ${path.relative(root, out)}/.`);
+  console.log(`Kreator kalendarza jest aktualny (${path.relative(root, out)}).`);
   process.exit(0);
 }
 const vite = path.join(root, 'node_modules', 'vite', 'bin', 'vite.js');
