@@ -195,9 +195,9 @@ export async function run() {
   const one = sqlite[1];
   const many = sqlite[MANY];
   figures.push(
-    figure('openings/s, 1 worker (SQLite)', Math.round(one.rate), 'req/s', '', null, `p99 ${one.result.latency.p99} ms, ${one.failures} errors/non-2xx; bare handler ${Math.round(bare1)} req/s`),
+    figure('openings/s, 1 worker (SQLite)', Math.round(one.rate), 'req/s', '', null, `p99 ${one.result.latency.p99} ms, ${one.failures} errors/non-2xx ${JSON.stringify(statusCounts(one.result))}; bare handler ${Math.round(bare1)} req/s`),
     figure('openings, 1 worker / bare handler, 1 process', round(one.rate / bare1, 3), '', '≥ 0.75', one.rate / bare1 >= 0.75),
-    figure(`openings/s, ${MANY} workers (SQLite)`, Math.round(many.rate), 'req/s', '', null, `p99 ${many.result.latency.p99} ms, ${many.failures} errors/non-2xx; bare handler ${Math.round(bareMany)} req/s in ${MANY} processes`),
+    figure(`openings/s, ${MANY} workers (SQLite)`, Math.round(many.rate), 'req/s', '', null, `p99 ${many.result.latency.p99} ms, ${many.failures} errors/non-2xx ${JSON.stringify(statusCounts(many.result))}; bare handler ${Math.round(bareMany)} req/s in ${MANY} processes`),
     figure(`openings, ${MANY} workers / bare handler, ${MANY} processes`, round(many.rate / bareMany, 3), '', 'printed', null),
     figure(`openings, ${MANY} workers / (${MANY} × 1 worker)`, round(many.rate / (MANY * one.rate), 3), '', '≥ 0.6', many.rate / (MANY * one.rate) >= 0.6, `generator: ${generatorThreads(MANY)} threads on the same machine`),
     figure('openings: peak memory of a process', round(Math.max(one.peak, many.peak) / 2 ** 20), 'MB', '', null),
