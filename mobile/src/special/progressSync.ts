@@ -142,11 +142,15 @@ function keepable(record: SpecialProgress, dateGate: DateGate | null): SpecialPr
   return isSealedShut(record, dateGate) ? sealedShell(record) : record;
 }
 
-function isLaterThan(device: SpecialProgress, server: SpecialProgress | null): boolean {
+/**
+ * Whether an unsynced device copy is to be saved over the server's. Two changes can fall in one
+ * millisecond, so a copy the server never confirmed gives way only to a strictly later one.
+ */
+function isNotOlderThan(device: SpecialProgress, server: SpecialProgress | null): boolean {
   if (server === null) return true;
   const mine = Date.parse(device.updatedAt);
   const theirs = Date.parse(server.updatedAt);
-  return Number.isFinite(mine) && (!Number.isFinite(theirs) || mine > theirs);
+  return Number.isFinite(mine) && (!Number.isFinite(theirs) || mine >= theirs);
 }
 
 /**
@@ -170,6 +174,8 @@ export class SpecialProgressSync {
   private commits = 0;
   /** Seal saves not yet answered: changes made meanwhile would be refused by the sealed record. */
   private sealsUnderWay = 0;
+  /** Settles once the newest seal save (and every save before it) has been answered. */
+  private sealed: Promise<void> = Promise.resolve();
   /** Per cache key, the newest commit the server has not confirmed yet. */
   private readonly unconfirmed = new Map<string, number>();
   /**
@@ -313,6 +319,12 @@ export class SpecialProgressSync {
     const gated = isDateGated(descriptor);
     const initial = this.initialRecord(configId);
     const key = progressCacheKey(calendarId, configId);
+    if (this.sealsUnderWay > 0) {
+      // A seal still under way decides what the server holds: a read answered before it lands
+      // would show the record unsealed, and its copy would be sent again over the seal.
+      await this.sealed;
+      if (generation !== this.generation) return;
+    }
     const moves = this.baseMoves.get(key) ?? 0;
     let cached = await this.readCache(calendarId, configId);
     if (generation !== this.generation) return;
@@ -373,9 +385,9 @@ export class SpecialProgressSync {
         }
         return;
       }
-      // A copy from before bases were kept: saved when newer than the server's, its members
+      // A copy from before bases were kept: saved unless the server's is newer, its members
       // winning over the server's but the server's other members and map keys kept.
-      if (isLaterThan(device, server)) {
+      if (isNotOlderThan(device, server)) {
         const rebased = server === null ? device : mergeProgress(null, device, server);
         if (received !== null) this.setBase(calendarId, configId, { revision: revisionOf(received), record: server });
         this.commit(rebased, false, true);
@@ -452,6 +464,7 @@ export class SpecialProgressSync {
         else this.outstanding.delete(key);
       }
     });
+    if (job.seal) this.sealed = this.saveQueue.catch(() => undefined);
   }
 
   private async runSave(job: SaveJob): Promise<void> {

@@ -302,6 +302,25 @@ describe('a sealed record before its reveal (the server answers it without its p
     expect(api.saves).toHaveLength(0);
   });
 
+  it('on a reload while the seal is under way, reads the server after the seal: shown sealed, nothing sent over it', async () => {
+    const sync = await sealedSecret();
+    void sync.load({ calendarId: 'cal', day: 5, descriptor: GATED });
+    await drain();
+    // The server has not stored the seal yet: a read it answers now still finds the open record.
+    const early = api.gets.slice(1);
+    for (const read of early) read.resolve({ progress: stored({ note: 'sekret' }), dateGate: SHUT });
+    await drain();
+    item(api.saves, 0).answer.resolve(sealedView());
+    await drain();
+    for (const read of api.gets.slice(1 + early.length)) read.resolve(sealedView());
+    await drain();
+    sync.updatePayload({ note: 'po zapieczętowaniu' });
+    await tick(2000);
+    expect(api.saves).toHaveLength(1);
+    expect(sync.getSnapshot().progress?.payload).toEqual({ sealed: true, dateGateLocked: true });
+    expect(store.record(KEY)?.payload).toEqual({ sealed: true, dateGateLocked: true });
+  });
+
   it('keeps the content of a sealed record once it is revealed', async () => {
     const sync = await loaded(GATED, { progress: stored({ note: 'sekret', sealed: true, dateGateLocked: false }), dateGate: { revealed: true, revealAt: '2026-12-01T00:00:00Z' } });
     expect(sync.getSnapshot().progress?.payload).toEqual({ note: 'sekret', sealed: true, dateGateLocked: false });
@@ -335,6 +354,41 @@ describe('a device change the server never got', () => {
     api.saves.at(-1)!.answer.resolve({ progress: api.saves.at(-1)!.body });
     await drain();
     expect(store.data.has(unsyncedMarkKey('cal', 'cfg'))).toBe(false);
+  });
+
+  // Both changes fall in one millisecond: the server's older copy carries the same time of change.
+  it.each([
+    [
+      'after a flushed save was confirmed and the next one failed',
+      async () => {
+        const sync = await loaded(PLAIN, { progress: null });
+        sync.updatePayload({ n: 1 });
+        sync.flush();
+        await drain();
+        sync.updatePayload({ n: 2 });
+        item(api.saves, 0).answer.resolve({ progress: item(api.saves, 0).body });
+        await drain();
+        sync.leave();
+        await drain();
+        item(api.saves, 1).answer.reject(new TypeError('Network request failed'));
+        await drain();
+      },
+    ],
+    [
+      'in a cache entry from before bases were kept',
+      async () => {
+        const copy = stored({ n: 2 }, '2026-12-05T09:00:00.000Z');
+        store.data.set(KEY, JSON.stringify(copy));
+        store.data.set(unsyncedMarkKey('cal', 'cfg'), copy.updatedAt);
+      },
+    ],
+  ])('is saved over a server copy of the same millisecond, %s', async (_name, arrange) => {
+    await arrange();
+    const saves = api.saves.length;
+    const next = await loaded(PLAIN, { progress: stored({ n: 1 }, '2026-12-05T09:00:00.000Z') });
+    expect(next.getSnapshot().progress?.payload.n).toBe(2);
+    expect(api.saves).toHaveLength(saves + 1);
+    expect(api.saves.at(-1)!.body.payload.n).toBe(2);
   });
 
   it('gives way to a copy the server has sealed meanwhile', async () => {
