@@ -66,6 +66,21 @@ const ATTACKS: Attack[] = [
     },
   },
   {
+    attack: '50 simultaneous right codes from one phone (a restore and its openings at once)',
+    expected: '50 × 200, none refused',
+    run: async (server) => {
+      const answers = await Promise.all(
+        Array.from({ length: 50 }, (_, i) =>
+          i % 2 === 0
+            ? server.app.inject({ method: 'POST', url: '/api/calendars/access', remoteAddress: '203.0.113.7', payload: { email: DEMO.email, accessCode: DEMO.code } })
+            : server.app.inject({ method: 'PUT', url: '/api/calendars/demo/open/1', remoteAddress: '203.0.113.7', headers: headers(DEMO.code), payload: '{}' }),
+        ),
+      );
+      const ok = answers.filter((a) => a.statusCode === 200).length;
+      return ok === 50 ? '50 × 200, none refused' : `${ok} × 200, others ${answers.filter((a) => a.statusCode !== 200).map((a) => a.statusCode).join(',')}`;
+    },
+  },
+  {
     attack: '1100 wrong codes from 5 addresses, then the right code from a fresh address',
     expected: '200',
     run: async (server) => {

@@ -45,6 +45,8 @@ const tooMany = () => new HttpError(429, MESSAGES.tooManyAttempts);
  */
 export class AccessControl<Row extends AccessRow & { id: string }> {
   private readonly sleep: (ms: number) => Promise<void>;
+  /** The comparison in progress (or last queued) of each address and e-mail. */
+  private readonly turns = new Map<string, Promise<unknown>>();
 
   constructor(private readonly deps: AccessDeps<Row>) {
     this.sleep = deps.sleep ?? ((ms) => new Promise((resolve) => setTimeout(resolve, ms)));
@@ -111,14 +113,44 @@ export class AccessControl<Row extends AccessRow & { id: string }> {
     return { address, email: normaliseEmail(email) };
   }
 
-  /** Reserves the attempt, compares, and gives the attempt back when the code was right. */
-  private async compare<T extends AccessRow & { id: string }>(
+  /**
+   * Compares in turn with the other comparisons of the same address and e-mail. One phone (or one
+   * address behind a carrier) sending the right code on several requests at once then costs one
+   * hash, not one reservation each: the requests after the first find the code verified. And
+   * simultaneous wrong guesses are still counted one by one, so the limit holds them as before.
+   */
+  private compare<T extends AccessRow & { id: string }>(
     key: AttemptKey,
     rows: T[],
     code: string,
     now: number,
     hideUnknown = true,
   ): Promise<T | null> {
+    const name = `${key.address}\n${key.email}`;
+    const before = this.turns.get(name) ?? Promise.resolve();
+    const turn = before.then(
+      () => this.compareNow(key, rows, code, now, hideUnknown),
+      () => this.compareNow(key, rows, code, now, hideUnknown),
+    );
+    this.turns.set(name, turn);
+    const forget = () => {
+      if (this.turns.get(name) === turn) this.turns.delete(name);
+    };
+    turn.then(forget, forget);
+    return turn;
+  }
+
+  /** Reserves the attempt, compares, and gives the attempt back when the code was right. */
+  private async compareNow<T extends AccessRow & { id: string }>(
+    key: AttemptKey,
+    rows: T[],
+    code: string,
+    now: number,
+    hideUnknown: boolean,
+  ): Promise<T | null> {
+    // The comparison before this one may have just proved the same code.
+    const verified = rows.find((row) => this.deps.verified.has(this.deps.verified.key(row.id, key.email, code), now));
+    if (verified) return verified;
     const reservation = await this.deps.limiter.reserve(key, now);
     if (!reservation.allowed) throw tooMany();
     if (reservation.delayMs > 0) await this.sleep(reservation.delayMs);
