@@ -1,4 +1,7 @@
 import { HttpError, MESSAGES } from '../errors';
+import { isPlainObject } from '../values';
+
+export { isPlainObject };
 
 const ID_PATTERN = /^[A-Za-z0-9_-]{1,64}$/;
 
@@ -16,9 +19,6 @@ export function parseDay(raw: unknown): number {
   return day;
 }
 
-export function isPlainObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 /** A member of a JSON body, undefined when the body is not an object. */
 export function bodyField(body: unknown, field: string): unknown {

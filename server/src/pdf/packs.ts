@@ -1,4 +1,5 @@
 import { PACK_DOCUMENTS } from '@diverev/packs';
+import { isPlainObject } from '../values';
 
 /**
  * The app's built-in content packs, from the shared pack package: the printed labels (fields,
@@ -7,10 +8,6 @@ import { PACK_DOCUMENTS } from '@diverev/packs';
  */
 type Pack = Record<string, unknown>;
 let packs: Map<string, Pack> | null = null;
-
-function isPlainObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 function load(): Map<string, Pack> {
   const found = new Map<string, Pack>();

@@ -1,8 +1,6 @@
 import { isStoredName } from '../uploads';
+import { isPlainObject as isObject, type Json } from '../values';
 
-type Json = Record<string, unknown>;
-
-const isObject = (value: unknown): value is Json => typeof value === 'object' && value !== null && !Array.isArray(value);
 
 /** The stored file name a photo entry points at: its `key`, or the last segment of an uploads address. */
 export function storedNameOf(entry: unknown): string | null {

@@ -5,6 +5,7 @@
 import { catalogueEntry } from '@diverev/packs';
 
 import { localMidnight } from '../clock';
+import { isPlainObject } from '../values';
 
 export const TITLE_MAX = 80;
 export const AUTHOR_MAX = 60;
@@ -28,10 +29,6 @@ export interface SiteCalendarFields {
 
 export type FieldErrors = Record<string, string>;
 export type Checked<T> = { ok: true; value: T } | { ok: false; fields: FieldErrors };
-
-function isPlainObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 /** Length in characters as people count them (a Polish letter or an emoji is one). */
 function length(text: string): number {

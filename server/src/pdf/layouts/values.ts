@@ -2,11 +2,9 @@ import type { TextBudget } from '../limits';
 import { LIST_CUT_TEXT, LIST_ENTRIES } from '../limits';
 import type { Block } from '../model';
 
-export type Json = Record<string, unknown>;
+import { isPlainObject, type Json } from '../../values';
 
-export function isPlainObject(value: unknown): value is Json {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
+export { isPlainObject, type Json };
 
 /** The text form the app shows: numbers in short notation, lists joined by commas, nothing for null. */
 export function textForm(value: unknown): string {
