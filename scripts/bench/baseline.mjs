@@ -62,7 +62,7 @@ module.exports = config;
 };
 
 function packageJson() {
-  const own = JSON.parse(fs.readFileSync(path.join(ROOT, 'package.json'), 'utf8'));
+  const own = JSON.parse(fs.readFileSync(path.join(ROOT, 'mobile', 'package.json'), 'utf8'));
   const names = ['expo', 'react', 'react-dom', 'react-native', 'react-native-web', '@expo/metro-runtime', '@react-navigation/native', '@react-navigation/bottom-tabs', 'react-native-safe-area-context', 'react-native-screens'];
   const dependencies = Object.fromEntries(names.map((name) => [name, own.dependencies[name]]));
   return `${JSON.stringify({ name: 'baseline', version: '1.0.0', private: true, main: 'index.js', dependencies }, null, 2)}\n`;

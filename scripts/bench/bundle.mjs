@@ -69,7 +69,7 @@ export async function run() {
       .sort((a, b) => b[1] - a[1])
       .map(([type, n]) => `${type} ${round(n / KB)} KB`)
       .join(', ');
-    figures.push(figure('first visit downloads (uncompressed server)', round(total / KB), 'KB', 'printed', null, byType));
+    figures.push(figure('first visit, bytes on the wire', round(total / KB), 'KB', '≤ 700 KB', total <= 700 * KB, byType));
     const font = visit.Font ?? 0;
     figures.push(figure('icon font share of the first visit', round((100 * font) / total), '%', 'subset when it dominates', null, 'only the glyphs the app names are in the font'));
   } else {

@@ -57,7 +57,7 @@ export async function run() {
       const throttledMs = startup(throttled);
       const shift = Math.max(...plain.map((r) => r.layoutShift), ...throttled.map((r) => r.layoutShift));
       const figures = [
-        figure('to countdown − 1500 ms pause, median', round(plainMs), 'ms', '≤ 1200 ms', plainMs <= 1200, `${LOADS} cold loads; app first paint ${round(median(plain.map((r) => r.firstPaint)))} ms`),
+        figure('to countdown − 1500 ms pause, median', round(plainMs), 'ms', '≤ 450 ms', plainMs <= 450, `${LOADS} cold loads; app first paint ${round(median(plain.map((r) => r.firstPaint)))} ms`),
         figure('same, CPU throttled 4×', round(throttledMs), 'ms', '≤ 2500 ms', throttledMs <= 2500, `first paint ${round(median(throttled.map((r) => r.firstPaint)))} ms`),
         figure('bare Expo app first paint, median', round(bareFirstPaint), 'ms', '', null, `throttled 4×: ${round(bareFirstPaintThrottled)} ms`),
         figure('app start-up / bare app first paint', round(plainMs / bareFirstPaint, 2), '×', 'printed', null, `throttled 4×: ${round(throttledMs / bareFirstPaintThrottled, 2)}×`),
