@@ -23,7 +23,7 @@ import { devSiteRoutes } from './routes/devSite';
 import { healthRoutes } from './routes/health';
 import { keepsakeRoutes } from './routes/keepsake';
 import { specialRoutes } from './routes/special';
-import { stopPdfWorker } from './pdf/taskPdf';
+import { PdfPool } from './pdf/pool';
 import { UPLOAD_LIMIT_BYTES } from './uploads';
 
 export interface Server {
@@ -108,6 +108,7 @@ export async function buildServer(settings: ServerSettings): Promise<Server> {
     limiter,
     verified,
     access: new AccessControl({ limiter, verified, calendarsOfEmail: (email) => calendarsOfEmail(database.db, email) }),
+    pdf: new PdfPool(),
   };
 
   // One JSON parser for every route: an empty body is no body (the app sends the JSON type on a
@@ -199,7 +200,7 @@ export async function buildServer(settings: ServerSettings): Promise<Server> {
       load.stop();
       await app.close();
       await database.close();
-      await stopPdfWorker();
+      await ctx.pdf.stop();
     },
   };
 }

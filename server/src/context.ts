@@ -7,6 +7,7 @@ import type { Clock } from './clock';
 import type { ServerSettings } from './config';
 import type { DB, Engine } from './db';
 import type { CalendarsTable } from './migrations/001_core';
+import type { PdfPool } from './pdf/pool';
 
 /** What every route module is given; one per server, nothing shared between two servers. */
 export interface ServerContext {
@@ -20,4 +21,6 @@ export interface ServerContext {
   limiter: AttemptLimiter;
   verified: VerifiedCache;
   access: AccessControl<CalendarsTable>;
+  /** This server's PDF rendering threads. */
+  pdf: PdfPool;
 }

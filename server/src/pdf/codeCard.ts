@@ -1,5 +1,5 @@
 import type { Block, PdfDocumentModel } from './model';
-import { renderJob } from './pool';
+import { defaultPdfPool, renderJob, type PdfPool } from './pool';
 
 export interface CodeCardInput {
   email: string;
@@ -33,6 +33,6 @@ export function codeCardModel(input: CodeCardInput): PdfDocumentModel {
 }
 
 /** Renders the code card (one A4 page). */
-export function renderCodeCardPdf(input: CodeCardInput, owner?: string): Promise<Buffer> {
-  return renderJob({ model: codeCardModel(input), images: [] }, { lane: 'page', owner });
+export function renderCodeCardPdf(input: CodeCardInput, owner?: string, pool: PdfPool = defaultPdfPool): Promise<Buffer> {
+  return renderJob({ model: codeCardModel(input), images: [] }, { lane: 'page', owner }, pool);
 }

@@ -64,11 +64,6 @@ interface LaneState {
 }
 
 const WORKER_FILE = path.join(__dirname, 'render', 'worker.cjs');
-let nextId = 1;
-const lanes: Record<Lane, LaneState> = {
-  page: emptyLane(LANE_SETTINGS.page),
-  keepsake: emptyLane(LANE_SETTINGS.keepsake),
-};
 
 function emptyLane(settings: LaneSettings): LaneState {
   return { settings, worker: null, running: null, timer: null, queues: new Map(), turns: [], size: 0 };
@@ -146,39 +141,65 @@ export interface RenderOptions {
   deadlineMs?: number;
 }
 
-/** Renders one document model in its lane's thread. */
-export function renderJob(job: RenderJob, options: RenderOptions = {}): Promise<Buffer> {
-  const lane = lanes[options.lane ?? 'page'];
-  const owner = options.owner ?? '';
-  if (lane.size >= lane.settings.capacity || ownerCount(lane, owner) >= lane.settings.perOwner) {
-    return Promise.reject(new PdfRenderError('busy'));
-  }
-  return new Promise<Buffer>((resolve, reject) => {
-    const entry: Job = { id: nextId++, owner, job, deadlineMs: options.deadlineMs ?? lane.settings.deadlineMs, resolve, reject };
-    const queue = lane.queues.get(owner);
-    if (queue) queue.push(entry);
-    else {
-      lane.queues.set(owner, [entry]);
-      lane.turns.push(owner);
+/**
+ * The rendering threads of one server: its lanes, their threads and queues. Two servers in one
+ * process (tests, a restart in place) each have their own, so closing one never fails the
+ * other's exports.
+ */
+export class PdfPool {
+  private nextId = 1;
+  private readonly lanes: Record<Lane, LaneState> = {
+    page: emptyLane(LANE_SETTINGS.page),
+    keepsake: emptyLane(LANE_SETTINGS.keepsake),
+  };
+
+  /** Renders one document model in its lane's thread. */
+  render(job: RenderJob, options: RenderOptions = {}): Promise<Buffer> {
+    const lane = this.lanes[options.lane ?? 'page'];
+    const owner = options.owner ?? '';
+    if (lane.size >= lane.settings.capacity || ownerCount(lane, owner) >= lane.settings.perOwner) {
+      return Promise.reject(new PdfRenderError('busy'));
     }
-    lane.size += 1;
-    pump(lane);
-  });
+    return new Promise<Buffer>((resolve, reject) => {
+      const entry: Job = { id: this.nextId++, owner, job, deadlineMs: options.deadlineMs ?? lane.settings.deadlineMs, resolve, reject };
+      const queue = lane.queues.get(owner);
+      if (queue) queue.push(entry);
+      else {
+        lane.queues.set(owner, [entry]);
+        lane.turns.push(owner);
+      }
+      lane.size += 1;
+      pump(lane);
+    });
+  }
+
+  /** Stops every rendering thread; running and waiting jobs fail, later ones start new threads. */
+  async stop(): Promise<void> {
+    const stopping: Promise<number>[] = [];
+    for (const lane of Object.values(this.lanes)) {
+      const waiting = [...lane.queues.values()].flat();
+      lane.queues.clear();
+      lane.turns = [];
+      lane.size = 0;
+      for (const job of waiting) job.reject(new PdfRenderError('stopped'));
+      const worker = lane.worker;
+      lane.worker = null;
+      finish(lane, (job) => job.reject(new PdfRenderError('stopped')));
+      if (worker) stopping.push(worker.terminate());
+    }
+    await Promise.all(stopping);
+  }
 }
 
-/** Stops every rendering thread; running and waiting jobs fail, later ones start new threads. */
-export async function stopPdfWorkers(): Promise<void> {
-  const stopping: Promise<number>[] = [];
-  for (const lane of Object.values(lanes)) {
-    const waiting = [...lane.queues.values()].flat();
-    lane.queues.clear();
-    lane.turns = [];
-    lane.size = 0;
-    for (const job of waiting) job.reject(new PdfRenderError('stopped'));
-    const worker = lane.worker;
-    lane.worker = null;
-    finish(lane, (job) => job.reject(new PdfRenderError('stopped')));
-    if (worker) stopping.push(worker.terminate());
-  }
-  await Promise.all(stopping);
+/** The pool of scripts and tests that render without a server (the preview, the benchmarks). */
+export const defaultPdfPool = new PdfPool();
+
+/** Renders one document model in the default pool. */
+export function renderJob(job: RenderJob, options: RenderOptions = {}, pool: PdfPool = defaultPdfPool): Promise<Buffer> {
+  return pool.render(job, options);
+}
+
+/** Stops the default pool's threads. */
+export function stopPdfWorkers(pool: PdfPool = defaultPdfPool): Promise<void> {
+  return pool.stop();
 }

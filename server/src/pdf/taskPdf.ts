@@ -4,9 +4,9 @@ import { isLandscape, taskBlocks } from './layouts';
 import { isPlainObject, readString, textForm, type Json } from './layouts/values';
 import type { Block, PdfDocumentModel } from './model';
 import { PhotoSet, preparePhoto } from './photos';
-import { renderJob, stopPdfWorkers } from './pool';
+import { defaultPdfPool, renderJob, stopPdfWorkers, type PdfPool } from './pool';
 
-export { PdfRenderError, type PdfFailure } from './pool';
+export { PdfPool, PdfRenderError, type PdfFailure } from './pool';
 export type { KeepsakeDay, KeepsakeInput } from './keepsake';
 
 /* ---- The special task's card, laid out from its descriptor, its pack and the payload ---- */
@@ -44,17 +44,17 @@ export async function specialModel(input: SpecialPdfInput, photos: PhotoSet): Pr
 }
 
 /** Renders a special task's printable card (A4, several pages when the content needs them). */
-export async function renderSpecialPdf(input: SpecialPdfInput): Promise<Buffer> {
+export async function renderSpecialPdf(input: SpecialPdfInput, pool: PdfPool = defaultPdfPool): Promise<Buffer> {
   const photos = new PhotoSet(input.uploadDir);
   const model = await specialModel(input, photos);
-  return renderJob({ model, images: photos.images }, { lane: 'page', owner: input.owner });
+  return renderJob({ model, images: photos.images }, { lane: 'page', owner: input.owner }, pool);
 }
 
 /** Renders "Nasz grudzień": a cover, then every opened day in order with its task's content. */
-export async function renderKeepsakePdf(input: KeepsakeInput): Promise<Buffer> {
+export async function renderKeepsakePdf(input: KeepsakeInput, pool: PdfPool = defaultPdfPool): Promise<Buffer> {
   const photos = new PhotoSet(input.uploadDir);
   const model = await keepsakeModel(input, photos, new TextBudget(KEEPSAKE_CHARS));
-  return renderJob({ model, images: photos.images }, { lane: 'keepsake', owner: input.owner });
+  return renderJob({ model, images: photos.images }, { lane: 'keepsake', owner: input.owner }, pool);
 }
 
 /* ---- The older call: sections already turned into labelled lines ---- */
@@ -133,7 +133,7 @@ export async function renderTaskPdf(input: TaskPdfInput, owner?: string): Promis
   return renderJob({ model, images }, { lane: 'page', owner });
 }
 
-/** Stops the rendering threads (new ones start with the next export). */
-export function stopPdfWorker(): Promise<void> {
-  return stopPdfWorkers();
+/** Stops the rendering threads of a pool, the default one unless named (new ones start with the next export). */
+export function stopPdfWorker(pool: PdfPool = defaultPdfPool): Promise<void> {
+  return stopPdfWorkers(pool);
 }

@@ -56,7 +56,7 @@ export async function keepsakeRoutes(app: FastifyInstance, ctx: ServerContext): 
         owner: calendarId,
         uploadDir: settings.uploadDir,
         timeZone: settings.timeZone,
-      }),
+      }, ctx.pdf),
     );
     return reply
       .header('Content-Type', 'application/pdf')

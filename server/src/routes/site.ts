@@ -104,6 +104,7 @@ export async function siteRoutes(app: FastifyInstance, ctx: ServerContext): Prom
     const pdf = await renderCodeCardPdf(
       { email: calendar.email, accessCode: code, title: calendar.title, author: calendar.author, siteUrl: `${request.protocol}://${request.host}` },
       id,
+      ctx.pdf,
     );
     return reply
       .header('Content-Type', 'application/pdf')

@@ -196,7 +196,7 @@ export async function specialRoutes(app: FastifyInstance, ctx: ServerContext): P
         photoPaths: photos,
         uploadDir: settings.uploadDir,
         owner: target.calendarId,
-      }),
+      }, ctx.pdf),
     );
     return reply
       .header('Content-Type', 'application/pdf')
