@@ -1,10 +1,11 @@
 import fs from 'node:fs';
+import type { IncomingMessage, ServerResponse } from 'node:http';
 import path from 'node:path';
 
-import fastifyHelmet from '@fastify/helmet';
 import fastifyMultipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
+import helmet from 'helmet';
 
 import { AccessControl } from './access/accessControl';
 import { databaseAttemptLimiter } from './access/databaseLimiter';
@@ -65,6 +66,24 @@ const SECURITY_HEADERS = {
   // Photos are read by the app on its own origin; the phone app is no browser and sends no origin.
   crossOriginResourcePolicy: { policy: 'same-origin' as const },
 };
+
+/**
+ * The security headers as helmet writes them for these settings, worked out once: they are the
+ * same on every answer, and helmet itself would parse the policy again for each one.
+ */
+export function securityHeaders(options: typeof SECURITY_HEADERS = SECURITY_HEADERS): Record<string, string> {
+  const headers: Record<string, string> = {};
+  const response = {
+    setHeader: (name: string, value: unknown) => {
+      headers[name.toLowerCase()] = String(value);
+    },
+    removeHeader: (name: string) => {
+      delete headers[name.toLowerCase()];
+    },
+  };
+  helmet(options)({} as IncomingMessage, response as unknown as ServerResponse, () => undefined);
+  return headers;
+}
 
 /** A file whose name holds a hash of its content: a new build gets a new name, so it may be kept for good. */
 const HASHED_FILE = /^(_expo[\\/]static|assets)[\\/].*[.-][0-9a-f]{16,}\.[a-z0-9]+(\.(br|gz))?$/i;
@@ -161,7 +180,11 @@ export async function buildServer(settings: ServerSettings): Promise<Server> {
     done(null, payload);
   });
 
-  await app.register(fastifyHelmet, SECURITY_HEADERS);
+  const headers = securityHeaders();
+  app.addHook('onRequest', (_request, reply, done) => {
+    reply.headers(headers);
+    done();
+  });
   await app.register(fastifyMultipart, { limits: { fileSize: UPLOAD_LIMIT_BYTES, files: 1, fields: 10 } });
   await app.register(async (api) => calendarRoutes(api, ctx));
   await app.register(async (api) => specialRoutes(api, ctx));
