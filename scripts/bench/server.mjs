@@ -313,7 +313,10 @@ async function seedMorning(database, target) {
  * Resolves with the two latencies, or with the failure.
  */
 function phone(url, index, times, failures) {
-  const agent = new http.Agent({ keepAlive: true, maxSockets: 1 });
+  // Each phone from an address of its own on the loopback network, as phones come from their
+  // own networks: one shared address would meet the per-address guessing limit.
+  const localAddress = `127.1.${Math.floor(index / 250) % 256}.${(index % 250) + 1}`;
+  const agent = new http.Agent({ keepAlive: true, maxSockets: 1, localAddress });
   const headers = { 'content-type': 'application/json', 'x-access-email': `rodzina${index}@example.pl`, 'x-access-code': DEMO_CODE };
   const call = (method, pathname, body) =>
     new Promise((resolve, reject) => {
