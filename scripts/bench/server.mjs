@@ -332,7 +332,9 @@ function phone(url, index, times, failures) {
   return call('GET', `/api/calendars/m${index}`)
     .then(() => call('PUT', `/api/calendars/m${index}/open/1`, '{}'))
     .catch((error) => {
-      failures[error.message] = (failures[error.message] ?? 0) + 1;
+      // By kind (an error's code names no address): "EMFILE", "timeout", "HTTP 429"…
+      const kind = error.code ?? error.message;
+      failures[kind] = (failures[kind] ?? 0) + 1;
     })
     .finally(() => agent.destroy());
 }
