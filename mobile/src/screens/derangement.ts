@@ -58,15 +58,14 @@ function buildProblem(names: readonly string[], rules: DrawRules): Problem {
 const may = (p: Problem, g: number, r: number): boolean => p.allowed[g]?.[r] === true;
 
 /**
- * Whether the givers still free can each get a distinct free receiver (Kuhn's augmenting paths),
- * given the partial draw `assign` (-1 where open) and the rule against pairs drawing each other.
+ * Kuhn's augmenting paths over the edges `allowed(giver, receiver)`: `match(g)` gives giver g a
+ * receiver of its own if one can be freed; `matchOf[r]` is the giver receiver r went to, or -1.
  */
-function completable(p: Problem, assign: number[], used: boolean[]): boolean {
-  const matchOf = new Array<number>(p.n).fill(-1);
-  const open = (g: number, r: number) => !used[r] && may(p, g, r) && !(p.noMutual && assign[r] === g);
+function matcher(n: number, allowed: (g: number, r: number) => boolean) {
+  const matchOf = new Array<number>(n).fill(-1);
   const augment = (g: number, seen: boolean[]): boolean => {
-    for (let r = 0; r < p.n; r += 1) {
-      if (seen[r] || !open(g, r)) continue;
+    for (let r = 0; r < n; r += 1) {
+      if (seen[r] || !allowed(g, r)) continue;
       seen[r] = true;
       const holder = matchOf[r] as number;
       if (holder === -1 || augment(holder, seen)) {
@@ -76,9 +75,18 @@ function completable(p: Problem, assign: number[], used: boolean[]): boolean {
     }
     return false;
   };
+  return { matchOf, match: (g: number) => augment(g, new Array<boolean>(n).fill(false)) };
+}
+
+/**
+ * Whether the givers still free can each get a distinct free receiver, given the partial draw
+ * `assign` (-1 where open) and the rule against pairs drawing each other.
+ */
+function completable(p: Problem, assign: number[], used: boolean[]): boolean {
+  const { match } = matcher(p.n, (g, r) => !used[r] && may(p, g, r) && !(p.noMutual && assign[r] === g));
   for (let g = 0; g < p.n; g += 1) {
     if (assign[g] !== -1) continue;
-    if (!augment(g, new Array<boolean>(p.n).fill(false))) return false;
+    if (!match(g)) return false;
   }
   return true;
 }
@@ -193,21 +201,9 @@ const PEOPLE_ACCUSATIVE = ['', 'jedną osobę', 'dwie osoby', 'trzy osoby'];
  * largest matching leaves out (Hall's condition). Null when everybody can be matched.
  */
 function hallViolation(p: Problem): { givers: number[]; receivers: number } | null {
-  const matchOf = new Array<number>(p.n).fill(-1);
-  const augment = (g: number, seen: boolean[]): boolean => {
-    for (let r = 0; r < p.n; r += 1) {
-      if (seen[r] || !may(p, g, r)) continue;
-      seen[r] = true;
-      const holder = matchOf[r] as number;
-      if (holder === -1 || augment(holder, seen)) {
-        matchOf[r] = g;
-        return true;
-      }
-    }
-    return false;
-  };
+  const { matchOf, match } = matcher(p.n, (g, r) => may(p, g, r));
   for (let g = 0; g < p.n; g += 1) {
-    if (augment(g, new Array<boolean>(p.n).fill(false))) continue;
+    if (match(g)) continue;
     // The givers reached by alternating paths from g share the receivers reached, one fewer.
     const givers = new Set([g]);
     const receivers = new Set<number>();
