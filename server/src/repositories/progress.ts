@@ -1,9 +1,12 @@
+import path from 'node:path';
+
 import type { Kysely } from 'kysely';
 
 import type { DB } from '../db';
 import { transaction } from './transaction';
 import { HttpError } from '../errors';
 import type { SpecialUploadsTable } from '../migrations/002_special';
+import { photoSlots } from '../rules/photoKeys';
 
 type Json = Record<string, unknown>;
 
@@ -107,6 +110,15 @@ export async function uploadMime(db: Kysely<DB>, calendarId: string, imageKey: s
     .where('calendar_id', '=', calendarId)
     .executeTakeFirst();
   return row?.mime;
+}
+
+/** The files of a payload's photos by slot, each only when it was uploaded to this calendar. */
+export async function uploadedPhotoFiles(db: Kysely<DB>, uploadDir: string, calendarId: string, payload: Json): Promise<Record<string, string>> {
+  const files: Record<string, string> = {};
+  for (const [slot, name] of photoSlots(payload)) {
+    if (await uploadMime(db, calendarId, name)) files[slot] = path.join(uploadDir, name);
+  }
+  return files;
 }
 
 /** How many photos a calendar holds, and their bytes. */

@@ -1,15 +1,12 @@
-import path from 'node:path';
-
 import type { FastifyInstance } from 'fastify';
 
 import type { ServerContext } from '../context';
 import { isPlainObject, parseCalendarId } from '../http/params';
+import { renderPdf, sendPdf } from '../http/pdf';
 import { renderKeepsakePdf, type KeepsakeDay } from '../pdf/taskPdf';
 import { calendarById, parseSpecial, tasksOf } from '../repositories/calendars';
-import { readProgress, uploadMime } from '../repositories/progress';
-import { photoSlots } from '../rules/photoKeys';
+import { readProgress, uploadedPhotoFiles } from '../repositories/progress';
 import { isDateGated, isLockedNow, revealTime } from '../rules/reveal';
-import { renderPdf } from './special';
 
 type Json = Record<string, unknown>;
 
@@ -40,10 +37,7 @@ export async function keepsakeRoutes(app: FastifyInstance, ctx: ServerContext): 
         if (stored && !isLockedNow(gate, stored)) {
           const payload: Json = isPlainObject(stored.record.payload) ? stored.record.payload : {};
           entry.payload = payload;
-          entry.photoPaths = {};
-          for (const [slot, name] of photoSlots(payload)) {
-            if (await uploadMime(db, calendarId, name)) entry.photoPaths[slot] = path.join(settings.uploadDir, name);
-          }
+          entry.photoPaths = await uploadedPhotoFiles(db, settings.uploadDir, calendarId, payload);
         }
       }
       days.push(entry);
@@ -58,10 +52,6 @@ export async function keepsakeRoutes(app: FastifyInstance, ctx: ServerContext): 
         timeZone: settings.timeZone,
       }, ctx.pdf),
     );
-    return reply
-      .header('Content-Type', 'application/pdf')
-      .header('Content-Disposition', `attachment; filename="diverev-nasz-grudzien-${row.year}.pdf"`)
-      .header('Cache-Control', 'no-store')
-      .send(pdf);
+    return sendPdf(reply.header('Cache-Control', 'no-store'), `diverev-nasz-grudzien-${row.year}.pdf`, pdf);
   });
 }

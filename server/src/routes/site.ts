@@ -16,6 +16,7 @@ import {
   updateSiteDays,
 } from '../repositories/site';
 import { checkDays, checkSiteCalendar, type FieldErrors } from '../rules/siteCalendar';
+import { sendPdf } from '../http/pdf';
 
 /** Calendars one client address may make in an hour. */
 export const SITE_CREATIONS_PER_HOUR = 5;
@@ -106,10 +107,6 @@ export async function siteRoutes(app: FastifyInstance, ctx: ServerContext): Prom
       id,
       ctx.pdf,
     );
-    return reply
-      .header('Content-Type', 'application/pdf')
-      .header('Content-Disposition', 'attachment; filename="diverev-kartka-z-kodem.pdf"')
-      .header('Cache-Control', 'no-store')
-      .send(pdf);
+    return sendPdf(reply.header('Cache-Control', 'no-store'), 'diverev-kartka-z-kodem.pdf', pdf);
   });
 }

@@ -1,4 +1,3 @@
-import path from 'node:path';
 import type { Readable } from 'node:stream';
 
 import type { MultipartFile } from '@fastify/multipart';
@@ -9,11 +8,11 @@ import { closeAfterAnswer } from '../closeAfterAnswer';
 import type { ServerContext } from '../context';
 import { HttpError, MESSAGES, isStorageFull } from '../errors';
 import { isPlainObject, parseCalendarId, parseDay } from '../http/params';
+import { renderPdf, sendPdf } from '../http/pdf';
 import type { CalendarsTable } from '../migrations/001_core';
-import { PdfRenderError, renderSpecialPdf } from '../pdf/taskPdf';
+import { renderSpecialPdf } from '../pdf/taskPdf';
 import { calendarById, parseSpecial, taskOfDay } from '../repositories/calendars';
-import { ProgressConflict, readProgress, recordUpload, saveProgress, uploadMime, uploadUsage } from '../repositories/progress';
-import { photoSlots } from '../rules/photoKeys';
+import { ProgressConflict, readProgress, recordUpload, saveProgress, uploadUsage, uploadedPhotoFiles } from '../repositories/progress';
 import { isDateGated, isLockedNow, progressAnswer, recordToStore } from '../rules/reveal';
 import {
   UPLOAD_ENVELOPE_BYTES,
@@ -171,22 +170,13 @@ export async function specialRoutes(app: FastifyInstance, ctx: ServerContext): P
       .send(bytes);
   });
 
-  /** The files of the payload's photos, each one only when it was uploaded to this calendar. */
-  async function photoPaths(calendarId: string, payload: Json): Promise<Record<string, string>> {
-    const paths: Record<string, string> = {};
-    for (const [slot, name] of photoSlots(payload)) {
-      if (await uploadMime(db, calendarId, name)) paths[slot] = path.join(settings.uploadDir, name);
-    }
-    return paths;
-  }
-
   app.post<{ Params: Params; Body: PdfExportRequest | undefined }>('/api/calendars/:id/days/:day/special/export/pdf', async (request, reply) => {
     const target = await openedSpecialDay(request);
     const body: Json = isPlainObject(request.body) ? request.body : {};
     const stored = await readProgress(db, target.calendarId, target.day);
     if (isLockedNow(gate(target), stored)) throw new HttpError(403, TEXTS.sealedPdf);
     const payload: Json = isPlainObject(body.payload) ? body.payload : stored && isPlainObject(stored.record.payload) ? stored.record.payload : {};
-    const photos = await photoPaths(target.calendarId, payload);
+    const photos = await uploadedPhotoFiles(db, settings.uploadDir, target.calendarId, payload);
     const pdf = await renderPdf(() =>
       renderSpecialPdf({
         day: target.day,
@@ -198,21 +188,8 @@ export async function specialRoutes(app: FastifyInstance, ctx: ServerContext): P
         owner: target.calendarId,
       }, ctx.pdf),
     );
-    return reply
-      .header('Content-Type', 'application/pdf')
-      .header('Content-Disposition', `attachment; filename="diverev-dzien-${target.day}.pdf"`)
-      .send(pdf);
+    return sendPdf(reply, `diverev-dzien-${target.day}.pdf`, pdf);
   });
-}
-
-/** A rendering that fails or times out answers with the renderer's own Polish message. */
-export async function renderPdf(render: () => Promise<Buffer>): Promise<Buffer> {
-  try {
-    return await render();
-  } catch (error) {
-    if (error instanceof PdfRenderError) throw new HttpError(error.status, error.message);
-    throw error;
-  }
 }
 
 /** A photo over the limit: the rest of the body is not read, and the connection is closed. */
