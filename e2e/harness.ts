@@ -67,7 +67,7 @@ export async function startServer(overrides: Partial<ServerSettings> = {}): Prom
     },
   );
   const server = await buildServer(settings);
-  await seedDemoCalendar(server.ctx.db, settings, server.ctx.clock);
+  await seedDemoCalendar(server.ctx.db, server.ctx.codes, settings, server.ctx.clock);
   const address = await server.app.listen({ host: '127.0.0.1', port: settings.port });
   let stopped = false;
   return {

@@ -26,6 +26,7 @@ describe('an invitation that waits for consent', { skip }, () => {
   it('joins the group only when the invitee presses "Dołącz"', async () => {
     const { id } = await createCalendar(
       server.server.ctx.db,
+      server.server.ctx.codes,
       { email: INVITEE, accessCode: INVITEE_CODE, title: 'Adwent Oli', author: 'Ola', year: 2026, tasks: [] },
       new Date(DEC_5),
     );

@@ -131,6 +131,8 @@ const watchMemoryEach = (pid) => watchPeak(() => Math.max(0, ...processTree(pid)
 /** The loopback PostgreSQL of this machine (its socket), where the bench makes databases of its own. */
 const POSTGRES_BASE = process.env.BENCH_POSTGRES_URL || 'postgres://root@%2Fvar%2Frun%2Fpostgresql/postgres';
 const BENCH_DATABASE = 'diverev_bench';
+/** The code key of the bench servers on PostgreSQL (on SQLite the database keeps its own beside it). */
+const BENCH_CODE_KEY = 'bench-code-key-of-the-server-figures-0123456789';
 
 /** A fresh, empty bench database on PostgreSQL; null when no PostgreSQL answers. */
 async function freshPostgres() {
@@ -154,7 +156,7 @@ async function freshPostgres() {
 /** The server on SQLite or PostgreSQL in `workers` processes. */
 async function startServer(database, workers, dbUrl) {
   const env = { DIVEREV_WORKERS: String(workers) };
-  if (database === 'postgres') env.DIVEREV_DATABASE_URL = dbUrl;
+  if (database === 'postgres') Object.assign(env, { DIVEREV_DATABASE_URL: dbUrl, DIVEREV_CODE_KEY: BENCH_CODE_KEY });
   return startServerProcess({ webDist: null, env });
 }
 
@@ -340,7 +342,7 @@ function phone(url, index, times, failures) {
 }
 
 /** 1 December: every calendar loaded and its first window opened within ten minutes, replayed faster. */
-async function morningFigures(database, extra) {
+export async function morningFigures(database, extra) {
   let target;
   let server;
   if (database === 'postgres') {

@@ -8,13 +8,15 @@ import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } f
 import helmet from 'helmet';
 
 import { AccessControl } from './access/accessControl';
+import { resolveCodeKey } from './access/codeKey';
+import { AccessCodes } from './access/credentials';
 import { databaseAttemptLimiter } from './access/databaseLimiter';
 import { VerifiedCache } from './access/verifiedCache';
 import { makeClock } from './clock';
 import type { ServerSettings } from './config';
 import type { ServerContext } from './context';
 import { connectDatabase } from './db';
-import { calendarsOfEmail } from './repositories/calendars';
+import { calendarsOfEmail, upgradeCodeHash } from './repositories/calendars';
 import { HttpError, MESSAGES, isStorageFull } from './errors';
 import { MAX_JSON_DEPTH, nestsDeeperThan, redactEmails } from './http/json';
 import { DEFAULT_LOAD_LIMITS, LoadMonitor, installLoadShedding } from './loadShedding';
@@ -118,15 +120,23 @@ export async function buildServer(settings: ServerSettings): Promise<Server> {
   // Counted in the database: every worker counts the same wrong codes and a restart forgets none.
   const limiter = databaseAttemptLimiter(database.engine, database.db);
   const verified = new VerifiedCache();
+  const codes = new AccessCodes(resolveCodeKey(settings));
   const ctx: ServerContext = {
     settings,
     db: database.db,
     engine: database.engine,
     pingDatabase: database.ping,
     clock: makeClock(settings.fixedNow),
+    codes,
     limiter,
     verified,
-    access: new AccessControl({ limiter, verified, calendarsOfEmail: (email) => calendarsOfEmail(database.db, email) }),
+    access: new AccessControl({
+      codes,
+      limiter,
+      verified,
+      calendarsOfEmail: (email) => calendarsOfEmail(database.db, email),
+      upgradeHash: (row, code) => upgradeCodeHash(database.db, codes, row.id, row, code),
+    }),
     pdf: new PdfPool(),
   };
 

@@ -3,6 +3,7 @@ import path from 'node:path';
 
 import Database from 'better-sqlite3';
 
+import { codeKeyFileOf } from './access/codeKey';
 import { loadSettings } from './config';
 import { StartupError } from './storageCheck';
 
@@ -10,7 +11,8 @@ import { StartupError } from './storageCheck';
  * A consistent copy of the SQLite database while the server runs: SQLite's online backup copies
  * page by page and starts over where a write came in between, so the copy is one moment's state.
  * It is written beside the target and renamed into place: a copy cut short is never mistaken
- * for a whole one.
+ * for a whole one. The database's code key file goes with it (FILE.key): without the key, no
+ * access code of the copy would ever match again.
  */
 export async function backupSqlite(dbPath: string, target: string): Promise<number> {
   if (!fs.existsSync(dbPath)) throw new StartupError(`Nie ma bazy danych ${path.resolve(dbPath)} (ustawienie DIVEREV_DB).`);
@@ -23,6 +25,11 @@ export async function backupSqlite(dbPath: string, target: string): Promise<numb
     const copy = new Database(partial);
     copy.pragma('journal_mode = DELETE');
     copy.close();
+    const keyFile = codeKeyFileOf(dbPath);
+    if (fs.existsSync(keyFile)) {
+      fs.copyFileSync(keyFile, codeKeyFileOf(target));
+      fs.chmodSync(codeKeyFileOf(target), 0o600);
+    }
     fs.renameSync(partial, target);
   } finally {
     source.close();
@@ -40,6 +47,8 @@ async function main(): Promise<void> {
   }
   const bytes = await backupSqlite(settings.dbPath, target);
   process.stdout.write(`Kopia bazy danych zapisana w ${path.resolve(target)} (${Math.round(bytes / 1024)} KB).\n`);
+  if (settings.codeKey) process.stdout.write('Klucz kodów dostępu jest w ustawieniu DIVEREV_CODE_KEY: przechowuj go osobno, bez niego kody z kopii nie zadziałają.\n');
+  else process.stdout.write(`Klucz kodów dostępu zapisany obok: ${path.resolve(codeKeyFileOf(target))} (przechowuj go razem z kopią).\n`);
 }
 
 if (require.main === module) {

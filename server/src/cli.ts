@@ -1,5 +1,7 @@
 import { parseArgs } from 'node:util';
 
+import { resolveCodeKey } from './access/codeKey';
+import { AccessCodes } from './access/credentials';
 import { createCalendar } from './repositories/calendars';
 import { localDate, makeClock } from './clock';
 import { loadSettings } from './config';
@@ -26,6 +28,7 @@ async function main(): Promise<void> {
   const year = values.year ? Number(values.year) : localDate(clock(), settings.timeZone).year;
   const { id, accessCode } = await createCalendar(
     database.db,
+    new AccessCodes(resolveCodeKey(settings)),
     { email: values.email, title: values.title ?? '', author: values.author ?? '', year, tasks: demoTasks() },
     clock(),
   );

@@ -1,6 +1,7 @@
 import os from 'node:os';
 import path from 'node:path';
 
+import { MIN_CODE_KEY_LENGTH } from './access/codeKey';
 import { parseTrustProxy } from './http/json';
 
 /** Server settings, read from the environment once at start. */
@@ -36,6 +37,8 @@ export interface ServerSettings {
   maxRssMb: number;
   /** Which proxies to believe about the client's address (Fastify's trustProxy): none by default. */
   trustProxy: boolean | number | string[];
+  /** The secret the access-code hashes are keyed with (DIVEREV_CODE_KEY); unset, a SQLite file keeps one beside it. */
+  codeKey: string | null;
 }
 
 const ROOT = path.resolve(__dirname, '..');
@@ -61,6 +64,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env, overrides: Pa
     logLevel: env.DIVEREV_LOG_LEVEL || 'info',
     maxRssMb: Number(env.DIVEREV_MAX_RSS_MB ?? 400),
     trustProxy: parseTrustProxy(env.DIVEREV_TRUST_PROXY),
+    codeKey: env.DIVEREV_CODE_KEY || null,
   };
   return { ...settings, ...overrides };
 }
@@ -100,8 +104,17 @@ export function settingProblems(env: NodeJS.ProcessEnv = process.env): string[] 
   }
   const level = set('DIVEREV_LOG_LEVEL');
   if (level !== null && !LOG_LEVELS.includes(level)) problems.push(`DIVEREV_LOG_LEVEL: nieznany poziom logów „${level}” (dozwolone: ${LOG_LEVELS.join(', ')}).`);
-  if (set('DIVEREV_DATABASE_URL') !== null && !isDatabaseUrl(set('DIVEREV_DATABASE_URL')!)) {
+  const databaseUrl = set('DIVEREV_DATABASE_URL');
+  if (databaseUrl !== null && !isDatabaseUrl(databaseUrl)) {
     problems.push('DIVEREV_DATABASE_URL: nie da się odczytać adresu bazy danych (oczekiwany postgres://użytkownik:hasło@serwer:5432/baza).');
+  }
+  // The key is never repeated back either.
+  const codeKey = set('DIVEREV_CODE_KEY');
+  if (codeKey !== null && codeKey.length < MIN_CODE_KEY_LENGTH) {
+    problems.push(`DIVEREV_CODE_KEY: klucz kodów dostępu jest za krótki (co najmniej ${MIN_CODE_KEY_LENGTH} znaki; na przykład wynik openssl rand -hex 32).`);
+  }
+  if (codeKey === null && databaseUrl !== null && isDatabaseUrl(databaseUrl)) {
+    problems.push('DIVEREV_CODE_KEY: z bazą PostgreSQL ustaw klucz kodów dostępu, ten sam na każdym serwerze (na przykład wynik openssl rand -hex 32).');
   }
   const workers = set('DIVEREV_WORKERS');
   if (workers !== null && !isWholeNumber(workers, 1, 1024)) problems.push(`DIVEREV_WORKERS: „${workers}” nie jest liczbą procesów (liczba całkowita od 1).`);

@@ -1,6 +1,7 @@
 import type { Kysely } from 'kysely';
 
 import type { AccessControl } from './access/accessControl';
+import type { AccessCodes } from './access/credentials';
 import type { AttemptLimiter } from './access/limiter';
 import type { VerifiedCache } from './access/verifiedCache';
 import type { Clock } from './clock';
@@ -18,6 +19,8 @@ export interface ServerContext {
   /** Resolves when the database answers a query (the health check). */
   pingDatabase: () => Promise<void>;
   clock: Clock;
+  /** Hashes and compares access codes with this server's code key. */
+  codes: AccessCodes;
   limiter: AttemptLimiter;
   verified: VerifiedCache;
   access: AccessControl<CalendarsTable>;

@@ -1,5 +1,7 @@
 import cluster from 'node:cluster';
 
+import { resolveCodeKey } from './access/codeKey';
+import { AccessCodes } from './access/credentials';
 import { buildServer, type Server } from './app';
 import { runPrimary, tellPrimaryListening } from './cluster';
 import { loadSettings, settingProblems, type ServerSettings } from './config';
@@ -34,7 +36,7 @@ async function prepareDatabase(settings: ServerSettings): Promise<boolean | null
     throw databaseFailure(settings.dbPath, error) ?? error;
   }
   try {
-    return settings.demo ? await seedDemoCalendar(database.db, settings, makeClock(settings.fixedNow)) : null;
+    return settings.demo ? await seedDemoCalendar(database.db, new AccessCodes(resolveCodeKey(settings)), settings, makeClock(settings.fixedNow)) : null;
   } finally {
     await database.close();
   }
@@ -93,7 +95,7 @@ async function main(): Promise<void> {
   }
   let demoCreated: boolean | null = null;
   const server = await serve(settings, async ({ ctx }) => {
-    if (settings.demo) demoCreated = await seedDemoCalendar(ctx.db, settings, ctx.clock);
+    if (settings.demo) demoCreated = await seedDemoCalendar(ctx.db, ctx.codes, settings, ctx.clock);
   });
   const address = server.app.server.address();
   process.stdout.write(banner(settings, demoCreated, typeof address === 'object' && address ? address.port : settings.port));

@@ -1,5 +1,6 @@
 import type { Kysely } from 'kysely';
 
+import type { AccessCodes } from './access/credentials';
 import { createCalendar, setAccessCode, type TaskInput } from './repositories/calendars';
 import { localDate, type Clock } from './clock';
 import type { ServerSettings } from './config';
@@ -47,15 +48,16 @@ export function demoTasks(): TaskInput[] {
  * Creates the demo calendar on first start; returns whether it was created now. An existing one
  * takes the configured access code at every start, so the printed code is the one that works.
  */
-export async function seedDemoCalendar(db: Kysely<DB>, settings: ServerSettings, clock: Clock): Promise<boolean> {
+export async function seedDemoCalendar(db: Kysely<DB>, codes: AccessCodes, settings: ServerSettings, clock: Clock): Promise<boolean> {
   const existing = await db.selectFrom('calendars').select('id').where('id', '=', DEMO_CALENDAR_ID).executeTakeFirst();
   if (existing) {
-    await setAccessCode(db, DEMO_CALENDAR_ID, settings.demoAccessCode);
+    await setAccessCode(db, codes, DEMO_CALENDAR_ID, settings.demoAccessCode);
     return false;
   }
   const now = clock();
   await createCalendar(
     db,
+    codes,
     {
       id: DEMO_CALENDAR_ID,
       email: settings.demoEmail,

@@ -97,7 +97,7 @@ const ATTACKS: Attack[] = [
     attack: 'wrong codes for another e-mail from a shared address, then the right code of a user behind it',
     expected: '200',
     run: async (server) => {
-      await createCalendar(server.ctx.db, { email: 'anna@example.pl', accessCode: 'ANNA24', title: 'T', author: 'A', year: 2026, tasks: [] }, new Date());
+      await createCalendar(server.ctx.db, server.ctx.codes, { email: 'anna@example.pl', accessCode: 'ANNA24', title: 'T', author: 'A', year: 2026, tasks: [] }, new Date());
       for (let i = 0; i < 15; i += 1) {
         await server.app.inject({ method: 'POST', url: '/api/calendars/access', remoteAddress: '100.64.0.1', payload: { email: DEMO.email, accessCode: `WRONG${i}` } });
       }
@@ -196,7 +196,7 @@ const ATTACKS: Attack[] = [
     attack: 'an old demo code after DIVEREV_DEMO_CODE changed on an existing database',
     expected: 'old 401, new 200',
     run: async (server) => {
-      await seedDemoCalendar(server.ctx.db, { ...server.ctx.settings, demoAccessCode: 'NOWY24' }, server.ctx.clock);
+      await seedDemoCalendar(server.ctx.db, server.ctx.codes, { ...server.ctx.settings, demoAccessCode: 'NOWY24' }, server.ctx.clock);
       const login = (code: string) =>
         server.app.inject({ method: 'POST', url: '/api/calendars/access', remoteAddress: '198.51.100.70', payload: { email: DEMO.email, accessCode: code } });
       return `old ${(await login(DEMO.code)).statusCode}, new ${(await login('NOWY24')).statusCode}`;
@@ -207,7 +207,7 @@ const ATTACKS: Attack[] = [
     expected: 'refused with a Polish message',
     run: async (server) => {
       try {
-        await createCalendar(server.ctx.db, { email: 'zażółć@x.pl', title: 'T', author: 'A', year: 2026, tasks: [] }, new Date());
+        await createCalendar(server.ctx.db, server.ctx.codes, { email: 'zażółć@x.pl', title: 'T', author: 'A', year: 2026, tasks: [] }, new Date());
         return 'created';
       } catch (error) {
         return error instanceof Error && error.message === NON_ASCII_EMAIL ? 'refused with a Polish message' : String(error);
@@ -218,7 +218,7 @@ const ATTACKS: Attack[] = [
     attack: 'invitations probing whether addresses have a calendar',
     expected: 'pending, pending',
     run: async (server) => {
-      await createCalendar(server.ctx.db, { email: 'ma@example.pl', accessCode: 'MAMA24', title: 'T', author: 'A', year: 2026, tasks: [] }, new Date());
+      await createCalendar(server.ctx.db, server.ctx.codes, { email: 'ma@example.pl', accessCode: 'MAMA24', title: 'T', author: 'A', year: 2026, tasks: [] }, new Date());
       await server.app.inject({ method: 'POST', url: '/api/collaboration/invite', headers: headers(DEMO.code), payload: { email: 'ma@example.pl' } });
       const answer = await server.app.inject({ method: 'POST', url: '/api/collaboration/invite', headers: headers(DEMO.code), payload: { email: 'nie-ma@example.pl' } });
       const members = answer.json().members as { email: string; status: string }[];
@@ -244,7 +244,7 @@ const ATTACKS: Attack[] = [
       const bob = headers('BOB024', 'bob@example.pl');
       const eve = headers('EVE024', 'eve@example.pl');
       for (const [email, accessCode] of [['bob@example.pl', 'BOB024'], ['eve@example.pl', 'EVE024'], ['kid@example.pl', 'KID024']]) {
-        await createCalendar(server.ctx.db, { email: email!, accessCode, title: 'T', author: 'A', year: 2026, tasks: [] }, new Date());
+        await createCalendar(server.ctx.db, server.ctx.codes, { email: email!, accessCode, title: 'T', author: 'A', year: 2026, tasks: [] }, new Date());
       }
       await server.app.inject({ method: 'POST', url: '/api/collaboration/invite', headers: bob, payload: { email: 'kid@example.pl' } });
       const kid = headers('KID024', 'kid@example.pl');

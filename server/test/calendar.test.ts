@@ -25,6 +25,7 @@ const SPECIAL = { engine: 'QUIZ', contentKey: 'christmas-quiz-v1', configId: 'an
 async function createAnnasCalendar(server: Server): Promise<void> {
   await createCalendar(
     server.ctx.db,
+    server.ctx.codes,
     {
       id: 'anna',
       email: 'anna@example.com',

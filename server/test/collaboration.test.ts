@@ -20,7 +20,7 @@ const JSON_HEADERS = { 'content-type': 'application/json' };
 const start = () => startTestServer({}, { seed: false });
 
 async function calendar(server: Server, email: string, accessCode: string): Promise<Headers> {
-  await createCalendar(server.ctx.db, { email, accessCode, title: 'T', author: 'A', year: 2026, tasks: [] }, new Date('2026-11-01T00:00:00Z'));
+  await createCalendar(server.ctx.db, server.ctx.codes, { email, accessCode, title: 'T', author: 'A', year: 2026, tasks: [] }, new Date('2026-11-01T00:00:00Z'));
   return { ...JSON_HEADERS, 'x-access-email': email, 'x-access-code': accessCode };
 }
 

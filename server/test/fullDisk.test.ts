@@ -230,10 +230,10 @@ describeOnSqlite('a full database', 'the database fills up at its max_page_count
     // Many calendars of small rows: their pages are packed once rebuilt, so some openings do not fit.
     for (let i = 0; i < 20; i += 1) {
       const email = i === 10 ? 'anna@example.com' : `filler${i}@example.com`;
-      await createCalendar(db, { id: i === 10 ? 'anna' : undefined, email, accessCode: 'ANNA24', title: 'T', author: 'A', year: 2026, tasks: plainDays }, new Date());
+      await createCalendar(db, server.ctx.codes, { id: i === 10 ? 'anna' : undefined, email, accessCode: 'ANNA24', title: 'T', author: 'A', year: 2026, tasks: plainDays }, new Date());
     }
     for (const [email, code] of [['bob@example.com', 'BOB024'], ['dave@example.com', 'DAVE24']]) {
-      await createCalendar(db, { email: email!, accessCode: code, title: 'T', author: 'A', year: 2026, tasks: [] }, new Date());
+      await createCalendar(db, server.ctx.codes, { email: email!, accessCode: code, title: 'T', author: 'A', year: 2026, tasks: [] }, new Date());
     }
     // Calendars that only own filler rows: nobody signs in with them.
     const filler = sqlite.prepare("INSERT INTO calendars (id, email, code_hash, code_salt, year, created_at) VALUES (?, ?, '-', '-', 2026, '2026-12-01')");

@@ -10,7 +10,7 @@ import BetterSqlite3 from 'better-sqlite3';
 import type { Server } from '../src/app';
 import { backupSqlite } from '../src/backup';
 import { settingProblems } from '../src/config';
-import { describeOnSqlite, startTestServer, TEST_DATABASE_URL, withPostgresAdmin } from './testServer';
+import { describeOnSqlite, startTestServer, TEST_CODE_KEY, TEST_DATABASE_URL, withPostgresAdmin } from './testServer';
 
 const ROOT = path.resolve(__dirname, '..', '..');
 const TSX = path.join(ROOT, 'node_modules', '.bin', 'tsx');
@@ -30,6 +30,11 @@ describe('settings checked at start', () => {
     [{ DIVEREV_TIME_ZONE: 'Europe/Gdansk' }, 'DIVEREV_TIME_ZONE: nieznana strefa czasowa „Europe/Gdansk” (na przykład Europe/Warsaw).'],
     [{ DIVEREV_NOW: 'jutro' }, 'DIVEREV_NOW: „jutro” nie jest datą (na przykład 2026-12-05T10:00:00+01:00).'],
     [{ DIVEREV_DEMO: 'tak' }, 'DIVEREV_DEMO: „tak” — wpisz 1, aby utworzyć kalendarz demonstracyjny, albo 0.'],
+    [{ DIVEREV_CODE_KEY: 'za-krotki' }, 'DIVEREV_CODE_KEY: klucz kodów dostępu jest za krótki (co najmniej 32 znaki; na przykład wynik openssl rand -hex 32).'],
+    [
+      { DIVEREV_DATABASE_URL: 'postgres://u:p@db/diverev' },
+      'DIVEREV_CODE_KEY: z bazą PostgreSQL ustaw klucz kodów dostępu, ten sam na każdym serwerze (na przykład wynik openssl rand -hex 32).',
+    ],
     [{ DIVEREV_TRUST_PROXY: '10.0.0.1; rm -rf' }, 'DIVEREV_TRUST_PROXY: „10.0.0.1; rm -rf” — wpisz liczbę pośredników, true albo adresy pośredników rozdzielone przecinkami.'],
   ])('%j: %s', (env, line) => {
     expect(settingProblems(env as NodeJS.ProcessEnv)).toEqual([line]);
@@ -46,6 +51,7 @@ describe('settings checked at start', () => {
         DIVEREV_TIME_ZONE: 'Europe/Warsaw',
         DIVEREV_TRUST_PROXY: '10.0.0.1, 10.0.0.2',
         DIVEREV_DEMO: '0',
+        DIVEREV_CODE_KEY: 'e3b0c44298fc1c149afbf4c8996fb92427ae41e4649b934ca495991b7852b855',
       } as NodeJS.ProcessEnv),
     ).toEqual([]);
   });
@@ -117,7 +123,7 @@ async function startProcess(env: Record<string, string>) {
       DIVEREV_WEB_DIST: '',
       DIVEREV_LOG_LEVEL: 'silent',
       DIVEREV_NOW: '2026-12-05T10:00:00+01:00',
-      ...(TEST_DATABASE_URL ? { DIVEREV_DATABASE_URL: await freshDatabaseUrl() } : {}),
+      ...(TEST_DATABASE_URL ? { DIVEREV_DATABASE_URL: await freshDatabaseUrl(), DIVEREV_CODE_KEY: TEST_CODE_KEY } : {}),
       ...env,
     },
     stdio: ['ignore', 'pipe', 'pipe'],
@@ -197,7 +203,7 @@ describe('a production start', () => {
 });
 
 describeOnSqlite('npm run server:backup', 'PostgreSQL is copied by pg_dump', () => {
-  it('copies the database while the server runs, with what was written before', async () => {
+  it('copies the database while the server runs, with what was written before and the key its codes need', async () => {
     const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'diverev-backup-'));
     const dbPath = path.join(dir, 'db.sqlite');
     const server = await startTestServer({ dbPath, uploadDir: path.join(dir, 'uploads') });
@@ -210,7 +216,16 @@ describeOnSqlite('npm run server:backup', 'PostgreSQL is copied by pg_dump', () 
       const row = copy.prepare("SELECT opened_at FROM tasks WHERE calendar_id = 'demo' AND day = 3").get() as { opened_at: string | null };
       copy.close();
       expect(row.opened_at).toMatch(/^2026-12-05T09:00/);
-      expect(fs.readdirSync(path.dirname(target))).toEqual(['diverev.sqlite']);
+      expect(fs.readdirSync(path.dirname(target)).sort()).toEqual(['diverev.sqlite', 'diverev.sqlite.key']);
+      expect(fs.statSync(`${target}.key`).mode & 0o777).toBe(0o600);
+      // The copy, restored on its own, still opens with the calendar's code.
+      const restored = await startTestServer({ dbPath: target, uploadDir: path.join(dir, 'uploads') }, { seed: false });
+      try {
+        const linked = await restored.app.inject({ method: 'POST', url: '/api/calendars/access', payload: { email: 'demo@diverev.pl', accessCode: 'DEMO24' } });
+        expect(linked.statusCode).toBe(200);
+      } finally {
+        await restored.close();
+      }
     } finally {
       await server.close();
       fs.rmSync(dir, { recursive: true, force: true });

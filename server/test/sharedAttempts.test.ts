@@ -9,7 +9,7 @@ import { startTestServer } from './testServer';
 const DEMO = { email: 'demo@diverev.pl', code: 'DEMO24' };
 const GUESSER = '203.0.113.40';
 
-// Each server start migrates a database and each wrong code costs a full scrypt.
+// Each server start migrates a database.
 jest.setTimeout(30_000);
 
 const readCalendar = (server: Server, code: string, address = GUESSER) =>

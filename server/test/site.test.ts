@@ -82,7 +82,7 @@ describe('making a calendar', () => {
     });
   });
 
-  it('stores the code only as its scrypt hash and the token only as its SHA-256', async () => {
+  it('stores the code only as its keyed hash and the token only as its SHA-256', async () => {
     const server = await start();
     const made = await created(server);
     const { db } = server.ctx;

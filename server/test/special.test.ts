@@ -146,6 +146,7 @@ describe('special task endpoints', () => {
     it('unlocks a sealed record for reading once the descriptor’s reveal time has passed', async () => {
       await createCalendar(
         server.ctx.db,
+        server.ctx.codes,
         {
           id: 'gated',
           email: 'ola@example.pl',
@@ -268,7 +269,7 @@ describe('special task endpoints', () => {
       const mine = headersOf('ola@diverev.pl', 'OLA123');
       const other = headersOf('inny@diverev.pl', 'INNY24');
       for (const [id, headers] of [['mine', mine], ['other', other]] as const) {
-        await createCalendar(server.ctx.db, { id, email: headers['x-access-email'], accessCode: headers['x-access-code'], title: 'T', author: 'A', year: 2026, tasks }, new Date());
+        await createCalendar(server.ctx.db, server.ctx.codes, { id, email: headers['x-access-email'], accessCode: headers['x-access-code'], title: 'T', author: 'A', year: 2026, tasks }, new Date());
         await server.app.inject({ method: 'PUT', url: `/api/calendars/${id}/open/1`, headers, payload: '{}' });
       }
       const { payload, contentType } = await multipart([['image', { bytes: PNG_1PX, name: 'a.png', type: 'image/png' }], ['slot', 'then']]);

@@ -30,6 +30,9 @@ export function describeOnPostgres(title: string, body: () => void): void {
 
 const TEST_SCHEMA_PREFIX = 'diverev_t_';
 
+/** The code key of the test servers on PostgreSQL (a SQLite file keeps its own beside it). */
+export const TEST_CODE_KEY = 'test-code-key-of-the-server-suite-0123456789';
+
 /** Runs SQL on the test server's PostgreSQL as the suite's own client, outside any test schema. */
 export async function withPostgresAdmin<T>(work: (client: pg.Client) => Promise<T>): Promise<T> {
   const client = new pg.Client({ connectionString: TEST_DATABASE_URL! });
@@ -78,11 +81,12 @@ export async function startTestServer(overrides: Partial<ServerSettings> = {}, {
   let dropSchema: string | null = null;
   if (onPostgres && !overrides.databaseUrl) {
     const { url, schema, fresh } = await postgresSchemaFor(settings.dbPath);
-    settings = { ...settings, databaseUrl: url };
+    // Every test server of a run shares one key, as the servers of one database would.
+    settings = { ...settings, databaseUrl: url, codeKey: settings.codeKey ?? TEST_CODE_KEY };
     if (fresh) dropSchema = schema;
   }
   const server = await buildServer(settings);
-  if (seed) await seedDemoCalendar(server.ctx.db, settings, server.ctx.clock);
+  if (seed) await seedDemoCalendar(server.ctx.db, server.ctx.codes, settings, server.ctx.clock);
   if (dropSchema === null) return server;
   const schema = dropSchema;
   return {

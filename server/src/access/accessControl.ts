@@ -1,7 +1,7 @@
 import type { FastifyRequest } from 'fastify';
 
 import { HttpError, MESSAGES } from '../errors';
-import { firstMatching, normaliseEmail, type CodeRow } from './credentials';
+import { normaliseEmail, type AccessCodes, type CodeRow } from './credentials';
 import type { AttemptKey, AttemptLimiter } from './limiter';
 import type { VerifiedCache } from './verifiedCache';
 
@@ -11,10 +11,13 @@ export interface AccessRow extends CodeRow {
 }
 
 export interface AccessDeps<Row extends AccessRow & { id: string }> {
+  codes: AccessCodes;
   limiter: AttemptLimiter;
   verified: VerifiedCache;
   /** The calendars of a normalised e-mail. */
   calendarsOfEmail: (email: string) => Promise<Row[]>;
+  /** Writes the current kind of hash for a row whose code was just proved against an earlier kind. */
+  upgradeHash: (row: AccessRow & { id: string }, code: string) => Promise<void>;
   /** Waits the limiter's slow-down; passed in so tests need not wait. */
   sleep?: (ms: number) => Promise<void>;
 }
@@ -155,8 +158,9 @@ export class AccessControl<Row extends AccessRow & { id: string }> {
     if (!reservation.allowed) throw tooMany();
     if (reservation.delayMs > 0) await this.sleep(reservation.delayMs);
     // A calendar id from the path with another e-mail needs no hash to fail.
-    const found = rows.length === 0 && !hideUnknown ? null : await firstMatching(rows, code);
+    const found = rows.length === 0 && !hideUnknown ? null : await this.deps.codes.firstMatching(rows, code);
     if (!found) return null;
+    if (!this.deps.codes.isCurrent(found.code_hash)) await this.deps.upgradeHash(found, code);
     await this.deps.limiter.refund(key, now);
     this.deps.verified.add(this.deps.verified.key(found.id, key.email, code), now);
     return found;

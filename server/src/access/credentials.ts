@@ -1,7 +1,4 @@
-import { randomBytes, scrypt, scryptSync, timingSafeEqual } from 'node:crypto';
-
-const SCRYPT_KEYLEN = 32;
-const SCRYPT_OPTIONS = { N: 1 << 14, r: 8, p: 1 };
+import { createHmac, randomBytes, scrypt, timingSafeEqual } from 'node:crypto';
 
 export function normaliseEmail(email: string): string {
   return email.trim().toLowerCase();
@@ -11,29 +8,25 @@ export function normaliseCode(code: string): string {
   return code.trim().toUpperCase();
 }
 
-/** Hashes an access code with its calendar's salt; codes are never stored in the clear. */
-export function hashAccessCode(code: string, salt: string): string {
-  return scryptSync(normaliseCode(code), salt, SCRYPT_KEYLEN, SCRYPT_OPTIONS).toString('hex');
-}
-
 export function newSalt(): string {
   return randomBytes(16).toString('hex');
 }
 
-/**
- * Compares a code with a stored hash in constant time. The hash runs on the thread pool: a
- * synchronous scrypt would hold every other request back for its whole duration.
- */
-export async function codeMatches(code: string, salt: string, hash: string): Promise<boolean> {
-  const expected = Buffer.from(hash, 'hex');
-  const actual = await new Promise<Buffer>((resolve, reject) => {
+/** The mark of a code hash keyed with the server's code key; a stored hash without it is an scrypt hash. */
+const KEYED = 'h1$';
+
+/** What the hashes of earlier versions were made with: scrypt of the code with the calendar's salt. */
+const SCRYPT_KEYLEN = 32;
+const SCRYPT_OPTIONS = { N: 1 << 14, r: 8, p: 1 };
+
+function scryptHash(code: string, salt: string): Promise<Buffer> {
+  return new Promise<Buffer>((resolve, reject) => {
+    // On the thread pool: a synchronous scrypt would hold every other request back.
     scrypt(normaliseCode(code), salt, SCRYPT_KEYLEN, SCRYPT_OPTIONS, (error, key) => (error ? reject(error) : resolve(key)));
   });
-  return expected.length === actual.length && timingSafeEqual(expected, actual);
 }
 
-const DUMMY_SALT = newSalt();
-const DUMMY_HASH = hashAccessCode('XXXXXX', DUMMY_SALT);
+const sameBytes = (a: Buffer, b: Buffer) => a.length === b.length && timingSafeEqual(a, b);
 
 /** What comparing a code needs of a calendar's row. */
 export interface CodeRow {
@@ -42,19 +35,58 @@ export interface CodeRow {
 }
 
 /**
- * The first row whose code matches. Every row is hashed, and one dummy hash runs when there is
- * none, so the time taken does not tell whether an address has a calendar.
+ * Access codes as the database keeps them: an HMAC-SHA256 of the calendar's salt and the code,
+ * keyed with the server's code key, which never enters the database. A copy of the database alone
+ * gives no way to test a guess; with the key, a comparison costs microseconds, so that a morning
+ * when every family links at once costs no more than the requests themselves.
+ *
+ * Hashes written by earlier versions (scrypt, unkeyed) are still compared; `isCurrent` tells the
+ * caller to write the keyed hash in their place once the code is known to be right.
  */
-export async function firstMatching<T extends CodeRow>(rows: readonly T[], code: string): Promise<T | null> {
-  if (rows.length === 0) {
-    await codeMatches(code, DUMMY_SALT, DUMMY_HASH);
-    return null;
+export class AccessCodes {
+  private readonly dummySalt = newSalt();
+  private readonly dummyHash: string;
+
+  constructor(private readonly key: Buffer) {
+    if (key.length < 32) throw new Error('The code key must have at least 32 bytes.');
+    this.dummyHash = this.hash('XXXXXX', this.dummySalt);
   }
-  let found: T | null = null;
-  for (const row of rows) {
-    if ((await codeMatches(code, row.code_salt, row.code_hash)) && !found) found = row;
+
+  hash(code: string, salt: string): string {
+    return KEYED + this.digest(code, salt).toString('hex');
   }
-  return found;
+
+  private digest(code: string, salt: string): Buffer {
+    return createHmac('sha256', this.key).update(`${salt}\u0000${normaliseCode(code)}`).digest();
+  }
+
+  /** Whether a stored hash is keyed with this server's key scheme (and needs no rewriting). */
+  isCurrent(stored: string): boolean {
+    return stored.startsWith(KEYED);
+  }
+
+  /** Compares in constant time; only a hash of an earlier version takes a promise. */
+  matches(code: string, salt: string, stored: string): boolean | Promise<boolean> {
+    if (this.isCurrent(stored)) return sameBytes(Buffer.from(stored.slice(KEYED.length), 'hex'), this.digest(code, salt));
+    const expected = Buffer.from(stored, 'hex');
+    return scryptHash(code, salt).then((actual) => sameBytes(expected, actual));
+  }
+
+  /**
+   * The first row whose code matches. Every row is compared, and one dummy hash runs when there
+   * is none, so the time taken does not tell whether an address has a calendar.
+   */
+  async firstMatching<T extends CodeRow>(rows: readonly T[], code: string): Promise<T | null> {
+    if (rows.length === 0) {
+      this.matches(code, this.dummySalt, this.dummyHash);
+      return null;
+    }
+    let found: T | null = null;
+    for (const row of rows) {
+      if ((await this.matches(code, row.code_salt, row.code_hash)) && !found) found = row;
+    }
+    return found;
+  }
 }
 
 /**

@@ -2,7 +2,7 @@ import { randomBytes, randomInt } from 'node:crypto';
 
 import type { Kysely } from 'kysely';
 
-import { hashAccessCode, isHeaderSafeEmail, newSalt, normaliseCode, normaliseEmail } from '../access/credentials';
+import { isHeaderSafeEmail, newSalt, normaliseCode, normaliseEmail, type AccessCodes } from '../access/credentials';
 import type { DB } from '../db';
 import { transaction } from './transaction';
 import type { CalendarsTable, TasksTable } from '../migrations/001_core';
@@ -44,6 +44,7 @@ export const NON_ASCII_EMAIL =
 /** Creates a calendar with its tasks; returns its id and the access code in the clear (shown once). */
 export async function createCalendar(
   db: Kysely<DB>,
+  codes: AccessCodes,
   input: CalendarInput,
   now: Date,
 ): Promise<{ id: string; accessCode: string }> {
@@ -58,7 +59,7 @@ export async function createCalendar(
       .values({
         id,
         email: normaliseEmail(input.email),
-        code_hash: hashAccessCode(accessCode, salt),
+        code_hash: codes.hash(accessCode, salt),
         code_salt: salt,
         title: input.title,
         author: input.author,
@@ -85,12 +86,25 @@ export async function createCalendar(
 }
 
 /** Gives a calendar a new access code (a new salt with it). */
-export async function setAccessCode(db: Kysely<DB>, id: string, accessCode: string): Promise<void> {
+export async function setAccessCode(db: Kysely<DB>, codes: AccessCodes, id: string, accessCode: string): Promise<void> {
   const salt = newSalt();
   await db
     .updateTable('calendars')
-    .set({ code_salt: salt, code_hash: hashAccessCode(accessCode, salt) })
+    .set({ code_salt: salt, code_hash: codes.hash(accessCode, salt) })
     .where('id', '=', id)
+    .execute();
+}
+
+/**
+ * Puts the current kind of hash in place of one written by an earlier version, once the code is
+ * known to be right; a code changed in the meantime keeps its new hash.
+ */
+export async function upgradeCodeHash(db: Kysely<DB>, codes: AccessCodes, id: string, stored: { code_salt: string; code_hash: string }, code: string): Promise<void> {
+  await db
+    .updateTable('calendars')
+    .set({ code_hash: codes.hash(code, stored.code_salt) })
+    .where('id', '=', id)
+    .where('code_hash', '=', stored.code_hash)
     .execute();
 }
 

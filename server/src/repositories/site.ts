@@ -4,6 +4,7 @@ import { packPreview, specialDescriptor } from '@diverev/packs';
 import type { SiteCalendarView, SiteDayView } from '@diverev/wire';
 import type { Kysely } from 'kysely';
 
+import type { AccessCodes } from '../access/credentials';
 import type { DB } from '../db';
 import type { SiteCalendarFields, SiteDay } from '../rules/siteCalendar';
 import { createCalendar, parseSpecial, tasksOf } from './calendars';
@@ -57,11 +58,13 @@ export async function recordCreation(db: Kysely<DB>, client: string, now: Date, 
 /** Makes the calendar and its editing token; the code and the token come back in the clear, once. */
 export async function createSiteCalendar(
   db: Kysely<DB>,
+  codes: AccessCodes,
   fields: SiteCalendarFields,
   now: Date,
 ): Promise<{ id: string; accessCode: string; editToken: string }> {
   const created = await createCalendar(
     db,
+    codes,
     {
       email: fields.email,
       title: fields.title,

@@ -1,7 +1,6 @@
 import type { SiteCalendarView, SiteCreated, SiteErrorAnswer } from '@diverev/wire';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
-import { codeMatches } from '../access/credentials';
 import type { ServerContext } from '../context';
 import { HttpError } from '../errors';
 import { renderCodeCardPdf } from '../pdf/codeCard';
@@ -65,7 +64,7 @@ export async function siteRoutes(app: FastifyInstance, ctx: ServerContext): Prom
       return reply.status(429).send({ message: SITE_TEXTS.tooMany });
     }
     await recordCreation(db, request.ip, now, hourAgo);
-    const created = await createSiteCalendar(db, checked.value, now);
+    const created = await createSiteCalendar(db, ctx.codes, checked.value, now);
     const answer: SiteCreated = { calendarId: created.id, email: checked.value.email, accessCode: created.accessCode, editToken: created.editToken };
     return reply.status(201).header('Cache-Control', 'no-store').send(answer);
   });
@@ -99,7 +98,7 @@ export async function siteRoutes(app: FastifyInstance, ctx: ServerContext): Prom
     if (!calendar) throw new HttpError(404, SITE_TEXTS.badToken);
     const body = typeof request.body === 'object' && request.body !== null ? (request.body as Record<string, unknown>) : {};
     const code = typeof body.accessCode === 'string' ? body.accessCode.trim().toUpperCase() : '';
-    if (!/^[A-Z0-9]{6}$/.test(code) || !(await codeMatches(code, calendar.code_salt, calendar.code_hash))) {
+    if (!/^[A-Z0-9]{6}$/.test(code) || !(await ctx.codes.matches(code, calendar.code_salt, calendar.code_hash))) {
       throw new HttpError(403, SITE_TEXTS.badCode);
     }
     const pdf = await renderCodeCardPdf(
