@@ -1,7 +1,7 @@
 import os from 'node:os';
 import path from 'node:path';
 
-import { MIN_CODE_KEY_LENGTH } from './access/codeKey';
+import { CODE_KEY_REQUIRED, MIN_CODE_KEY_LENGTH } from './access/codeKey';
 import { parseTrustProxy } from './http/json';
 
 /** Server settings, read from the environment once at start. */
@@ -114,7 +114,7 @@ export function settingProblems(env: NodeJS.ProcessEnv = process.env): string[] 
     problems.push(`DIVEREV_CODE_KEY: klucz kodów dostępu jest za krótki (co najmniej ${MIN_CODE_KEY_LENGTH} znaki; na przykład wynik openssl rand -hex 32).`);
   }
   if (codeKey === null && databaseUrl !== null && isDatabaseUrl(databaseUrl)) {
-    problems.push('DIVEREV_CODE_KEY: z bazą PostgreSQL ustaw klucz kodów dostępu, ten sam na każdym serwerze (na przykład wynik openssl rand -hex 32).');
+    problems.push(CODE_KEY_REQUIRED);
   }
   const workers = set('DIVEREV_WORKERS');
   if (workers !== null && !isWholeNumber(workers, 1, 1024)) problems.push(`DIVEREV_WORKERS: „${workers}” nie jest liczbą procesów (liczba całkowita od 1).`);

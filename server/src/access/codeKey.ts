@@ -5,6 +5,9 @@ import path from 'node:path';
 /** The shortest code key accepted, in bytes (characters of DIVEREV_CODE_KEY). */
 export const MIN_CODE_KEY_LENGTH = 32;
 
+export const CODE_KEY_REQUIRED =
+  'DIVEREV_CODE_KEY: z bazą PostgreSQL ustaw klucz kodów dostępu, ten sam na każdym serwerze (na przykład wynik openssl rand -hex 32).';
+
 export interface CodeKeySource {
   /** DIVEREV_CODE_KEY, when set. */
   codeKey: string | null;
@@ -27,7 +30,7 @@ export function codeKeyFileOf(dbPath: string): string {
  */
 export function resolveCodeKey(source: CodeKeySource): Buffer {
   if (source.codeKey) return Buffer.from(source.codeKey, 'utf8');
-  if (source.databaseUrl) throw new Error('DIVEREV_CODE_KEY is required with DIVEREV_DATABASE_URL.');
+  if (source.databaseUrl) throw new Error(CODE_KEY_REQUIRED);
   if (source.dbPath === ':memory:') return randomBytes(32);
   return readOrCreateKeyFile(codeKeyFileOf(source.dbPath));
 }

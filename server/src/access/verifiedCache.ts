@@ -1,10 +1,11 @@
-import { createHash } from 'node:crypto';
+import { hash } from 'node:crypto';
 
 import { normaliseCode, normaliseEmail } from './credentials';
 
 /**
- * Successful verifications are remembered for a while, keyed by a digest of the credentials,
- * so that every request of a linked app does not pay for a fresh scrypt. One per server.
+ * Successful verifications are remembered for a while, keyed by a digest of the credentials, so
+ * that every request of a linked app does not pay for a fresh check and its two writes to the
+ * guessing limit. One per server.
  */
 export class VerifiedCache {
   private readonly entries = new Map<string, number>();
@@ -15,7 +16,8 @@ export class VerifiedCache {
   ) {}
 
   key(calendarId: string, email: string, code: string): string {
-    return createHash('sha256').update(`${calendarId}\u0000${normaliseEmail(email)}\u0000${normaliseCode(code)}`).digest('hex');
+    // The one-shot digest: a Hash object per request costs more than hashing these few bytes.
+    return hash('sha256', `${calendarId}\u0000${normaliseEmail(email)}\u0000${normaliseCode(code)}`, 'base64');
   }
 
   has(key: string, now: number): boolean {
