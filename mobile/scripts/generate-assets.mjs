@@ -747,8 +747,10 @@ await writePng('icon.png', iconSvg1024(), { opaque: true, palette: false });
 await writePng('adaptive_foreground.png', adaptiveForegroundSvg());
 await writePng('adaptive_monochrome.png', adaptiveMonochromeSvg());
 await writeWebp('background.webp', backgroundSvg());
-await writePng('windows/close.png', closeWindowSvg(), { opaque: true });
-await writePng('windows/open.png', openWindowSvg(), { opaque: true });
+// The windows stay 512 px: the opening animation grows one past the width of a phone's screen.
+await writeWebp('windows/close.webp', closeWindowSvg());
+await writeWebp('windows/open.webp', openWindowSvg());
+// The shine is mostly transparent: a palette PNG of it is half the bytes of a WebP with alpha.
 await writePng('windows/shine_overlay.png', shineOverlaySvg());
 for (const [name, svg] of Object.entries(ICONS)) {
   await writePng(`icons/${name}.png`, svg);

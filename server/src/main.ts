@@ -27,8 +27,12 @@ function banner(settings: ServerSettings, demoCreated: boolean | null, port: num
   return `${lines.join('\n')}\n`;
 }
 
-/** Before the workers start: opens the database once (creating the schema) and, when asked, the demo calendar. */
+/**
+ * Before the workers start: opens the database once (creating the schema), makes the code key file
+ * of a SQLite database that has none yet, and, when asked, the demo calendar.
+ */
 async function prepareDatabase(settings: ServerSettings): Promise<boolean | null> {
+  const codes = new AccessCodes(resolveCodeKey(settings));
   let database;
   try {
     database = await connectDatabase(settings.databaseUrl ?? settings.dbPath);
@@ -36,7 +40,7 @@ async function prepareDatabase(settings: ServerSettings): Promise<boolean | null
     throw databaseFailure(settings.dbPath, error) ?? error;
   }
   try {
-    return settings.demo ? await seedDemoCalendar(database.db, new AccessCodes(resolveCodeKey(settings)), settings, makeClock(settings.fixedNow)) : null;
+    return settings.demo ? await seedDemoCalendar(database.db, codes, settings, makeClock(settings.fixedNow)) : null;
   } finally {
     await database.close();
   }

@@ -3,8 +3,8 @@ import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'rea
 
 import { alpha, colors } from '@/ui/tokens';
 
-const CLOSED_IMAGE = require('../../assets/windows/close.png');
-const OPEN_IMAGE = require('../../assets/windows/open.png');
+const CLOSED_IMAGE = require('../../assets/windows/close.webp');
+const OPEN_IMAGE = require('../../assets/windows/open.webp');
 const SHINE_IMAGE = require('../../assets/windows/shine_overlay.png');
 
 export interface CalendarWindowProps {

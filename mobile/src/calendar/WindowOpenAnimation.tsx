@@ -41,7 +41,7 @@ const EASE_OUT_CUBIC = (t: number) => 1 - (1 - t) ** 3;
 const FLIGHT_EASING = Easing.bezier(0.63, 0.06, 0.31, 1);
 const GLOW_EASING = Easing.bezier(0.45, 0, 0.35, 1);
 
-const CLOSED_IMAGE = require('../../assets/windows/close.png');
+const CLOSED_IMAGE = require('../../assets/windows/close.webp');
 
 const GLOW_COLORS = [
   alpha(colors.cornsilk, 1),

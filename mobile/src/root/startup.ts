@@ -6,8 +6,8 @@ import { runVersionCheck } from './versionCheck';
 /** The images every first screen needs, loaded before the loading screen goes away. */
 export const PRELOADED_IMAGES = [
   require('../../assets/logo.png'),
-  require('../../assets/windows/close.png'),
-  require('../../assets/windows/open.png'),
+  require('../../assets/windows/close.webp'),
+  require('../../assets/windows/open.webp'),
   require('../../assets/windows/shine_overlay.png'),
 ];
 
