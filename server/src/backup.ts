@@ -48,7 +48,7 @@ async function main(): Promise<void> {
   const bytes = await backupSqlite(settings.dbPath, target);
   process.stdout.write(`Kopia bazy danych zapisana w ${path.resolve(target)} (${Math.round(bytes / 1024)} KB).\n`);
   if (settings.codeKey) process.stdout.write('Klucz kodów dostępu jest w ustawieniu DIVEREV_CODE_KEY: przechowuj go osobno, bez niego kody z kopii nie zadziałają.\n');
-  else process.stdout.write(`Klucz kodów dostępu zapisany obok: ${path.resolve(codeKeyFileOf(target))} (przechowuj go razem z kopią).\n`);
+  else process.stdout.write(`Klucz kodów dostępu zapisany obok: ${path.resolve(codeKeyFileOf(target))} — bez niego kody z kopii nie zadziałają; przechowuj go bezpiecznie, z dala od samej kopii.\n`);
 }
 
 if (require.main === module) {
