@@ -2,18 +2,16 @@ import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 
+import type { ServerSettings } from '../config';
+
 /** The shortest code key accepted, in bytes (characters of DIVEREV_CODE_KEY). */
 export const MIN_CODE_KEY_LENGTH = 32;
 
 export const CODE_KEY_REQUIRED =
   'DIVEREV_CODE_KEY: z bazą PostgreSQL ustaw klucz kodów dostępu, ten sam na każdym serwerze (na przykład wynik openssl rand -hex 32).';
 
-export interface CodeKeySource {
-  /** DIVEREV_CODE_KEY, when set. */
-  codeKey: string | null;
-  databaseUrl: string | null;
-  dbPath: string;
-}
+/** The settings the key depends on. */
+export type CodeKeySource = Pick<ServerSettings, 'codeKey' | 'databaseUrl' | 'dbPath'>;
 
 /** Where a SQLite database without DIVEREV_CODE_KEY keeps its key: beside it, never inside it. */
 export function codeKeyFileOf(dbPath: string): string {

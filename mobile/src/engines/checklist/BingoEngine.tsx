@@ -4,6 +4,7 @@ import { TogglePressable } from '@/ui/TogglePressable';
 import { colors } from '@/ui/tokens';
 import { resolvePack } from '@/packs/registry';
 import type { EngineContext } from '@/special/types';
+import { readCheckedMap, toggleChecked } from '@/lib/checkedMap';
 import { isPlainObject } from '@/lib/values';
 
 import {
@@ -12,9 +13,7 @@ import {
   bingoBoardSize,
   bingoBoardStatus,
   bingoCells,
-  readCheckedMap,
   readItemList,
-  toggleChecked,
 } from './config';
 
 /** A square bingo board; a full line or a full board is announced under it. */

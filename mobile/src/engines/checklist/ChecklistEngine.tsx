@@ -4,10 +4,11 @@ import { TogglePressable } from '@/ui/TogglePressable';
 import { colors } from '@/ui/tokens';
 import { resolvePack } from '@/packs/registry';
 import type { EngineContext } from '@/special/types';
+import { readCheckedMap, toggleChecked } from '@/lib/checkedMap';
 import { isPlainObject } from '@/lib/values';
 
 import { BingoEngine } from './BingoEngine';
-import { readCheckedMap, readItemList, toggleChecked } from './config';
+import { readItemList } from './config';
 import { ScoreHuntEngine } from './ScoreHuntEngine';
 
 /** The "CHECKLIST" engine: the bingo board and the score hunt by variant, else a plain checklist. */

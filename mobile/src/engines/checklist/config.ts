@@ -12,17 +12,6 @@ export function readItemList(payload: unknown, pack: unknown): string[] {
   return Array.isArray(packed) ? packed.map(textForm) : [];
 }
 
-/** The stored map of ticked entries; anything that is not a map counts as empty. */
-export function readCheckedMap(payload: unknown): PlainObject {
-  const checked = isPlainObject(payload) ? payload.checked : undefined;
-  return isPlainObject(checked) ? checked : {};
-}
-
-/** A copy of the map with the entry flipped; only `true` counts as ticked. */
-export function toggleChecked(checked: PlainObject, key: string): PlainObject {
-  return { ...checked, [key]: checked[key] !== true };
-}
-
 // ---- Bingo ----
 
 export interface BoardStatus {

@@ -4,6 +4,7 @@ import { TogglePressable } from '@/ui/TogglePressable';
 import { colors } from '@/ui/tokens';
 import { resolvePack } from '@/packs/registry';
 import type { EngineContext } from '@/special/types';
+import { toggleChecked } from '@/lib/checkedMap';
 import { isPlainObject } from '@/lib/values';
 import { PrimaryButton } from '@/ui/PrimaryButton';
 import { TextField } from '@/ui/TextField';
@@ -108,7 +109,7 @@ export function RandomizerTimerEngine({ descriptor, progress, onUpdate }: Engine
                   accessibilityRole="checkbox"
                   accessibilityLabel={item}
                   aria-checked={ticked}
-                  onPress={() => onUpdate({ checked: { ...state.checked, [item]: !ticked } })}
+                  onPress={() => onUpdate({ checked: toggleChecked(state.checked, item) })}
                   style={({ pressed }) => [styles.setRow, pressed && styles.pressed]}
                 >
                   <View style={[styles.box, ticked && styles.boxTicked]}>

@@ -1,3 +1,4 @@
+import { readCheckedMap } from '@/lib/checkedMap';
 import { readNumber, readString, readStringList, readStringSets } from '@/lib/readers';
 import { isPlainObject, looseTextForm, numericValue, textForm, type PlainObject } from '@/lib/values';
 
@@ -200,7 +201,7 @@ export function deriveRandomizerState(config: RandomizerConfig, payload: unknown
   const used = Array.isArray(source.used) ? source.used.map(textForm) : [];
   const guessedValue = numericValue(source.guessedCount);
   const guessed = Number.isFinite(guessedValue) ? Math.max(0, Math.floor(guessedValue)) : 0;
-  const checked = isPlainObject(source.checked) ? source.checked : {};
+  const checked = readCheckedMap(source);
   const setMode = config.sets.length > 0;
   const setItems = setMode ? splitSetDraw(draw) : [];
   const setDone = setItems.length > 0 && setItems.every((item) => checked[item] === true);

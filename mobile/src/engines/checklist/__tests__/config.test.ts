@@ -3,13 +3,13 @@ import {
   bingoBoardStatus,
   bingoCells,
   emptyScoreHouses,
-  readCheckedMap,
   readItemList,
   readScoreHouses,
   resolveScoreHuntConfig,
   scoreHuntTitle,
   scoreHuntTotal,
 } from '@/engines/checklist/config';
+import { readCheckedMap } from '@/lib/checkedMap';
 import { resolvePack } from '@/packs/registry';
 
 const nine = ['a', 'b', 'c', 'd', 'e', 'f', 'g', 'h', 'i'];
