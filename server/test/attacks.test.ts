@@ -8,6 +8,7 @@ import { installLoadShedding } from '../src/loadShedding';
 import { NON_ASCII_EMAIL, createCalendar } from '../src/repositories/calendars';
 import { seedDemoCalendar } from '../src/seed';
 import { startTestServer } from './testServer';
+import { photoForm } from './uploadForm';
 
 /**
  * The attack suite: each row is an attack on a fresh server, the answer it must get, and the
@@ -28,17 +29,6 @@ function pngClaiming(width: number, height: number): Buffer {
     return Buffer.concat([length, Buffer.from(type, 'latin1'), data, Buffer.alloc(4)]);
   };
   return Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), chunk('IHDR', ihdr), chunk('IDAT', zlib.deflateSync(Buffer.alloc(64)))]);
-}
-
-function uploadForm(image: Buffer): { payload: Buffer; contentType: string } {
-  const boundary = 'diverevboundary';
-  const payload = Buffer.concat([
-    Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="slot"\r\n\r\nmain\r\n`),
-    Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="image"; filename="a.png"\r\nContent-Type: image/png\r\n\r\n`),
-    image,
-    Buffer.from(`\r\n--${boundary}--\r\n`),
-  ]);
-  return { payload, contentType: `multipart/form-data; boundary=${boundary}` };
 }
 
 const nested = (depth: number) => `{"payload":${'['.repeat(depth)}${']'.repeat(depth)}}`;
@@ -141,7 +131,7 @@ const ATTACKS: Attack[] = [
     expected: '413, nothing stored',
     run: async (server) => {
       await server.app.inject({ method: 'PUT', url: '/api/calendars/demo/open/5', headers: headers(DEMO.code), payload: '{}' });
-      const form = uploadForm(pngClaiming(8000, 8001));
+      const form = await photoForm(pngClaiming(8000, 8001));
       const answer = await server.app.inject({
         method: 'POST',
         url: '/api/calendars/demo/days/5/special/upload',

@@ -8,6 +8,7 @@ import { sql } from 'kysely';
 
 import type { Server } from '../src/app';
 import { startTestServer } from './testServer';
+import { multipartForm, type FormFile } from './uploadForm';
 
 const ACCESS = { 'x-access-email': 'demo@diverev.pl', 'x-access-code': 'DEMO24' };
 const JSON_ACCESS = { ...ACCESS, 'content-type': 'application/json' };
@@ -33,17 +34,6 @@ async function start(): Promise<Server> {
   return startTestServer({ dbPath: path.join(dataDir, 'db.sqlite'), uploadDir, webDist, fixedNow: '2026-12-24T10:00:00+01:00' });
 }
 
-function multipart(file: { bytes: Buffer; name: string; type: string } | null, slot = 'then') {
-  const boundary = '----diverev-defences';
-  const parts: Buffer[] = [Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="slot"\r\n\r\n${slot}\r\n`)];
-  if (file) {
-    parts.push(Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="image"; filename="${file.name}"\r\nContent-Type: ${file.type}\r\n\r\n`));
-    parts.push(file.bytes, Buffer.from('\r\n'));
-  }
-  parts.push(Buffer.from(`--${boundary}--\r\n`));
-  return { payload: Buffer.concat(parts), contentType: `multipart/form-data; boundary=${boundary}` };
-}
-
 // A JPEG's start up to its frame header (16 × 16 pixels): enough for the server to read its size.
 const JPEG_START = Buffer.from([
   0xff, 0xd8, 0xff, 0xc0, 0x00, 0x11, 0x08, 0x00, 0x10, 0x00, 0x10, 0x03, 0x01, 0x22, 0x00, 0x02, 0x11, 0x01, 0x03, 0x11, 0x01,
@@ -63,8 +53,8 @@ describe('upload defences', () => {
     fs.rmSync(root, { recursive: true, force: true });
   });
 
-  const upload = (file: { bytes: Buffer; name: string; type: string } | null) => {
-    const { payload, contentType } = multipart(file);
+  const upload = async (file: FormFile | null) => {
+    const { payload, contentType } = await multipartForm(file ? [['slot', 'then'], ['image', file]] : [['slot', 'then']]);
     return server.app.inject({
       method: 'POST',
       url: `/api/calendars/demo/days/${PHOTO_DAY}/special/upload`,

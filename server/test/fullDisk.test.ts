@@ -11,6 +11,7 @@ import type { DB } from '../src/db';
 import { createCalendar } from '../src/repositories/calendars';
 import { transaction } from '../src/repositories/transaction';
 import { describeOnPostgres, describeOnSqlite, startTestServer } from './testServer';
+import { PNG_1PX, photoForm } from './uploadForm';
 
 const DISK_FULL = 'Na serwerze zabrakło miejsca na dane. Zmiany nie zostały zapisane, spróbuj ponownie później.';
 const DEMO = { 'content-type': 'application/json', 'x-access-email': 'demo@diverev.pl', 'x-access-code': 'DEMO24' };
@@ -18,24 +19,9 @@ const ANNA = { ...DEMO, 'x-access-email': 'anna@example.com', 'x-access-code': '
 const BOB = { ...DEMO, 'x-access-email': 'bob@example.com', 'x-access-code': 'BOB024' };
 const DAVE = { ...DEMO, 'x-access-email': 'dave@example.com', 'x-access-code': 'DAVE24' };
 const plainDays = Array.from({ length: 24 }, (_, i) => ({ day: i + 1, title: `Dzień ${i + 1}` }));
-const PNG_1PX = Buffer.from(
-  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
-  'base64',
-);
 
 function record(payload: Record<string, unknown>) {
   return { taskId: 't', configId: 'c', status: 'IN_PROGRESS', payloadVersion: 1, updatedAt: '2026-12-20T09:00:00.000Z', payload };
-}
-
-function uploadForm(image: Buffer): { payload: Buffer; contentType: string } {
-  const boundary = 'diverevboundary';
-  const payload = Buffer.concat([
-    Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="slot"\r\n\r\nmain\r\n`),
-    Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="image"; filename="a.png"\r\nContent-Type: image/png\r\n\r\n`),
-    image,
-    Buffer.from(`\r\n--${boundary}--\r\n`),
-  ]);
-  return { payload, contentType: `multipart/form-data; boundary=${boundary}` };
 }
 
 /**
@@ -121,7 +107,7 @@ const WRITES: Write[] = [
     endpoint: 'POST …/special/upload (the record of a stored photo)',
     needsRoom: true,
     attempt: async (server, dir) => {
-      const form = uploadForm(PNG_1PX);
+      const form = await photoForm(PNG_1PX);
       const answer = await server.app.inject({
         method: 'POST',
         url: '/api/calendars/demo/days/5/special/upload',
@@ -343,7 +329,7 @@ describe('a full upload disk', () => {
     });
     try {
       await server.app.inject({ method: 'PUT', url: '/api/calendars/demo/open/5', headers: DEMO, payload: '{}' });
-      const form = uploadForm(PNG_1PX);
+      const form = await photoForm(PNG_1PX);
       const answer = await server.app.inject({
         method: 'POST',
         url: '/api/calendars/demo/days/5/special/upload',

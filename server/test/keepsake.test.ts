@@ -5,13 +5,10 @@ import path from 'node:path';
 import type { Server } from '../src/app';
 import { flat, pdfText } from './pdfRead';
 import { startTestServer } from './testServer';
+import { PNG_1PX, photoForm } from './uploadForm';
 
 const DEMO = { 'content-type': 'application/json', 'x-access-email': 'demo@diverev.pl', 'x-access-code': 'DEMO24' };
 const KEEPSAKE = '/api/calendars/demo/keepsake.pdf';
-const PNG_1PX = Buffer.from(
-  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
-  'base64',
-);
 
 function record(configId: string, payload: Record<string, unknown>) {
   return { taskId: configId, configId, status: 'IN_PROGRESS', payloadVersion: 1, payload, updatedAt: '2026-12-24T08:00:00.000Z' };
@@ -33,15 +30,12 @@ async function filledCalendar(fixedNow: string): Promise<Server> {
   const sealed = await inject({ method: 'PUT', url: progress(4), headers: DEMO, payload: JSON.stringify({ ...capsule, seal: true }) });
   expect(sealed.statusCode).toBe(200);
 
-  const form = new FormData();
-  form.append('slot', 'then');
-  form.append('image', new Blob([new Uint8Array(PNG_1PX)], { type: 'image/png' }), 'then.png');
-  const body = new Response(form);
+  const form = await photoForm(PNG_1PX, 'then', 'then.png');
   const upload = await inject({
     method: 'POST',
     url: '/api/calendars/demo/days/15/special/upload',
-    headers: { 'x-access-email': DEMO['x-access-email'], 'x-access-code': DEMO['x-access-code'], 'content-type': body.headers.get('content-type') ?? '' },
-    payload: Buffer.from(await body.arrayBuffer()),
+    headers: { 'x-access-email': DEMO['x-access-email'], 'x-access-code': DEMO['x-access-code'], 'content-type': form.contentType },
+    payload: form.payload,
   });
   expect(upload.statusCode).toBe(200);
   const { imageKey, imageUrl } = upload.json() as { imageKey: string; imageUrl: string };

@@ -8,6 +8,7 @@ import type { Server } from '../src/app';
 import { createCalendar } from '../src/repositories/calendars';
 import { DEMO_SPECIALS } from '../src/demoSpecials';
 import { startTestServer } from './testServer';
+import { PNG_1PX, multipartForm } from './uploadForm';
 
 type Headers = Record<string, string>;
 
@@ -17,10 +18,6 @@ const DEMO: Headers = {
   'x-access-code': 'DEMO24',
 };
 
-const PNG_1PX = Buffer.from(
-  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
-  'base64',
-);
 
 let uploadDir: string;
 
@@ -40,16 +37,6 @@ async function start(fixedNow = '2026-12-05T10:00:00+01:00'): Promise<Server> {
 
 function record(configId: string, payload: Record<string, unknown>, updatedAt = '2026-12-05T09:00:00.000Z') {
   return { taskId: configId, configId, status: 'IN_PROGRESS', payloadVersion: 1, payload, updatedAt };
-}
-
-async function multipart(fields: [string, string | { bytes: Buffer; name: string; type: string }][]) {
-  const form = new FormData();
-  for (const [name, value] of fields) {
-    if (typeof value === 'string') form.append(name, value);
-    else form.append(name, new Blob([new Uint8Array(value.bytes)], { type: value.type }), value.name);
-  }
-  const response = new Response(form);
-  return { payload: Buffer.from(await response.arrayBuffer()), contentType: response.headers.get('content-type') ?? '' };
 }
 
 describe('special task endpoints', () => {
@@ -176,8 +163,8 @@ describe('special task endpoints', () => {
   });
 
   describe('photo upload', () => {
-    const upload = async (fields: Parameters<typeof multipart>[0], day = 5) => {
-      const { payload, contentType } = await multipart(fields);
+    const upload = async (fields: Parameters<typeof multipartForm>[0], day = 5) => {
+      const { payload, contentType } = await multipartForm(fields);
       const { 'content-type': _json, ...access } = DEMO;
       return server.app.inject({
         method: 'POST',
@@ -207,7 +194,7 @@ describe('special task endpoints', () => {
       ['a slot that is not a plain id', [['image', { bytes: PNG_1PX, name: 'a.png', type: 'image/png' }], ['slot', '../x']], 400, 'Nieprawidłowe miejsce na zdjęcie.'],
     ] as const)('answers %s with an error text', async (_name, fields, status, error) => {
       await open(5);
-      const response = await upload(fields as unknown as Parameters<typeof multipart>[0]);
+      const response = await upload(fields as unknown as Parameters<typeof multipartForm>[0]);
       expect(response.statusCode).toBe(status);
       expect(response.json()).toEqual({ error });
       expect(fs.readdirSync(uploadDir)).toEqual([]);
@@ -272,7 +259,7 @@ describe('special task endpoints', () => {
         await createCalendar(server.ctx.db, server.ctx.codes, { id, email: headers['x-access-email'], accessCode: headers['x-access-code'], title: 'T', author: 'A', year: 2026, tasks }, new Date());
         await server.app.inject({ method: 'PUT', url: `/api/calendars/${id}/open/1`, headers, payload: '{}' });
       }
-      const { payload, contentType } = await multipart([['image', { bytes: PNG_1PX, name: 'a.png', type: 'image/png' }], ['slot', 'then']]);
+      const { payload, contentType } = await multipartForm([['image', { bytes: PNG_1PX, name: 'a.png', type: 'image/png' }], ['slot', 'then']]);
       const { 'content-type': _json, ...access } = mine;
       const uploaded = await server.app.inject({ method: 'POST', url: '/api/calendars/mine/days/1/special/upload', headers: { ...access, 'content-type': contentType }, payload });
       const { imageUrl, imageKey } = uploaded.json();
