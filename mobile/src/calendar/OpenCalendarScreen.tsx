@@ -43,12 +43,18 @@ function createFlow(): CalendarFlow {
 export function OpenCalendarScreen() {
   const profile = useProfile();
   const { isLoggedIn, isBootstrapping, isLoading, calendar, credentials, login, logout, refreshCalendar } = profile;
-  const { isOffline, reconnect, rememberWindow, storedWindow } = profile;
+  const { isOffline, reconnect, rememberWindow, storedWindow, keptEmail, notice } = profile;
   const [reconnecting, setReconnecting] = useState(false);
   const insets = useSafeAreaInsets();
   const [flow] = useState(createFlow);
   const view = useSyncExternalStore(flow.subscribe, flow.getState, flow.getState);
   const [email, setEmail] = useState('');
+  // A link the server stopped taking leaves its e-mail: the form starts from it, once.
+  const [prefilledFrom, setPrefilledFrom] = useState<string | null>(null);
+  if (keptEmail && keptEmail !== prefilledFrom) {
+    setPrefilledFrom(keptEmail);
+    if (email === '') setEmail(keptEmail);
+  }
   const [boxes, setBoxes] = useState<string[]>(emptyCode);
   const [unlinkVisible, setUnlinkVisible] = useState(false);
   const codeRef = useRef<CodeBoxesHandle>(null);
@@ -156,6 +162,12 @@ export function OpenCalendarScreen() {
               <ActivityIndicator size="large" color={colors.goldBright} />
               <Text style={styles.loadingText}>Ładowanie kalendarza…</Text>
             </View>
+          ) : null}
+
+          {!isLoggedIn && !isBootstrapping && notice ? (
+            <Text style={styles.notice} accessibilityRole="alert" accessibilityLiveRegion="polite">
+              {notice}
+            </Text>
           ) : null}
 
           {!isLoggedIn && !isBootstrapping ? (
@@ -283,6 +295,18 @@ const styles = StyleSheet.create({
     backgroundColor: alpha(colors.pine, 0.55),
   },
   offlineText: { color: colors.cream, fontSize: 15, textAlign: 'center', lineHeight: 21 },
+  notice: {
+    marginBottom: 16,
+    padding: 16,
+    borderRadius: 18,
+    borderWidth: 1,
+    borderColor: alpha(colors.gold, 0.5),
+    backgroundColor: alpha(colors.bgDeep2, 0.9),
+    color: colors.cream,
+    fontSize: 15,
+    lineHeight: 21,
+    textAlign: 'center',
+  },
   before: {
     alignItems: 'center',
     gap: 10,

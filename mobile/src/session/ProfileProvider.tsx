@@ -16,6 +16,10 @@ export interface ProfileValue {
   isLoading: boolean;
   /** The calendar shown is the device's copy: the server could not be reached at start. */
   isOffline: boolean;
+  /** Unlinked after the server refused the stored link: its e-mail, for the form. */
+  keptEmail: string | null;
+  /** Why the stored link was dropped; null otherwise. */
+  notice: string | null;
   credentials: AccessCredentials | null;
   login: (email: string, accessCode: string) => Promise<Calendar>;
   logout: () => Promise<void>;
@@ -52,7 +56,7 @@ export function ProfileProvider({ children, store: given }: ProfileProviderProps
     [store],
   );
 
-  const { email, accessCode, calendarId, calendar, isBootstrapping, isLoading, isOffline } = state;
+  const { email, accessCode, calendarId, calendar, isBootstrapping, isLoading, isOffline, keptEmail, notice } = state;
   const credentials = useMemo<AccessCredentials | null>(
     () => (email && accessCode ? { email, accessCode } : null),
     [email, accessCode],
@@ -67,6 +71,8 @@ export function ProfileProvider({ children, store: given }: ProfileProviderProps
       isBootstrapping,
       isLoading,
       isOffline,
+      keptEmail,
+      notice,
       credentials,
       login: store.login,
       logout: store.logout,
@@ -75,7 +81,7 @@ export function ProfileProvider({ children, store: given }: ProfileProviderProps
       rememberWindow: store.rememberWindow,
       storedWindow: store.storedWindow,
     }),
-    [email, accessCode, calendarId, calendar, isBootstrapping, isLoading, isOffline, credentials, store],
+    [email, accessCode, calendarId, calendar, isBootstrapping, isLoading, isOffline, keptEmail, notice, credentials, store],
   );
 
   return <ProfileContext.Provider value={value}>{children}</ProfileContext.Provider>;

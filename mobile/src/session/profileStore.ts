@@ -9,6 +9,16 @@ const CLEARING_STATUSES = new Set([400, 401, 403, 404]);
 
 export const SESSION_BUILD_FAILED_TEXT = 'Nie udało się utworzyć sesji profilu.';
 
+/** Why a link that worked before was dropped: the code was refused, or the calendar is gone. */
+export const LINK_REFUSED_TEXT =
+  'Serwer nie przyjął zapisanego kodu dostępu, więc kalendarz został odłączony na tym urządzeniu. Wpisz aktualny kod — adres e-mail został zachowany.';
+export const CALENDAR_GONE_TEXT =
+  'Tego kalendarza nie ma już na serwerze, więc został odłączony na tym urządzeniu. Jeśli dostaniesz nowy kod, wpisz go poniżej.';
+
+function droppedLinkText(status: number): string {
+  return status === 404 ? CALENDAR_GONE_TEXT : LINK_REFUSED_TEXT;
+}
+
 export interface ProfileState {
   email: string | null;
   accessCode: string | null;
@@ -21,6 +31,13 @@ export interface ProfileState {
    * stored on the device, until a lookup answers again.
    */
   isOffline: boolean;
+  /**
+   * Unlinked: the e-mail of the link last used on this device, kept for the form when the
+   * server stopped taking that link, so linking again needs only the code.
+   */
+  keptEmail: string | null;
+  /** Why the stored link was dropped, shown above the form until the next link attempt. */
+  notice: string | null;
 }
 
 export interface ProfileStoreDeps {
@@ -29,7 +46,11 @@ export interface ProfileStoreDeps {
   logError: (message: string, error: unknown) => void;
 }
 
-const UNLINKED = { email: null, accessCode: null, calendarId: null, calendar: null, isOffline: false } as const;
+const UNLINKED = { email: null, accessCode: null, calendarId: null, calendar: null, isOffline: false, keptEmail: null, notice: null } as const;
+
+function normalisedEmail(email: string): string {
+  return email.trim().toLowerCase();
+}
 
 function statusOf(error: unknown): number | undefined {
   const status = (error as { status?: unknown } | null)?.status;
@@ -44,6 +65,10 @@ function statusOf(error: unknown): number | undefined {
  * dropped without touching the device; a refresh is also dropped when the link it asked about
  * is no longer the current one. So a refresh or restore still under way when the user unlinks,
  * or when another login replaced the link, cannot bring the old link back.
+ *
+ * A link that worked before (the stored one at start, or the one shown offline) and is then
+ * refused is dropped with a notice saying why, and its e-mail stays for the form: the user is
+ * never left at an empty form wondering where the calendar went.
  */
 export class ProfileStore {
   private state: ProfileState = { ...UNLINKED, isBootstrapping: true, isLoading: false };
@@ -76,7 +101,7 @@ export class ProfileStore {
   }
 
   private link(session: AccessSession, calendar: Calendar): void {
-    this.set({ email: session.email, accessCode: session.accessCode, calendarId: session.calendarId, calendar, isOffline: false });
+    this.set({ email: session.email, accessCode: session.accessCode, calendarId: session.calendarId, calendar, isOffline: false, keptEmail: null, notice: null });
   }
 
   /** Keeps the server's calendar for a start without a connection; a failed write is only logged. */
@@ -88,10 +113,12 @@ export class ProfileStore {
     }
   }
 
-  login = async (email: string, accessCode: string): Promise<Calendar> => {
+  login = (email: string, accessCode: string): Promise<Calendar> => this.linkWith(email, accessCode, false);
+
+  private linkWith = async (email: string, accessCode: string, knownLink: boolean): Promise<Calendar> => {
     const ticket = this.nextTicket++;
     this.runningLogins += 1;
-    this.set({ isLoading: true });
+    this.set({ isLoading: true, notice: null });
     try {
       const answer = await this.deps.lookup(email.trim(), accessCode.trim());
       const session = buildAccessSessionFromApi(email, accessCode, answer.calendar.id);
@@ -109,9 +136,10 @@ export class ProfileStore {
       const status = statusOf(error);
       if (status !== undefined && CLEARING_STATUSES.has(status) && this.isCurrent(ticket)) {
         this.lastLinkChange = ticket;
-        this.set(UNLINKED);
+        const kept = knownLink ? normalisedEmail(email) : null;
+        this.set({ ...UNLINKED, keptEmail: kept, notice: knownLink ? droppedLinkText(status) : null });
         try {
-          await this.deps.storage.clear();
+          await this.deps.storage.clear({ keepEmail: knownLink });
         } catch (clearError) {
           // The lookup's own error is what the caller shows; the failed clear is only logged.
           this.deps.logError('Error clearing stored session:', clearError);
@@ -155,7 +183,7 @@ export class ProfileStore {
   reconnect = async (): Promise<void> => {
     const { email, accessCode, isOffline } = this.state;
     if (!isOffline || !email || !accessCode) return;
-    await this.login(email, accessCode);
+    await this.linkWith(email, accessCode, true);
   };
 
   /** Keeps an opened window's content for the linked calendar, to show it again offline. */
@@ -198,11 +226,13 @@ export class ProfileStore {
     this.bootstrapStarted = true;
     try {
       const stored = await this.deps.storage.read();
+      // An e-mail without a code: a link dropped earlier, whose e-mail the form offers again.
+      if (stored.email && !stored.accessCode) this.set({ keptEmail: stored.email });
       if (stored.email && stored.accessCode) {
         // A link change from here on (a logout, another login) wins over the stored copy.
         const ticket = this.nextTicket++;
         try {
-          await this.login(stored.email, stored.accessCode);
+          await this.linkWith(stored.email, stored.accessCode, true);
         } catch (error) {
           this.deps.logError('Profile bootstrap login failed:', error);
           const status = statusOf(error);

@@ -110,10 +110,15 @@ export class SessionStorage {
     });
   }
 
-  /** Removes the session, the opened days, the stored calendar and every stored window. */
-  clear(): Promise<void> {
+  /**
+   * Removes the session, the opened days, the stored calendar and every stored window. With
+   * `keepEmail` the e-mail stays, so a link the server stopped taking is entered again with the
+   * code alone.
+   */
+  clear({ keepEmail = false }: { keepEmail?: boolean } = {}): Promise<void> {
     return this.enqueue(async () => {
-      const keys = [STORAGE_KEYS.email, STORAGE_KEYS.accessCode, STORAGE_KEYS.calendarId, STORAGE_KEYS.openedDays, STORAGE_KEYS.calendar, ...WINDOW_KEYS];
+      const keys = [STORAGE_KEYS.accessCode, STORAGE_KEYS.calendarId, STORAGE_KEYS.openedDays, STORAGE_KEYS.calendar, ...WINDOW_KEYS];
+      if (!keepEmail) keys.push(STORAGE_KEYS.email);
       if (this.secure.sharesDeviceStore) {
         await this.device.multiRemove(keys);
         return;

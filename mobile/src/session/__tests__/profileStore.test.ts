@@ -253,14 +253,48 @@ describe('start-up restore', () => {
     expect((await stored())['@diverev_calendar_id']).toBe('cal-1');
   });
 
-  it.each([400, 401, 403, 404])('clears the stored session when the server answers %i', async (status) => {
+  const REFUSED =
+    'Serwer nie przyjął zapisanego kodu dostępu, więc kalendarz został odłączony na tym urządzeniu. Wpisz aktualny kod — adres e-mail został zachowany.';
+  const GONE = 'Tego kalendarza nie ma już na serwerze, więc został odłączony na tym urządzeniu. Jeśli dostaniesz nowy kod, wpisz go poniżej.';
+
+  it.each([
+    [400, REFUSED],
+    [401, REFUSED],
+    [403, REFUSED],
+    [404, GONE],
+  ])('on %i drops the stored link but keeps its e-mail, and says why', async (status, notice) => {
     await storeLinked();
     answer({ status });
     await store.bootstrap();
     expect(linkedFields(store)).toEqual(UNLINKED);
-    expect(Object.values(await stored())).toEqual([null, null, null, null, null]);
+    expect(store.getState()).toMatchObject({ keptEmail: 'anna@example.com', notice });
+    expect(await stored()).toEqual({
+      '@diverev_calendar_email': 'anna@example.com',
+      '@diverev_calendar_access_code': null,
+      '@diverev_calendar_id': null,
+      '@diverev_calendar_opened_days': null,
+      secureCode: null,
+    });
     expect(errors.map(([message]) => message)).toEqual(['Profile bootstrap login failed:']);
     expect(store.getState().isBootstrapping).toBe(false);
+
+    // The next start offers the e-mail again, without a notice and without asking the server.
+    const nextStart = createProfileStore({ logError: () => undefined });
+    await nextStart.bootstrap();
+    expect(nextStart.getState()).toMatchObject({ ...UNLINKED, keptEmail: 'anna@example.com', notice: null });
+    expect(fetchMock).toHaveBeenCalledTimes(1);
+
+    // Linking again with the new code clears the notice.
+    answer({ status: 200, body: { calendar: CALENDAR } });
+    await store.login('anna@example.com', 'AB12CD');
+    expect(store.getState()).toMatchObject({ ...LINKED, notice: null, keptEmail: null });
+  });
+
+  it('a wrong code typed into the form leaves no notice and keeps no e-mail', async () => {
+    answer({ status: 401, body: { message: 'Nieprawidłowy email lub kod dostępu.' } });
+    await expect(store.login('anna@example.com', 'ZZZZZZ')).rejects.toMatchObject({ status: 401 });
+    expect(store.getState()).toMatchObject({ ...UNLINKED, keptEmail: null, notice: null });
+    expect((await stored())['@diverev_calendar_email']).toBeNull();
   });
 
   it.each<[string, Answer]>([
@@ -407,12 +441,13 @@ describe('a start without a connection', () => {
       expect(store.getState().isOffline).toBe(true);
     });
 
-    it.each([401, 403, 404])('drops the link, the stored calendar and its windows on a %i answer', async (status) => {
+    it.each([401, 403, 404])('drops the link, the stored calendar and its windows on a %i answer, keeping the e-mail', async (status) => {
       answer({ status, body: { message: 'Zły kod.' } });
       await expect(store.reconnect()).rejects.toMatchObject({ status });
       expect(linkedFields(store)).toEqual(UNLINKED);
-      expect(store.getState().isOffline).toBe(false);
-      expect(Object.values(await stored())).toEqual([null, null, null, null, null]);
+      expect(store.getState()).toMatchObject({ isOffline: false, keptEmail: 'anna@example.com' });
+      expect(store.getState().notice).toMatch(/odłączony na tym urządzeniu/);
+      expect(Object.values(await stored())).toEqual(['anna@example.com', null, null, null, null]);
       expect(await snapshotKeys()).toEqual([null, null]);
     });
   });
