@@ -62,5 +62,5 @@ export function secondaryEngineFor(descriptor: SpecialDescriptor): EngineCompone
 /** A form that is handed from person to person starts empty again after each print. */
 export function payloadAfterPrint(descriptor: SpecialDescriptor): PlainObject | null {
   const form = resolveCardFormConfig(resolvePack(descriptor.contentKey));
-  return form.clearOnPrint ? clearedFormProgress(form) : null;
+  return form.clearOnPrint ? clearedFormProgress() : null;
 }

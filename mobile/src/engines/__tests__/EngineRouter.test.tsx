@@ -54,7 +54,7 @@ describe('payloadAfterPrint', () => {
       name: '',
       cards: [],
       started: true,
-      fields: { 'Przepowiednia 1': '', 'Przepowiednia 2': '', 'Przepowiednia 3': '' },
+      fields: {},
     });
   });
 

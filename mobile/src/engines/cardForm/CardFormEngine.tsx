@@ -34,7 +34,7 @@ export function CardFormEngine({ descriptor, progress, onUpdate }: EngineContext
     commit(cards.map((card, i) => (i === index ? { ...card, name } : card)));
   const editAnswer = (index: number, label: string, answer: string) =>
     commit(cards.map((card, i) => (i === index ? { ...card, fields: { ...card.fields, [label]: answer } } : card)));
-  const addCard = () => commit([...cards, emptyFormCard(config.fields)]);
+  const addCard = () => commit([...cards, emptyFormCard()]);
   const removeCard = (index: number) => commit(cards.filter((_, i) => i !== index));
 
   const hasLetter = config.letterGreeting !== '';
@@ -55,7 +55,7 @@ export function CardFormEngine({ descriptor, progress, onUpdate }: EngineContext
 
       {cards.map((card, i) => (
         <CardBlock
-          key={i}
+          key={card.id}
           config={config}
           card={card}
           number={i + 1}

@@ -1,3 +1,4 @@
+import { newEntryId, positionalId, readObjectIds } from '@/lib/entryIds';
 import { PEOPLE, countText } from '@/lib/plural';
 import { readNotes, readString, readStringList } from '@/lib/readers';
 import { isPlainObject, looseTextForm, numericValue, textForm, type PlainObject } from '@/lib/values';
@@ -24,8 +25,13 @@ export interface CardFormConfig {
   letterLeads: string[];
 }
 
-/** One person's answers, keyed by field label. */
+/**
+ * One person's answers, keyed by field label. A field never typed in is absent, so that saving
+ * one answer never sends empty texts over answers another phone gave meanwhile.
+ */
 export interface FormCard {
+  /** Stable across devices, so that two phones editing different cards both keep their change. */
+  id: string;
   name: string;
   fields: Record<string, string>;
 }
@@ -84,32 +90,41 @@ export function resolveCardFormConfig(pack: unknown): CardFormConfig {
   };
 }
 
-export function emptyFormCard(fieldLabels: readonly string[], name = ''): FormCard {
-  return { name, fields: Object.fromEntries(fieldLabels.map((label) => [label, ''])) };
+/** A new card with a fresh id and no answers yet. */
+export function emptyFormCard(name = ''): FormCard {
+  return { id: newEntryId(), name, fields: {} };
 }
 
-/** A card from a stored object: answers only under the configured labels, all as text. */
-function readCard(source: PlainObject, labels: readonly string[]): FormCard {
+/** A card from a stored object: the answers it holds under the configured labels, all as text. */
+function readCard(source: PlainObject, labels: readonly string[], id: string): FormCard {
   const answers = isPlainObject(source.fields) ? source.fields : {};
   return {
+    id,
     name: textForm(source.name),
-    fields: Object.fromEntries(labels.map((label) => [label, textForm(answers[label])])),
+    fields: Object.fromEntries(
+      labels.filter((label) => Object.prototype.hasOwnProperty.call(answers, label)).map((label) => [label, textForm(answers[label])]),
+    ),
   };
 }
 
-/** The cards to show, never none: the stored list, else the single card of `name` and `fields`. */
+/**
+ * The cards to show, never none: the stored list, else the single card of `name` and `fields`.
+ * Each keeps its stored id; cards stored without one have their positions'.
+ */
 export function readFormCards(payload: unknown, config: CardFormConfig): FormCard[] {
   const source = isPlainObject(payload) ? payload : {};
   if (Array.isArray(source.cards)) {
-    const cards = source.cards.filter(isPlainObject).map((card) => readCard(card, config.fields));
+    const stored = source.cards.filter(isPlainObject);
+    const ids = readObjectIds(stored);
+    const cards = stored.map((card, i) => readCard(card, config.fields, ids[i]!));
     if (cards.length > 0) return cards.slice(0, config.maxCards);
   }
-  return [readCard(source, config.fields)];
+  return [readCard(source, config.fields, positionalId(0))];
 }
 
 /** The form emptied for the next person, as one partial payload. */
-export function clearedFormProgress(config: CardFormConfig): PlainObject {
-  return { name: '', fields: emptyFormCard(config.fields).fields, cards: [], started: true };
+export function clearedFormProgress(): PlainObject {
+  return { name: '', fields: {}, cards: [], started: true };
 }
 
 const LEAD_ENDINGS = ['.', '!', '?', '…', '—', '–', ',', '-'];
@@ -125,7 +140,7 @@ export function composeLetterWish(lead: unknown, wish: unknown): string {
   return `${start} ${end}.`;
 }
 
-/** The partial payload that stores the cards after a change. */
+/** The partial payload that stores the cards after a change; a single card needs no id. */
 export function formCardsUpdate(config: CardFormConfig, cards: readonly FormCard[]): PlainObject {
   if (config.allowMultipleCards) return { cards, started: true };
   return { fields: cards[0]?.fields ?? {}, name: cards[0]?.name ?? '', started: true };

@@ -46,7 +46,7 @@ export function ScoreHuntEngine({ descriptor, progress, onUpdate }: EngineContex
       {houses.map((house, i) => {
         const label = `${config.houseNoun} ${i + 1}`;
         return (
-          <View key={i} style={styles.house}>
+          <View key={house.id} style={styles.house}>
             <Text style={styles.houseNumber}>{i + 1}</Text>
             <TextField
               tone="dark"

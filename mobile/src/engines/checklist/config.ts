@@ -1,3 +1,4 @@
+import { positionalId, readObjectIds } from '@/lib/entryIds';
 import { readNotes } from '@/lib/readers';
 import { isPlainObject, looseTextForm, numericValue, textForm, type PlainObject } from '@/lib/values';
 
@@ -71,6 +72,8 @@ export function bingoBoardStatus(cells: readonly string[], checked: unknown, siz
 // ---- Score hunt ----
 
 export interface ScoreHouse {
+  /** Stable across devices, so that two phones scoring different houses both keep their change. */
+  id: string;
   name: string;
   points: number;
 }
@@ -163,18 +166,23 @@ function houseCountOf(count: number): number {
 }
 
 export function emptyScoreHouses(count: number): ScoreHouse[] {
-  return Array.from({ length: houseCountOf(count) }, () => ({ name: '', points: 0 }));
+  return Array.from({ length: houseCountOf(count) }, (_, i) => ({ id: positionalId(i), name: '', points: 0 }));
 }
 
-/** Exactly `count` houses: stored ones normalised, missing or malformed ones empty, extra ones cut. */
+/**
+ * Exactly `count` houses: stored ones normalised, missing or malformed ones empty, extra ones cut.
+ * Each keeps its stored id; houses stored without one have their positions'.
+ */
 export function readScoreHouses(payload: unknown, count: number): ScoreHouse[] {
   const stored = isPlainObject(payload) ? payload.houses : undefined;
   if (!Array.isArray(stored)) return emptyScoreHouses(count);
-  return Array.from({ length: houseCountOf(count) }, (_, i) => {
+  const length = houseCountOf(count);
+  const ids = readObjectIds(Array.from({ length }, (_, i): unknown => stored[i]));
+  return ids.map((id, i) => {
     const house: unknown = stored[i];
     return isPlainObject(house)
-      ? { name: looseTextForm(house.name).trim(), points: nonNegativeWhole(house.points) }
-      : { name: '', points: 0 };
+      ? { id, name: looseTextForm(house.name).trim(), points: nonNegativeWhole(house.points) }
+      : { id, name: '', points: 0 };
   });
 }
 

@@ -9,7 +9,9 @@ import { TextField } from '@/ui/TextField';
 import {
   ADD_PLANNER_ROW_LABEL,
   addPlannerRow,
+  addPlannerRowId,
   plannerCellText,
+  readPlannerRowIds,
   readPlannerRows,
   resolvePlannerColumns,
   setPlannerCell,
@@ -20,11 +22,13 @@ export function PlannerEngine({ descriptor, progress, onUpdate }: EngineContext)
   const pack = resolvePack(descriptor.contentKey);
   const columns = resolvePlannerColumns(pack);
   const rows = readPlannerRows(progress.payload);
+  // Each row keeps its id, so that two phones editing different rows both keep their change.
+  const rowIds = readPlannerRowIds(progress.payload, rows.length);
 
   return (
     <View style={styles.wrap}>
       {rows.map((row, rowIndex) => (
-        <View key={rowIndex} style={styles.row}>
+        <View key={rowIds[rowIndex]} style={styles.row}>
           <Text style={styles.rowNumber}>{`${rowIndex + 1}.`}</Text>
           <View style={styles.cells}>
             {columns.map((column, columnIndex) => (
@@ -35,7 +39,7 @@ export function PlannerEngine({ descriptor, progress, onUpdate }: EngineContext)
                   accessibilityLabel={`${column}, wiersz ${rowIndex + 1}`}
                   value={plannerCellText(row, columnIndex)}
                   onChangeText={(text) =>
-                    onUpdate({ rows: setPlannerCell(rows, rowIndex, columnIndex, text), columns })
+                    onUpdate({ rows: setPlannerCell(rows, rowIndex, columnIndex, text), rowIds, columns })
                   }
                 />
               </View>
@@ -46,7 +50,7 @@ export function PlannerEngine({ descriptor, progress, onUpdate }: EngineContext)
       <PrimaryButton
         label={ADD_PLANNER_ROW_LABEL}
         variant="secondary"
-        onPress={() => onUpdate({ rows: addPlannerRow(rows, columns.length), columns })}
+        onPress={() => onUpdate({ rows: addPlannerRow(rows, columns.length), rowIds: addPlannerRowId(rowIds), columns })}
       />
     </View>
   );

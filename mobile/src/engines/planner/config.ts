@@ -1,3 +1,4 @@
+import { newEntryId, readEntryIds } from '@/lib/entryIds';
 import { isPlainObject, textForm } from '@/lib/values';
 
 /** Columns of a planner whose pack names none. */
@@ -31,6 +32,11 @@ export function readPlannerRows(payload: unknown): PlannerRow[] {
   return rows.map((row) => (Array.isArray(row) ? row.map(readCell) : []));
 }
 
+/** The rows' ids, stored beside them in `rowIds`; rows stored without ids have their positions'. */
+export function readPlannerRowIds(payload: unknown, rowCount: number): string[] {
+  return readEntryIds(isPlainObject(payload) ? payload.rowIds : undefined, rowCount);
+}
+
 /** What a cell shows: its text, or nothing when it is missing or empty. */
 export function plannerCellText(row: PlannerRow, column: number): string {
   return row[column] ?? '';
@@ -53,4 +59,9 @@ export function setPlannerCell(rows: readonly PlannerRow[], rowIndex: number, co
 /** A copy of the rows with one row of empty cells, one per column, appended. */
 export function addPlannerRow(rows: readonly PlannerRow[], columnCount: number): PlannerRow[] {
   return [...rows.map((row) => row.slice()), Array.from({ length: columnCount }, () => '')];
+}
+
+/** The ids with one new id appended, for the row `addPlannerRow` appends. */
+export function addPlannerRowId(ids: readonly string[]): string[] {
+  return [...ids, newEntryId()];
 }

@@ -6,13 +6,14 @@ import { resolvePack } from '@/packs/registry';
 import type { EngineContext } from '@/special/types';
 import { TextField } from '@/ui/TextField';
 
-import { readSortableEntries, resolveSortableListConfig, setSortableEntry } from './config';
+import { readSortableEntries, readSortableEntryIds, resolveSortableListConfig, setSortableEntry } from './config';
 
 /** A numbered list whose entries the user ranks by rewriting them in order. */
 export function SortableListEngine({ descriptor, progress, onUpdate }: EngineContext) {
   const pack = resolvePack(descriptor.contentKey, descriptor.document?.templateId);
   const config = resolveSortableListConfig(pack);
   const entries = readSortableEntries(progress.payload, config.defaults);
+  const itemIds = readSortableEntryIds(progress.payload, entries.length);
 
   return (
     <View style={styles.wrap}>
@@ -25,7 +26,7 @@ export function SortableListEngine({ descriptor, progress, onUpdate }: EngineCon
               tone="dark"
               accessibilityLabel={`${index + 1}.`}
               value={entry}
-              onChangeText={(text) => onUpdate({ items: setSortableEntry(entries, index, text), started: true })}
+              onChangeText={(text) => onUpdate({ items: setSortableEntry(entries, index, text), itemIds, started: true })}
             />
           </View>
         </View>

@@ -1,3 +1,4 @@
+import { readEntryIds } from '@/lib/entryIds';
 import { isPlainObject, textForm } from '@/lib/values';
 
 export interface SortableListConfig {
@@ -24,6 +25,14 @@ export function resolveSortableListConfig(pack: unknown): SortableListConfig {
 export function readSortableEntries(payload: unknown, defaults: readonly string[]): string[] {
   const items = isPlainObject(payload) ? payload.items : undefined;
   return Array.isArray(items) ? items.map((item) => textForm(item)) : [...defaults];
+}
+
+/**
+ * The entries' ids, stored beside them in `itemIds`, so that two phones rewriting different places
+ * both keep their change; entries stored without ids (and the defaults) have their positions'.
+ */
+export function readSortableEntryIds(payload: unknown, count: number): string[] {
+  return readEntryIds(isPlainObject(payload) ? payload.itemIds : undefined, count);
 }
 
 /** A copy of the entries with one position rewritten. */

@@ -15,7 +15,8 @@ describe('CardFormEngine without a pack', () => {
     expect(screen.queryByPlaceholderText('np. Ania')).toBeNull();
     expect(screen.queryByRole('button')).toBeNull();
     fireEvent.changeText(screen.getByLabelText('Pole 2'), 'Śnieg');
-    expect(run.updates).toEqual([{ fields: { 'Pole 1': '', 'Pole 2': 'Śnieg', 'Pole 3': '' }, name: '', started: true }]);
+    // The fields never typed in are not sent as empty texts.
+    expect(run.updates).toEqual([{ fields: { 'Pole 2': 'Śnieg' }, name: '', started: true }]);
   });
 });
 
@@ -30,9 +31,10 @@ describe('CardFormEngine with christmas-prediction-v1', () => {
     expect(screen.getByLabelText('Przepowiednia 2 (opcjonalne)')).toHaveDisplayValue('Spadnie śnieg ');
     expect(run.payload()).toMatchObject({
       name: 'Zuzia',
-      fields: { 'Przepowiednia 1': '', 'Przepowiednia 2': 'Spadnie śnieg ', 'Przepowiednia 3': '' },
+      fields: { 'Przepowiednia 2': 'Spadnie śnieg ' },
     });
     expect(run.payload()).not.toHaveProperty('cards');
+    expect(run.payload().fields).not.toHaveProperty('Przepowiednia 1');
   });
 
   it('shows one empty card after the shell clears the form', () => {
@@ -61,8 +63,8 @@ describe('CardFormEngine roster (gift-detective-v1)', () => {
     expect(run.updates).toEqual([
       {
         cards: [
-          { name: 'Ola', fields: { Typ: 'Sweter' } },
-          { name: '', fields: { Typ: '' } },
+          { id: 'p1', name: 'Ola', fields: { Typ: 'Sweter' } },
+          { id: expect.stringMatching(/^e[0-9a-z]+$/), name: '', fields: {} },
         ],
         started: true,
       },
@@ -84,9 +86,9 @@ describe('CardFormEngine roster (gift-detective-v1)', () => {
     const { run } = renderEngine(CardFormEngine, detective, { cards });
     fireEvent.press(screen.getByRole('button', { name: 'Usuń — Uczestnik 3' }));
     expect(run.updates[0]?.cards).toEqual([
-      { name: 'Ala', fields: { Typ: 'typ Ala' } },
-      { name: 'Bartek', fields: { Typ: 'typ Bartek' } },
-      { name: 'Darek', fields: { Typ: 'typ Darek' } },
+      { id: 'p1', name: 'Ala', fields: { Typ: 'typ Ala' } },
+      { id: 'p2', name: 'Bartek', fields: { Typ: 'typ Bartek' } },
+      { id: 'p4', name: 'Darek', fields: { Typ: 'typ Darek' } },
     ]);
     expect(screen.getByLabelText('Imię — Uczestnik 3')).toHaveDisplayValue('Darek');
     expect(screen.queryByLabelText('Imię — Uczestnik 4')).toBeNull();

@@ -152,32 +152,41 @@ describe('cardLimitText', () => {
 describe('reading and clearing cards', () => {
   const config = resolveCardFormConfig({ fields: ['A', 'B'], maxCards: 2 });
 
-  it.each<[string, unknown, { name: string; fields: Record<string, string> }[]]>([
-    ['no payload', null, [{ name: '', fields: { A: '', B: '' } }]],
-    ['an empty card list falls back to name and fields', { cards: [], name: 'Ola', fields: { A: 'x' } }, [{ name: 'Ola', fields: { A: 'x', B: '' } }]],
+  it.each<[string, unknown, { id: string; name: string; fields: Record<string, string> }[]]>([
+    ['no payload', null, [{ id: 'p1', name: '', fields: {} }]],
+    ['an empty card list falls back to name and fields', { cards: [], name: 'Ola', fields: { A: 'x' } }, [{ id: 'p1', name: 'Ola', fields: { A: 'x' } }]],
     [
       'cards that are not objects are skipped, answers become text',
       { cards: [null, 'x', { name: 5, fields: { A: 3, B: null, C: 'obca' } }] },
-      [{ name: '5', fields: { A: '3', B: '' } }],
+      [{ id: 'p1', name: '5', fields: { A: '3', B: '' } }],
     ],
-    ['fields that are not an object give empty answers', { cards: [{ name: 'Ala', fields: ['x'] }] }, [{ name: 'Ala', fields: { A: '', B: '' } }]],
-    ['a card list that is an object is ignored', { cards: { 0: { name: 'x' } }, name: 'Jan' }, [{ name: 'Jan', fields: { A: '', B: '' } }]],
+    ['fields that are not an object give no answers', { cards: [{ name: 'Ala', fields: ['x'] }] }, [{ id: 'p1', name: 'Ala', fields: {} }]],
+    ['a card list that is an object is ignored', { cards: { 0: { name: 'x' } }, name: 'Jan' }, [{ id: 'p1', name: 'Jan', fields: {} }]],
     [
       'more cards than allowed are cut',
       { cards: [{ name: '1' }, { name: '2' }, { name: '3' }] },
       [
-        { name: '1', fields: { A: '', B: '' } },
-        { name: '2', fields: { A: '', B: '' } },
+        { id: 'p1', name: '1', fields: {} },
+        { id: 'p2', name: '2', fields: {} },
+      ],
+    ],
+    [
+      'stored ids are kept, a repeated one is the position’s',
+      { cards: [{ id: 'e7', name: '1' }, { id: 'e7', name: '2', fields: { B: 'y' } }] },
+      [
+        { id: 'e7', name: '1', fields: {} },
+        { id: 'p2', name: '2', fields: { B: 'y' } },
       ],
     ],
   ])('%s', (_case, payload, expected) => {
     expect(readFormCards(payload, config)).toEqual(expected);
   });
 
-  it('builds empty cards and the cleared payload', () => {
-    expect(emptyFormCard(['A', 'B'], 'Ela')).toEqual({ name: 'Ela', fields: { A: '', B: '' } });
-    expect(emptyFormCard([])).toEqual({ name: '', fields: {} });
-    expect(clearedFormProgress(config)).toEqual({ name: '', fields: { A: '', B: '' }, cards: [], started: true });
+  it('builds empty cards with fresh ids and no answers, and the cleared payload', () => {
+    const card = emptyFormCard('Ela');
+    expect(card).toEqual({ id: expect.stringMatching(/^e[0-9a-z]+$/), name: 'Ela', fields: {} });
+    expect(emptyFormCard().id).not.toBe(card.id);
+    expect(clearedFormProgress()).toEqual({ name: '', fields: {}, cards: [], started: true });
   });
 });
 

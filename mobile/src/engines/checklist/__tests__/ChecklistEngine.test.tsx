@@ -121,12 +121,12 @@ describe('score hunt', () => {
     expect(screen.getByText('Suma: 12 pkt')).toBeTruthy();
     expect(run.updates[2]).toEqual({
       houses: [
-        { name: '', points: 6 },
-        { name: '', points: 0 },
-        { name: '', points: 0 },
-        { name: '', points: 0 },
-        { name: '', points: 0 },
-        { name: '', points: 0 },
+        { id: 'p1', name: '', points: 6 },
+        { id: 'p2', name: '', points: 0 },
+        { id: 'p3', name: '', points: 0 },
+        { id: 'p4', name: '', points: 0 },
+        { id: 'p5', name: '', points: 0 },
+        { id: 'p6', name: '', points: 0 },
       ],
       started: true,
     });
@@ -146,6 +146,6 @@ describe('score hunt', () => {
     expect(screen.getByText('Suma: 6 pkt')).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'Dom 1: 2 pkt' }));
     expect(run.updates[0]?.houses).toHaveLength(6);
-    expect((run.updates[0]?.houses as unknown[])[5]).toEqual({ name: 'Dom przy 5', points: 1 });
+    expect((run.updates[0]?.houses as unknown[])[5]).toEqual({ id: 'p6', name: 'Dom przy 5', points: 1 });
   });
 });

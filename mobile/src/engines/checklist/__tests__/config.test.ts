@@ -177,21 +177,32 @@ describe('resolveScoreHuntConfig', () => {
 });
 
 describe('score houses', () => {
-  it.each<[string, unknown, number, { name: string; points: number }[]]>([
-    ['no payload', null, 2, [{ name: '', points: 0 }, { name: '', points: 0 }]],
-    ['houses that are not a list', { houses: { 0: { name: 'x' } } }, 1, [{ name: '', points: 0 }]],
+  it.each<[string, unknown, number, { id: string; name: string; points: number }[]]>([
+    ['no payload', null, 2, [{ id: 'p1', name: '', points: 0 }, { id: 'p2', name: '', points: 0 }]],
+    ['houses that are not a list', { houses: { 0: { name: 'x' } } }, 1, [{ id: 'p1', name: '', points: 0 }]],
     [
       'points as text, negative and not a number',
       { houses: [{ name: ' Lipowa 5 ', points: '4' }, { name: 'Rynek', points: -2 }, { name: 7, points: 'dużo' }] },
       3,
       [
-        { name: 'Lipowa 5', points: 4 },
-        { name: 'Rynek', points: 0 },
-        { name: '7', points: 0 },
+        { id: 'p1', name: 'Lipowa 5', points: 4 },
+        { id: 'p2', name: 'Rynek', points: 0 },
+        { id: 'p3', name: '7', points: 0 },
       ],
     ],
-    ['malformed and missing entries', { houses: [null, 'dom'] }, 3, [{ name: '', points: 0 }, { name: '', points: 0 }, { name: '', points: 0 }]],
-    ['fractional points are floored', { houses: [{ points: 2.9 }] }, 1, [{ name: '', points: 2 }]],
+    [
+      'malformed and missing entries',
+      { houses: [null, 'dom'] },
+      3,
+      [{ id: 'p1', name: '', points: 0 }, { id: 'p2', name: '', points: 0 }, { id: 'p3', name: '', points: 0 }],
+    ],
+    ['fractional points are floored', { houses: [{ points: 2.9 }] }, 1, [{ id: 'p1', name: '', points: 2 }]],
+    [
+      'stored ids are kept, a repeated one is the position’s',
+      { houses: [{ id: 'e1', name: 'A' }, { id: 'e1', name: 'B' }] },
+      2,
+      [{ id: 'e1', name: 'A', points: 0 }, { id: 'p2', name: 'B', points: 0 }],
+    ],
   ])('%s', (_case, payload, count, expected) => {
     expect(readScoreHouses(payload, count)).toEqual(expected);
   });

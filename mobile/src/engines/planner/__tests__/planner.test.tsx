@@ -3,7 +3,7 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import type { EngineContext, SpecialProgress } from '@/special/types';
 
 import { PlannerEngine } from '../PlannerEngine';
-import { addPlannerRow, readPlannerRows, resolvePlannerColumns, setPlannerCell } from '../config';
+import { addPlannerRow, addPlannerRowId, readPlannerRowIds, readPlannerRows, resolvePlannerColumns, setPlannerCell } from '../config';
 
 function progressWith(payload: Record<string, unknown>): SpecialProgress {
   return { taskId: 't', configId: 'c', status: 'IN_PROGRESS', payloadVersion: 1, payload, updatedAt: '' };
@@ -57,6 +57,22 @@ describe('planner resolvers', () => {
     expect(addPlannerRow([['a']], 5)).toEqual([['a'], ['', '', '', '', '']]);
     expect(addPlannerRow([], 0)).toEqual([[]]);
   });
+
+  it.each<[string, unknown, number, string[]]>([
+    ['rows stored without ids have their positions’', { rows: [[], []] }, 2, ['p1', 'p2']],
+    ['stored ids are kept', { rowIds: ['e1', 'e2'] }, 2, ['e1', 'e2']],
+    ['missing, repeated and non-text ids are the positions’', { rowIds: ['e1', 'e1', 7] }, 4, ['e1', 'p2', 'p3', 'p4']],
+    ['a stored id equal to a later position’s leaves that one another', { rowIds: ['p2'] }, 2, ['p2', 'p2.2']],
+  ])('row ids: %s', (_name, payload, count, expected) => {
+    expect(readPlannerRowIds(payload, count)).toEqual(expected);
+  });
+
+  it('gives an added row an id none of the others has', () => {
+    const ids = addPlannerRowId(['p1', 'p2']);
+    expect(ids.slice(0, 2)).toEqual(['p1', 'p2']);
+    expect(ids[2]).toMatch(/^e[0-9a-z]+$/);
+    expect(addPlannerRowId(['p1'])[1]).not.toBe(addPlannerRowId(['p1'])[1]);
+  });
 });
 
 describe('PlannerEngine', () => {
@@ -67,14 +83,15 @@ describe('PlannerEngine', () => {
     }
     fireEvent.changeText(screen.getByLabelText('Zapakowane, wiersz 1'), 'tak');
     const columns = ['Osoba', 'Pomysł', 'Budżet', 'Kupione', 'Zapakowane'];
-    expect(onUpdate).toHaveBeenCalledWith({ rows: [['', '', '', null, 'tak']], columns });
+    expect(onUpdate).toHaveBeenCalledWith({ rows: [['', '', '', null, 'tak']], rowIds: ['p1'], columns });
   });
 
   it('adds a row of five empty cells under a five-column planner', () => {
-    const onUpdate = renderPlanner('gift-planner-v1', { rows: [['Ala', 'Szal']] });
+    const onUpdate = renderPlanner('gift-planner-v1', { rows: [['Ala', 'Szal']], rowIds: ['e-ala'] });
     fireEvent.press(screen.getByRole('button', { name: '+ Dodaj wiersz' }));
     expect(onUpdate).toHaveBeenCalledWith({
       rows: [['Ala', 'Szal'], ['', '', '', '', '']],
+      rowIds: ['e-ala', expect.stringMatching(/^e[0-9a-z]+$/)],
       columns: ['Osoba', 'Pomysł', 'Budżet', 'Kupione', 'Zapakowane'],
     });
   });

@@ -50,6 +50,13 @@ describe('SortableListEngine', () => {
     expect(sent.started).toBe(true);
     expect(sent.items).toHaveLength(10);
     expect(sent.items.slice(0, 3)).toEqual(['Kevin sam w domu', 'Elf', 'Listy do M.']);
+    expect(sent.itemIds).toEqual(['p1', 'p2', 'p3', 'p4', 'p5', 'p6', 'p7', 'p8', 'p9', 'p10']);
+  });
+
+  it('keeps the stored ids of the places', () => {
+    const onUpdate = renderList({ engine: 'SORTABLE_LIST', contentKey: 'no-such-pack' }, { items: ['a', 'b'], itemIds: ['x', 'y'] });
+    fireEvent.changeText(screen.getByLabelText('1.'), 'c');
+    expect(onUpdate.mock.calls[0][0]).toMatchObject({ items: ['c', 'b'], itemIds: ['x', 'y'] });
   });
 
   it('finds its pack through the document template id', () => {
