@@ -19,6 +19,7 @@ import { connectDatabase } from './db';
 import { calendarsOfEmail, upgradeCodeHash } from './repositories/calendars';
 import { HttpError, MESSAGES, isStorageFull } from './errors';
 import { MAX_JSON_DEPTH, nestsDeeperThan, redactEmails } from './http/json';
+import { guardConnections } from './connections';
 import { DEFAULT_LOAD_LIMITS, LoadMonitor, installLoadShedding } from './loadShedding';
 import { calendarRoutes } from './routes/calendar';
 import { collaborationRoutes } from './routes/collaboration';
@@ -95,6 +96,19 @@ export function cacheControlFor(relativePath: string): string {
   return HASHED_FILE.test(relativePath) ? 'public, max-age=31536000, immutable' : 'no-cache';
 }
 
+/**
+ * How long a connection may keep the server waiting. A client that sends nothing is dropped
+ * once the header time-out passes; the whole request (a photo on a slow phone included) must be
+ * in within the request time-out; an idle kept-alive connection goes after a few seconds. The
+ * socket time-out is inactivity in both directions, so it is longer than the longest rendering.
+ */
+export const CONNECTION_TIMEOUTS = {
+  connectionTimeout: 300_000,
+  keepAliveTimeout: 10_000,
+  requestTimeout: 120_000,
+  http: { headersTimeout: 15_000, connectionsCheckingInterval: 5_000 },
+};
+
 export async function buildServer(settings: ServerSettings): Promise<Server> {
   const database = await connectDatabase(settings.databaseUrl ?? settings.dbPath);
   const app = Fastify({
@@ -110,6 +124,7 @@ export async function buildServer(settings: ServerSettings): Promise<Server> {
             },
           },
     bodyLimit: 1024 * 1024,
+    ...CONNECTION_TIMEOUTS,
     // A hop count becomes the function form Fastify's types ask for: the n proxies nearest to us.
     trustProxy: typeof settings.trustProxy === 'number' ? trustHops(settings.trustProxy) : settings.trustProxy,
     // A malformed or over-long path segment gets the same Polish 400 as any other bad request.
@@ -178,6 +193,7 @@ export async function buildServer(settings: ServerSettings): Promise<Server> {
   });
   app.addHook('onListen', async () => load.start());
   installLoadShedding(app, load);
+  guardConnections(app.server);
 
   // While the server stops, an answer also ends its connection: a kept-alive one would keep the
   // process waiting after its last request.
@@ -191,8 +207,12 @@ export async function buildServer(settings: ServerSettings): Promise<Server> {
   });
 
   const headers = securityHeaders();
-  app.addHook('onRequest', (_request, reply, done) => {
-    reply.headers(headers);
+  const apiHeaders = { ...headers, 'cache-control': 'no-store' };
+  app.addHook('onRequest', (request, reply, done) => {
+    // API answers carry one family's data: no proxy or browser cache may keep them. A route
+    // with a caching rule of its own (a stored photo) sets it over this one.
+    const route = request.routeOptions.url ?? request.url;
+    reply.headers(route.startsWith('/api/') || route === '/api' ? apiHeaders : headers);
     done();
   });
   await app.register(fastifyMultipart, { limits: { fileSize: UPLOAD_LIMIT_BYTES, files: 1, fields: 10 } });

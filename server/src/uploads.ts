@@ -1,6 +1,12 @@
 import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
+import { Transform, type Readable } from 'node:stream';
+import { pipeline } from 'node:stream/promises';
+
+import sharp from 'sharp';
+
+import { isStorageFull } from './errors';
 
 /** Largest photo accepted, in bytes. */
 export const UPLOAD_LIMIT_BYTES = 10 * 1024 * 1024;
@@ -101,22 +107,109 @@ export function isDrawableSize(size: { width: number; height: number }): boolean
   );
 }
 
+/** A photo received into a temporary file of the upload folder, not yet a stored upload. */
+export interface ReceivedFile {
+  path: string;
+  bytes: number;
+}
+
+/** The temporary files of uploads under way; never a stored name, so never served. */
+const incomingName = () => `.incoming-${randomBytes(12).toString('hex')}.part`;
+
 /**
- * Writes the image under a fresh generated name and returns that name. The bytes go to a
- * temporary file first, renamed once complete: a failed write (a full disk) leaves no partial
- * photo behind.
+ * Writes a file part to a temporary file as it arrives: nothing more than one chunk of it is
+ * held in memory. A stream that fails (the body cut off, the size limit passed) leaves no file.
  */
-export async function storeUpload(uploadDir: string, bytes: Buffer, type: ImageType): Promise<string> {
+export async function receiveToFile(uploadDir: string, source: Readable): Promise<ReceivedFile> {
   await fs.promises.mkdir(uploadDir, { recursive: true });
-  const name = `${randomBytes(16).toString('hex')}.${type.ext}`;
-  const temporary = path.join(uploadDir, `.${name}.part`);
+  const file = path.join(uploadDir, incomingName());
+  let bytes = 0;
+  const count = new Transform({
+    transform(chunk: Buffer, _encoding, callback) {
+      bytes += chunk.length;
+      callback(null, chunk);
+    },
+  });
   try {
-    await fs.promises.writeFile(temporary, bytes, { flag: 'wx' });
-    await fs.promises.rename(temporary, path.join(uploadDir, name));
+    await pipeline(source, count, fs.createWriteStream(file, { flags: 'wx' }));
   } catch (error) {
-    await fs.promises.rm(temporary, { force: true });
+    await fs.promises.rm(file, { force: true });
     throw error;
   }
+  return { path: file, bytes };
+}
+
+/** Removes a received file that did not become a stored upload. */
+export async function discardReceived(file: ReceivedFile | null): Promise<void> {
+  if (file) await fs.promises.rm(file.path, { force: true });
+}
+
+/** The bytes read from the start of a received file to tell its type and size. */
+const HEAD_BYTES = 256 * 1024;
+
+/** The type and size a received file's first bytes give; null members where they give none. */
+export async function inspectReceived(file: ReceivedFile): Promise<{ type: ImageType | null; size: { width: number; height: number } | null }> {
+  const handle = await fs.promises.open(file.path, 'r');
+  let head: Buffer;
+  try {
+    const buffer = Buffer.alloc(Math.min(HEAD_BYTES, file.bytes));
+    const { bytesRead } = await handle.read(buffer, 0, buffer.length, 0);
+    head = buffer.subarray(0, bytesRead);
+  } finally {
+    await handle.close();
+  }
+  const type = sniffImageType(head);
+  if (!type) return { type: null, size: null };
+  let size = imageSize(head, type);
+  if (!size) {
+    // A JPEG whose frame header lies past the first bytes (a large thumbnail before it).
+    const metadata = await sharp(file.path).metadata().catch(() => null);
+    size = metadata?.width && metadata.height ? { width: metadata.width, height: metadata.height } : null;
+  }
+  return { type, size };
+}
+
+/** Longest side of a stored photo; a larger one is scaled down on arrival. */
+export const MAX_STORED_SIDE = 4096;
+
+/**
+ * Decodes the whole image, so that a file cut short or damaged after a sound header is refused
+ * now rather than left out of a PDF later; one with a side over the stored maximum is scaled
+ * down (turned upright by its orientation tag first) and written in its own format. Gives the
+ * file to store, or null when the image does not decode.
+ */
+export async function decodeReceived(file: ReceivedFile, type: ImageType, size: { width: number; height: number }): Promise<ReceivedFile | null> {
+  const image = () => sharp(file.path, { limitInputPixels: MAX_IMAGE_PIXELS, failOn: 'error' });
+  try {
+    if (Math.max(size.width, size.height) <= MAX_STORED_SIDE) {
+      await image().stats();
+      return file;
+    }
+    const target = path.join(path.dirname(file.path), incomingName());
+    const scaled = image().rotate().resize({ width: MAX_STORED_SIDE, height: MAX_STORED_SIDE, fit: 'inside', withoutEnlargement: true });
+    const encoded = type.ext === 'jpg' ? scaled.jpeg({ quality: 85 }) : type.ext === 'png' ? scaled.png() : type.ext === 'webp' ? scaled.webp({ quality: 85 }) : scaled.gif();
+    try {
+      const info = await encoded.toFile(target);
+      await fs.promises.rm(file.path, { force: true });
+      return { path: target, bytes: info.size };
+    } catch (error) {
+      await fs.promises.rm(target, { force: true });
+      throw error;
+    }
+  } catch (error) {
+    if (isStorageFull(error)) throw error;
+    return null;
+  }
+}
+
+/**
+ * Gives a received image its stored name, a fresh generated one, and returns that name. The
+ * received file is complete by now, so a failed write (a full disk) never leaves a partial photo
+ * under a stored name.
+ */
+export async function storeUpload(uploadDir: string, file: ReceivedFile, type: ImageType): Promise<string> {
+  const name = `${randomBytes(16).toString('hex')}.${type.ext}`;
+  await fs.promises.rename(file.path, path.join(uploadDir, name));
   return name;
 }
 
@@ -125,12 +218,20 @@ export async function deleteUploads(uploadDir: string, names: readonly string[])
   await Promise.all(names.filter(isStoredName).map((name) => fs.promises.rm(path.join(uploadDir, name), { force: true })));
 }
 
-/** The bytes of a stored upload, or null for a name that is not one of ours or a missing file. */
-export async function readUpload(uploadDir: string, name: string): Promise<Buffer | null> {
+/** A stored upload opened for reading, with its length; null for a name that is not one of ours or a missing file. */
+export async function openUpload(uploadDir: string, name: string): Promise<{ stream: fs.ReadStream; bytes: number } | null> {
   if (!isStoredName(name)) return null;
+  let handle: fs.promises.FileHandle;
   try {
-    return await fs.promises.readFile(path.join(uploadDir, name));
+    handle = await fs.promises.open(path.join(uploadDir, name), 'r');
   } catch {
     return null;
+  }
+  try {
+    const { size } = await handle.stat();
+    return { stream: handle.createReadStream(), bytes: size };
+  } catch (error) {
+    await handle.close();
+    throw error;
   }
 }

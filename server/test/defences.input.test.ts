@@ -5,6 +5,7 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { sql } from 'kysely';
+import sharp from 'sharp';
 
 import type { Server } from '../src/app';
 import { startTestServer } from './testServer';
@@ -201,7 +202,8 @@ describe('upload defences', () => {
     expect(response.body).not.toMatch(/at .*\.(js|ts):\d+/);
     expect(fs.readdirSync(uploadDir)).toEqual([]);
     // The server goes on answering uploads after it.
-    expect((await upload({ bytes: Buffer.concat([JPEG_START, Buffer.alloc(100)]), name: 'a.jpg', type: 'image/jpeg' })).statusCode).toBe(200);
+    const photo = await sharp({ create: { width: 16, height: 16, channels: 3, background: '#b22222' } }).jpeg().toBuffer();
+    expect((await upload({ bytes: photo, name: 'a.jpg', type: 'image/jpeg' })).statusCode).toBe(200);
   });
 });
 

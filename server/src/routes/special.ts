@@ -18,12 +18,14 @@ import {
   UPLOAD_ENVELOPE_BYTES,
   UPLOAD_LIMIT_BYTES,
   deleteUploads,
-  imageSize,
+  type ReceivedFile,
+  decodeReceived,
+  discardReceived,
+  inspectReceived,
   isDrawableSize,
-  isStoredName,
   mimeOfStoredName,
-  readUpload,
-  sniffImageType,
+  openUpload,
+  receiveToFile,
   storeUpload,
 } from '../uploads';
 
@@ -44,6 +46,7 @@ const TEXTS = {
   badSlot: 'Nieprawidłowe miejsce na zdjęcie.',
   notMultipart: 'Wyślij zdjęcie jako formularz.',
   unreadableImage: 'Nie udało się odczytać wymiarów zdjęcia. Wybierz inne zdjęcie.',
+  brokenImage: 'Zdjęcie jest uszkodzone albo niekompletne i nie da się go odczytać. Wybierz inne zdjęcie.',
   tooManyPixels: 'Zdjęcie ma za duże wymiary (najwyżej 8000 pikseli z każdej strony i 40 megapikseli). Zmniejsz je i spróbuj ponownie.',
   quota: 'Ten kalendarz ma już komplet zdjęć (najwyżej 200 zdjęć i 500 MB). Usuń niepotrzebne zdjęcia z zadań i spróbuj ponownie.',
 } as const;
@@ -122,37 +125,46 @@ export async function specialRoutes(app: FastifyInstance, ctx: ServerContext): P
       try {
         const target = await openedSpecialDay(request);
         if (!request.isMultipart()) throw new HttpError(400, TEXTS.notMultipart);
-        const { image, slot } = await readUploadForm(request);
-        if (!image || image.length === 0) throw new HttpError(400, TEXTS.noImage);
-        if (!SLOT_PATTERN.test(slot)) throw new HttpError(400, TEXTS.badSlot);
-        const type = sniffImageType(image);
-        if (!type) throw new HttpError(415, TEXTS.badImage);
-        const size = imageSize(image, type);
-        if (!size) throw new HttpError(415, TEXTS.unreadableImage);
-        if (!isDrawableSize(size)) throw new HttpError(413, TEXTS.tooManyPixels);
-        const usage = await uploadUsage(db, target.calendarId);
-        if (usage.count + 1 > UPLOAD_QUOTA.count || usage.bytes + image.length > UPLOAD_QUOTA.bytes) throw new HttpError(413, TEXTS.quota);
-        const imageKey = await storeUpload(settings.uploadDir, image, type);
-        let replaced: string[];
+        const { image: received, slot } = await readUploadForm(request, settings.uploadDir);
+        let image = received;
         try {
-          replaced = await recordUpload(db, {
-            image_key: imageKey,
-            calendar_id: target.calendarId,
-            day: target.day,
-            slot,
-            mime: type.mime,
-            size: image.length,
-            created_at: clock().toISOString(),
-          });
-        } catch (error) {
-          // A photo no record names is never served: its file goes with the failed write.
-          await deleteUploads(settings.uploadDir, [imageKey]);
-          throw error;
+          if (!image || image.bytes === 0) throw new HttpError(400, TEXTS.noImage);
+          if (!SLOT_PATTERN.test(slot)) throw new HttpError(400, TEXTS.badSlot);
+          const { type, size } = await inspectReceived(image);
+          if (!type) throw new HttpError(415, TEXTS.badImage);
+          if (!size) throw new HttpError(415, TEXTS.unreadableImage);
+          if (!isDrawableSize(size)) throw new HttpError(413, TEXTS.tooManyPixels);
+          image = await decodeReceived(image, type, size);
+          if (!image) throw new HttpError(415, TEXTS.brokenImage);
+          const usage = await uploadUsage(db, target.calendarId);
+          if (usage.count + 1 > UPLOAD_QUOTA.count || usage.bytes + image.bytes > UPLOAD_QUOTA.bytes) throw new HttpError(413, TEXTS.quota);
+          const bytes = image.bytes;
+          const imageKey = await storeUpload(settings.uploadDir, image, type);
+          image = null;
+          let replaced: string[];
+          try {
+            replaced = await recordUpload(db, {
+              image_key: imageKey,
+              calendar_id: target.calendarId,
+              day: target.day,
+              slot,
+              mime: type.mime,
+              size: bytes,
+              created_at: clock().toISOString(),
+            });
+          } catch (error) {
+            // A photo no record names is never served: its file goes with the failed write.
+            await deleteUploads(settings.uploadDir, [imageKey]);
+            throw error;
+          }
+          await deleteUploads(settings.uploadDir, replaced);
+          const origin = settings.publicOrigin || `${request.protocol}://${request.host}`;
+          const answer: UploadedImage = { imageUrl: `${origin}/api/uploads/${imageKey}`, imageKey };
+          return reply.send(answer);
+        } finally {
+          // Whatever did not become a stored photo: a refused file, a scaled-down original.
+          await discardReceived(image);
         }
-        await deleteUploads(settings.uploadDir, replaced);
-        const origin = settings.publicOrigin || `${request.protocol}://${request.host}`;
-        const answer: UploadedImage = { imageUrl: `${origin}/api/uploads/${imageKey}`, imageKey };
-        return reply.send(answer);
       } catch (error) {
         return sendUploadError(reply, error);
       }
@@ -161,13 +173,16 @@ export async function specialRoutes(app: FastifyInstance, ctx: ServerContext): P
 
   app.get<{ Params: { name: string } }>('/api/uploads/:name', async (request, reply) => {
     const { name } = request.params;
-    const bytes = isStoredName(name) ? await readUpload(settings.uploadDir, name) : null;
-    if (!bytes) throw new HttpError(404, MESSAGES.notFound);
+    // Streamed from the file: two hundred downloads at once hold two hundred small buffers, not
+    // two hundred photos.
+    const file = await openUpload(settings.uploadDir, name);
+    if (!file) throw new HttpError(404, MESSAGES.notFound);
     return reply
       .header('Content-Type', mimeOfStoredName(name))
+      .header('Content-Length', String(file.bytes))
       .header('X-Content-Type-Options', 'nosniff')
       .header('Cache-Control', 'private, max-age=31536000, immutable')
-      .send(bytes);
+      .send(file.stream);
   });
 
   app.post<{ Params: Params; Body: PdfExportRequest | undefined }>('/api/calendars/:id/days/:day/special/export/pdf', async (request, reply) => {
@@ -210,39 +225,45 @@ function refuseOversizeUpload(request: FastifyRequest, reply: FastifyReply, done
   done();
 }
 
-/** Reads a file's bytes, giving up as soon as it passes the limit. */
-async function readFile(file: Readable & { truncated?: boolean }): Promise<Buffer> {
+/** Writes a file part to a temporary file, giving up as soon as it passes the limit. */
+async function receiveFile(file: Readable & { truncated?: boolean }, uploadDir: string): Promise<ReceivedFile> {
   // The parser cuts a file at the limit and says so; waiting for the stream's end would mean
   // reading the rest of the body.
   const refuse = () => file.destroy(new TooLargeError());
   file.once('limit', refuse);
-  const chunks: Buffer[] = [];
+  let received: ReceivedFile;
   try {
-    for await (const chunk of file) chunks.push(chunk as Buffer);
+    received = await receiveToFile(uploadDir, file);
   } finally {
     file.off('limit', refuse);
   }
-  if (file.truncated) throw new TooLargeError();
-  return Buffer.concat(chunks);
+  if (file.truncated) {
+    await discardReceived(received);
+    throw new TooLargeError();
+  }
+  return received;
 }
 
 /**
- * The image and the slot of an upload form. Anything that goes wrong while the body is read is
- * the body's fault (cut off, malformed, too many parts): 400, or 413 for a photo over the limit.
+ * The image (received into a temporary file) and the slot of an upload form. Anything that goes
+ * wrong while the body is read is the body's fault (cut off, malformed, too many parts): 400, or
+ * 413 for a photo over the limit; a file received before that is removed.
  */
-async function readUploadForm(request: FastifyRequest): Promise<{ image: Buffer | null; slot: string }> {
-  let image: Buffer | null = null;
+async function readUploadForm(request: FastifyRequest, uploadDir: string): Promise<{ image: ReceivedFile | null; slot: string }> {
+  let image: ReceivedFile | null = null;
   let slot = '';
   try {
     for await (const part of request.parts()) {
       if (part.type === 'file') {
-        const bytes = await readFile((part as MultipartFile).file);
-        if (part.fieldname === 'image' && image === null) image = bytes;
+        const { file } = part as MultipartFile;
+        if (part.fieldname === 'image' && image === null) image = await receiveFile(file, uploadDir);
+        else await drain(file);
       } else if (part.fieldname === 'slot' && typeof part.value === 'string') {
         slot = part.value;
       }
     }
   } catch (caught) {
+    await discardReceived(image);
     const code = isPlainObject(caught) || caught instanceof Error ? (caught as { code?: unknown }).code : undefined;
     const error = code === 'FST_REQ_FILE_TOO_LARGE' ? new TooLargeError() : caught;
     if (error instanceof TooLargeError) {
@@ -250,10 +271,22 @@ async function readUploadForm(request: FastifyRequest): Promise<{ image: Buffer 
       request.raw.unpipe();
       request.raw.pause();
     }
-    if (error instanceof HttpError) throw error;
+    if (error instanceof HttpError || isStorageFull(error)) throw error;
     throw new HttpError(400, MESSAGES.badRequest);
   }
   return { image, slot };
+}
+
+/** Reads a part that is not kept to its end, holding none of it; the limit applies as to the image. */
+async function drain(file: Readable & { truncated?: boolean }): Promise<void> {
+  const refuse = () => file.destroy(new TooLargeError());
+  file.once('limit', refuse);
+  try {
+    for await (const chunk of file) void chunk;
+  } finally {
+    file.off('limit', refuse);
+  }
+  if (file.truncated) throw new TooLargeError();
 }
 
 function sendUploadError(reply: FastifyReply, error: unknown): FastifyReply {
