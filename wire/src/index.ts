@@ -115,6 +115,15 @@ export interface SpecialProgressAnswer {
 }
 
 /**
+ * The progress of a calendar's opened special windows, by day (as text), each as the day's own
+ * progress route answers it: a sealed record before its reveal without its contents. Days with
+ * no saved record are missing.
+ */
+export interface CalendarProgressSummary {
+  days: Record<string, SpecialProgressAnswer>;
+}
+
+/**
  * A progress save: the record, `seal` to seal it, and the revision the change was built on (0
  * when the device saw no record). A save whose base is not the current revision is answered 409
  * with the current record; a save without one replaces whatever is stored.

@@ -1,4 +1,4 @@
-import type { AccessAnswer, AccessCredentials, Calendar, MinVersionInfo } from '@diverev/wire';
+import type { AccessAnswer, AccessCredentials, Calendar, CalendarProgressSummary, MinVersionInfo } from '@diverev/wire';
 import type { FastifyInstance } from 'fastify';
 
 import type { ServerContext } from '../context';
@@ -7,6 +7,8 @@ import { bodyField, parseCalendarId, parseDay } from '../http/params';
 import { calendarRecord, openedWindowAnswer } from '../records';
 import { calendarById, tasksOf } from '../repositories/calendars';
 import { openingStore } from '../repositories/openings';
+import { openedSpecialProgress } from '../repositories/progressSummary';
+import { progressAnswer } from '../rules/reveal';
 import { dayRule } from '../rules/days';
 
 export async function calendarRoutes(app: FastifyInstance, ctx: ServerContext): Promise<void> {
@@ -36,6 +38,20 @@ export async function calendarRoutes(app: FastifyInstance, ctx: ServerContext): 
     const calendar = await calendarById(db, id);
     await access.check(request, calendar, id, now);
     return calendarRecord(calendar!, await tasksOf(db, id));
+  });
+
+  // Every opened special window's progress at once, for the finished marks of the grid. Each day
+  // is answered as its own progress route answers it, so a sealed task shows nothing early.
+  app.get<{ Params: { id: string } }>('/api/calendars/:id/progress', async (request): Promise<CalendarProgressSummary> => {
+    const id = parseCalendarId(request.params.id);
+    const now = clock().getTime();
+    const calendar = await calendarById(db, id);
+    await access.check(request, calendar, id, now);
+    const days: CalendarProgressSummary['days'] = {};
+    for (const { day, special, stored } of await openedSpecialProgress(db, id)) {
+      days[String(day)] = progressAnswer({ special, year: calendar!.year, timeZone: settings.timeZone, now }, stored);
+    }
+    return { days };
   });
 
   const openings = openingStore(ctx.engine, db);
