@@ -28,6 +28,8 @@ export interface ProfileValue {
   reconnect: () => Promise<void>;
   rememberWindow: (window: OpenedWindow) => Promise<void>;
   storedWindow: (day: number) => Promise<OpenedWindow | null>;
+  /** Marks a day of the linked calendar opened on this device at once. */
+  markOpened: (day: number) => void;
 }
 
 const ProfileContext = createContext<ProfileValue | null>(null);
@@ -80,6 +82,7 @@ export function ProfileProvider({ children, store: given }: ProfileProviderProps
       reconnect: store.reconnect,
       rememberWindow: store.rememberWindow,
       storedWindow: store.storedWindow,
+      markOpened: store.markOpened,
     }),
     [email, accessCode, calendarId, calendar, isBootstrapping, isLoading, isOffline, keptEmail, notice, credentials, store],
   );
