@@ -51,6 +51,10 @@ export interface Calendar {
   id: string | number;
   title?: string;
   author?: string;
+  /** The December the calendar is for. */
+  year?: number;
+  /** The date (YYYY-MM-DD) on which the calendar and all it holds are removed; null: kept. */
+  keptUntil?: string | null;
   tasks?: CalendarTask[];
   [extra: string]: unknown;
 }

@@ -43,7 +43,7 @@ export function CalendarGrid({ days, openingDay, canOpenDay, disabled = false, o
 
   return (
     <>
-      <NextWindowLine openedKey={openedKey} clock={clock} />
+      {sorted.length > 0 ? <NextWindowLine openedKey={openedKey} year={new Date(sorted[0]!.date).getFullYear()} clock={clock} /> : null}
       <View style={styles.frame} accessibilityLabel="Okienka kalendarza">
         {sorted.map((entry) => (
           <View key={`${entry.day}-${entry.isOpened ? 'open' : 'closed'}`} style={styles.cell}>

@@ -10,6 +10,8 @@ import { deviceDayClock, useLocalDate } from './useLocalDate';
 export interface NextWindowLineProps {
   /** Days whose window is opened, as a key ("1,5,6") so the line skips re-renders of its parent. */
   openedKey: string;
+  /** The calendar's December. */
+  year: number;
   clock?: DayClockDeps;
 }
 
@@ -17,7 +19,7 @@ export interface NextWindowLineProps {
  * The countdown to the next window above the grid. It keeps its own minute tick and follows the
  * shared midnight signal, so a tick draws this line and nothing else.
  */
-export const NextWindowLine = memo(function NextWindowLine({ openedKey, clock = deviceDayClock }: NextWindowLineProps) {
+export const NextWindowLine = memo(function NextWindowLine({ openedKey, year, clock = deviceDayClock }: NextWindowLineProps) {
   useLocalDate(undefined, clock);
   const [now, setNow] = useState(() => clock.now());
   useEffect(() => {
@@ -26,7 +28,7 @@ export const NextWindowLine = memo(function NextWindowLine({ openedKey, clock = 
   }, [clock, now]);
 
   const opened = new Set(openedKey.split(',').filter(Boolean).map(Number));
-  const line = nextWindowLine(new Date(clock.now()), (day) => opened.has(day));
+  const line = nextWindowLine(new Date(clock.now()), (day) => opened.has(day), year);
   if (!line) return null;
   return (
     <Text style={styles.line} accessibilityRole="text" testID="next-window-line">

@@ -17,7 +17,9 @@ import { Dialog } from '@/ui/Dialog';
 import { keyboardAvoidingBehavior } from '@/ui/keyboard';
 import { alpha, colors } from '@/ui/tokens';
 
+import { AdventOver } from './AdventOver';
 import { CalendarButton } from './CalendarButton';
+import { adventPhase, calendarYear, keptUntilDate } from './calendarYear';
 import { CalendarGrid } from './CalendarGrid';
 import { useCompletedDays } from './completedDays';
 import { LinkForm } from './LinkForm';
@@ -43,7 +45,7 @@ function createFlow(): CalendarFlow {
 export function OpenCalendarScreen() {
   const profile = useProfile();
   const { isLoggedIn, isBootstrapping, isLoading, calendar, credentials, login, logout, refreshCalendar } = profile;
-  const { isOffline, reconnect, rememberWindow, storedWindow, keptEmail, notice } = profile;
+  const { isOffline, reconnect, rememberWindow, storedWindow, markOpened, keptEmail, notice } = profile;
   const [reconnecting, setReconnecting] = useState(false);
   const insets = useSafeAreaInsets();
   const [flow] = useState(createFlow);
@@ -68,8 +70,8 @@ export function OpenCalendarScreen() {
   const focusPending = useRef(false);
 
   useEffect(() => {
-    flow.syncProfile({ calendar, isLoggedIn, credentials, refreshCalendar, isOffline, rememberWindow, storedWindow });
-  }, [flow, calendar, isLoggedIn, credentials, refreshCalendar, isOffline, rememberWindow, storedWindow]);
+    flow.syncProfile({ calendar, isLoggedIn, credentials, refreshCalendar, isOffline, rememberWindow, storedWindow, markOpened });
+  }, [flow, calendar, isLoggedIn, credentials, refreshCalendar, isOffline, rememberWindow, storedWindow, markOpened]);
 
   const retryConnection = async () => {
     setReconnecting(true);
@@ -133,7 +135,15 @@ export function OpenCalendarScreen() {
     calendar && record && record.isSpecial === true ? (
       <SpecialWindowShell calendarId={String(calendar.id)} openedWindow={record} engines={engineHost} />
     ) : null;
-  const beforeDecember = Number(today.slice(5, 7)) < 12;
+  const [todayYear, todayMonth, todayDay] = today.split('-').map(Number);
+  const todayDate = new Date(todayYear!, todayMonth! - 1, todayDay!, 12);
+  const year = calendarYear(calendar, todayDate);
+  const phase = adventPhase(year, todayDate);
+  const keptUntil = keptUntilDate(calendar);
+  const keepsake =
+    calendar && credentials && view.days.some((entry) => entry.isOpened) ? (
+      <KeepsakeButton calendarId={String(calendar.id)} credentials={credentials} />
+    ) : null;
   const linked = isLoggedIn && calendar !== null && !isBootstrapping;
 
   return (
@@ -200,12 +210,21 @@ export function OpenCalendarScreen() {
                   <CalendarButton label="Spróbuj ponownie" variant="outline" busy={reconnecting} onPress={() => void retryConnection()} />
                 </View>
               ) : null}
-              {beforeDecember ? (
+              {phase === 'after' ? (
+                <AdventOver
+                  year={year}
+                  keptUntil={keptUntil}
+                  missedCanOpen={view.days.some((entry) => !entry.isOpened && flow.canOpenDay(entry.day, entry.date))}
+                  keepsake={keepsake}
+                />
+              ) : null}
+              {phase === 'before' ? (
                 <View style={styles.before}>
                   <Image source={LOGO} style={styles.logo} resizeMode="contain" accessibilityIgnoresInvertColors />
                   <Text style={styles.beforeTitle}>Magia świąt dopiero się zaczyna</Text>
                   <Text style={styles.beforeText}>
-                    Kalendarz adwentowy rozpocznie się <Text style={styles.beforeEmphasis}>1{'\u00a0'}grudnia</Text>. Wróć wtedy, aby
+                    Kalendarz adwentowy rozpocznie się{' '}
+                    <Text style={styles.beforeEmphasis}>{year === todayYear ? '1\u00a0grudnia' : `1\u00a0grudnia ${year}`}</Text>. Wróć wtedy, aby
                     otworzyć pierwsze okienko.
                   </Text>
                 </View>
@@ -218,9 +237,7 @@ export function OpenCalendarScreen() {
                 disabled={view.disabled}
                 onWindowPress={(day, rect) => void flow.handleWindowPress(day, rect)}
               />
-              {credentials && view.days.some((entry) => entry.isOpened) ? (
-                <KeepsakeButton calendarId={String(calendar.id)} credentials={credentials} />
-              ) : null}
+              {phase !== 'after' ? keepsake : null}
               <CalendarButton
                 label="Odłącz kalendarz"
                 variant="outline"

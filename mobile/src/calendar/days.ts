@@ -6,7 +6,7 @@ export interface CalendarDay {
   /** The day's task text; empty when the calendar has none for it. */
   task: string;
   isOpened: boolean;
-  /** Local midnight starting December `day` of the build year, as an ISO instant in UTC. */
+  /** Local midnight starting December `day` of the calendar's year, as an ISO instant in UTC. */
   date: string;
   duration?: number;
 }
@@ -20,8 +20,8 @@ function findTask(tasks: readonly CalendarTask[], day: number): CalendarTask | u
   return tasks.find((task) => task && task.day === day);
 }
 
-export function buildDaysFromCalendar(tasks: readonly CalendarTask[], now: Date = new Date()): CalendarDay[] {
-  const year = now.getFullYear();
+/** The 24 days of the calendar's December (`year`; without one, the December of `now`). */
+export function buildDaysFromCalendar(tasks: readonly CalendarTask[], now: Date = new Date(), year: number = now.getFullYear()): CalendarDay[] {
   const days: CalendarDay[] = [];
   for (let day = 1; day <= DAY_COUNT; day += 1) {
     const task = findTask(tasks, day);

@@ -4,17 +4,18 @@ const MINUTE = 60_000;
 const LAST_DAY = 24;
 
 /**
- * The line above the grid at `now`, or null when none is shown:
- * - before December: how many days to the first window;
+ * The line above the grid at `now` for the calendar of December `year`, or null when none is shown:
+ * - before that December (also a year or more ahead): how many days to the first window;
  * - on a day from 1 to 24 December whose window is still closed: that window waits;
  * - otherwise, while a later window is still locked: the time to the next local midnight;
  * - after the last window has opened (on 24 December) and after 24 December: nothing.
  */
-export function nextWindowLine(now: Date, isOpened: (day: number) => boolean): string | null {
+export function nextWindowLine(now: Date, isOpened: (day: number) => boolean, year: number = now.getFullYear()): string | null {
   const month = now.getMonth();
   const day = now.getDate();
-  if (month < 11) {
-    const first = new Date(now.getFullYear(), 11, 1);
+  if (now.getFullYear() > year) return null;
+  if (now.getFullYear() < year || month < 11) {
+    const first = new Date(year, 11, 1);
     const today = new Date(now.getFullYear(), month, day);
     // Calendar days, so the change to or from summer time does not cut one short.
     const count = Math.round((first.getTime() - today.getTime()) / (24 * 60 * MINUTE));

@@ -7,6 +7,7 @@ import {
   type CalendarDay,
   type OpenedWindowsByDay,
 } from './days';
+import { calendarYear, keptUntilDate } from './calendarYear';
 
 export type PresentationMode = 'zoom' | 'fade';
 
@@ -51,6 +52,8 @@ export interface FlowProfile {
   rememberWindow?: (window: OpenedWindow) => Promise<void>;
   /** An opened window's content as the device kept it. */
   storedWindow?: (day: number) => Promise<OpenedWindow | null>;
+  /** Marks a day opened in the linked calendar at once, whether or not the refresh after it answers. */
+  markOpened?: (day: number) => void;
 }
 
 export interface OpenFlowDeps {
@@ -113,7 +116,7 @@ export class CalendarFlow {
     const tasks = profile.calendar?.tasks;
     if (Array.isArray(tasks)) {
       this.set({
-        days: buildDaysFromCalendar(tasks, this.deps.now()),
+        days: buildDaysFromCalendar(tasks, this.deps.now(), calendarYear(profile.calendar, this.deps.now())),
         openedWindowsByDay: mergeOpenedWindows(tasks, this.state.openedWindowsByDay),
       });
     } else if (!profile.isLoggedIn) {
@@ -121,7 +124,13 @@ export class CalendarFlow {
     }
   }
 
-  canOpenDay = (day: number, date: string): boolean => canOpenDayOn(this.state.days, day, date, this.deps.now());
+  /** A day's rule; past the date the server keeps the calendar until, nothing opens any more. */
+  canOpenDay = (day: number, date: string): boolean => {
+    const now = this.deps.now();
+    const keptUntil = keptUntilDate(this.profile.calendar);
+    if (keptUntil && now.getTime() >= keptUntil.getTime()) return false;
+    return canOpenDayOn(this.state.days, day, date, now);
+  };
 
   /**
    * The local date turned, or the app came back to the foreground: the days are built again by
@@ -133,7 +142,7 @@ export class CalendarFlow {
     const tasks = calendar?.tasks;
     if (Array.isArray(tasks)) {
       const opened = new Set(this.state.days.filter((entry) => entry.isOpened).map((entry) => entry.day));
-      const days = buildDaysFromCalendar(tasks, this.deps.now()).map((entry) =>
+      const days = buildDaysFromCalendar(tasks, this.deps.now(), calendarYear(calendar, this.deps.now())).map((entry) =>
         opened.has(entry.day) && !entry.isOpened ? { ...entry, isOpened: true } : entry,
       );
       this.set({ days });
@@ -198,6 +207,7 @@ export class CalendarFlow {
     this.markDayOpened(day);
     this.set({ openingDay: null });
     this.openTaskPresentation(day, 'zoom', start);
+    this.profile.markOpened?.(day);
     // Fire and forget: a failed refresh leaves the local mark in place.
     this.profile.refreshCalendar().catch(() => undefined);
   };

@@ -1,6 +1,7 @@
 import { useEffect } from 'react';
 
 import { localNotifications, type LocalNotifications } from '@/platform/notifications';
+import { calendarYear } from '@/calendar/calendarYear';
 import { useProfile } from '@/session/ProfileProvider';
 
 import { REMINDER_DATA } from './reminderSchedule';
@@ -23,7 +24,8 @@ export function ReminderHost({ onOpenCalendar, store = sharedReminderStore(), no
   useEffect(() => {
     // While the stored link is restored, "not linked" is not yet an unlink.
     if (isBootstrapping || !store.available) return;
-    void store.followCalendar(isLoggedIn && calendar ? (calendar.tasks ?? []) : null);
+    if (isLoggedIn && calendar) void store.followCalendar(calendar.tasks ?? [], calendarYear(calendar, new Date()));
+    else void store.followCalendar(null);
   }, [store, isLoggedIn, isBootstrapping, calendar]);
 
   useEffect(

@@ -47,13 +47,17 @@ export function reminderBody(day: number, special: boolean): string {
 }
 
 /**
- * The reminders to have scheduled at `now`: one at the chosen time on each December day 1–24
- * still ahead whose window is not opened. None when off or when no calendar is linked (`tasks`
- * null). Times are the phone's local time.
+ * The reminders to have scheduled at `now`: one at the chosen time on each day 1–24 of the
+ * calendar's December (`year`) still ahead whose window is not opened. None when off or when no
+ * calendar is linked (`tasks` null). Times are the phone's local time.
  */
-export function planReminders(setting: ReminderSetting, tasks: readonly CalendarTask[] | null, now: Date): LocalNotification[] {
+export function planReminders(
+  setting: ReminderSetting,
+  tasks: readonly CalendarTask[] | null,
+  now: Date,
+  year: number = now.getFullYear(),
+): LocalNotification[] {
   if (!setting.enabled || !tasks) return [];
-  const year = now.getFullYear();
   const planned: LocalNotification[] = [];
   for (let day = 1; day <= LAST_DAY; day += 1) {
     const task = tasks.find((entry) => entry && entry.day === day);

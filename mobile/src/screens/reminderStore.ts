@@ -35,6 +35,8 @@ export class ReminderStore {
   private readonly scheduler: ReminderScheduler;
   /** Null while no calendar is linked; undefined until the link is known. */
   private tasks: readonly CalendarTask[] | null | undefined = undefined;
+  /** The linked calendar's December; without one, the December of the phone's clock. */
+  private year: number | undefined = undefined;
   private loading: Promise<void> | null = null;
 
   constructor(private readonly deps: ReminderDeps) {
@@ -72,9 +74,10 @@ export class ReminderStore {
     return this.loading;
   }
 
-  /** The linked calendar's tasks, or null after unlinking. */
-  async followCalendar(tasks: readonly CalendarTask[] | null): Promise<void> {
+  /** The linked calendar's tasks and year, or null after unlinking. */
+  async followCalendar(tasks: readonly CalendarTask[] | null, year?: number): Promise<void> {
     this.tasks = tasks;
+    this.year = year;
     await this.load();
     await this.reschedule();
   }
@@ -121,7 +124,7 @@ export class ReminderStore {
   private reschedule(): Promise<void> {
     // Until the link is known the schedule stays as the last run left it.
     if (this.tasks === undefined || !this.state.loaded || !this.available) return Promise.resolve();
-    return this.scheduler.apply(planReminders(this.state, this.tasks, this.deps.now()));
+    return this.scheduler.apply(planReminders(this.state, this.tasks, this.deps.now(), this.year));
   }
 }
 

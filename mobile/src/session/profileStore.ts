@@ -186,6 +186,21 @@ export class ProfileStore {
     await this.linkWith(email, accessCode, true);
   };
 
+  /**
+   * A window opened on this device counts as opened in the calendar at once (the reminders and
+   * the stored copy follow), before and whether or not the refresh after the opening answers.
+   */
+  markOpened = (day: number): void => {
+    const { calendar } = this.state;
+    const tasks = calendar?.tasks;
+    if (!calendar || !Array.isArray(tasks)) return;
+    const index = tasks.findIndex((task) => task && task.day === day);
+    if (index < 0 || tasks[index]!.status === 'opened') return;
+    const next = { ...calendar, tasks: tasks.map((task, at) => (at === index ? { ...task, status: 'opened' } : task)) };
+    this.set({ calendar: next });
+    void this.keepCalendar(next);
+  };
+
   /** Keeps an opened window's content for the linked calendar, to show it again offline. */
   rememberWindow = async (window: OpenedWindow): Promise<void> => {
     const { calendarId } = this.state;

@@ -297,3 +297,27 @@ describe('the device copy of the calendar (offline)', () => {
     expect(rememberWindow).toHaveBeenCalledWith(window(5, false));
   });
 });
+
+describe('the calendar\'s own year and its removal date', () => {
+  it.each<[string, Partial<Calendar>, number[]]>([
+    ['this year\'s calendar on 5 December', { year: 2026 }, [1, 2, 3, 4, 5]],
+    ['next year\'s calendar on 5 December', { year: 2027 }, []],
+    ['last year\'s calendar, kept for a while yet', { year: 2025, keptUntil: '2027-01-10' }, Array.from({ length: 24 }, (_, i) => i + 1)],
+    ['last year\'s calendar past its removal date', { year: 2025, keptUntil: '2026-06-24' }, []],
+  ])('%s: openable days %j', (_case, extra, openable) => {
+    const { flow } = setup(calendar([], extra));
+    const { days } = flow.getState();
+    expect(days.filter((entry) => flow.canOpenDay(entry.day, entry.date)).map((entry) => entry.day)).toEqual(openable);
+  });
+
+  it('marks an opened day in the profile at once, before the refresh after it answers', async () => {
+    const { flow, opens, profile, events } = setup();
+    const marked: number[] = [];
+    flow.syncProfile({ ...profile, markOpened: (day) => marked.push(day) });
+    const pressing = flow.handleWindowPress(5, RECT);
+    item(opens, 0).resolve({ success: true, openedWindow: window(5) });
+    await pressing;
+    expect(marked).toEqual([5]);
+    expect(events.at(-1)).toBe('refresh');
+  });
+});

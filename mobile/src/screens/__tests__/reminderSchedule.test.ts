@@ -52,6 +52,15 @@ describe('planReminders', () => {
     expect(days(planReminders(setting, tasks, now))).toEqual(expected);
   });
 
+  it.each<[string, number, Date, number[]]>([
+    ['last year\'s calendar a year later: nothing', 2026, new Date(2027, 10, 30, 20, 0), []],
+    ['next year\'s calendar this December: its own December, not this one', 2027, new Date(2026, 11, 10, 6, 0), range(1, 24)],
+  ])('by the calendar\'s year: %s', (_case, year, now, expected) => {
+    const plan = planReminders(AT_7, [], now, year);
+    expect(days(plan)).toEqual(expected);
+    expect(plan.every((entry) => entry.at.getFullYear() === year && entry.id.startsWith(`diverev-reminder-${year}-12-`))).toBe(true);
+  });
+
   it('names the window, or the special task, at the phone\'s local time', () => {
     const plan = planReminders({ enabled: true, hour: 18, minute: 30 }, [{ day: 12, isSpecial: true }], new Date(2026, 11, 10, 20, 0));
     expect(plan.slice(0, 2).map(({ title, body, at }) => [title, body, at.getHours(), at.getMinutes()])).toEqual([

@@ -477,3 +477,29 @@ describe('a start without a connection', () => {
     expect(linkedFields(store)).toEqual(UNLINKED);
   });
 });
+
+describe('a window opened on this device', () => {
+  it('counts as opened in the calendar and its stored copy at once, without the server', async () => {
+    const tasks = [
+      { day: 4, status: 'opened' },
+      { day: 5, status: 'closed' },
+    ];
+    answer({ status: 200, body: { calendar: { ...CALENDAR, tasks } } });
+    await store.login('anna@example.com', 'AB12CD');
+    const before = store.getState().calendar;
+    store.markOpened(5);
+    expect(store.getState().calendar?.tasks).toEqual([
+      { day: 4, status: 'opened' },
+      { day: 5, status: 'opened' },
+    ]);
+    expect(before?.tasks?.[1]).toEqual({ day: 5, status: 'closed' });
+    await new Promise<void>((resolve) => setImmediate(resolve));
+    expect(JSON.parse((await AsyncStorage.getItem('@diverev_calendar_snapshot'))!).tasks[1].status).toBe('opened');
+    // A day the calendar does not list, or one already opened, changes nothing.
+    const current = store.getState().calendar;
+    store.markOpened(9);
+    store.markOpened(4);
+    expect(store.getState().calendar).toBe(current);
+    expect(fetchMock).toHaveBeenCalledTimes(1);
+  });
+});
