@@ -3,6 +3,8 @@ module.exports = {
   displayName: 'app',
   preset: 'jest-expo',
   roots: ['<rootDir>/src'],
+  // The phone runtime's tests run in their own project (jest.phone.config.js).
+  testPathIgnorePatterns: ['/node_modules/', '\\.phone\\.test\\.'],
   moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },
   setupFiles: ['<rootDir>/jest.setup.js'],
   transformIgnorePatterns: [

@@ -1,5 +1,3 @@
-import { Platform } from 'react-native';
-
 import { API_BASE_URL } from '@/config';
 import { isPlainObject } from '@/lib/values';
 import {
@@ -14,6 +12,7 @@ import {
   segment,
   send,
 } from './http';
+import { imageFilePart } from './imageFile';
 import type { AccessCredentials, SpecialProgress, SpecialProgressAnswer, UploadedImage } from './types';
 
 /**
@@ -120,19 +119,13 @@ export function uploadFileName(slotId: string, mimeType: string): string {
 }
 
 async function appendImage(form: FormData, uri: string, name: string, mimeType: string): Promise<void> {
-  if (Platform.OS === 'web') {
-    // In the browser the picked image is a blob: or data: address; its bytes go in the form.
-    let blob: Blob;
-    try {
-      blob = await (await fetch(uri)).blob();
-    } catch {
-      throw new ApiError(IMAGE_READ_FAILED_TEXT);
-    }
-    form.append('image', new Blob([blob], { type: mimeType }), name);
-    return;
+  let part: Blob;
+  try {
+    part = await imageFilePart(uri, name, mimeType);
+  } catch {
+    throw new ApiError(IMAGE_READ_FAILED_TEXT);
   }
-  // React Native's FormData reads the file at the URI itself.
-  form.append('image', { uri, name, type: mimeType } as unknown as Blob);
+  form.append('image', part, name);
 }
 
 export async function uploadSpecialImage(

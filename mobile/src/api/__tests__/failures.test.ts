@@ -10,6 +10,11 @@ import { ApiError } from '@/api/http';
 import { fetchSpecialPdf, getSpecialProgress, saveSpecialProgress, uploadSpecialImage } from '@/api/special';
 import { failure, mockFetch } from '@/api/testing/network';
 
+// The picked picture's bytes, read without the file system: reading it has tests of its own.
+jest.mock('@/api/imageFile', () => ({
+  imageFilePart: async (_uri: string, _name: string, type: string) => new Blob([new Uint8Array([0xff, 0xd8])], { type }),
+}));
+
 const fetchMock = mockFetch();
 const CREDENTIALS = { email: 'demo@diverev.pl', accessCode: 'DEMO24' };
 const RECORD = { taskId: 'c', configId: 'c', status: 'IN_PROGRESS', payloadVersion: 1, payload: {}, updatedAt: '2026-12-05T09:00:00.000Z' };

@@ -3,6 +3,9 @@ import { ProgressConflictError, fetchSpecialPdf, getSpecialProgress, saveSpecial
 import { answer, failure, mockFetch } from '@/api/testing/network';
 import { item } from '@/lib/testing/item';
 
+// The browser build's way of reading a picked picture; the phone's is tested under its own fetch.
+jest.mock('@/api/imageFile', () => jest.requireActual('@/api/imageFile.web'));
+
 const fetchMock = mockFetch();
 const CREDENTIALS = { email: 'demo@diverev.pl', accessCode: 'DEMO24' };
 const RECORD = { taskId: 'c', configId: 'c', status: 'IN_PROGRESS', payloadVersion: 1, payload: { a: 1 }, updatedAt: '2026-12-05T09:00:00.000Z' };
@@ -56,38 +59,41 @@ describe('progress', () => {
   });
 });
 
-describe('image upload', () => {
-  /** React Native's form body takes a file as { uri, name, type }; Node's would turn it into text. */
-  class NativeFormData {
-    readonly parts: [string, unknown][] = [];
-    append(name: string, value: unknown) {
-      this.parts.push([name, value]);
-    }
+describe('image upload in the browser', () => {
+  // The picked picture is a blob: address whose bytes go into the browser's own form.
+  const PICTURE = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x00, 0xff]);
+
+  function serve(upload: Response) {
+    fetchMock.mockImplementation(async (url) => (url.startsWith('blob:') ? new Response(new Blob([PICTURE])) : upload));
   }
-  const nodeFormData = globalThis.FormData;
-  beforeEach(() => {
-    globalThis.FormData = NativeFormData as unknown as typeof FormData;
-  });
-  afterEach(() => {
-    globalThis.FormData = nodeFormData;
-  });
 
   it.each([
     ['image/png', 'then.png'],
     ['image/webp', 'then.jpg'],
     ['image/gif', 'then.jpg'],
     ['image/jpeg', 'then.jpg'],
-  ])('sends a %s image as %s with its own type, then the slot', async (type, name) => {
-    fetchMock.mockResolvedValue(answer(200, { imageUrl: 'http://x/api/uploads/k.png', imageKey: 'k.png' }));
-    const result = await uploadSpecialImage('demo', 15, 'then', 'file:///photo', type, CREDENTIALS);
+  ])('sends a %s image as %s with its own type and bytes, then the slot', async (type, name) => {
+    serve(answer(200, { imageUrl: 'http://x/api/uploads/k.png', imageKey: 'k.png' }));
+    const result = await uploadSpecialImage('demo', 15, 'then', 'blob:http://localhost/1', type, CREDENTIALS);
     expect(result).toEqual({ imageUrl: 'http://x/api/uploads/k.png', imageKey: 'k.png' });
-    const [url, init] = item(fetchMock.mock.calls, 0);
+    const [url, init] = item(fetchMock.mock.calls, 1);
     expect(url).toBe(`${API_BASE_URL}/calendars/demo/days/15/special/upload`);
     expect(init.headers).toEqual({ 'X-Access-Email': 'demo@diverev.pl', 'X-Access-Code': 'DEMO24' });
-    expect((init.body as unknown as NativeFormData).parts).toEqual([
-      ['image', { uri: 'file:///photo', name, type }],
-      ['slot', 'then'],
-    ]);
+    const form = init.body as FormData;
+    const names: string[] = [];
+    form.forEach((_value, key) => names.push(key));
+    expect(names).toEqual(['image', 'slot']);
+    const image = form.get('image') as File;
+    expect([image.name, image.type, new Uint8Array(await image.arrayBuffer())]).toEqual([name, type, PICTURE]);
+    expect(form.get('slot')).toBe('then');
+  });
+
+  it('reports a picture the browser can no longer read, and sends nothing', async () => {
+    fetchMock.mockRejectedValue(new TypeError('Failed to fetch'));
+    expect((await failure(uploadSpecialImage('demo', 15, 'then', 'blob:http://localhost/gone'))).message).toBe(
+      'Nie udało się odczytać wybranego zdjęcia.',
+    );
+    expect(fetchMock).toHaveBeenCalledTimes(1);
   });
 
   it.each([
@@ -96,8 +102,8 @@ describe('image upload', () => {
     ['only a message', answer(400, { message: 'Inne' }), 'Inne'],
     ['an empty error', answer(400, { error: '', message: '' }), 'Błąd uploadu grafiki'],
   ])('a failed upload with %s', async (_name, response, message) => {
-    fetchMock.mockResolvedValue(response);
-    expect((await failure(uploadSpecialImage('demo', 15, 'then', 'file:///p'))).message).toBe(message);
+    serve(response);
+    expect((await failure(uploadSpecialImage('demo', 15, 'then', 'blob:http://localhost/1'))).message).toBe(message);
   });
 });
 
