@@ -8,7 +8,7 @@ import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } f
 import helmet from 'helmet';
 
 import { AccessControl } from './access/accessControl';
-import { resolveCodeKey } from './access/codeKey';
+import { openCodeKey } from './access/codeKey';
 import { AccessCodes } from './access/credentials';
 import { databaseAttemptLimiter } from './access/databaseLimiter';
 import { VerifiedCache } from './access/verifiedCache';
@@ -111,6 +111,13 @@ export const CONNECTION_TIMEOUTS = {
 
 export async function buildServer(settings: ServerSettings): Promise<Server> {
   const database = await connectDatabase(settings.databaseUrl ?? settings.dbPath);
+  let codeKey: Buffer;
+  try {
+    codeKey = await openCodeKey(settings, database.db);
+  } catch (error) {
+    await database.close();
+    throw error;
+  }
   const app = Fastify({
     logger:
       settings.logLevel === 'silent'
@@ -135,7 +142,7 @@ export async function buildServer(settings: ServerSettings): Promise<Server> {
   // Counted in the database: every worker counts the same wrong codes and a restart forgets none.
   const limiter = databaseAttemptLimiter(database.engine, database.db);
   const verified = new VerifiedCache();
-  const codes = new AccessCodes(resolveCodeKey(settings));
+  const codes = new AccessCodes(codeKey);
   const ctx: ServerContext = {
     settings,
     db: database.db,

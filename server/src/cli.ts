@@ -1,6 +1,6 @@
 import { parseArgs } from 'node:util';
 
-import { resolveCodeKey } from './access/codeKey';
+import { openCodeKey } from './access/codeKey';
 import { AccessCodes } from './access/credentials';
 import { createCalendar } from './repositories/calendars';
 import { localDate, makeClock } from './clock';
@@ -28,7 +28,7 @@ async function main(): Promise<void> {
   const year = values.year ? Number(values.year) : localDate(clock(), settings.timeZone).year;
   const { id, accessCode } = await createCalendar(
     database.db,
-    new AccessCodes(resolveCodeKey(settings)),
+    new AccessCodes(await openCodeKey(settings, database.db)),
     { email: values.email, title: values.title ?? '', author: values.author ?? '', year, tasks: demoTasks() },
     clock(),
   );

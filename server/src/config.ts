@@ -35,8 +35,8 @@ export interface ServerSettings {
   logLevel: string;
   /** Resident memory (MB) above which new PDF exports and photo uploads are refused with 503; 0 turns the check off. */
   maxRssMb: number;
-  /** Which proxies to believe about the client's address (Fastify's trustProxy): none by default. */
-  trustProxy: boolean | number | string[];
+  /** Which proxies to believe about the client's address: a hop count or their addresses; none by default. */
+  trustProxy: false | number | string[];
   /** The secret the access-code hashes are keyed with (DIVEREV_CODE_KEY); unset, a SQLite file keeps one beside it. */
   codeKey: string | null;
 }
@@ -127,8 +127,12 @@ export function settingProblems(env: NodeJS.ProcessEnv = process.env): string[] 
   const demo = set('DIVEREV_DEMO');
   if (demo !== null && demo !== '0' && demo !== '1') problems.push(`DIVEREV_DEMO: „${demo}” — wpisz 1, aby utworzyć kalendarz demonstracyjny, albo 0.`);
   const proxy = set('DIVEREV_TRUST_PROXY');
-  if (proxy !== null && !/^[\w.:/-]+(\s*,\s*[\w.:/-]+)*$/.test(proxy)) {
-    problems.push(`DIVEREV_TRUST_PROXY: „${proxy}” — wpisz liczbę pośredników, true albo adresy pośredników rozdzielone przecinkami.`);
+  if (proxy !== null && proxy.toLowerCase() === 'true') {
+    problems.push(
+      'DIVEREV_TRUST_PROXY: true kazałoby wierzyć pierwszemu adresowi z nagłówka X-Forwarded-For, który wpisuje sam klient — za jednym pośrednikiem wpisz 1, za kilkoma ich liczbę albo adresy pośredników rozdzielone przecinkami.',
+    );
+  } else if (proxy !== null && !/^[\w.:/-]+(\s*,\s*[\w.:/-]+)*$/.test(proxy)) {
+    problems.push(`DIVEREV_TRUST_PROXY: „${proxy}” — wpisz liczbę pośredników albo adresy pośredników rozdzielone przecinkami.`);
   }
   return problems;
 }

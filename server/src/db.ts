@@ -12,6 +12,7 @@ import * as invitations from './migrations/004_invitations';
 import * as site from './migrations/005_site';
 import * as attempts from './migrations/006_access_attempts';
 import * as revision from './migrations/007_revision';
+import * as codeKey from './migrations/008_code_key';
 
 export type DB = core.CoreTables &
   special.SpecialTables &
@@ -19,13 +20,14 @@ export type DB = core.CoreTables &
   invitations.InvitationTables &
   site.SiteTables &
   attempts.AttemptTables &
-  revision.RevisionTables;
+  revision.RevisionTables &
+  codeKey.CodeKeyTables;
 
 /**
  * Schema steps in order; each runs once per database and is recorded in schema_migrations. A
  * step whose SQL differs on PostgreSQL carries that text beside the SQLite one.
  */
-const MIGRATIONS: { name: string; sql: string; postgres?: string }[] = [core, special, collaboration, invitations, site, attempts, revision];
+const MIGRATIONS: { name: string; sql: string; postgres?: string }[] = [core, special, collaboration, invitations, site, attempts, revision, codeKey];
 
 /** The connection under Kysely, for the few hand-written statements of the hot paths. */
 export type Engine = { kind: 'sqlite'; sqlite: Database.Database } | { kind: 'postgres'; pool: pg.Pool };

@@ -1,6 +1,6 @@
 import cluster from 'node:cluster';
 
-import { resolveCodeKey } from './access/codeKey';
+import { openCodeKey } from './access/codeKey';
 import { AccessCodes } from './access/credentials';
 import { buildServer, type Server } from './app';
 import { runPrimary, tellPrimaryListening } from './cluster';
@@ -28,11 +28,10 @@ function banner(settings: ServerSettings, demoCreated: boolean | null, port: num
 }
 
 /**
- * Before the workers start: opens the database once (creating the schema), makes the code key file
- * of a SQLite database that has none yet, and, when asked, the demo calendar.
+ * Before the workers start: opens the database once (creating the schema), checks its code key
+ * (making the key file of a new SQLite database), and, when asked, the demo calendar.
  */
 async function prepareDatabase(settings: ServerSettings): Promise<boolean | null> {
-  const codes = new AccessCodes(resolveCodeKey(settings));
   let database;
   try {
     database = await connectDatabase(settings.databaseUrl ?? settings.dbPath);
@@ -40,6 +39,7 @@ async function prepareDatabase(settings: ServerSettings): Promise<boolean | null
     throw databaseFailure(settings.dbPath, error) ?? error;
   }
   try {
+    const codes = new AccessCodes(await openCodeKey(settings, database.db));
     return settings.demo ? await seedDemoCalendar(database.db, codes, settings, makeClock(settings.fixedNow)) : null;
   } finally {
     await database.close();

@@ -150,11 +150,28 @@ describe.each(STORES)('the attempt limiter\'s windows, %s', (_store, open) => {
     expect(await limiter.check({ address: 'b', email: 'fresh@x.pl' }, 200)).toBe(false);
   });
 
-  it('slows down guesses at one e-mail from many addresses without refusing them', async () => {
-    for (let i = 0; i < 50; i += 1) expect((await limiter.reserve(key(`address-${i}`), i)).delayMs).toBe(0);
-    const next = await limiter.reserve(key('address-new'), 60);
-    expect(next.allowed).toBe(true);
-    expect(next.delayMs).toBeGreaterThan(0);
+  it('caps wrong codes at one e-mail from many addresses, each waiting longer, but not for an address that gave the right code', async () => {
+    // The owner's phone gave the right code from its address.
+    expect((await limiter.reserve(key('phone'), 0)).allowed).toBe(true);
+    await limiter.refund(key('phone'), 0);
+    const answers: (number | 'refused')[] = [];
+    for (let i = 0; i < 25; i += 1) {
+      const reservation = await limiter.reserve(key(`guesser-${i}`), 10 + i);
+      answers.push(reservation.allowed ? reservation.delayMs : 'refused');
+    }
+    expect(answers).toEqual([0, 0, 0, 1000, 2000, 4000, 8000, ...Array<number>(13).fill(10_000), ...Array<string>(5).fill('refused')]);
+    expect((await limiter.reserve(key('fresh'), 40)).allowed).toBe(false);
+    expect(await limiter.reserve(key('phone'), 40)).toEqual({ allowed: true, delayMs: 0 });
+  });
+
+  it('caps wrong codes at one e-mail at 100 a day, however slowly they come', async () => {
+    const HOUR = 60 * MINUTE;
+    for (let hour = 0; hour < 20; hour += 1) {
+      for (let j = 0; j < 5; j += 1) expect((await limiter.reserve(key(`g-${hour}-${j}`), hour * HOUR + j)).allowed).toBe(true);
+    }
+    expect((await limiter.reserve(key('fresh'), 20 * HOUR)).allowed).toBe(false);
+    // A day after the first ones, those drop out of the count.
+    expect((await limiter.reserve(key('fresh'), 24 * HOUR + 1)).allowed).toBe(true);
   });
 
   it('a reset forgets the pair\'s failures', async () => {

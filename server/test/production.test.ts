@@ -35,7 +35,11 @@ describe('settings checked at start', () => {
       { DIVEREV_DATABASE_URL: 'postgres://u:p@db/diverev' },
       'DIVEREV_CODE_KEY: z bazą PostgreSQL ustaw klucz kodów dostępu, ten sam na każdym serwerze (na przykład wynik openssl rand -hex 32).',
     ],
-    [{ DIVEREV_TRUST_PROXY: '10.0.0.1; rm -rf' }, 'DIVEREV_TRUST_PROXY: „10.0.0.1; rm -rf” — wpisz liczbę pośredników, true albo adresy pośredników rozdzielone przecinkami.'],
+    [{ DIVEREV_TRUST_PROXY: '10.0.0.1; rm -rf' }, 'DIVEREV_TRUST_PROXY: „10.0.0.1; rm -rf” — wpisz liczbę pośredników albo adresy pośredników rozdzielone przecinkami.'],
+    [
+      { DIVEREV_TRUST_PROXY: 'true' },
+      'DIVEREV_TRUST_PROXY: true kazałoby wierzyć pierwszemu adresowi z nagłówka X-Forwarded-For, który wpisuje sam klient — za jednym pośrednikiem wpisz 1, za kilkoma ich liczbę albo adresy pośredników rozdzielone przecinkami.',
+    ],
   ])('%j: %s', (env, line) => {
     expect(settingProblems(env as NodeJS.ProcessEnv)).toEqual([line]);
   });

@@ -89,8 +89,8 @@ describe('wrong codes counted in the database', () => {
       expect(row.name).toMatch(/^[0-9a-f]{64}$/);
       expect(row.name).not.toContain(GUESSER);
     }
-    await limiter.reserve({ address: '198.51.100.42', email: 'ktos@example.pl' }, 2 * HOUR);
+    await limiter.reserve({ address: '198.51.100.42', email: 'ktos@example.pl' }, 25 * HOUR);
     const left = await server.ctx.db.selectFrom('access_attempts').select('at').execute();
-    expect(left.map((row) => Number(row.at))).toEqual([2 * HOUR, 2 * HOUR, 2 * HOUR]);
+    expect(left.map((row) => Number(row.at))).toEqual([25 * HOUR, 25 * HOUR, 25 * HOUR]);
   });
 });

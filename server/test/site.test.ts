@@ -251,10 +251,16 @@ describe('the editing link', () => {
 });
 
 describe('the card with the code', () => {
-  it('prints the e-mail, the code and how to link the calendar', async () => {
+  const card = (server: Server, token: string, payload?: Record<string, unknown>) =>
+    server.app.inject({ method: 'POST', url: '/api/site/calendar/code-card', headers: bearer(token), ...(payload ? { payload } : {}) });
+
+  it.each([
+    ['with no body at all', undefined],
+    ['whatever code the request names', { accessCode: 'AAAAAA' }],
+  ])('prints the e-mail, the calendar’s code and how to link it, %s', async (_name, payload) => {
     const server = await start();
     const made = await created(server);
-    const answer = await server.app.inject({ method: 'POST', url: '/api/site/calendar/code-card', headers: bearer(made.editToken), payload: { accessCode: made.accessCode } });
+    const answer = await card(server, made.editToken, payload);
     expect(answer.statusCode).toBe(200);
     expect(answer.headers['content-type']).toBe('application/pdf');
     const text = flat((await pdfText(answer.rawPayload)).text);
@@ -263,12 +269,31 @@ describe('the card with the code', () => {
     expect(text).toContain('Jak otworzyć kalendarz');
   });
 
-  it('is printed only for the calendar’s own code', async () => {
+  it('keeps the code only sealed in the database, opened by this calendar’s row alone', async () => {
     const server = await start();
     const made = await created(server);
-    const wrong = made.accessCode === 'AAAAAA' ? 'BBBBBB' : 'AAAAAA';
-    const answer = await server.app.inject({ method: 'POST', url: '/api/site/calendar/code-card', headers: bearer(made.editToken), payload: { accessCode: wrong } });
-    expect(answer.statusCode).toBe(403);
-    expect(answer.json().message).toBe('Ten kod nie pasuje do kalendarza.');
+    const other = await created(server, calendar({ email: 'jan@example.com' }));
+    const rows = await server.ctx.db.selectFrom('calendars').select(['id', 'code_sealed']).execute();
+    const sealed = new Map(rows.map((row) => [row.id, row.code_sealed!]));
+    expect(sealed.get(made.calendarId)).not.toContain(made.accessCode);
+    expect(server.ctx.codes.openSealedCode(sealed.get(made.calendarId)!, made.calendarId)).toBe(made.accessCode);
+    // Moved to another calendar's row, the sealed code does not open.
+    expect(server.ctx.codes.openSealedCode(sealed.get(made.calendarId)!, other.calendarId)).toBeNull();
+  });
+
+  it('for a calendar made before codes were kept, says the code cannot be shown again', async () => {
+    const server = await start();
+    const made = await created(server);
+    await server.ctx.db.updateTable('calendars').set({ code_sealed: null }).where('id', '=', made.calendarId).execute();
+    const answer = await card(server, made.editToken);
+    expect(answer.statusCode).toBe(409);
+    expect(answer.json().message).toBe('Kodu dostępu tego kalendarza nie da się pokazać ponownie: był widoczny tylko raz, zaraz po utworzeniu kalendarza.');
+  });
+
+  it('is refused without a valid editing token', async () => {
+    const server = await start();
+    await created(server);
+    const answer = await card(server, 'x'.repeat(43));
+    expect(answer.statusCode).toBe(404);
   });
 });

@@ -26,7 +26,7 @@ export function Created({ calendar }: { calendar: CreatedCalendar }) {
     setBusy(true);
     setCardError('');
     try {
-      const blob = await codeCard(calendar.editToken, calendar.accessCode);
+      const blob = await codeCard(calendar.editToken);
       const url = URL.createObjectURL(blob);
       const link = document.createElement('a');
       link.href = url;

@@ -42,6 +42,7 @@ export async function updateCalendar(token: string, days: SiteDayInput[]): Promi
   return (await call('PUT', '/api/site/calendar', { days }, token)).json() as Promise<SiteCalendarView>;
 }
 
-export async function codeCard(token: string, accessCode: string): Promise<Blob> {
-  return (await call('POST', '/api/site/calendar/code-card', { accessCode }, token)).blob();
+/** The printable card with the calendar's code, by the editing token alone (the server keeps the code sealed). */
+export async function codeCard(token: string): Promise<Blob> {
+  return (await call('POST', '/api/site/calendar/code-card', undefined, token)).blob();
 }

@@ -3,6 +3,7 @@ import type { FastifyRequest } from 'fastify';
 import { HttpError, MESSAGES } from '../errors';
 import { normaliseEmail, type AccessCodes, type CodeRow } from './credentials';
 import type { AttemptKey, AttemptLimiter } from './limiter';
+import { clientNetwork } from './network';
 import type { VerifiedCache } from './verifiedCache';
 
 /** What the access check needs of a calendar's row. */
@@ -48,7 +49,7 @@ const tooMany = () => new HttpError(429, MESSAGES.tooManyAttempts);
  */
 export class AccessControl<Row extends AccessRow & { id: string }> {
   private readonly sleep: (ms: number) => Promise<void>;
-  /** The comparison in progress (or last queued) of each address and e-mail. */
+  /** The comparison in progress (or last queued) of each e-mail. */
   private readonly turns = new Map<string, Promise<unknown>>();
 
   constructor(private readonly deps: AccessDeps<Row>) {
@@ -60,6 +61,8 @@ export class AccessControl<Row extends AccessRow & { id: string }> {
     const key = this.keyOf(address, email);
     if (await this.deps.limiter.check(key, now)) throw tooMany();
     const rows = await this.deps.calendarsOfEmail(key.email);
+    const cached = this.cachedRow(key, rows, code, now);
+    if (cached) return cached;
     const found = await this.compare(key, rows, code, now);
     if (!found) throw new HttpError(401, MESSAGES.invalidAccess);
     return found;
@@ -92,7 +95,7 @@ export class AccessControl<Row extends AccessRow & { id: string }> {
     now: number,
   ): Promise<void> | undefined {
     if (blocked) throw tooMany();
-    if (this.deps.verified.has(this.deps.verified.key(calendarId, email, code), now)) return undefined;
+    if (this.deps.verified.has(this.deps.verified.key(key.address, calendarId, email, code), now)) return undefined;
     const candidates = key.email === row.email ? [{ ...row, id: calendarId }] : [];
     return this.compare(key, candidates, code, now, false).then((found) => {
       if (!found) throw new HttpError(401, MESSAGES.unauthorized);
@@ -105,22 +108,33 @@ export class AccessControl<Row extends AccessRow & { id: string }> {
     const key = this.keyOf(request.ip, email);
     if (await this.deps.limiter.check(key, now)) throw tooMany();
     const rows = await this.deps.calendarsOfEmail(key.email);
-    const cached = rows.find((row) => this.deps.verified.has(this.deps.verified.key(row.id, email, code), now));
+    const cached = this.cachedRow(key, rows, code, now);
     if (cached) return cached;
     const found = await this.compare(key, rows, code, now);
     if (!found) throw new HttpError(401, MESSAGES.unauthorized);
     return found;
   }
 
+  /** Addresses are counted by network (an IPv6 address by its /64): a subscriber's other addresses are the same guesser. */
   private keyOf(address: string, email: string): AttemptKey {
-    return { address, email: normaliseEmail(email) };
+    return { address: clientNetwork(address), email: normaliseEmail(email) };
   }
 
   /**
-   * Compares in turn with the other comparisons of the same address and e-mail. One phone (or one
-   * address behind a carrier) sending the right code on several requests at once then costs one
-   * hash, not one reservation each: the requests after the first find the code verified. And
-   * simultaneous wrong guesses are still counted one by one, so the limit holds them as before.
+   * The row whose code this network verified recently. The network is part of what is remembered:
+   * a code verified for one phone must not answer another address's guess, or an e-mail at its
+   * cap would still tell a right guess (200) from a wrong one (429).
+   */
+  private cachedRow<T extends AccessRow & { id: string }>(key: AttemptKey, rows: T[], code: string, now: number): T | undefined {
+    return rows.find((row) => this.deps.verified.has(this.deps.verified.key(key.address, row.id, key.email, code), now));
+  }
+
+  /**
+   * Compares in turn with the other comparisons of the same e-mail, whatever their address: the
+   * wait the limiter asks for is served one comparison after another, so guesses from many
+   * addresses at once cannot wait side by side. One phone sending the right code on several
+   * requests at once costs one hash, not one reservation each: the requests after the first find
+   * the code verified. Simultaneous wrong guesses are counted one by one.
    */
   private compare<T extends AccessRow & { id: string }>(
     key: AttemptKey,
@@ -129,7 +143,7 @@ export class AccessControl<Row extends AccessRow & { id: string }> {
     now: number,
     hideUnknown = true,
   ): Promise<T | null> {
-    const name = `${key.address}\n${key.email}`;
+    const name = key.email;
     const before = this.turns.get(name) ?? Promise.resolve();
     const turn = before.then(
       () => this.compareNow(key, rows, code, now, hideUnknown),
@@ -152,7 +166,7 @@ export class AccessControl<Row extends AccessRow & { id: string }> {
     hideUnknown: boolean,
   ): Promise<T | null> {
     // The comparison before this one may have just proved the same code.
-    const verified = rows.find((row) => this.deps.verified.has(this.deps.verified.key(row.id, key.email, code), now));
+    const verified = this.cachedRow(key, rows, code, now);
     if (verified) return verified;
     const reservation = await this.deps.limiter.reserve(key, now);
     if (!reservation.allowed) throw tooMany();
@@ -162,7 +176,7 @@ export class AccessControl<Row extends AccessRow & { id: string }> {
     if (!found) return null;
     if (!this.deps.codes.isCurrent(found.code_hash)) await this.deps.upgradeHash(found, code);
     await this.deps.limiter.refund(key, now);
-    this.deps.verified.add(this.deps.verified.key(found.id, key.email, code), now);
+    this.deps.verified.add(this.deps.verified.key(key.address, found.id, key.email, code), now);
     return found;
   }
 }

@@ -1,4 +1,4 @@
-import { createHmac, randomBytes, scrypt, timingSafeEqual } from 'node:crypto';
+import { createCipheriv, createDecipheriv, createHmac, hkdfSync, randomBytes, scrypt, timingSafeEqual } from 'node:crypto';
 
 export function normaliseEmail(email: string): string {
   return email.trim().toLowerCase();
@@ -28,6 +28,11 @@ function scryptHash(code: string, salt: string): Promise<Buffer> {
 
 const sameBytes = (a: Buffer, b: Buffer) => a.length === b.length && timingSafeEqual(a, b);
 
+/** The mark of a sealed code: AES-256-GCM, nonce and tag before the ciphertext, base64url. */
+const SEALED = 'g1$';
+const NONCE_BYTES = 12;
+const TAG_BYTES = 16;
+
 /** What comparing a code needs of a calendar's row. */
 export interface CodeRow {
   code_salt: string;
@@ -46,10 +51,41 @@ export interface CodeRow {
 export class AccessCodes {
   private readonly dummySalt = newSalt();
   private readonly dummyHash: string;
+  /** Derived from the code key for sealing codes only: the hashes' key never encrypts anything. */
+  private readonly sealKey: Buffer;
 
   constructor(private readonly key: Buffer) {
     if (key.length < 32) throw new Error('The code key must have at least 32 bytes.');
     this.dummyHash = this.hash('XXXXXX', this.dummySalt);
+    this.sealKey = Buffer.from(hkdfSync('sha256', key, Buffer.alloc(0), 'diverev: sealed access codes', 32));
+  }
+
+  /**
+   * The code encrypted for its calendar's row, so that the code card can be printed again: a
+   * fresh nonce each time, the calendar id bound in, so a sealed code moved to another row does
+   * not open. Without the code key a copy of the database shows nothing of it.
+   */
+  sealCode(code: string, calendarId: string): string {
+    const nonce = randomBytes(NONCE_BYTES);
+    const cipher = createCipheriv('aes-256-gcm', this.sealKey, nonce);
+    cipher.setAAD(Buffer.from(calendarId, 'utf8'));
+    const sealed = Buffer.concat([cipher.update(normaliseCode(code), 'utf8'), cipher.final()]);
+    return SEALED + Buffer.concat([nonce, cipher.getAuthTag(), sealed]).toString('base64url');
+  }
+
+  /** The code of a sealed value of this calendar; null when it does not open with this key and id. */
+  openSealedCode(stored: string, calendarId: string): string | null {
+    if (!stored.startsWith(SEALED)) return null;
+    const bytes = Buffer.from(stored.slice(SEALED.length), 'base64url');
+    if (bytes.length <= NONCE_BYTES + TAG_BYTES) return null;
+    try {
+      const decipher = createDecipheriv('aes-256-gcm', this.sealKey, bytes.subarray(0, NONCE_BYTES));
+      decipher.setAAD(Buffer.from(calendarId, 'utf8'));
+      decipher.setAuthTag(bytes.subarray(NONCE_BYTES, NONCE_BYTES + TAG_BYTES));
+      return Buffer.concat([decipher.update(bytes.subarray(NONCE_BYTES + TAG_BYTES)), decipher.final()]).toString('utf8');
+    } catch {
+      return null;
+    }
   }
 
   hash(code: string, salt: string): string {

@@ -5,7 +5,17 @@ import type { Kysely } from 'kysely';
 import type pg from 'pg';
 
 import type { DB, Engine } from '../db';
-import { DEFAULT_ATTEMPT_RULES, type AttemptKey, type AttemptLimiter, type AttemptRules, type Reservation } from './limiter';
+import {
+  DAY_MS,
+  DEFAULT_ATTEMPT_RULES,
+  emailReservation,
+  longestWindow,
+  type AttemptKey,
+  type AttemptLimiter,
+  type AttemptRules,
+  type EmailCounts,
+  type Reservation,
+} from './limiter';
 
 /** The three counted names of a key, as stored: digests, never the address or the e-mail itself. */
 interface Names {
@@ -41,21 +51,51 @@ function namesOf(key: AttemptKey): Names {
 const AT_LIMIT = (kind: string, name: string, since: string, offset: string) =>
   `EXISTS (SELECT 1 FROM access_attempts WHERE kind = '${kind}' AND name = ${name} AND at > ${since} LIMIT 1 OFFSET ${offset})`;
 
+/** A name's rows since a time, counted up to a cap (no more are read). */
+const COUNT_UP_TO = (kind: string, name: string, since: string, cap: string) =>
+  `(SELECT COUNT(*) FROM (SELECT 1 FROM access_attempts WHERE kind = '${kind}' AND name = ${name} AND at > ${since} LIMIT ${cap}) AS counted)`;
+
 /** The pair (name, since, limit − 1) or the address (the same three) at its limit: refused. */
 const BLOCKED_SQL = (p: string[]) => `SELECT ${AT_LIMIT('pair', p[0]!, p[1]!, p[2]!)} OR ${AT_LIMIT('address', p[3]!, p[4]!, p[5]!)} AS blocked`;
-/** The e-mail (name, since, limit − 1) at its limit: slowed down. */
-const EMAIL_FULL_SQL = (p: string[]) => `SELECT ${AT_LIMIT('email', p[0]!, p[1]!, p[2]!)} AS full`;
+
+/**
+ * What the e-mail's cap needs (emailReservation): its wrong codes in its window and in a day, those
+ * of the pair in the window, and whether the pair is proven. Parameters: e-mail, window start,
+ * window cap, day start, day cap, pair, proven since.
+ */
+const EMAIL_COUNTS_SQL = (p: string[]) =>
+  `SELECT ${COUNT_UP_TO('email', p[0]!, p[1]!, p[2]!)} AS window_count, ${COUNT_UP_TO('email', p[0]!, p[3]!, p[4]!)} AS day_count,
+          ${COUNT_UP_TO('pair', p[5]!, p[1]!, p[2]!)} AS pair_count,
+          EXISTS (SELECT 1 FROM access_attempts WHERE kind = 'proven' AND name = ${p[5]!} AND at > ${p[6]!}) AS proven`;
+
+interface EmailCountsRow {
+  window_count: number;
+  day_count: number;
+  pair_count: number;
+  proven: number | boolean;
+}
 
 /** Rows older than the longest window count for nothing; they are deleted at most this often per process. */
 const EVICT_EVERY_MS = 60_000;
+const EVICT_SQL = (p: string[]) => `DELETE FROM access_attempts WHERE (kind <> 'proven' AND at <= ${p[0]!}) OR at <= ${p[1]!}`;
 
 function blockedParams(rules: AttemptRules, names: Names, now: number): (string | number)[] {
   const { pair, address } = rules;
   return [names.pair, now - pair.windowMs, pair.limit - 1, names.address, now - address.windowMs, address.limit - 1];
 }
 
-function longestWindow(rules: AttemptRules): number {
-  return Math.max(rules.pair.windowMs, rules.address.windowMs, rules.email.windowMs);
+function emailParams(rules: AttemptRules, names: Names, now: number): (string | number)[] {
+  const { email } = rules;
+  // Every count is read up to the day's cap: none of them matters past it.
+  return [names.email, now - email.windowMs, email.dayLimit, now - DAY_MS, email.dayLimit, names.pair, now - rules.provenMs];
+}
+
+function evictParams(rules: AttemptRules, now: number): number[] {
+  return [now - longestWindow(rules), now - rules.provenMs];
+}
+
+function emailCounts(row: EmailCountsRow): EmailCounts {
+  return { window: Number(row.window_count), day: Number(row.day_count), fromPair: Number(row.pair_count), proven: row.proven === true || row.proven === 1 };
 }
 
 /**
@@ -66,6 +106,8 @@ export function databaseAttemptLimiter(engine: Engine, db: Kysely<DB>, rules: At
   return engine.kind === 'sqlite' ? new SqliteAttemptLimiter(engine.sqlite, db, rules) : new PostgresAttemptLimiter(engine.pool, rules);
 }
 
+const SQLITE_PARAMS = ['?', '?', '?', '?', '?', '?', '?'];
+
 /**
  * On SQLite every call is synchronous, so the access check of a linked app costs no promise. A
  * reservation counts and writes in one IMMEDIATE transaction: it holds the database's write
@@ -74,12 +116,13 @@ export function databaseAttemptLimiter(engine: Engine, db: Kysely<DB>, rules: At
  */
 class SqliteAttemptLimiter implements AttemptLimiter {
   private readonly blockedNow: Database.Statement<(string | number)[], number>;
-  private readonly emailFull: Database.Statement<(string | number)[], number>;
+  private readonly emailState: Database.Statement<[Record<string, string | number>], EmailCountsRow>;
   private readonly insert: Database.Statement<[string, string, number]>;
   private readonly removeOne: Database.Statement<[string, string, number]>;
   private readonly clear: Database.Statement<[string, string]>;
-  private readonly evict: Database.Statement<[number]>;
+  private readonly evict: Database.Statement<number[]>;
   private readonly reserveNow: (names: Names, now: number) => Reservation;
+  private readonly refundNow: (names: Names, at: number) => void;
   private lastEvicted = -Infinity;
 
   constructor(
@@ -87,24 +130,37 @@ class SqliteAttemptLimiter implements AttemptLimiter {
     private readonly db: Kysely<DB>,
     private readonly rules: AttemptRules,
   ) {
-    const q = ['?', '?', '?', '?', '?', '?'];
-    this.blockedNow = sqlite.prepare<(string | number)[], number>(BLOCKED_SQL(q)).pluck();
-    this.emailFull = sqlite.prepare<(string | number)[], number>(EMAIL_FULL_SQL(q)).pluck();
+    this.blockedNow = sqlite.prepare<(string | number)[], number>(BLOCKED_SQL(SQLITE_PARAMS)).pluck();
+    const named = ['email', 'windowStart', 'windowCap', 'dayStart', 'dayCap', 'pair', 'provenSince'];
+    // Named parameters: the SQL names some of them twice.
+    this.emailState = sqlite.prepare<[Record<string, string | number>], EmailCountsRow>(EMAIL_COUNTS_SQL(named.map((name) => `@${name}`)));
     this.insert = sqlite.prepare('INSERT INTO access_attempts (kind, name, at) VALUES (?, ?, ?)');
     this.removeOne = sqlite.prepare(
       'DELETE FROM access_attempts WHERE rowid = (SELECT rowid FROM access_attempts WHERE kind = ? AND name = ? AND at = ? LIMIT 1)',
     );
     this.clear = sqlite.prepare('DELETE FROM access_attempts WHERE kind = ? AND name = ?');
-    this.evict = sqlite.prepare('DELETE FROM access_attempts WHERE at <= ?');
+    this.evict = sqlite.prepare(EVICT_SQL(SQLITE_PARAMS));
     const reserve = sqlite.transaction((names: Names, now: number): Reservation => {
       if (this.blocked(names, now)) return { allowed: false, delayMs: 0 };
-      const slowed = this.emailFull.get(names.email, now - rules.email.windowMs, rules.email.limit - 1) === 1;
+      const values = emailParams(rules, names, now);
+      const state = this.emailState.get(Object.fromEntries(named.map((name, i) => [name, values[i]!])))!;
+      const reservation = emailReservation(rules, emailCounts(state));
+      if (!reservation.allowed) return reservation;
       this.insert.run('pair', names.pair, now);
       this.insert.run('address', names.address, now);
       this.insert.run('email', names.email, now);
-      return { allowed: true, delayMs: slowed ? rules.email.delayMs : 0 };
+      return reservation;
     });
     this.reserveNow = (names, now) => reserve.immediate(names, now);
+    const refund = sqlite.transaction((names: Names, at: number) => {
+      this.removeOne.run('pair', names.pair, at);
+      this.removeOne.run('address', names.address, at);
+      this.removeOne.run('email', names.email, at);
+      // One row per proven pair: the time of its latest right code.
+      this.clear.run('proven', names.pair);
+      this.insert.run('proven', names.pair, at);
+    });
+    this.refundNow = (names, at) => refund.immediate(names, at);
   }
 
   /**
@@ -130,7 +186,7 @@ class SqliteAttemptLimiter implements AttemptLimiter {
     return this.whenFree(() => {
       if (now - this.lastEvicted >= EVICT_EVERY_MS) {
         this.lastEvicted = now;
-        this.evict.run(now - longestWindow(this.rules));
+        this.evict.run(...evictParams(this.rules, now));
       }
       return this.reserveNow(names, now);
     });
@@ -138,13 +194,7 @@ class SqliteAttemptLimiter implements AttemptLimiter {
 
   refund(key: AttemptKey, at: number): void | Promise<void> {
     const names = namesOf(key);
-    return this.whenFree(() => {
-      this.sqlite.transaction(() => {
-        this.removeOne.run('pair', names.pair, at);
-        this.removeOne.run('address', names.address, at);
-        this.removeOne.run('email', names.email, at);
-      })();
-    });
+    return this.whenFree(() => this.refundNow(names, at));
   }
 
   reset(key: AttemptKey): void | Promise<void> {
@@ -157,14 +207,15 @@ class SqliteAttemptLimiter implements AttemptLimiter {
 
 /** Names the reservation locks among the database's advisory locks (the two-key space). */
 const ATTEMPT_LOCK_CLASS = 4_127_002;
+/** The same for the e-mail's lock, always taken after the address's: no two reservations wait on each other in a circle. */
+const EMAIL_LOCK_CLASS = 4_127_004;
 
-const PG_PARAMS = ['$1', '$2', '$3', '$4', '$5', '$6'];
+const PG_PARAMS = ['$1', '$2', '$3', '$4', '$5', '$6', '$7'];
 
 /**
- * On PostgreSQL a reservation is a short transaction under an advisory lock on the address: the
- * pair and the address (the two counts that refuse) are counted and written by one reservation
- * at a time, across every process and machine. The e-mail's count only slows attempts down and
- * is read under the same lock, which is exact enough for that.
+ * On PostgreSQL a reservation is a short transaction under two advisory locks, the address's and
+ * then the e-mail's: the pair, the address and the e-mail are counted and written by one
+ * reservation of them at a time, across every process and machine.
  */
 class PostgresAttemptLimiter implements AttemptLimiter {
   private lastEvicted = -Infinity;
@@ -183,28 +234,34 @@ class PostgresAttemptLimiter implements AttemptLimiter {
     const names = namesOf(key);
     if (now - this.lastEvicted >= EVICT_EVERY_MS) {
       this.lastEvicted = now;
-      await this.pool.query('DELETE FROM access_attempts WHERE at <= $1', [now - longestWindow(this.rules)]);
+      await this.pool.query(EVICT_SQL(PG_PARAMS), evictParams(this.rules, now));
     }
+    return this.inTransaction(async (client) => {
+      await client.query('SELECT pg_advisory_xact_lock($1::int4, hashtext($2))', [ATTEMPT_LOCK_CLASS, names.address]);
+      await client.query('SELECT pg_advisory_xact_lock($1::int4, hashtext($2))', [EMAIL_LOCK_CLASS, names.email]);
+      const blocked = await client.query<{ blocked: boolean }>({ name: 'attempts_blocked', text: BLOCKED_SQL(PG_PARAMS), values: blockedParams(this.rules, names, now) });
+      if (blocked.rows[0]!.blocked) return { allowed: false, delayMs: 0 };
+      const state = await client.query<EmailCountsRow>({ name: 'attempts_email_counts', text: EMAIL_COUNTS_SQL(PG_PARAMS), values: emailParams(this.rules, names, now) });
+      const reservation = emailReservation(this.rules, emailCounts(state.rows[0]!));
+      if (!reservation.allowed) return reservation;
+      await client.query("INSERT INTO access_attempts (kind, name, at) VALUES ('pair', $1, $4), ('address', $2, $4), ('email', $3, $4)", [
+        names.pair,
+        names.address,
+        names.email,
+        now,
+      ]);
+      return reservation;
+    });
+  }
+
+  private async inTransaction<T>(work: (client: pg.PoolClient) => Promise<T>): Promise<T> {
     const client = await this.pool.connect();
     try {
       await client.query('BEGIN');
       try {
-        await client.query('SELECT pg_advisory_xact_lock($1::int4, hashtext($2))', [ATTEMPT_LOCK_CLASS, names.address]);
-        const blocked = await client.query<{ blocked: boolean }>({ name: 'attempts_blocked', text: BLOCKED_SQL(PG_PARAMS), values: blockedParams(this.rules, names, now) });
-        if (blocked.rows[0]!.blocked) {
-          await client.query('COMMIT');
-          return { allowed: false, delayMs: 0 };
-        }
-        const { email } = this.rules;
-        const full = await client.query<{ full: boolean }>({ name: 'attempts_email_full', text: EMAIL_FULL_SQL(PG_PARAMS), values: [names.email, now - email.windowMs, email.limit - 1] });
-        await client.query("INSERT INTO access_attempts (kind, name, at) VALUES ('pair', $1, $4), ('address', $2, $4), ('email', $3, $4)", [
-          names.pair,
-          names.address,
-          names.email,
-          now,
-        ]);
+        const result = await work(client);
         await client.query('COMMIT');
-        return { allowed: true, delayMs: full.rows[0]!.full ? email.delayMs : 0 };
+        return result;
       } catch (error) {
         await client.query('ROLLBACK').catch(() => undefined);
         throw error;
@@ -217,10 +274,14 @@ class PostgresAttemptLimiter implements AttemptLimiter {
   async refund(key: AttemptKey, at: number): Promise<void> {
     const names = namesOf(key);
     const one = (kind: string, param: string) => `(SELECT ctid FROM access_attempts WHERE kind = '${kind}' AND name = ${param} AND at = $4 LIMIT 1)`;
-    await this.pool.query(
-      `DELETE FROM access_attempts WHERE ctid IN (${one('pair', '$1')} UNION ALL ${one('address', '$2')} UNION ALL ${one('email', '$3')})`,
-      [names.pair, names.address, names.email, at],
-    );
+    await this.inTransaction(async (client) => {
+      await client.query(
+        `DELETE FROM access_attempts WHERE ctid IN (${one('pair', '$1')} UNION ALL ${one('address', '$2')} UNION ALL ${one('email', '$3')})
+            OR (kind = 'proven' AND name = $1)`,
+        [names.pair, names.address, names.email, at],
+      );
+      await client.query("INSERT INTO access_attempts (kind, name, at) VALUES ('proven', $1, $2)", [names.pair, at]);
+    });
   }
 
   async reset(key: AttemptKey): Promise<void> {

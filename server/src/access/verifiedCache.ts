@@ -15,9 +15,10 @@ export class VerifiedCache {
     private readonly max = 10_000,
   ) {}
 
-  key(calendarId: string, email: string, code: string): string {
+  /** The credentials as verified from one network (see clientNetwork). */
+  key(network: string, calendarId: string, email: string, code: string): string {
     // The one-shot digest: a Hash object per request costs more than hashing these few bytes.
-    return hash('sha256', `${calendarId}\u0000${normaliseEmail(email)}\u0000${normaliseCode(code)}`, 'base64');
+    return hash('sha256', `${network}\u0000${calendarId}\u0000${normaliseEmail(email)}\u0000${normaliseCode(code)}`, 'base64');
   }
 
   has(key: string, now: number): boolean {

@@ -32,11 +32,15 @@ export function redactEmails(url: string): string {
   return url.replace(EMAIL_IN_TEXT, '[email]');
 }
 
-/** DIVEREV_TRUST_PROXY: empty for none, a hop count, "true", or a comma-separated address list. */
-export function parseTrustProxy(raw: string | undefined): boolean | number | string[] {
+/**
+ * DIVEREV_TRUST_PROXY: empty for none, a hop count (the proxies nearest to the server, 1 behind
+ * one), or a comma-separated list of proxy addresses. The client's address is then the nearest
+ * X-Forwarded-For entry not written by a trusted proxy. "true" would believe the leftmost entry,
+ * which the client writes itself: the settings check refuses it, and here it trusts no proxy.
+ */
+export function parseTrustProxy(raw: string | undefined): false | number | string[] {
   const value = (raw ?? '').trim();
-  if (value === '' || value === 'false' || value === '0') return false;
-  if (value === 'true') return true;
+  if (value === '' || value === 'false' || value === '0' || value === 'true') return false;
   if (/^\d+$/.test(value)) return Number(value);
   return value
     .split(',')

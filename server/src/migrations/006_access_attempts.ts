@@ -3,7 +3,7 @@
  * the server counts the same attempts and a restart forgets none.
  */
 export interface AccessAttemptsTable {
-  /** "pair" (address and e-mail), "address" or "email". */
+  /** "pair" (address and e-mail), "address" or "email"; "proven": a pair that gave the right code, at its latest. */
   kind: string;
   /** SHA-256 of what is counted, hex: addresses and e-mails are not kept readable. */
   name: string;

@@ -61,6 +61,7 @@ export async function createCalendar(
         email: normaliseEmail(input.email),
         code_hash: codes.hash(accessCode, salt),
         code_salt: salt,
+        code_sealed: codes.sealCode(accessCode, id),
         title: input.title,
         author: input.author,
         year: input.year,
@@ -85,12 +86,12 @@ export async function createCalendar(
   return { id, accessCode };
 }
 
-/** Gives a calendar a new access code (a new salt with it). */
+/** Gives a calendar a new access code (a new salt with it, and the new code sealed). */
 export async function setAccessCode(db: Kysely<DB>, codes: AccessCodes, id: string, accessCode: string): Promise<void> {
   const salt = newSalt();
   await db
     .updateTable('calendars')
-    .set({ code_salt: salt, code_hash: codes.hash(accessCode, salt) })
+    .set({ code_salt: salt, code_hash: codes.hash(accessCode, salt), code_sealed: codes.sealCode(accessCode, id) })
     .where('id', '=', id)
     .execute();
 }
@@ -106,6 +107,12 @@ export async function upgradeCodeHash(db: Kysely<DB>, codes: AccessCodes, id: st
     .where('id', '=', id)
     .where('code_hash', '=', stored.code_hash)
     .execute();
+}
+
+/** The sealed access code of a calendar; null for one made before codes were kept sealed. */
+export async function sealedCodeOf(db: Kysely<DB>, id: string): Promise<string | null> {
+  const row = await db.selectFrom('calendars').select('code_sealed').where('id', '=', id).executeTakeFirst();
+  return row?.code_sealed ?? null;
 }
 
 export function calendarById(db: Kysely<DB>, id: string): Promise<CalendarsTable | undefined> {

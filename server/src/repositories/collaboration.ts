@@ -62,18 +62,21 @@ const HOUR_MS = 60 * 60 * 1000;
 
 /**
  * Invites an e-mail to the calendar's group, creating the group (with its owner) on the first
- * invitation. The invitee becomes a member only by accepting. Returns the group.
+ * invitation. The invitee becomes a member only by accepting. Returns the group. The limits are
+ * counted in the transaction that writes, one invitation of a calendar at a time, so
+ * simultaneous invitations cannot pass them together.
  */
 export async function invite(
   db: Kysely<DB>,
-  owner: { calendarId: string; email: string; groupId: number | null },
+  owner: { calendarId: string; email: string },
   email: string,
   now: Date,
   errors: InvitationErrors,
 ): Promise<number> {
   const at = now.toISOString();
   return transaction(db, async (trx) => {
-    let id = owner.groupId;
+    // Read again under the lock: a simultaneous first invitation may have made the group.
+    let id = await ownGroupId(trx, owner.calendarId);
     if (id === null) {
       const created = await trx
         .insertInto('collaboration_groups')
@@ -109,7 +112,7 @@ export async function invite(
       .onConflict((conflict) => conflict.columns(['group_id', 'email']).doUpdateSet(values))
       .execute();
     return id;
-  });
+  }, { lock: `group:${owner.calendarId}` });
 }
 
 export interface InvitationRow {
@@ -155,7 +158,8 @@ export interface AnswerErrors {
 /**
  * The invitee's answer. Accepting makes the caller a member, unless they own a group with
  * members (never moved by an invitation) or are a member elsewhere; their own group without
- * members (only invitations sent) goes, so that they work in the one they joined.
+ * members (only invitations sent) goes, so that they work in the one they joined. One answer of
+ * an e-mail at a time: two acceptances at once cannot make it a member of two groups.
  */
 export async function answerInvitation(
   db: Kysely<DB>,
@@ -190,7 +194,7 @@ export async function answerInvitation(
       .set({ status: accept ? 'accepted' : 'declined', answered_at: now })
       .where('id', '=', invitation.id)
       .execute();
-  });
+  }, { lock: `member:${caller.email}` });
 }
 
 /** Whether the group has an invitation for the address that was not accepted (nor taken back). */

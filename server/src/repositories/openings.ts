@@ -64,7 +64,7 @@ function sqliteOpenings(sqlite: Database.Database, db: Kysely<DB>): OpeningStore
     read: (calendarId, day) => whenFree(() => read.get(day, calendarId)),
     markOpened: (calendarId, day, at) =>
       whenFree(() => {
-        markAndRead(at, calendarId, day);
+        markAndRead.immediate(at, calendarId, day);
         return openedAt.get(calendarId, day) ?? null;
       }),
   };

@@ -131,29 +131,43 @@ export async function uploadUsage(db: Kysely<DB>, calendarId: string): Promise<{
   return { count: Number(row?.count ?? 0), bytes: Number(row?.bytes ?? 0) };
 }
 
+/** The photos one calendar may hold. */
+export interface UploadQuota {
+  count: number;
+  bytes: number;
+}
+
 /**
  * Records a stored photo and forgets the earlier photos of its slot that the day's saved record
  * does not name, in one transaction; gives the keys of the forgotten ones so their files can go.
+ * The calendar's photos are counted in the same transaction, one upload of a calendar at a
+ * time: past the quota `overQuota` is thrown and nothing is recorded, however many uploads race.
  */
-export async function recordUpload(db: Kysely<DB>, row: SpecialUploadsTable): Promise<string[]> {
-  return transaction(db, async (trx) => {
-    await trx.insertInto('special_uploads').values(row).execute();
-    const earlier = await trx
-      .selectFrom('special_uploads')
-      .select('image_key')
-      .where('calendar_id', '=', row.calendar_id)
-      .where('day', '=', row.day)
-      .where('slot', '=', row.slot)
-      .where('image_key', '!=', row.image_key)
-      .execute();
-    const record = await trx
-      .selectFrom('special_progress')
-      .select('record_json')
-      .where('calendar_id', '=', row.calendar_id)
-      .where('day', '=', row.day)
-      .executeTakeFirst();
-    const unused = earlier.map((old) => old.image_key).filter((key) => !record?.record_json.includes(key));
-    if (unused.length > 0) await trx.deleteFrom('special_uploads').where('image_key', 'in', unused).execute();
-    return unused;
-  });
+export async function recordUpload(db: Kysely<DB>, row: SpecialUploadsTable, quota: UploadQuota, overQuota: Error): Promise<string[]> {
+  return transaction(
+    db,
+    async (trx) => {
+      const usage = await uploadUsage(trx, row.calendar_id);
+      if (usage.count + 1 > quota.count || usage.bytes + row.size > quota.bytes) throw overQuota;
+      await trx.insertInto('special_uploads').values(row).execute();
+      const earlier = await trx
+        .selectFrom('special_uploads')
+        .select('image_key')
+        .where('calendar_id', '=', row.calendar_id)
+        .where('day', '=', row.day)
+        .where('slot', '=', row.slot)
+        .where('image_key', '!=', row.image_key)
+        .execute();
+      const record = await trx
+        .selectFrom('special_progress')
+        .select('record_json')
+        .where('calendar_id', '=', row.calendar_id)
+        .where('day', '=', row.day)
+        .executeTakeFirst();
+      const unused = earlier.map((old) => old.image_key).filter((key) => !record?.record_json.includes(key));
+      if (unused.length > 0) await trx.deleteFrom('special_uploads').where('image_key', 'in', unused).execute();
+      return unused;
+    },
+    { lock: `uploads:${row.calendar_id}` },
+  );
 }

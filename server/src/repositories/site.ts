@@ -49,10 +49,23 @@ export async function creationsSince(db: Kysely<DB>, client: string, since: Date
   return Number(row?.count ?? 0);
 }
 
-/** Counts one creation for a client and forgets the ones too old to count. */
-export async function recordCreation(db: Kysely<DB>, client: string, now: Date, keepFrom: Date): Promise<void> {
-  await db.deleteFrom('site_creations').where('created_at', '<', keepFrom.toISOString()).execute();
-  await db.insertInto('site_creations').values({ client_hash: sha256(client), created_at: now.toISOString() }).execute();
+/**
+ * Counts one creation for a client unless it already has `limit` since `since`, and forgets the
+ * ones too old to count. The count and the write are one transaction, one per client at a time:
+ * of any number of simultaneous creations exactly the ones within the limit are counted.
+ */
+export async function reserveCreation(db: Kysely<DB>, client: string, now: Date, since: Date, limit: number): Promise<boolean> {
+  const clientHash = sha256(client);
+  return transaction(
+    db,
+    async (trx) => {
+      if ((await creationsSince(trx, client, since)) >= limit) return false;
+      await trx.deleteFrom('site_creations').where('created_at', '<', since.toISOString()).execute();
+      await trx.insertInto('site_creations').values({ client_hash: clientHash, created_at: now.toISOString() }).execute();
+      return true;
+    },
+    { lock: `creations:${clientHash}` },
+  );
 }
 
 /** Makes the calendar and its editing token; the code and the token come back in the clear, once. */

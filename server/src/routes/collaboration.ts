@@ -81,7 +81,7 @@ export async function collaborationRoutes(app: FastifyInstance, ctx: ServerConte
     const email = parseEmail(bodyField(request.body, 'email'));
     if (caller.role !== 'owner') throw new HttpError(403, TEXTS.ownerOnlyInvite);
     if (email === caller.email) throw new HttpError(400, TEXTS.selfInvite);
-    const groupId = await groups.invite(db, { calendarId: caller.calendarId, email: caller.email, groupId: caller.groupId }, email, clock(), {
+    const groupId = await groups.invite(db, { calendarId: caller.calendarId, email: caller.email }, email, clock(), {
       alreadyMember: new HttpError(409, TEXTS.alreadyMember),
       alreadyInvited: new HttpError(409, TEXTS.alreadyInvited),
       tooManyThisHour: new HttpError(429, TEXTS.tooManyThisHour),

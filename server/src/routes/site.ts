@@ -2,15 +2,15 @@ import type { SiteCalendarView, SiteCreated, SiteErrorAnswer } from '@diverev/wi
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import type { ServerContext } from '../context';
+import { clientNetwork } from '../access/network';
 import { HttpError } from '../errors';
 import { renderCodeCardPdf } from '../pdf/codeCard';
-import { calendarById } from '../repositories/calendars';
+import { calendarById, sealedCodeOf } from '../repositories/calendars';
 import {
   OpenedDaysChanged,
   calendarOfToken,
   createSiteCalendar,
-  creationsSince,
-  recordCreation,
+  reserveCreation,
   siteView,
   updateSiteDays,
 } from '../repositories/site';
@@ -25,7 +25,7 @@ export const SITE_TEXTS = {
   invalid: 'Popraw zaznaczone pola i spróbuj ponownie.',
   tooMany: 'Z tego adresu utworzono w ciągu ostatniej godziny zbyt wiele kalendarzy. Spróbuj ponownie za godzinę.',
   badToken: 'Ten link do edycji jest nieprawidłowy albo kalendarz już nie istnieje.',
-  badCode: 'Ten kod nie pasuje do kalendarza.',
+  codeGone: 'Kodu dostępu tego kalendarza nie da się pokazać ponownie: był widoczny tylko raz, zaraz po utworzeniu kalendarza.',
   opened: (days: number[]) =>
     days.length === 1
       ? `Dzień ${days[0]} jest już otwarty — jego treści nie można zmienić.`
@@ -60,10 +60,9 @@ export async function siteRoutes(app: FastifyInstance, ctx: ServerContext): Prom
     const checked = checkSiteCalendar(request.body, now, settings.timeZone);
     if (!checked.ok) return refuse(reply, checked.fields);
     const hourAgo = new Date(now.getTime() - HOUR_MS);
-    if ((await creationsSince(db, request.ip, hourAgo)) >= SITE_CREATIONS_PER_HOUR) {
+    if (!(await reserveCreation(db, clientNetwork(request.ip), now, hourAgo, SITE_CREATIONS_PER_HOUR))) {
       return reply.status(429).send({ message: SITE_TEXTS.tooMany });
     }
-    await recordCreation(db, request.ip, now, hourAgo);
     const created = await createSiteCalendar(db, ctx.codes, checked.value, now);
     const answer: SiteCreated = { calendarId: created.id, email: checked.value.email, accessCode: created.accessCode, editToken: created.editToken };
     return reply.status(201).header('Cache-Control', 'no-store').send(answer);
@@ -91,16 +90,14 @@ export async function siteRoutes(app: FastifyInstance, ctx: ServerContext): Prom
     return reply.header('Cache-Control', 'no-store').send((await siteView(db, id)) satisfies SiteCalendarView | null);
   });
 
-  // The code is known only to whoever just made the calendar: the card is printed only when it matches.
+  // The editing token alone prints the card: the request carries no code, so it cannot test one.
   app.post('/api/site/calendar/code-card', async (request, reply) => {
     const id = await calendarOf(request);
     const calendar = await calendarById(db, id);
     if (!calendar) throw new HttpError(404, SITE_TEXTS.badToken);
-    const body = typeof request.body === 'object' && request.body !== null ? (request.body as Record<string, unknown>) : {};
-    const code = typeof body.accessCode === 'string' ? body.accessCode.trim().toUpperCase() : '';
-    if (!/^[A-Z0-9]{6}$/.test(code) || !(await ctx.codes.matches(code, calendar.code_salt, calendar.code_hash))) {
-      throw new HttpError(403, SITE_TEXTS.badCode);
-    }
+    const sealed = await sealedCodeOf(db, id);
+    const code = sealed ? ctx.codes.openSealedCode(sealed, id) : null;
+    if (!code) throw new HttpError(409, SITE_TEXTS.codeGone);
     const pdf = await renderCodeCardPdf(
       { email: calendar.email, accessCode: code, title: calendar.title, author: calendar.author, siteUrl: `${request.protocol}://${request.host}` },
       id,

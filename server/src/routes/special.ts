@@ -151,7 +151,7 @@ export async function specialRoutes(app: FastifyInstance, ctx: ServerContext): P
               mime: type.mime,
               size: bytes,
               created_at: clock().toISOString(),
-            });
+            }, UPLOAD_QUOTA, new HttpError(413, TEXTS.quota));
           } catch (error) {
             // A photo no record names is never served: its file goes with the failed write.
             await deleteUploads(settings.uploadDir, [imageKey]);
