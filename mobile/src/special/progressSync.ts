@@ -578,10 +578,11 @@ export class SpecialProgressSync {
 
   // ---- operations for the host --------------------------------------------------------------
 
-  updatePayload = (partial: PlainObject): void => {
+  updatePayload = (partial: PlainObject, shown?: PlainObject): void => {
     const current = this.current;
     if (!this.active || current === null || isFrozenRecord(current) || this.sealsUnderWay > 0) return;
     const changes = isPlainObject(partial) ? partial : {};
+    if (isPlainObject(shown)) this.noteShown(current, shown);
     this.commit(
       {
         ...current,
@@ -592,6 +593,28 @@ export class SpecialProgressSync {
       false,
     );
   };
+
+  /**
+   * The engine showed `shown` for members its record does not hold (a pack's starting list, the
+   * empty houses of a hunt): the copy is built on those values as much as on the server's record,
+   * so they join the base where it lacks them. A later merge then tells the entries this phone
+   * changed from the ones it only showed, and another phone's change of a shown entry is kept.
+   */
+  private noteShown(current: SpecialProgress, shown: PlainObject): void {
+    const inputs = this.inputs;
+    if (!inputs) return;
+    const configId = String(current.configId);
+    const base = this.bases.get(progressCacheKey(inputs.calendarId, configId)) ?? NO_BASE;
+    const held = base.record?.payload ?? {};
+    const missing = Object.entries(shown).filter(([key]) => !(key in current.payload) && !(key in held));
+    if (missing.length === 0) return;
+    // Without a server record the base stands for revision 0, which every engine reads as empty.
+    const record: SpecialProgress = base.record ?? { ...current, payload: {} };
+    this.setBase(inputs.calendarId, configId, {
+      revision: base.revision,
+      record: { ...record, payload: { ...held, ...Object.fromEntries(missing) } },
+    });
+  }
 
   sealProgress = (): void => {
     const current = this.current;

@@ -12,7 +12,11 @@ export type SaveState = 'idle' | 'saving' | 'saved' | 'error' | 'unsynced';
 export interface EngineContext {
   descriptor: SpecialDescriptor;
   progress: SpecialProgress;
-  onUpdate: (partial: PlainObject) => void;
+  /**
+   * Stores a change. `shown` holds what the engine showed for members the payload lacked (its
+   * defaults), so that a merge with another phone's change can tell them from this change.
+   */
+  onUpdate: (partial: PlainObject, shown?: PlainObject) => void;
   calendarId: string;
   day: number;
   /** Sends a picture for one of the task's image slots, with the session's access pair. */

@@ -10,7 +10,7 @@ import { SpecialProgressSync, type ProgressApi, type ProgressSnapshot } from './
 import type { SpecialDescriptor } from './types';
 
 export interface SpecialProgressValue extends ProgressSnapshot {
-  updatePayload: (partial: PlainObject) => void;
+  updatePayload: (partial: PlainObject, shown?: PlainObject) => void;
   sealProgress: () => void;
 }
 

@@ -8,7 +8,14 @@ import { isPlainObject, looseTextForm } from '@/lib/values';
 import { PrimaryButton } from '@/ui/PrimaryButton';
 import { TextField } from '@/ui/TextField';
 
-import { readScoreHouses, resolveScoreHuntConfig, scoreHuntTitle, scoreHuntTotal, type ScoreHouse } from './config';
+import {
+  readScoreHouses,
+  resolveScoreHuntConfig,
+  scoreHuntTitle,
+  scoreHuntTotal,
+  shownScoreHouses,
+  type ScoreHouse,
+} from './config';
 
 /**
  * The name as typed, for the field: reading trims it, but a field showing the trimmed name would
@@ -29,8 +36,9 @@ export function ScoreHuntEngine({ descriptor, progress, onUpdate }: EngineContex
   const total = scoreHuntTotal(houses);
   const title = scoreHuntTitle(config.titles, total);
 
+  const shown = shownScoreHouses(payload, houses);
   const commit = (index: number, change: Partial<ScoreHouse>) =>
-    onUpdate({ houses: houses.map((house, i) => (i === index ? { ...house, ...change } : house)), started: true });
+    onUpdate({ houses: houses.map((house, i) => (i === index ? { ...house, ...change } : house)), started: true }, shown);
 
   const points = Array.from({ length: config.maxPoints }, (_, k) => k + 1);
   return (

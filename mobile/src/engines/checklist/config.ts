@@ -186,6 +186,14 @@ export function readScoreHouses(payload: unknown, count: number): ScoreHouse[] {
   });
 }
 
+/**
+ * The houses shown without stored ones, handed along with a change so that a merge tells the
+ * houses changed here from the empty ones only shown; else nothing.
+ */
+export function shownScoreHouses(payload: unknown, houses: readonly ScoreHouse[]): PlainObject | undefined {
+  return isPlainObject(payload) && Array.isArray(payload.houses) ? undefined : { houses: houses.map((house) => ({ ...house })) };
+}
+
 export function scoreHuntTotal(houses: readonly Partial<ScoreHouse>[]): number {
   return houses.reduce((sum, house) => sum + nonNegativeWhole(house?.points ?? 0), 0);
 }

@@ -6,7 +6,13 @@ import { resolvePack } from '@/packs/registry';
 import type { EngineContext } from '@/special/types';
 import { TextField } from '@/ui/TextField';
 
-import { readSortableEntries, readSortableEntryIds, resolveSortableListConfig, setSortableEntry } from './config';
+import {
+  readSortableEntries,
+  readSortableEntryIds,
+  resolveSortableListConfig,
+  setSortableEntry,
+  shownSortableDefaults,
+} from './config';
 
 /** A numbered list whose entries the user ranks by rewriting them in order. */
 export function SortableListEngine({ descriptor, progress, onUpdate }: EngineContext) {
@@ -14,6 +20,7 @@ export function SortableListEngine({ descriptor, progress, onUpdate }: EngineCon
   const config = resolveSortableListConfig(pack);
   const entries = readSortableEntries(progress.payload, config.defaults);
   const itemIds = readSortableEntryIds(progress.payload, entries.length);
+  const shown = shownSortableDefaults(progress.payload, entries, itemIds);
 
   return (
     <View style={styles.wrap}>
@@ -26,7 +33,7 @@ export function SortableListEngine({ descriptor, progress, onUpdate }: EngineCon
               tone="dark"
               accessibilityLabel={`${index + 1}.`}
               value={entry}
-              onChangeText={(text) => onUpdate({ items: setSortableEntry(entries, index, text), itemIds, started: true })}
+              onChangeText={(text) => onUpdate({ items: setSortableEntry(entries, index, text), itemIds, started: true }, shown)}
             />
           </View>
         </View>

@@ -1,5 +1,5 @@
 import { readEntryIds } from '@/lib/entryIds';
-import { isPlainObject, textForm } from '@/lib/values';
+import { isPlainObject, textForm, type PlainObject } from '@/lib/values';
 
 export interface SortableListConfig {
   /** The starting entries: the pack's items in text form, untrimmed, repeats kept; else five empty ones. */
@@ -38,4 +38,12 @@ export function readSortableEntryIds(payload: unknown, count: number): string[] 
 /** A copy of the entries with one position rewritten. */
 export function setSortableEntry(entries: readonly string[], index: number, text: string): string[] {
   return entries.map((entry, position) => (position === index ? text : entry));
+}
+
+/**
+ * What the list shows without a stored list (the defaults and their ids), handed along with a
+ * change so that a merge tells the places changed here from the ones only shown; else nothing.
+ */
+export function shownSortableDefaults(payload: unknown, entries: readonly string[], itemIds: readonly string[]): PlainObject | undefined {
+  return isPlainObject(payload) && Array.isArray(payload.items) ? undefined : { items: [...entries], itemIds: [...itemIds] };
 }

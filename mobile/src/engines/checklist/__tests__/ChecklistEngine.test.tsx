@@ -1,7 +1,7 @@
 import { fireEvent, screen, userEvent } from '@testing-library/react-native';
 
 import { ChecklistEngine } from '@/engines/checklist/ChecklistEngine';
-import { renderEngine } from '@/engines/testing/renderEngine';
+import { renderEngine, renderEngineOnce } from '@/engines/testing/renderEngine';
 import { resolvePack } from '@/packs/registry';
 import { item } from '@/lib/testing/item';
 
@@ -138,6 +138,16 @@ describe('score hunt', () => {
     await user.type(screen.getByLabelText('Dom 2'), 'ul. Lipowa 5 ');
     expect(screen.getByLabelText('Dom 2')).toHaveDisplayValue('ul. Lipowa 5 ');
     expect((run.payload().houses as { name: string }[])[1]?.name).toBe('ul. Lipowa 5 ');
+  });
+
+  it('hands along the empty houses it showed while none are stored, and nothing once they are', () => {
+    const first = renderEngineOnce(ChecklistEngine, hunt, {});
+    fireEvent.press(screen.getByRole('button', { name: 'Dom 2: 3 pkt' }));
+    expect(first.mock.calls[0][1]).toEqual({ houses: Array.from({ length: 6 }, (_, i) => ({ id: `p${i + 1}`, name: '', points: 0 })) });
+    screen.unmount();
+    const later = renderEngineOnce(ChecklistEngine, hunt, { houses: [{ id: 'e1', name: 'Rynek', points: 2 }] });
+    fireEvent.press(screen.getByRole('button', { name: 'Dom 1: 3 pkt' }));
+    expect(later.mock.calls[0][1]).toBeUndefined();
   });
 
   it('stores only six of eight stored houses with the next change', () => {

@@ -53,6 +53,19 @@ describe('SortableListEngine', () => {
     expect(sent.itemIds).toEqual(['p1', 'p2', 'p3', 'p4', 'p5', 'p6', 'p7', 'p8', 'p9', 'p10']);
   });
 
+  it('hands along the defaults it showed while no list is stored, and nothing once one is', () => {
+    const first = renderList({ engine: 'SORTABLE_LIST', contentKey: 'december-ranking-v1' });
+    fireEvent.changeText(screen.getByLabelText('2.'), 'Elf');
+    const [sent, shown] = first.mock.calls[0];
+    expect(shown.items).toHaveLength(10);
+    expect(shown.items[1]).not.toBe('Elf');
+    expect(shown.itemIds).toEqual(sent.itemIds);
+    screen.unmount();
+    const later = renderList({ engine: 'SORTABLE_LIST', contentKey: 'december-ranking-v1' }, { items: ['a', 'b'] });
+    fireEvent.changeText(screen.getByLabelText('1.'), 'c');
+    expect(later.mock.calls[0][1]).toBeUndefined();
+  });
+
   it('keeps the stored ids of the places', () => {
     const onUpdate = renderList({ engine: 'SORTABLE_LIST', contentKey: 'no-such-pack' }, { items: ['a', 'b'], itemIds: ['x', 'y'] });
     fireEvent.changeText(screen.getByLabelText('1.'), 'c');
