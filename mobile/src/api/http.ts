@@ -57,6 +57,29 @@ export function isOk(response: Response): boolean {
   return response.status >= 200 && response.status <= 299;
 }
 
+const answerListeners = new Set<() => void>();
+
+/**
+ * Calls the listener after every request the server answered with success: the connection is
+ * usable again. Returns the unsubscribe function.
+ */
+export function onServerAnswer(listener: () => void): () => void {
+  answerListeners.add(listener);
+  return () => {
+    answerListeners.delete(listener);
+  };
+}
+
+function reportAnswer(): void {
+  for (const listener of [...answerListeners]) {
+    try {
+      listener();
+    } catch {
+      // A listener's failure is its own; the request's caller still gets its answer.
+    }
+  }
+}
+
 /**
  * Sends a request; a transport failure (no connection, reset, lookup failure) becomes an
  * `ApiError` with the operation's transport text.
@@ -67,12 +90,15 @@ export async function send(
   transportText: string,
   logTransport = true,
 ): Promise<Response> {
+  let response: Response;
   try {
-    return await fetch(url, init);
+    response = await fetch(url, init);
   } catch (error) {
     if (logTransport) console.error('[API] Błąd połączenia:', error);
     throw new ApiError(transportText);
   }
+  if (isOk(response)) reportAnswer();
+  return response;
 }
 
 /**

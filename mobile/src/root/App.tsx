@@ -3,6 +3,7 @@ import { useEffect, useState } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ProfileProvider } from '@/session/ProfileProvider';
+import { BackgroundSaves } from '@/special/BackgroundSaves';
 import { CenteredColumn } from '@/ui/Backdrop';
 import { ErrorBoundary } from '@/ui/ErrorBoundary';
 
@@ -45,6 +46,7 @@ export function App({ startupDeps = defaultStartupDeps }: { startupDeps?: Startu
         <ErrorBoundary message={APP_FAILED_TEXT} label="the app" variant="screen">
           <MusicProvider>
             <ProfileProvider>
+              <BackgroundSaves />
               <RootNavigator />
             </ProfileProvider>
           </MusicProvider>

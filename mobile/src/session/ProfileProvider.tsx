@@ -1,7 +1,9 @@
 import { createContext, useContext, useEffect, useMemo, useState, useSyncExternalStore, type ReactNode } from 'react';
 
 import type { AccessCredentials, Calendar, OpenedWindow } from '@/api/types';
+import { onServerAnswer } from '@/api/http';
 import { onForegroundChange } from '@/platform/appLifecycle';
+import { onNetworkReturn } from '@/platform/network';
 
 import { createProfileStore, type ProfileStore } from './profileStore';
 
@@ -57,6 +59,26 @@ export function ProfileProvider({ children, store: given }: ProfileProviderProps
       }),
     [store],
   );
+
+  // The device copy is shown: the network's return, or any call the server answered, means the
+  // server may take the link again, and the offline line goes once it does. One try at a time.
+  useEffect(() => {
+    let trying = false;
+    const retry = () => {
+      if (trying || !store.getState().isOffline) return;
+      trying = true;
+      store
+        .reconnect()
+        .catch(() => undefined)
+        .finally(() => {
+          trying = false;
+        });
+    };
+    const stops = [onNetworkReturn(retry), onServerAnswer(retry)];
+    return () => {
+      for (const stop of stops) stop();
+    };
+  }, [store]);
 
   const { email, accessCode, calendarId, calendar, isBootstrapping, isLoading, isOffline, keptEmail, notice } = state;
   const credentials = useMemo<AccessCredentials | null>(

@@ -189,6 +189,8 @@ export class SpecialProgressSync {
   private readonly queued = new Set<SaveJob>();
   /** Per cache key, the saves queued or under way. */
   private readonly outstanding = new Map<string, number>();
+  /** The last load of the shown window could not read the server's record. */
+  private loadFailed = false;
 
   constructor(deps: ProgressSyncDeps) {
     this.deps = deps;
@@ -342,11 +344,13 @@ export class SpecialProgressSync {
       answer = await this.deps.api.getSpecialProgress(calendarId, day);
     } catch {
       if (generation !== this.generation) return;
+      this.loadFailed = true;
       if (!gated && this.current === null) this.publish({ progress: initial });
       this.publish({ saveState: 'error' });
       return;
     }
     if (generation !== this.generation) return;
+    this.loadFailed = false;
     if ((this.baseMoves.get(key) ?? 0) !== moves) {
       // A save answered meanwhile and moved the copy onto a newer base: the copy read before is stale.
       cached = await this.readCache(calendarId, configId);
@@ -623,6 +627,32 @@ export class SpecialProgressSync {
     // A sealed record is never sent again, least of all as the empty copy the device keeps of it.
     if (isFrozenRecord(current) || this.sealsUnderWay > 0) return;
     this.commit(current, true);
+  };
+
+  /**
+   * Tries the shown window again after its last save or load failed (or gave up merging): the
+   * unconfirmed copy is saved through the usual path, or, when the server was never read, the
+   * load runs again and saves whatever unsynced copy it finds. Does nothing while a save is
+   * pending or under way, so a retry never runs beside the window's own saves. A load that
+   * reads the server and finds nothing to send says so with "saved".
+   */
+  retry = (): void => {
+    const inputs = this.inputs;
+    const descriptor = inputs?.descriptor;
+    const state = this.snapshot.saveState;
+    if (!this.active || !inputs || !descriptor || (state !== 'error' && state !== 'unsynced')) return;
+    if (this.pending !== null || this.outstanding.size > 0 || this.sealsUnderWay > 0) return;
+    const current = this.current;
+    const key = progressCacheKey(inputs.calendarId, configIdOf(descriptor));
+    if (current !== null && !isFrozenRecord(current) && this.unconfirmed.has(key)) {
+      this.commit(current, false, true);
+      return;
+    }
+    if (!this.loadFailed) return;
+    const generation = ++this.generation;
+    void this.runLoad(inputs, descriptor, generation).then(() => {
+      if (generation === this.generation && !this.loadFailed) this.publish({ saveState: 'saved' });
+    });
   };
 
   /** Sends a pending save at once (the app goes to the background); its answer still counts. */

@@ -7,6 +7,7 @@ import { onAppBackground } from '@/platform/appLifecycle';
 import { deviceStorage } from '@/platform/storage';
 
 import { SpecialProgressSync, type ProgressApi, type ProgressSnapshot } from './progressSync';
+import { pendingSaves } from './sharedPendingSaves';
 import type { SpecialDescriptor } from './types';
 
 export interface SpecialProgressValue extends ProgressSnapshot {
@@ -36,7 +37,8 @@ function credentialedApi(): { api: ProgressApi; setCredentials: (next: AccessCre
 /**
  * The progress synchroniser of one shown special window. Loads when the calendar, the day or
  * the descriptor (by value) changes, leaves on unmount, and sends a pending save at once when
- * the app goes to the background.
+ * the app goes to the background. A failed save is sent again by the app's sender of
+ * unconfirmed copies (`pendingSaves`) through this synchroniser.
  */
 export function useSpecialProgress(
   calendarId: string,
@@ -66,10 +68,12 @@ export function useSpecialProgress(
     [descriptorKey],
   );
 
-  useEffect(() => {
-    void sync.load({ calendarId, day, descriptor: stableDescriptor });
-    return () => sync.leave();
-  }, [sync, calendarId, day, stableDescriptor]);
+  // Loads through the sender of unconfirmed copies, so that it never sends this window's copy
+  // while the window does; leaving hands the copy back to it.
+  useEffect(
+    () => pendingSaves.show({ calendarId, day, descriptor: stableDescriptor }, sync),
+    [sync, calendarId, day, stableDescriptor],
+  );
 
   useEffect(() => onAppBackground(sync.flush), [sync]);
 
