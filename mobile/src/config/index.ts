@@ -2,25 +2,48 @@
 import { Platform } from 'react-native';
 
 import appConfig from '../../app.json';
-import { resolveServerAddresses } from './baseUrl';
+import { resolveServerAddresses, type ServerAddresses } from './baseUrl';
+import { resolveStorePages } from './storePages';
 
-const addresses = resolveServerAddresses({
-  // Written out in full: the bundler inlines EXPO_PUBLIC_ settings only where they appear so.
-  apiBaseUrl: process.env.EXPO_PUBLIC_API_BASE_URL,
-  productSiteUrl: process.env.EXPO_PUBLIC_PRODUCT_SITE_URL,
-  dev: typeof __DEV__ === 'undefined' ? true : __DEV__,
-  os: Platform.OS,
-  pageOrigin: typeof window !== 'undefined' ? window.location?.origin : undefined,
-});
+function serverAddresses(): { addresses: ServerAddresses; problem: string | null } {
+  try {
+    const addresses = resolveServerAddresses({
+      // Written out in full: the bundler inlines EXPO_PUBLIC_ settings only where they appear so.
+      apiBaseUrl: process.env.EXPO_PUBLIC_API_BASE_URL,
+      productSiteUrl: process.env.EXPO_PUBLIC_PRODUCT_SITE_URL,
+      dev: typeof __DEV__ === 'undefined' ? true : __DEV__,
+      os: Platform.OS,
+      pageOrigin: typeof window !== 'undefined' ? window.location?.origin : undefined,
+    });
+    return { addresses, problem: null };
+  } catch (error) {
+    // A build that cannot reach its server: the root shows the reason instead of the app, and no
+    // module fails while the bundle loads.
+    return { addresses: { apiBaseUrl: '', productSiteUrl: '' }, problem: error instanceof Error ? error.message : String(error) };
+  }
+}
+
+const server = serverAddresses();
+
+/** Why this build cannot work at all (a release phone build without its https server), or null. */
+export const BUILD_PROBLEM: string | null = server.problem;
 
 /** Base URL of the API server; every endpoint path is appended to it. */
-export const API_BASE_URL: string = addresses.apiBaseUrl;
+export const API_BASE_URL: string = server.addresses.apiBaseUrl;
 
 /** Base URL of the product website. */
-export const PRODUCT_SITE_URL: string = addresses.productSiteUrl;
+export const PRODUCT_SITE_URL: string = server.addresses.productSiteUrl;
 
 /** The page where a calendar is created and ordered. */
 export const ORDER_CALENDAR_URL = `${PRODUCT_SITE_URL}/stworz-kalendarz`;
 
 /** The app's own version, shown in settings and compared with the server's minimum; the app config holds it. */
 export const APP_VERSION: string = appConfig.expo.version;
+
+/** The app's pages in Google Play and the App Store, where the update notice sends a phone. */
+export const STORE_PAGES = resolveStorePages({
+  androidStoreUrl: process.env.EXPO_PUBLIC_ANDROID_STORE_URL,
+  iosStoreUrl: process.env.EXPO_PUBLIC_IOS_STORE_URL,
+  androidPackage: appConfig.expo.android.package,
+  appName: appConfig.expo.name,
+});

@@ -2,11 +2,13 @@ import * as SplashScreen from 'expo-splash-screen';
 import { useEffect, useState } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { BUILD_PROBLEM } from '@/config';
 import { ProfileProvider } from '@/session/ProfileProvider';
 import { BackgroundSaves } from '@/special/BackgroundSaves';
 import { CenteredColumn } from '@/ui/Backdrop';
 import { ErrorBoundary } from '@/ui/ErrorBoundary';
 
+import { BuildProblemScreen } from './BuildProblemScreen';
 import { LoadingScreen } from './LoadingScreen';
 import { MusicProvider } from './MusicProvider';
 import { RootNavigator } from './navigation/RootNavigator';
@@ -19,8 +21,16 @@ export const APP_FAILED_TEXT = 'Coś poszło nie tak i nie udało się wyświetl
 // Keep the system splash up from the very first moment until start-up tells it to go.
 SplashScreen.preventAutoHideAsync().catch(() => undefined);
 
-/** The root component: loading screen, then the main tree with the update gate over it. */
+/**
+ * The root component: loading screen, then the main tree with the update gate over it; a build
+ * that cannot reach any server shows only why.
+ */
 export function App({ startupDeps = defaultStartupDeps }: { startupDeps?: StartupDeps }) {
+  if (BUILD_PROBLEM !== null) return <BuildProblemScreen message={BUILD_PROBLEM} />;
+  return <StartedApp startupDeps={startupDeps} />;
+}
+
+function StartedApp({ startupDeps }: { startupDeps: StartupDeps }) {
   const [isLoading, setIsLoading] = useState(true);
   const [notice, setNotice] = useState<UpdateNoticeState | null>(null);
 
@@ -52,7 +62,7 @@ export function App({ startupDeps = defaultStartupDeps }: { startupDeps?: Startu
           </MusicProvider>
         </ErrorBoundary>
       </CenteredColumn>
-      <UpdateNotice visible={notice !== null} message={notice?.message ?? ''} />
+      <UpdateNotice visible={notice !== null} message={notice?.message ?? ''} updateUrl={notice?.updateUrl ?? null} />
     </SafeAreaProvider>
   );
 }

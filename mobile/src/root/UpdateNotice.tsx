@@ -4,8 +4,11 @@ import { closeApp, downloadUpdate } from './updateActions';
 
 export const UPDATE_NOTICE_TITLE = '🔄 Wymagana aktualizacja';
 
-/** The blocking notice over an app that is older than the server's minimum. Back does nothing. */
-export function UpdateNotice({ visible, message }: { visible: boolean; message: string }) {
+/**
+ * The blocking notice over an app that is older than the server's minimum. The download button
+ * opens the server's update address, or without one this platform's store page. Back does nothing.
+ */
+export function UpdateNotice({ visible, message, updateUrl = null }: { visible: boolean; message: string; updateUrl?: string | null }) {
   return (
     <Dialog
       visible={visible}
@@ -13,7 +16,7 @@ export function UpdateNotice({ visible, message }: { visible: boolean; message: 
       message={message}
       testID="update-notice"
       actions={[
-        { label: 'Pobierz aktualizację', onPress: () => void downloadUpdate(), variant: 'primary' },
+        { label: 'Pobierz aktualizację', onPress: () => void downloadUpdate(updateUrl), variant: 'primary' },
         { label: 'Zamknij', onPress: () => void closeApp(), variant: 'text' },
       ]}
     />

@@ -1,21 +1,50 @@
-import { PRODUCT_SITE_URL } from '@/config';
+import { Platform } from 'react-native';
+
+import { PRODUCT_SITE_URL, STORE_PAGES } from '@/config';
+import type { StorePages } from '@/config/storePages';
 import { getExitAppModule, platformExit } from '@/platform/exitApp';
 import { canOpenUrl, openUrl } from '@/platform/openUrl';
 
-export const UPDATE_DOWNLOAD_URL = `${PRODUCT_SITE_URL}/download/diverev.apk`;
-
-/** Opens the update download; failures are logged and the notice stays. */
-export async function downloadUpdate(
-  deps = { canOpenUrl, openUrl },
-): Promise<void> {
+function isWebAddress(url: string): boolean {
   try {
-    if (await deps.canOpenUrl(UPDATE_DOWNLOAD_URL)) {
-      await deps.openUrl(UPDATE_DOWNLOAD_URL);
+    const { protocol } = new URL(url);
+    return protocol === 'https:' || protocol === 'http:';
+  } catch {
+    return false;
+  }
+}
+
+function isAndroidPackage(url: string): boolean {
+  return new URL(url).pathname.toLowerCase().endsWith('.apk');
+}
+
+/**
+ * Where the update button leads: the server's update address when it sent one, else this
+ * platform's store page (the product site in the browser). The server's address is used only
+ * when it is a web address, never as another scheme an opener would hand to some app, and an
+ * Android package is never offered to an iPhone.
+ */
+export function updateAddress(updateUrl: string | null, os: string = Platform.OS, stores: StorePages = STORE_PAGES): string {
+  if (updateUrl !== null && isWebAddress(updateUrl) && !(os !== 'android' && isAndroidPackage(updateUrl))) return updateUrl;
+  if (os === 'android') return stores.android;
+  if (os === 'ios') return stores.ios;
+  return PRODUCT_SITE_URL;
+}
+
+/** Opens where the update is; failures are logged and the notice stays. */
+export async function downloadUpdate(
+  updateUrl: string | null,
+  deps = { canOpenUrl, openUrl, os: Platform.OS as string },
+): Promise<void> {
+  const address = updateAddress(updateUrl, deps.os);
+  try {
+    if (await deps.canOpenUrl(address)) {
+      await deps.openUrl(address);
     } else {
-      console.error('[App] Nie można otworzyć linku do APK');
+      console.error('[App] Nie można otworzyć linku do aktualizacji:', address);
     }
   } catch (error) {
-    console.error('[App] Błąd podczas otwierania linku do APK:', error);
+    console.error('[App] Błąd podczas otwierania linku do aktualizacji:', error);
   }
 }
 

@@ -1,5 +1,5 @@
 import { runStartup } from '@/root/startup';
-import { closeApp, downloadUpdate, UPDATE_DOWNLOAD_URL } from '@/root/updateActions';
+import { closeApp, downloadUpdate, updateAddress } from '@/root/updateActions';
 import { compareVersions, isVersionCompatible } from '@/root/version';
 import { runVersionCheck } from '@/root/versionCheck';
 
@@ -80,22 +80,38 @@ describe('start-up sequence', () => {
 });
 
 describe('update notice actions', () => {
-  it('opens the download address when it can', async () => {
+  const PLAY = 'https://play.google.com/store/apps/details?id=pl.diverev.app';
+  const APP_STORE = 'https://apps.apple.com/search?term=Diverev';
+
+  it.each<[string, string | null, string, string]>([
+    ["the server's address on Android", 'https://diverev.pl/aktualizacja', 'android', 'https://diverev.pl/aktualizacja'],
+    ["the server's address on iOS", 'https://apps.apple.com/pl/app/diverev/id1234567890', 'ios', 'https://apps.apple.com/pl/app/diverev/id1234567890'],
+    ['no address on Android: Google Play', null, 'android', PLAY],
+    ['no address on iOS: the App Store', null, 'ios', APP_STORE],
+    ['an Android package the server names, on Android', 'https://diverev.pl/download/diverev.apk', 'android', 'https://diverev.pl/download/diverev.apk'],
+    ['an Android package on iOS: the App Store instead', 'https://diverev.pl/download/Diverev.APK?v=2', 'ios', APP_STORE],
+    ['an address for another app: the store page instead', 'intent://scan/#Intent;scheme=zxing;end', 'android', PLAY],
+    ['a script address: the store page instead', 'javascript:alert(1)', 'ios', APP_STORE],
+    ['text that is no address: the store page instead', 'diverev.pl/aktualizacja', 'android', PLAY],
+  ])('%s', (_case, updateUrl, os, expected) => {
+    expect(updateAddress(updateUrl, os)).toBe(expected);
+  });
+
+  it('opens the address when it can', async () => {
     const openUrl = jest.fn(async () => undefined);
-    await downloadUpdate({ canOpenUrl: async () => true, openUrl });
-    expect(openUrl).toHaveBeenCalledWith(UPDATE_DOWNLOAD_URL);
-    expect(UPDATE_DOWNLOAD_URL).toMatch(/\/download\/diverev\.apk$/);
+    await downloadUpdate(null, { canOpenUrl: async () => true, openUrl, os: 'android' });
+    expect(openUrl).toHaveBeenCalledWith(PLAY);
   });
 
   it.each([
-    ['cannot open it', { canOpenUrl: async () => false, openUrl: jest.fn() }, ['[App] Nie można otworzyć linku do APK']],
+    ['cannot open it', { canOpenUrl: async () => false, openUrl: jest.fn(), os: 'ios' }, ['[App] Nie można otworzyć linku do aktualizacji:', APP_STORE]],
     [
       'fails to open it',
-      { canOpenUrl: async () => true, openUrl: () => Promise.reject(new Error('x')) },
-      ['[App] Błąd podczas otwierania linku do APK:', expect.any(Error)],
+      { canOpenUrl: async () => true, openUrl: () => Promise.reject(new Error('x')), os: 'ios' },
+      ['[App] Błąd podczas otwierania linku do aktualizacji:', expect.any(Error)],
     ],
   ])('logs when it %s', async (_case, deps, line) => {
-    await downloadUpdate(deps);
+    await downloadUpdate(null, deps);
     expect(console.error).toHaveBeenCalledWith(...line);
   });
 
