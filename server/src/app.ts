@@ -21,9 +21,11 @@ import { HttpError, MESSAGES, isStorageFull } from './errors';
 import { MAX_JSON_DEPTH, nestsDeeperThan, redactEmails } from './http/json';
 import { guardConnections } from './connections';
 import { DEFAULT_LOAD_LIMITS, LoadMonitor, installLoadShedding } from './loadShedding';
+import { scheduleRetention } from './retention';
 import { calendarRoutes } from './routes/calendar';
 import { collaborationRoutes } from './routes/collaboration';
 import { devSiteRoutes } from './routes/devSite';
+import { familyDataRoutes } from './routes/familyData';
 import { healthRoutes } from './routes/health';
 import { keepsakeRoutes } from './routes/keepsake';
 import { specialRoutes } from './routes/special';
@@ -229,6 +231,19 @@ export async function buildServer(settings: ServerSettings): Promise<Server> {
   await app.register(async (api) => collaborationRoutes(api, ctx));
   await app.register(async (site) => devSiteRoutes(site, ctx));
   await app.register(async (api) => healthRoutes(api, ctx));
+  await app.register(async (api) => familyDataRoutes(api, ctx));
+
+  // Calendars past their keeping date go at start and once a day.
+  const retention = scheduleRetention({
+    db: ctx.db,
+    uploadDir: settings.uploadDir,
+    retentionDays: settings.retentionDays,
+    timeZone: settings.timeZone,
+    now: () => ctx.clock().getTime(),
+    log: (removed) => app.log.info({ removed }, 'calendars past their keeping date removed'),
+    logError: (error) => app.log.error({ err: error }, 'removing calendars past their keeping date failed'),
+  });
+  await retention.first;
 
   const dist = settings.webDist && fs.existsSync(path.join(settings.webDist, 'index.html')) ? settings.webDist : null;
   if (dist) {
@@ -258,6 +273,7 @@ export async function buildServer(settings: ServerSettings): Promise<Server> {
     ctx,
     close: async () => {
       load.stop();
+      await retention.stop();
       await app.close();
       await database.close();
       await ctx.pdf.stop();

@@ -3,6 +3,8 @@ import path from 'node:path';
 
 import { CODE_KEY_REQUIRED, MIN_CODE_KEY_LENGTH } from './access/codeKey';
 import { parseTrustProxy } from './http/json';
+import type { Administrator } from './privacyPolicy';
+import { DEFAULT_RETENTION_DAYS } from './rules/retention';
 
 /** Server settings, read from the environment once at start. */
 export interface ServerSettings {
@@ -39,6 +41,19 @@ export interface ServerSettings {
   trustProxy: false | number | string[];
   /** The secret the access-code hashes are keyed with (DIVEREV_CODE_KEY); unset, a SQLite file keeps one beside it. */
   codeKey: string | null;
+  /** Days after 26 December of its year a calendar is kept (DIVEREV_RETENTION_DAYS); 0: kept for good. */
+  retentionDays: number;
+  /** Who answers for the data, named in the privacy policy; null on a development server without the settings. */
+  administrator: Administrator | null;
+}
+
+/** The administrator's details from DIVEREV_ADMIN_NAME, _ADDRESS, _EMAIL (and the optional _TAX_ID); null without all three. */
+function administratorOf(env: NodeJS.ProcessEnv): Administrator | null {
+  const name = env.DIVEREV_ADMIN_NAME?.trim();
+  const address = env.DIVEREV_ADMIN_ADDRESS?.trim();
+  const email = env.DIVEREV_ADMIN_EMAIL?.trim();
+  if (!name || !address || !email) return null;
+  return { name, address, email, taxId: env.DIVEREV_ADMIN_TAX_ID?.trim() || null };
 }
 
 const ROOT = path.resolve(__dirname, '..');
@@ -65,6 +80,8 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env, overrides: Pa
     maxRssMb: Number(env.DIVEREV_MAX_RSS_MB ?? 400),
     trustProxy: parseTrustProxy(env.DIVEREV_TRUST_PROXY),
     codeKey: env.DIVEREV_CODE_KEY || null,
+    retentionDays: env.DIVEREV_RETENTION_DAYS ? Number(env.DIVEREV_RETENTION_DAYS) : DEFAULT_RETENTION_DAYS,
+    administrator: administratorOf(env),
   };
   return { ...settings, ...overrides };
 }
@@ -124,6 +141,16 @@ export function settingProblems(env: NodeJS.ProcessEnv = process.env): string[] 
   if (zone !== null && !isTimeZone(zone)) problems.push(`DIVEREV_TIME_ZONE: nieznana strefa czasowa „${zone}” (na przykład Europe/Warsaw).`);
   const now = set('DIVEREV_NOW');
   if (now !== null && Number.isNaN(Date.parse(now))) problems.push(`DIVEREV_NOW: „${now}” nie jest datą (na przykład 2026-12-05T10:00:00+01:00).`);
+  const retention = set('DIVEREV_RETENTION_DAYS');
+  if (retention !== null && !isWholeNumber(retention, 0, 36_500)) {
+    problems.push(`DIVEREV_RETENTION_DAYS: „${retention}” nie jest liczbą dni (0 zachowuje kalendarze bez końca).`);
+  }
+  if (env.NODE_ENV === 'production') {
+    const missing = ['DIVEREV_ADMIN_NAME', 'DIVEREV_ADMIN_ADDRESS', 'DIVEREV_ADMIN_EMAIL'].filter((name) => set(name) === null);
+    if (missing.length > 0) {
+      problems.push(`${missing.join(', ')}: serwer produkcyjny wymaga danych administratora do polityki prywatności (nazwa, adres i e-mail kontaktowy).`);
+    }
+  }
   const demo = set('DIVEREV_DEMO');
   if (demo !== null && demo !== '0' && demo !== '1') problems.push(`DIVEREV_DEMO: „${demo}” — wpisz 1, aby utworzyć kalendarz demonstracyjny, albo 0.`);
   const proxy = set('DIVEREV_TRUST_PROXY');

@@ -2,6 +2,7 @@ import type { Calendar, CalendarTask, GiftIdea, SharedTask, SpecialDescriptor } 
 
 import type { OpeningRow } from './repositories/openings';
 import { parseSpecial } from './repositories/calendars';
+import { keptUntil } from './rules/retention';
 import type { CalendarsTable, TasksTable } from './migrations/001_core';
 import type { GiftIdeasTable, SharedTasksTable } from './migrations/003_collaboration';
 
@@ -22,8 +23,16 @@ export function taskRecord(row: TasksTable): CalendarTask {
   return record;
 }
 
-export function calendarRecord(calendar: CalendarsTable, tasks: TasksTable[]): Calendar {
-  return { id: calendar.id, title: calendar.title, author: calendar.author, year: calendar.year, tasks: tasks.map(taskRecord) };
+/** The calendar as the app reads it, with the date it is removed on after `retentionDays` (null: kept). */
+export function calendarRecord(calendar: CalendarsTable, tasks: TasksTable[], retentionDays: number): Calendar {
+  return {
+    id: calendar.id,
+    title: calendar.title,
+    author: calendar.author,
+    year: calendar.year,
+    keptUntil: keptUntil(calendar.year, retentionDays),
+    tasks: tasks.map(taskRecord),
+  };
 }
 
 type SharedTaskRow = Omit<SharedTasksTable, 'id'> & { id: number };

@@ -28,7 +28,7 @@ export async function calendarRoutes(app: FastifyInstance, ctx: ServerContext): 
       if (error instanceof HttpError && error.statusCode === 401) request.log.info({ accessCodeLength: code.length }, 'failed access lookup');
       throw error;
     }
-    const answer: AccessAnswer = { calendar: calendarRecord(calendar, await tasksOf(db, calendar.id)) };
+    const answer: AccessAnswer = { calendar: calendarRecord(calendar, await tasksOf(db, calendar.id), settings.retentionDays) };
     return reply.send(answer);
   });
 
@@ -37,7 +37,7 @@ export async function calendarRoutes(app: FastifyInstance, ctx: ServerContext): 
     const now = clock().getTime();
     const calendar = await calendarById(db, id);
     await access.check(request, calendar, id, now);
-    return calendarRecord(calendar!, await tasksOf(db, id));
+    return calendarRecord(calendar!, await tasksOf(db, id), settings.retentionDays);
   });
 
   // Every opened special window's progress at once, for the finished marks of the grid. Each day

@@ -38,7 +38,7 @@ function refuse(reply: FastifyReply, fields: FieldErrors): FastifyReply {
 }
 
 /** The editing token travels as a bearer token: request lines are logged, this header is not. */
-function editToken(request: FastifyRequest): string {
+export function editToken(request: FastifyRequest): string {
   const header = request.headers.authorization ?? '';
   const match = /^Bearer ([A-Za-z0-9_-]{16,128})$/.exec(header);
   if (!match?.[1]) throw new HttpError(401, SITE_TEXTS.badToken);
