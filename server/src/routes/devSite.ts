@@ -19,10 +19,16 @@ export function siteDist(): string {
 }
 
 /**
- * The product website's pages that the app links to: the calendar creator with its API, and a
- * stand-in for the update download, which a development server does not offer.
+ * The product website's pages that the app links to: the calendar creator with its API and, on a
+ * server not running in production (`NODE_ENV=production`), a stand-in page for the old update
+ * download address, which no server offers: the update notice opens the store page or
+ * DIVEREV_UPDATE_URL.
  */
-export async function devSiteRoutes(app: FastifyInstance, ctx: ServerContext): Promise<void> {
+export async function devSiteRoutes(
+  app: FastifyInstance,
+  ctx: ServerContext,
+  production = process.env.NODE_ENV === 'production',
+): Promise<void> {
   await siteRoutes(app, ctx);
 
   const dist = siteDist();
@@ -44,6 +50,7 @@ export async function devSiteRoutes(app: FastifyInstance, ctx: ServerContext): P
         ),
       );
   });
+  if (production) return;
   app.get('/download/diverev.apk', async (_request, reply) =>
     reply
       .status(404)
