@@ -111,7 +111,13 @@ export const CONNECTION_TIMEOUTS = {
   http: { headersTimeout: 15_000, connectionsCheckingInterval: 5_000 },
 };
 
-export async function buildServer(settings: ServerSettings): Promise<Server> {
+/** What a server may be given besides its settings. */
+export interface BuildOptions {
+  /** Serves the waits the guessing limit asks for (a timer unless given). */
+  sleep?: (ms: number) => Promise<void>;
+}
+
+export async function buildServer(settings: ServerSettings, options: BuildOptions = {}): Promise<Server> {
   const database = await connectDatabase(settings.databaseUrl ?? settings.dbPath);
   let codeKey: Buffer;
   try {
@@ -160,6 +166,7 @@ export async function buildServer(settings: ServerSettings): Promise<Server> {
       verified,
       calendarsOfEmail: (email) => calendarsOfEmail(database.db, email),
       upgradeHash: (row, code) => upgradeCodeHash(database.db, codes, row.id, row, code),
+      sleep: options.sleep,
     }),
     pdf: new PdfPool(),
   };

@@ -1,10 +1,11 @@
+import { spawnSync } from 'node:child_process';
 import { scryptSync } from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
 import type { Server } from '../src/app';
-import { codeKeyFileOf, resolveCodeKey } from '../src/access/codeKey';
+import { codeKeyCheck, codeKeyFileOf, resolveCodeKey } from '../src/access/codeKey';
 import { AccessCodes, newSalt } from '../src/access/credentials';
 import { describeOnSqlite, startTestServer } from './testServer';
 
@@ -108,6 +109,55 @@ describeOnSqlite('the key file of a SQLite database', 'PostgreSQL takes its key 
     expect(resolveCodeKey({ codeKey: null, databaseUrl: null, dbPath }).toString()).toBe('k'.repeat(40));
     expect(resolveCodeKey({ codeKey: 'u'.repeat(32), databaseUrl: null, dbPath }).toString()).toBe('u'.repeat(32));
   });
+
+  it('refuses a restart whose key file is gone, naming the file, and makes no new key', async () => {
+    await (await startTestServer({ dbPath })).close();
+    fs.rmSync(codeKeyFileOf(dbPath));
+    await expect(startTestServer({ dbPath }, { seed: false })).rejects.toThrow(
+      `Brak pliku klucza kodów dostępu ${codeKeyFileOf(dbPath)}, a kody dostępu w bazie danych ${dbPath} zapisano tym kluczem. Przywróć plik z kopii zapasowej albo ustaw ten klucz w DIVEREV_CODE_KEY.`,
+    );
+    expect(fs.existsSync(codeKeyFileOf(dbPath))).toBe(false);
+  });
+
+  it('refuses a restart whose key file holds another key, naming the file', async () => {
+    await (await startTestServer({ dbPath })).close();
+    fs.writeFileSync(codeKeyFileOf(dbPath), `${'f'.repeat(64)}\n`, { mode: 0o600 });
+    await expect(startTestServer({ dbPath }, { seed: false })).rejects.toThrow(
+      `Klucz kodów dostępu z pliku ${codeKeyFileOf(dbPath)} nie pasuje do bazy danych ${dbPath}, której kody zapisano innym kluczem. Przywróć plik klucza z kopii zapasowej tej bazy albo ustaw w DIVEREV_CODE_KEY klucz, z którym działała.`,
+    );
+  });
+
+  it('records the check of a database made before checks were kept, and starts with its key', async () => {
+    const first = await startTestServer({ dbPath });
+    await first.ctx.db.deleteFrom('server_settings').execute();
+    await first.close();
+    const again = await startTestServer({ dbPath }, { seed: false });
+    try {
+      expect((await linkDemo(again)).statusCode).toBe(200);
+      const check = await again.ctx.db.selectFrom('server_settings').select('value').executeTakeFirstOrThrow();
+      expect(check.value).toBe(codeKeyCheck(Buffer.from(fs.readFileSync(codeKeyFileOf(dbPath), 'utf8').trim())));
+    } finally {
+      await again.close();
+    }
+  });
+
+  it.each([
+    ['an empty', ''],
+    ['a short', 'krotki-klucz\n'],
+  ])('%s key file ends the start with one Polish line naming it, no stack trace', (_name, content) => {
+    fs.writeFileSync(codeKeyFileOf(dbPath), content, { mode: 0o600 });
+    const root = path.resolve(__dirname, '..', '..');
+    const result = spawnSync(process.execPath, ['--import', 'tsx', path.join(root, 'server', 'src', 'main.ts')], {
+      cwd: root,
+      env: { PATH: process.env.PATH ?? '', DIVEREV_DB: dbPath, DIVEREV_UPLOAD_DIR: path.join(dir, 'uploads'), DIVEREV_WEB_DIST: '', DIVEREV_LOG_LEVEL: 'silent', DIVEREV_PORT: '0' },
+      encoding: 'utf8',
+      timeout: 60_000,
+    });
+    expect(result.status).toBe(1);
+    expect(result.stderr.trim().split('\n')).toEqual([
+      `Plik klucza kodów dostępu ${codeKeyFileOf(dbPath)} jest pusty albo za krótki (co najmniej 32 znaki). Przywróć go z kopii zapasowej albo ustaw klucz w DIVEREV_CODE_KEY.`,
+    ]);
+  }, 60_000);
 
   it('gives a database in memory a key of its own and asks PostgreSQL for the setting', () => {
     const memory = { codeKey: null, databaseUrl: null, dbPath: ':memory:' };

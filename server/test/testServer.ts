@@ -2,7 +2,7 @@ import { createHash, randomBytes } from 'node:crypto';
 
 import pg from 'pg';
 
-import { buildServer, type Server } from '../src/app';
+import { buildServer, type BuildOptions, type Server } from '../src/app';
 import { loadSettings, type ServerSettings } from '../src/config';
 import { seedDemoCalendar } from '../src/seed';
 
@@ -68,9 +68,13 @@ export async function dropTestSchemas(): Promise<void> {
 
 /**
  * A server for tests: an in-memory database (or a schema of its own on PostgreSQL), no web app,
- * no logs, the clock on 5 December, and the demo calendar unless `seed` is false.
+ * no logs, the clock on 5 December, and the demo calendar unless `seed` is false. The waits the
+ * guessing limit asks for pass at once unless `sleep` is given.
  */
-export async function startTestServer(overrides: Partial<ServerSettings> = {}, { seed = true } = {}): Promise<Server> {
+export async function startTestServer(
+  overrides: Partial<ServerSettings> = {},
+  { seed = true, sleep = async () => undefined, ...options }: { seed?: boolean } & BuildOptions = {},
+): Promise<Server> {
   let settings = loadSettings({} as NodeJS.ProcessEnv, {
     dbPath: ':memory:',
     webDist: null,
@@ -85,7 +89,7 @@ export async function startTestServer(overrides: Partial<ServerSettings> = {}, {
     settings = { ...settings, databaseUrl: url, codeKey: settings.codeKey ?? TEST_CODE_KEY };
     if (fresh) dropSchema = schema;
   }
-  const server = await buildServer(settings);
+  const server = await buildServer(settings, { sleep, ...options });
   if (seed) await seedDemoCalendar(server.ctx.db, server.ctx.codes, settings, server.ctx.clock);
   if (dropSchema === null) return server;
   const schema = dropSchema;

@@ -15,7 +15,7 @@ import {
   updateSiteDays,
 } from '../repositories/site';
 import { checkDays, checkSiteCalendar, type FieldErrors } from '../rules/siteCalendar';
-import { sendPdf } from '../http/pdf';
+import { renderPdf, sendPdf } from '../http/pdf';
 
 /** Calendars one client address may make in an hour. */
 export const SITE_CREATIONS_PER_HOUR = 5;
@@ -98,10 +98,13 @@ export async function siteRoutes(app: FastifyInstance, ctx: ServerContext): Prom
     const sealed = await sealedCodeOf(db, id);
     const code = sealed ? ctx.codes.openSealedCode(sealed, id) : null;
     if (!code) throw new HttpError(409, SITE_TEXTS.codeGone);
-    const pdf = await renderCodeCardPdf(
-      { email: calendar.email, accessCode: code, title: calendar.title, author: calendar.author, siteUrl: `${request.protocol}://${request.host}` },
-      id,
-      ctx.pdf,
+    // A rendering refused or failed gets its Polish answer, as every PDF route's does.
+    const pdf = await renderPdf(() =>
+      renderCodeCardPdf(
+        { email: calendar.email, accessCode: code, title: calendar.title, author: calendar.author, siteUrl: `${request.protocol}://${request.host}` },
+        id,
+        ctx.pdf,
+      ),
     );
     return sendPdf(reply.header('Cache-Control', 'no-store'), 'diverev-kartka-z-kodem.pdf', pdf);
   });
