@@ -1,5 +1,4 @@
 import * as ImagePicker from 'expo-image-picker';
-import { Platform } from 'react-native';
 
 /** One picked picture: its local file address and, where the platform knows it, its MIME type. */
 export interface PickedImage {
@@ -19,15 +18,15 @@ export const PICK_IMAGE_OPTIONS: ImagePicker.ImagePickerOptions = {
 };
 
 /**
- * Asks for access to the photo library (the system shows the app's permission text). Android's
- * system photo picker needs no permission, and with the storage permissions left out of the
- * manifest the request would answer "denied" without a dialog on Android 12 and older: there
- * the picker opens without asking.
+ * Whether the photo picker may open: always, on every platform, without asking. The pickers
+ * the app opens (Android's system photo picker, iOS's picker, which runs outside the app) hand
+ * over only the picture the user picks and need no access to the library. Asking anyway would
+ * show iOS's dialog for access to the whole library, and a refusal there, or Android answering
+ * "denied" without a dialog where the storage permissions are left out of the manifest, would
+ * block a picker that needs neither.
  */
 export async function requestPhotoLibraryAccess(): Promise<boolean> {
-  if (Platform.OS === 'android') return true;
-  const answer = await ImagePicker.requestMediaLibraryPermissionsAsync();
-  return answer.granted;
+  return true;
 }
 
 export function toPickImageResult(result: ImagePicker.ImagePickerResult): PickImageResult {

@@ -1,34 +1,43 @@
 import * as ImagePicker from 'expo-image-picker';
 import { Platform } from 'react-native';
 
-import { requestPhotoLibraryAccess } from '../pickImage';
+import { pickImageFromLibrary, requestPhotoLibraryAccess } from '../pickImage';
 
 jest.mock('expo-image-picker', () => ({
   requestMediaLibraryPermissionsAsync: jest.fn(),
+  getMediaLibraryPermissionsAsync: jest.fn(),
   launchImageLibraryAsync: jest.fn(),
   UIImagePickerPreferredAssetRepresentationMode: { Compatible: 'compatible' },
 }));
 
-const request = ImagePicker.requestMediaLibraryPermissionsAsync as jest.Mock;
+const request = jest.mocked(ImagePicker.requestMediaLibraryPermissionsAsync);
+const read = jest.mocked(ImagePicker.getMediaLibraryPermissionsAsync);
+const launch = jest.mocked(ImagePicker.launchImageLibraryAsync);
+const REFUSED = { granted: false, status: 'denied', canAskAgain: false, expires: 'never', accessPrivileges: 'none' } as const;
 
-describe('requestPhotoLibraryAccess', () => {
-  beforeEach(() => request.mockReset());
+describe('the photo picker on a phone', () => {
+  beforeEach(() => {
+    request.mockReset().mockResolvedValue(REFUSED as unknown as ImagePicker.MediaLibraryPermissionResponse);
+    read.mockReset().mockResolvedValue(REFUSED as unknown as ImagePicker.MediaLibraryPermissionResponse);
+    launch.mockReset().mockResolvedValue({
+      canceled: false,
+      assets: [{ uri: 'file:///cache/ImagePicker/1.jpg', mimeType: 'image/jpeg', width: 1, height: 1 }],
+    });
+  });
   afterEach(() => jest.restoreAllMocks());
 
-  it('opens the system photo picker on Android without asking (the request would answer "denied")', async () => {
-    jest.replaceProperty(Platform, 'OS', 'android');
-    request.mockResolvedValue({ granted: false, status: 'denied' });
-    await expect(requestPhotoLibraryAccess()).resolves.toBe(true);
-    expect(request).not.toHaveBeenCalled();
-  });
-
-  it.each([
-    [true, 'granted'],
-    [false, 'denied'],
-  ])('asks on iOS and follows the answer (%s)', async (granted, status) => {
-    jest.replaceProperty(Platform, 'OS', 'ios');
-    request.mockResolvedValue({ granted, status });
-    await expect(requestPhotoLibraryAccess()).resolves.toBe(granted);
-    expect(request).toHaveBeenCalledTimes(1);
-  });
+  it.each(['android', 'ios'] as const)(
+    'on %s opens without asking for library access, even where access was refused',
+    async (os) => {
+      jest.replaceProperty(Platform, 'OS', os);
+      await expect(requestPhotoLibraryAccess()).resolves.toBe(true);
+      await expect(pickImageFromLibrary()).resolves.toEqual({
+        canceled: false,
+        assets: [{ uri: 'file:///cache/ImagePicker/1.jpg', mimeType: 'image/jpeg' }],
+      });
+      expect(request).not.toHaveBeenCalled();
+      expect(read).not.toHaveBeenCalled();
+      expect(launch).toHaveBeenCalledTimes(1);
+    },
+  );
 });
