@@ -250,9 +250,8 @@ function adaptiveForegroundSvg() {
 
 // Themed icons (Android 13+) tint one flat shape: the launcher uses only its alpha.
 // The emblem's outline in a single colour: the outer ring, the star and the sparkles.
-function adaptiveMonochromeSvg() {
+function monochromeEmblemSvg(R, ringWidth = 0.07) {
   const c = 512;
-  const R = ADAPTIVE_EMBLEM_RADIUS;
   const sparkles = [
     [c - R * 0.5, c - R * 0.42, R * 0.1],
     [c + R * 0.52, c - R * 0.3, R * 0.08],
@@ -263,12 +262,19 @@ function adaptiveMonochromeSvg() {
     .join('');
   return `<svg xmlns="http://www.w3.org/2000/svg" width="1024" height="1024" viewBox="0 0 1024 1024">
   <g fill="#ffffff">
-    <circle cx="${c}" cy="${c}" r="${f(R * 0.95)}" fill="none" stroke="#ffffff" stroke-width="${f(R * 0.07)}"/>
+    <circle cx="${c}" cy="${c}" r="${f(R * (1.02 - ringWidth))}" fill="none" stroke="#ffffff" stroke-width="${f(R * ringWidth)}"/>
     <path d="${starPath(c, c + R * 0.02, R * 0.6, R * 0.25)}" stroke="#ffffff" stroke-width="${f(R * 0.03)}" stroke-linejoin="round"/>
     ${sparkles}
   </g>
   </svg>`;
 }
+
+const adaptiveMonochromeSvg = () => monochromeEmblemSvg(ADAPTIVE_EMBLEM_RADIUS);
+
+// Android's status bar shows a notification's small icon at 24 dp through its alpha alone, tinted
+// by the system: the same outline filling the square but for a 2 dp margin, with a ring thick
+// enough to stay visible at 24 pixels.
+const notificationIconSvg = () => monochromeEmblemSvg(512 * (11 / 12), 0.1);
 
 // ------------------------------------------------------------ background
 
@@ -746,6 +752,8 @@ await writePng('app_logo.png', appLogoSvg());
 await writePng('icon.png', iconSvg1024(), { opaque: true, palette: false });
 await writePng('adaptive_foreground.png', adaptiveForegroundSvg());
 await writePng('adaptive_monochrome.png', adaptiveMonochromeSvg());
+// The largest density Android asks for (4 × 24 px); expo-notifications scales it down for the rest.
+await writePng('notification_icon.png', notificationIconSvg(), { size: 96 });
 await writeWebp('background.webp', backgroundSvg());
 // The windows stay 512 px: the opening animation grows one past the width of a phone's screen.
 await writeWebp('windows/close.webp', closeWindowSvg());
