@@ -61,6 +61,18 @@ describe('wrong codes counted in the database', () => {
     expect((await readCalendar(second, DEMO.code)).statusCode).toBe(429);
   });
 
+  it('cap an e-mail guessed at from many addresses on every server, while the owner’s phone goes on on either', async () => {
+    const first = await start(true);
+    const second = await start(false);
+    const phone = '198.51.100.43';
+    expect((await readCalendar(first, DEMO.code, phone)).statusCode).toBe(200);
+    const guesses = await Promise.all(Array.from({ length: 40 }, (_, i) => readCalendar(i % 2 === 0 ? first : second, `WRONG${i}`, `10.9.${i}.1`)));
+    expect(guesses.filter((answer) => answer.statusCode === 401)).toHaveLength(20);
+    // The second server has never seen the phone: the database knows its address gave the right code.
+    expect((await readCalendar(second, DEMO.code, phone)).statusCode).toBe(200);
+    expect((await readCalendar(second, DEMO.code, '192.0.2.44')).statusCode).toBe(429);
+  });
+
   it('survive a restart', async () => {
     const before = await start(true);
     for (let i = 0; i < 10; i += 1) await readCalendar(before, `WRONG${i}`);
