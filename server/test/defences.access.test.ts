@@ -1,6 +1,10 @@
 import Fastify from 'fastify';
 
 import type { Server } from '../src/app';
+import { AccessControl } from '../src/access/accessControl';
+import { AccessCodes, newSalt } from '../src/access/credentials';
+import { clientNetwork } from '../src/access/network';
+import { VerifiedCache } from '../src/access/verifiedCache';
 import { MESSAGES } from '../src/errors';
 import { databaseAttemptLimiter } from '../src/access/databaseLimiter';
 import { MemoryAttemptLimiter, type AttemptLimiter } from '../src/access/limiter';
@@ -196,6 +200,51 @@ it('the in-memory limiter evicts the longest unused addresses past its size inst
   fail('z', 21);
   // 'old' was the least recently used of four: it goes, the others stay.
   expect(limiter.check(key('old'), 30)).toBe(false);
+});
+
+describe('addresses counted by network', () => {
+  it.each([
+    ['an IPv4 address', '203.0.113.5', '203.0.113.5'],
+    ['an IPv4 address written as IPv6', '::ffff:203.0.113.5', '203.0.113.5'],
+    ['a full IPv6 address', '2001:db8:1:2:3:4:5:6', '2001:db8:1:2::/64'],
+    ['another address of the same /64, compressed', '2001:db8:1:2::9', '2001:db8:1:2::/64'],
+    ['the next /64', '2001:db8:1:3::9', '2001:db8:1:3::/64'],
+    ['a /64 ending in zeros', '2001:db8::1', '2001:db8:0:0::/64'],
+    ['a link-local address with its zone', 'fe80::1%eth0', 'fe80:0:0:0::/64'],
+  ])('%s: %s counts as %s', (_name, address, network) => {
+    expect(clientNetwork(address)).toBe(network);
+  });
+});
+
+it('compares the codes sent for one e-mail one at a time, each serving its wait in turn', async () => {
+  const codes = new AccessCodes(Buffer.from('a-key-of-the-tests-that-is-long-enough-0123'));
+  const salt = newSalt();
+  const row = { id: 'demo', email: DEMO.email, code_salt: salt, code_hash: codes.hash(DEMO.code, salt) };
+  const limiter = new MemoryAttemptLimiter();
+  // Wrong codes from elsewhere already: from here on every comparison waits first.
+  for (let i = 0; i < 3; i += 1) limiter.reserve({ address: `198.51.100.${i}`, email: DEMO.email }, 0);
+  const waiting: (() => void)[] = [];
+  const access = new AccessControl({
+    codes,
+    limiter,
+    verified: new VerifiedCache(),
+    calendarsOfEmail: async () => [row],
+    upgradeHash: async () => undefined,
+    sleep: () => new Promise<void>((resolve) => waiting.push(resolve)),
+  });
+  const settled = () => new Promise((resolve) => setImmediate(resolve));
+  const answers = Array.from({ length: 4 }, (_, i) =>
+    access.lookup(`203.0.113.${i}`, DEMO.email, i === 3 ? DEMO.code : `WRONG${i}`, 1_000).then(
+      () => 200,
+      (error: { statusCode: number }) => error.statusCode,
+    ),
+  );
+  for (let turn = 0; turn < 4; turn += 1) {
+    await settled();
+    expect(waiting).toHaveLength(1);
+    waiting.shift()!();
+  }
+  expect(await Promise.all(answers)).toEqual([401, 401, 401, 200]);
 });
 
 describe('load shedding', () => {
