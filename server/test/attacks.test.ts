@@ -412,10 +412,13 @@ const ATTACKS: Attack[] = [
       return `${tally(statuses)}; another /64: ${other.statusCode}`;
     },
   },
-  {
-    attack: 'behind one proxy, a client writing a new leftmost X-Forwarded-For for each of 11 wrong codes',
+  ...([
+    ['one proxy (a hop count)', 1],
+    ['a proxy named by its address', ['127.0.0.1']],
+  ] as const).map(([proxy, trustProxy]): Attack => ({
+    attack: `behind ${proxy}, a client writing a new leftmost X-Forwarded-For for each of 11 wrong codes`,
     expected: '10 × 401, 1 × 429',
-    settings: { trustProxy: 1 },
+    settings: { trustProxy: typeof trustProxy === 'number' ? trustProxy : [...trustProxy] },
     run: async (server) => {
       const statuses = [];
       for (let i = 0; i < 11; i += 1) {
@@ -426,7 +429,7 @@ const ATTACKS: Attack[] = [
       }
       return tally(statuses);
     },
-  },
+  })),
   {
     attack: 'DIVEREV_TRUST_PROXY=true (the leftmost X-Forwarded-For believed)',
     expected: 'refused at start',
