@@ -22,3 +22,6 @@ export async function shareNewCacheFile(
   setTimeout(() => URL.revokeObjectURL(url), 60_000);
   return 'shared';
 }
+
+/** The browser keeps no files of its own for sharing: nothing to remove. */
+export function clearSharedFiles(): void {}

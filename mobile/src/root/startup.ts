@@ -1,5 +1,7 @@
 import { Asset } from 'expo-asset';
 
+import { clearSharedFiles } from '@/platform/shareFile';
+
 import type { UpdateNoticeState } from './versionCheck';
 import { runVersionCheck } from './versionCheck';
 
@@ -17,19 +19,23 @@ export interface StartupDeps {
   preload: () => Promise<unknown>;
   wait: (ms: number) => Promise<void>;
   checkVersion: () => Promise<UpdateNoticeState | null>;
+  /** Removes what an earlier run left behind for the share sheet (exported PDFs). */
+  clearLeftovers?: () => void;
 }
 
 export const defaultStartupDeps: StartupDeps = {
   preload: () => Asset.loadAsync(PRELOADED_IMAGES),
   wait: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
   checkVersion: () => runVersionCheck(),
+  clearLeftovers: clearSharedFiles,
 };
 
 /**
- * Preload, pause, version check. Never rejects: a failed preload skips the pause and the check
- * and lets the app open as if its version were fine.
+ * Leftovers cleared, preload, pause, version check. Never rejects: a failed preload skips the
+ * pause and the check and lets the app open as if its version were fine.
  */
 export async function runStartup(deps: StartupDeps = defaultStartupDeps): Promise<UpdateNoticeState | null> {
+  deps.clearLeftovers?.();
   try {
     await deps.preload();
     await deps.wait(STARTUP_PAUSE_MS);

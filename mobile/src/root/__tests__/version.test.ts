@@ -54,9 +54,10 @@ describe('version check', () => {
 });
 
 describe('start-up sequence', () => {
-  it('preloads, pauses 1500 ms, then checks the version', async () => {
+  it('clears what the last run left for sharing, preloads, pauses 1500 ms, then checks the version', async () => {
     const steps: string[] = [];
     const result = await runStartup({
+      clearLeftovers: () => void steps.push('clear'),
       preload: async () => steps.push('preload'),
       wait: async (ms) => void steps.push(`wait ${ms}`),
       checkVersion: async () => {
@@ -64,7 +65,7 @@ describe('start-up sequence', () => {
         return { message: 'm', updateUrl: null };
       },
     });
-    expect(steps).toEqual(['preload', 'wait 1500', 'check']);
+    expect(steps).toEqual(['clear', 'preload', 'wait 1500', 'check']);
     expect(result).toEqual({ message: 'm', updateUrl: null });
   });
 
