@@ -45,7 +45,9 @@ describe('special window shell in the browser', { skip }, () => {
     const answer = (await (await restored).json()) as { progress: { status: string; payload: Record<string, unknown> } };
     assert.equal(answer.progress.status, 'IN_PROGRESS');
     assert.equal(answer.progress.payload.started, true);
-    await special.getByRole('button', { name: 'Rozpocznij' }).waitFor();
+    // Started, the task goes on from where it was: the button to finish it, not the start again.
+    await special.getByRole('checkbox', { name: 'Zrobione' }).waitFor();
+    assert.equal(await special.getByRole('button', { name: 'Rozpocznij' }).count(), 0);
     const cached = await page.evaluate(() => window.localStorage.getItem('diverev-special-progress:demo:demo-december-planner-v1'));
     assert.equal((JSON.parse(cached ?? '{}') as { status?: string }).status, 'IN_PROGRESS');
     assert.deepEqual(logs.filter((line) => line.startsWith('pageerror')), []);

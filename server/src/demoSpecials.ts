@@ -3,7 +3,8 @@
  * least once, with a secondary scorecard (day 23) and a secondary personalizer (day 22), a
  * date-gated task (day 4, revealed on Christmas Eve at 18:00 unless a descriptor names its own
  * `config.revealAt`) and printable tasks, so that each can be tried end to end. Day 1 is a plain
- * day; day 2 uses a key without an engine of its own and shows the generic starter.
+ * day; day 2 uses a key without an engine of its own and shows the generic starter, whose task the
+ * family marks done once the plan is made.
  */
 import { specialDescriptor } from '@diverev/packs';
 
@@ -18,7 +19,7 @@ const TASKS: Record<number, DemoTask> = {
   2: {
     contentKey: 'december-planner-v1',
     headline: 'Grudniowy plan rodziny',
-    description: 'Rozpiszcie razem grudzień dzień po dniu i zostawcie w nim kilka wolnych wieczorów.',
+    description: 'Usiądźcie razem nad kalendarzem i ułóżcie plan rodzinnego grudnia. Gdy plan będzie gotowy, zaznaczcie „Zrobione”.',
   },
   3: {
     contentKey: 'christmas-quiz-v1',

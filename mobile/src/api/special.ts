@@ -13,7 +13,7 @@ import {
   send,
 } from './http';
 import { imageFilePart } from './imageFile';
-import type { AccessCredentials, SpecialProgress, SpecialProgressAnswer, UploadedImage } from './types';
+import type { AccessCredentials, CalendarProgressSummary, SpecialProgress, SpecialProgressAnswer, UploadedImage } from './types';
 
 /**
  * Special-task endpoints. Every request carries the session's access headers when credentials
@@ -69,6 +69,21 @@ export async function getSpecialProgress(
   });
   if (!isOk(response)) throw new ApiError(await parseErrorMessage(response, PROGRESS_LOAD_FAILED_TEXT));
   return (await readJson(response)) as SpecialProgressAnswer;
+}
+
+/**
+ * The saved progress of every opened special window of a calendar, by day, in one request. An
+ * answer without a `days` object is refused as malformed.
+ */
+export async function getCalendarProgress(calendarId: string, credentials?: AccessCredentials): Promise<CalendarProgressSummary> {
+  const response = await request(`${API_BASE_URL}/calendars/${segment(calendarId)}/progress`, {
+    method: 'GET',
+    headers: jsonHeaders(credentials),
+  });
+  if (!isOk(response)) throw new ApiError(await parseErrorMessage(response, PROGRESS_LOAD_FAILED_TEXT));
+  const body = await readJson(response);
+  if (!isPlainObject(body) || !isPlainObject(body.days)) throw new ApiError(MALFORMED_ANSWER_TEXT);
+  return body as unknown as CalendarProgressSummary;
 }
 
 export async function saveSpecialProgress(

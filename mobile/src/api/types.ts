@@ -3,6 +3,7 @@ export type {
   AccessAnswer,
   AccessCredentials,
   Calendar,
+  CalendarProgressSummary,
   CalendarTask,
   Collaboration,
   CollaborationMember,

@@ -21,7 +21,7 @@ import { AdventOver } from './AdventOver';
 import { CalendarButton } from './CalendarButton';
 import { adventPhase, calendarYear, keptUntilDate } from './calendarYear';
 import { CalendarGrid } from './CalendarGrid';
-import { useCompletedDays } from './completedDays';
+import { useCompletedDays, useServerProgress } from './completedDays';
 import { LinkForm } from './LinkForm';
 import { CalendarFlow } from './openFlow';
 import { validateLinkForm } from './linkRules';
@@ -127,8 +127,12 @@ export function OpenCalendarScreen() {
   };
 
   const presentedDay = view.presentedDay;
+  const calendarId = calendar ? String(calendar.id) : null;
+  // The server's progress of every window, asked once per calendar load: the marks of another
+  // phone's work show here without opening each window.
+  const serverProgress = useServerProgress(calendarId, calendar, credentials);
   // Read again when the card closes: the task may have been finished on it.
-  const completedDays = useCompletedDays(calendar ? String(calendar.id) : null, view.openedWindowsByDay, presentedDay);
+  const completedDays = useCompletedDays(calendarId, view.openedWindowsByDay, presentedDay, serverProgress);
   const presented = presentedDay !== null ? view.days.find((entry) => entry.day === presentedDay) : undefined;
   const record = presentedDay !== null ? view.openedWindowsByDay[presentedDay] : undefined;
   const special =

@@ -1,26 +1,43 @@
 import { StyleSheet, Text, View } from 'react-native';
 
+import { readNotes } from '@/lib/readers';
+import { resolvePack } from '@/packs/registry';
 import type { EngineContext } from '@/special/types';
 import { PrimaryButton } from '@/ui/PrimaryButton';
 import { colors } from '@/ui/tokens';
 
+import { DoneToggle } from './DoneToggle';
+import { EngineNotes } from './EngineNotes';
+
 export const GENERIC_ENGINE_FALLBACK_TEXT = 'Rozpocznij interaktywny dodatek';
 
-/** The starter shown for engine keys that have no engine of their own. */
-export function GenericEngine({ descriptor, onUpdate }: EngineContext) {
-  const description =
-    typeof descriptor.description === 'string' && descriptor.description.trim() !== ''
-      ? descriptor.description
-      : GENERIC_ENGINE_FALLBACK_TEXT;
+/**
+ * The starter shown for engine keys that have no engine of their own. The card above already
+ * shows the task's description, so the starter shows it only as its fallback: "Rozpocznij" opens
+ * the pack's notes, and "Zrobione" finishes the task.
+ */
+export function GenericEngine({ descriptor, progress, onUpdate }: EngineContext) {
+  const payload = progress.payload;
+  const begun = payload.started === true || payload.manualComplete === true;
+  const described = typeof descriptor.description === 'string' && descriptor.description.trim() !== '';
+  if (!begun) {
+    return (
+      <View style={styles.wrap}>
+        {described ? null : <Text style={styles.text}>{GENERIC_ENGINE_FALLBACK_TEXT}</Text>}
+        <PrimaryButton label="Rozpocznij" onPress={() => onUpdate({ started: true })} />
+      </View>
+    );
+  }
   return (
-    <View style={styles.wrap}>
-      <Text style={styles.text}>{description}</Text>
-      <PrimaryButton label="Rozpocznij" onPress={() => onUpdate({ started: true })} />
+    <View style={styles.begun}>
+      <EngineNotes notes={readNotes(resolvePack(descriptor.contentKey))} />
+      <DoneToggle payload={payload} onUpdate={onUpdate} />
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   wrap: { alignItems: 'center', gap: 14, paddingVertical: 12 },
+  begun: { gap: 10, paddingVertical: 8 },
   text: { color: colors.cream, fontSize: 16, textAlign: 'center', lineHeight: 22 },
 });

@@ -1,4 +1,4 @@
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { ApiError } from '@/api/http';
@@ -9,10 +9,10 @@ import { Dialog } from '@/ui/Dialog';
 import { PrimaryButton } from '@/ui/PrimaryButton';
 import { colors } from '@/ui/tokens';
 
-import { isSpecialTaskComplete } from './completion';
+import { isFrozenRecord } from './progress';
 import { exportSpecialPdf } from './pdfExport';
 import { isMobilePrintable, printableHint } from './printRules';
-import { hasDateGate, isTaskLocked, revealLine, saveLine } from './shellRules';
+import { hasDateGate, isTaskLocked, revealDelay, revealLine, saveLine } from './shellRules';
 import type { DateGate, EngineHost, SpecialProgress } from './types';
 import { useSpecialProgress } from './useSpecialProgress';
 
@@ -45,9 +45,38 @@ function gateOf(dateGate: DateGate | null, progress: SpecialProgress | null): Da
 }
 
 export const LOADING_TEXT = 'Wczytywanie zadania…';
+export const READ_ONLY_TEXT = 'Kapsuła jest już otwarta: jej treść można czytać, ale nie można jej zmienić.';
 export const LOAD_FAILED_TEXT = 'Nie udało się wczytać zadania. Otwórz je ponownie po odzyskaniu połączenia.';
 
-export function SpecialWindowCard({ calendarId, openedWindow, engines, credentials }: SpecialWindowCardProps) {
+/**
+ * The card of a special task. A date-gated task is read again when its reveal time comes while
+ * the card is shown: the card starts afresh, and the server's answer opens it.
+ */
+export function SpecialWindowCard(props: SpecialWindowCardProps) {
+  const [reading, setReading] = useState(0);
+  const readAgain = useCallback(() => setReading((count) => count + 1), []);
+  return <SpecialWindowBody key={reading} {...props} onRevealDue={readAgain} />;
+}
+
+/** Calls `onDue` once the reveal time of a gate that is still shut has come. */
+function useRevealTimer(dateGate: DateGate | null, onDue: () => void): void {
+  const revealAt = dateGate?.revealed === false && typeof dateGate.revealAt === 'string' ? dateGate.revealAt : null;
+  useEffect(() => {
+    if (revealAt === null) return;
+    const delay = revealDelay(revealAt, Date.now());
+    if (delay === null) return;
+    const timer = setTimeout(onDue, delay);
+    return () => clearTimeout(timer);
+  }, [revealAt, onDue]);
+}
+
+function SpecialWindowBody({
+  calendarId,
+  openedWindow,
+  engines,
+  credentials,
+  onRevealDue,
+}: SpecialWindowCardProps & { onRevealDue: () => void }) {
   const descriptor = openedWindow.special ?? null;
   const day = openedWindow.day;
   const uploadImage = useCallback(
@@ -64,17 +93,20 @@ export function SpecialWindowCard({ calendarId, openedWindow, engines, credentia
   const [preparing, setPreparing] = useState(false);
   const exporting = useRef(false);
   const [failure, setFailure] = useState<string | null>(null);
+  const dateGate = gateOf(serverGate, progress);
+  useRevealTimer(descriptor && hasDateGate(descriptor) ? dateGate : null, onRevealDue);
 
   if (!descriptor) return null;
 
-  const dateGate = gateOf(serverGate, progress);
   const printable = isMobilePrintable(descriptor);
   const hint = printable ? printableHint(descriptor) : null;
   const locked = isTaskLocked(descriptor, progress, dateGate);
   const saving = saveState === 'saving';
   const showSeal = hasDateGate(descriptor) && progress !== null && !locked && dateGate?.revealed !== true;
   const description = typeof descriptor.description === 'string' ? descriptor.description : '';
-  const complete = progress !== null && isSpecialTaskComplete(descriptor, progress.payload);
+  const complete = progress !== null && engines.isComplete(descriptor, progress.payload);
+  // A sealed task that has been revealed can be read, no longer changed.
+  const readOnly = !locked && isFrozenRecord(progress);
 
   const exportPdf = async () => {
     if (progress === null || locked || exporting.current) return;
@@ -82,8 +114,9 @@ export function SpecialWindowCard({ calendarId, openedWindow, engines, credentia
     setPreparing(true);
     try {
       await exportSpecialPdf(calendarId, day, progress.payload, credentials ?? undefined);
+      // The print is part of the task: a printed guide counts as done, a form handed on starts again.
       const restart = engines.payloadAfterPrint(descriptor);
-      if (restart !== null) updatePayload(restart);
+      if (restart !== null || progress.payload.printed !== true) updatePayload({ ...restart, printed: true });
     } catch (error) {
       const message = error instanceof ApiError || error instanceof Error ? error.message : '';
       setFailure(message || PDF_FAILED_TEXT);
@@ -105,14 +138,18 @@ export function SpecialWindowCard({ calendarId, openedWindow, engines, credentia
     );
   } else if (progress !== null) {
     taskArea = (
-      <engines.Router
-        descriptor={descriptor}
-        progress={progress}
-        onUpdate={updatePayload}
-        calendarId={calendarId}
-        day={day}
-        uploadImage={uploadImage}
-      />
+      <>
+        {readOnly ? <Text style={styles.readOnly}>{READ_ONLY_TEXT}</Text> : null}
+        <engines.Router
+          descriptor={descriptor}
+          progress={progress}
+          onUpdate={updatePayload}
+          calendarId={calendarId}
+          day={day}
+          uploadImage={uploadImage}
+          readOnly={readOnly}
+        />
+      </>
     );
   } else {
     taskArea = <Text style={styles.status}>{saveState === 'error' ? LOAD_FAILED_TEXT : LOADING_TEXT}</Text>;
@@ -193,6 +230,7 @@ const styles = StyleSheet.create({
   sealedTitle: { color: colors.goldBright, fontSize: 18, fontWeight: '800', textAlign: 'center' },
   sealedLine: { color: colors.cream, fontSize: 15, textAlign: 'center' },
   status: { color: colors.cream, fontSize: 15, textAlign: 'center', paddingVertical: 18 },
+  readOnly: { color: colors.goldBright, fontSize: 13, textAlign: 'center', marginBottom: 8 },
   footer: { gap: 10 },
   statusRow: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', flexWrap: 'wrap', columnGap: 12 },
   saveLine: { color: colors.cream, fontSize: 13, textAlign: 'center', opacity: 0.8 },

@@ -310,7 +310,8 @@ export class SpecialProgressSync {
       configId,
       status: 'NOT_STARTED',
       payloadVersion: 1,
-      payload: { started: true },
+      // Nothing is claimed before the family does something: `started` comes with the first change.
+      payload: {},
       updatedAt: new Date(this.deps.now()).toISOString(),
     };
   }

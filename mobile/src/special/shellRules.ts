@@ -46,3 +46,21 @@ export function revealLine(dateGate: DateGate | null): string {
   const when = Number.isFinite(revealAt) ? REVEAL_FORMAT.format(new Date(revealAt)) : 'we wskazanym terminie';
   return `Otworzy się ${when}.`;
 }
+
+/** The longest wait a timer takes; a later reveal is waited for in steps. */
+const LONGEST_TIMER_MS = 2 ** 31 - 1;
+/** After the reveal time, while the server still says shut (its clock runs behind), asked this often. */
+export const REVEAL_RETRY_MS = 10_000;
+/** Past the reveal time, read a moment later, so the server's clock has reached it too. */
+const REVEAL_MARGIN_MS = 500;
+
+/**
+ * How long to wait before reading a gated task again for its reveal at `revealAt`, from `now`:
+ * until just after the reveal, or, once that has passed, a while; null for a time that does not read.
+ */
+export function revealDelay(revealAt: string, now: number): number | null {
+  const at = Date.parse(revealAt);
+  if (!Number.isFinite(at)) return null;
+  if (at <= now) return REVEAL_RETRY_MS;
+  return Math.min(at - now + REVEAL_MARGIN_MS, LONGEST_TIMER_MS);
+}

@@ -21,6 +21,8 @@ export interface EngineContext {
   day: number;
   /** Sends a picture for one of the task's image slots, with the session's access pair. */
   uploadImage: (uri: string, slotId: string, mimeType: string) => Promise<UploadedImage>;
+  /** The task can no longer change (a revealed time capsule): shown, but not editable. */
+  readOnly?: boolean;
 }
 
 /**
@@ -32,4 +34,9 @@ export interface EngineHost {
   Router: ComponentType<EngineContext>;
   /** The payload a task starts again from after a successful print, or null when it keeps its content. */
   payloadAfterPrint: (descriptor: SpecialDescriptor) => PlainObject | null;
+  /**
+   * Whether the task is done by its engine's rule, from its payload: the card's "Ukończone ✓"
+   * and the window's tile both ask this, so their marks agree.
+   */
+  isComplete: (descriptor: SpecialDescriptor, payload: PlainObject) => boolean;
 }

@@ -23,7 +23,7 @@ import {
 } from './config';
 
 /** A small form for one person or several in turn, optionally laid out as a letter with a preview. */
-export function CardFormEngine({ descriptor, progress, onUpdate }: EngineContext) {
+export function CardFormEngine({ descriptor, progress, onUpdate, readOnly = false }: EngineContext) {
   const config = resolveCardFormConfig(resolvePack(descriptor.contentKey));
   const payload = isPlainObject(progress?.payload) ? progress.payload : {};
   const cards = readFormCards(payload, config);
@@ -59,14 +59,15 @@ export function CardFormEngine({ descriptor, progress, onUpdate }: EngineContext
           config={config}
           card={card}
           number={i + 1}
-          removable={cards.length > 1}
+          removable={!readOnly && cards.length > 1}
+          readOnly={readOnly}
           onName={(name) => editName(i, name)}
           onAnswer={(label, answer) => editAnswer(i, label, answer)}
           onRemove={() => removeCard(i)}
         />
       ))}
 
-      {multi ? (
+      {multi && !readOnly ? (
         cards.length < config.maxCards ? (
           <PrimaryButton
             label={`${config.addCardLabel}  ${cards.length}/${config.maxCards}`}
@@ -89,12 +90,13 @@ interface CardBlockProps {
   card: FormCard;
   number: number;
   removable: boolean;
+  readOnly: boolean;
   onName: (name: string) => void;
   onAnswer: (label: string, answer: string) => void;
   onRemove: () => void;
 }
 
-function CardBlock({ config, card, number, removable, onName, onAnswer, onRemove }: CardBlockProps) {
+function CardBlock({ config, card, number, removable, readOnly, onName, onAnswer, onRemove }: CardBlockProps) {
   const multi = config.allowMultipleCards;
   const roster = config.entryLayout === 'roster';
   const framed = roster || multi;
@@ -110,6 +112,7 @@ function CardBlock({ config, card, number, removable, onName, onAnswer, onRemove
           accessibilityLabel={`${config.nameField}${suffix}`}
           value={card.name}
           placeholder={CARD_FORM_NAME_PLACEHOLDER}
+          editable={!readOnly}
           onChangeText={onName}
         />
       ) : null}
@@ -122,6 +125,7 @@ function CardBlock({ config, card, number, removable, onName, onAnswer, onRemove
           placeholder={roster ? CARD_FORM_ROSTER_PLACEHOLDER : undefined}
           multiline={!roster}
           style={roster ? undefined : styles.multiline}
+          editable={!readOnly}
           onChangeText={(answer) => onAnswer(label, answer)}
         />
       ))}

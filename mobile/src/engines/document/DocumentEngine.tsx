@@ -1,28 +1,21 @@
-import { useEffect, useRef } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '@/ui/tokens';
 import { resolvePack } from '@/packs/registry';
 import type { EngineContext } from '@/special/types';
 
+import { DoneToggle } from '../DoneToggle';
 import { DOCUMENT_FOOTER, resolveDocumentConfig } from './config';
 
-/** Instructions for printable material; opening it marks the task as started. */
+/**
+ * Instructions for printable material. Opening it changes nothing: the task is done once its PDF
+ * was downloaded or the family marks it done.
+ */
 export function DocumentEngine({ descriptor, progress, onUpdate }: EngineContext) {
   const config = resolveDocumentConfig(
     resolvePack(descriptor.contentKey, descriptor.document?.templateId),
     descriptor.description,
   );
-
-  // Looked at once when the engine is put on screen; later redraws do not mark it again.
-  const startedOnMount = useRef(progress.payload.started === true);
-  const onUpdateOnMount = useRef(onUpdate);
-  const marked = useRef(false);
-  useEffect(() => {
-    if (marked.current || startedOnMount.current) return;
-    marked.current = true;
-    onUpdateOnMount.current({ started: true });
-  }, []);
 
   return (
     <View style={styles.wrap}>
@@ -39,6 +32,7 @@ export function DocumentEngine({ descriptor, progress, onUpdate }: EngineContext
       ))}
       {config.printHint !== '' ? <Text style={styles.hint}>{config.printHint}</Text> : null}
       <Text style={styles.footer}>{DOCUMENT_FOOTER}</Text>
+      <DoneToggle payload={progress.payload} onUpdate={onUpdate} />
     </View>
   );
 }

@@ -15,7 +15,7 @@ jest.mock('@/platform/shareFile', () => ({ shareNewCacheFile: jest.fn() }));
 const share = shareNewCacheFile as jest.MockedFunction<typeof shareNewCacheFile>;
 
 /** A stand-in for the engines: a start button, and a button that sends a photo through the context. */
-function FakeRouter({ onUpdate, uploadImage }: EngineContext) {
+function FakeRouter({ onUpdate, uploadImage, progress, readOnly }: EngineContext) {
   const [sent, setSent] = useState('');
   const send = () => void uploadImage('data:image/png;base64,AAAA', 'then', 'image/png').then((image) => setSent(image.imageUrl ?? ''));
   return (
@@ -23,6 +23,8 @@ function FakeRouter({ onUpdate, uploadImage }: EngineContext) {
       <PrimaryButton label="Rozpocznij" onPress={() => onUpdate({ started: true })} />
       <PrimaryButton label="Wyślij zdjęcie" onPress={send} />
       {sent !== '' ? <Text>{`Wysłano ${sent}`}</Text> : null}
+      {typeof progress.payload.note === 'string' ? <Text>{`Treść: ${progress.payload.note}`}</Text> : null}
+      {readOnly ? <Text>Pola tylko do odczytu</Text> : null}
     </View>
   );
 }
@@ -30,6 +32,8 @@ const RESTART: PlainObject = { name: '', fields: { 'Przepowiednia 1': '' } };
 const ENGINES: EngineHost = {
   Router: FakeRouter,
   payloadAfterPrint: (descriptor) => (descriptor.contentKey === 'christmas-prediction-v1' ? RESTART : null),
+  // A stand-in rule the card must follow: the engines' own rules are tested beside them.
+  isComplete: (_descriptor, payload) => payload.finished === true || payload.sealed === true || payload.printed === true,
 };
 
 type Route = (init: RequestInit) => Response | Promise<Response>;
@@ -177,6 +181,58 @@ describe('SpecialWindowCard', () => {
     expect(screen.queryByRole('button', { name: 'Zapieczętuj do terminu' })).toBeNull();
   });
 
+  it('opens a sealed capsule by itself at its reveal while the card is shown, for reading only', async () => {
+    jest.setSystemTime(new Date('2026-12-24T16:59:50.000Z'));
+    const revealAt = '2026-12-24T17:00:00.000Z';
+    routes[PROGRESS] = () => {
+      const revealed = Date.now() >= Date.parse(revealAt);
+      return revealed
+        ? json(200, { progress: progress({ sealed: true, dateGateLocked: false, note: 'Za rok w górach' }), dateGate: { revealed, revealAt } })
+        : json(200, { progress: progress({ sealed: true, dateGateLocked: true }), dateGate: { revealed, revealAt } });
+    };
+    await show({ ...GATED, engine: 'SOMETHING_NEW' });
+    expect(screen.getByText('Otworzy się 24.12.2026, 18:00:00.')).toBeTruthy();
+    // A sealed capsule counts as done, before its reveal as after it.
+    expect(screen.getByText('Ukończone ✓')).toBeTruthy();
+
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(9_000);
+    });
+    expect(screen.getByText('Treść zapieczętowana')).toBeTruthy();
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(2_000);
+    });
+    expect(screen.queryByText('Treść zapieczętowana')).toBeNull();
+    expect(screen.getByText('Treść: Za rok w górach')).toBeTruthy();
+    expect(screen.getByText('Kapsuła jest już otwarta: jej treść można czytać, ale nie można jej zmienić.')).toBeTruthy();
+    expect(screen.getByText('Pola tylko do odczytu')).toBeTruthy();
+    expect(screen.getByText('Ukończone ✓')).toBeTruthy();
+    expect(requests.filter((request) => request.method === 'GET')).toHaveLength(2);
+  });
+
+  it('asks again a little later when the server has not reached the reveal yet', async () => {
+    jest.setSystemTime(new Date('2026-12-24T17:00:05.000Z'));
+    let reads = 0;
+    routes[PROGRESS] = () => {
+      reads += 1;
+      const revealed = reads > 2;
+      const payload = revealed ? { sealed: true, dateGateLocked: false, note: 'Otwarta' } : { sealed: true, dateGateLocked: true };
+      return json(200, { progress: progress(payload), dateGate: { revealed, revealAt: '2026-12-24T17:00:00.000Z' } });
+    };
+    await show({ ...GATED, engine: 'SOMETHING_NEW' });
+    const readsAfter = async (ms: number) => {
+      await act(async () => {
+        await jest.advanceTimersByTimeAsync(ms);
+      });
+      return reads;
+    };
+    expect(await readsAfter(9_000)).toBe(1);
+    expect(await readsAfter(2_000)).toBe(2);
+    expect(screen.getByText('Treść zapieczętowana')).toBeTruthy();
+    expect(await readsAfter(10_000)).toBe(3);
+    expect(screen.getByText('Treść: Otwarta')).toBeTruthy();
+  });
+
   it('disables sealing right after a change until the save has answered', async () => {
     routes[PROGRESS] = () => json(200, { progress: null, dateGate: { revealed: false, revealAt: '2026-12-24T17:00:00.000Z' } });
     routes[SAVE] = (init) => json(200, { progress: JSON.parse(String(init.body)) });
@@ -248,6 +304,21 @@ describe('SpecialWindowCard', () => {
     expect(requests.find((request) => request.method === 'PUT')?.body).toMatchObject({
       payload: { ...RESTART, started: true },
     });
+  });
+
+  it('counts a printed guide as done: the print is saved with the task', async () => {
+    routes[PROGRESS] = () => json(200, { progress: null });
+    routes[SAVE] = (init) => json(200, { progress: JSON.parse(String(init.body)) });
+    routes[PDF] = () => new Response(new Uint8Array([37, 80, 68, 70]), { status: 200 });
+    share.mockResolvedValue('shared');
+    await show({ engine: 'DOCUMENT', configId: 'cfg', headline: 'Girlanda', contentKey: 'garland-v1', document: { templateId: 'steps-summary-v1' } });
+    expect(screen.queryByText('Ukończone ✓')).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'Pobierz PDF' }));
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(800);
+    });
+    expect(requests.find((request) => request.method === 'PUT')?.body).toMatchObject({ payload: { printed: true, started: true } });
+    expect(screen.getByText('Ukończone ✓')).toBeTruthy();
   });
 
   it('shows a failed export in the "PDF" dialog and keeps the form', async () => {

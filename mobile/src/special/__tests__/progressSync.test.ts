@@ -46,7 +46,9 @@ describe('loading', () => {
     void sync.load({ calendarId: 'cal', day: 5, descriptor: PLAIN });
     expect(sync.getSnapshot().progress).toBeNull();
     await drain();
-    expect(sync.getSnapshot().progress).toMatchObject({ taskId: 'cfg', configId: 'cfg', status: 'NOT_STARTED', payload: { started: true } });
+    expect(sync.getSnapshot().progress).toMatchObject({ taskId: 'cfg', configId: 'cfg', status: 'NOT_STARTED' });
+    // Nothing was done yet, and the record says nothing: not even that the task was started.
+    expect(sync.getSnapshot().progress?.payload).toEqual({});
     const server = stored({ a: 1 }, '2026-12-04T08:00:00.000Z', { serverOnly: 'x' });
     item(api.gets, 0).resolve({ progress: server });
     await drain();
@@ -85,7 +87,8 @@ describe('loading', () => {
     const sync = makeSync(api, store);
     void sync.load({ calendarId: 'cal', day: 5, descriptor: PLAIN });
     await drain();
-    expect(sync.getSnapshot().progress).toMatchObject({ status: 'NOT_STARTED', payload: { started: true } });
+    expect(sync.getSnapshot().progress).toMatchObject({ status: 'NOT_STARTED', payload: {} });
+    expect(sync.getSnapshot().progress?.payload).toEqual({});
   });
 
   it('drops a server answer that a change has overtaken, and saves the change instead', async () => {

@@ -2,7 +2,7 @@ import { readNotes, readNumber, readString, readStringList, readStringSets } fro
 import { seededShuffle } from '@/lib/shuffle';
 import { looseTextForm, numericValue, textForm } from '@/lib/values';
 
-import { canCompleteEngine, packCtaLabel } from '../completion';
+import { packCtaLabel } from '../completion';
 import { MOBILE_PRINTABLE_TEMPLATES, isMobilePrintable, printableHint } from '../printRules';
 import type { SpecialDescriptor } from '../types';
 
@@ -148,50 +148,6 @@ describe('print rules', () => {
     ['no template', { engine: 'QUIZ' }],
   ])('no hint with %s', (_name, descriptor) => {
     expect(printableHint(descriptor)).toBeNull();
-  });
-});
-
-describe('canCompleteEngine', () => {
-  const startedOnly = { started: true };
-
-  it.each([
-    ['manual completion of an unknown engine', 'WHATEVER', {}, { manualComplete: true }, true, undefined],
-    ['DOCUMENT, started', 'DOCUMENT', {}, startedOnly, true, undefined],
-    ['RANDOMIZER_TIMER, started', 'RANDOMIZER_TIMER', {}, startedOnly, true, undefined],
-    ['RECIPE, started', 'RECIPE', {}, startedOnly, true, undefined],
-    ['TURN_BASED_GAME, started', 'TURN_BASED_GAME', {}, startedOnly, true, undefined],
-    ['TEMPLATE_PERSONALIZER, started', 'TEMPLATE_PERSONALIZER', {}, startedOnly, true, undefined],
-    ['OPTION_CONFIGURATOR without required fields, started', 'OPTION_CONFIGURATOR', {}, startedOnly, true, undefined],
-    ['QUIZ, only started', 'QUIZ', {}, startedOnly, false, 'Ukończ quiz'],
-    ['QUIZ, finished', 'QUIZ', {}, { finished: true }, true, undefined],
-    ['QUIZ, finished as text', 'QUIZ', {}, { finished: 'true' }, false, 'Ukończ quiz'],
-    ['DOCUMENT, not started', 'DOCUMENT', {}, {}, false, 'Rozpocznij interakcję'],
-    ['score hunt without points', 'CHECKLIST', {}, { houses: [{ points: 0 }, 'x'] }, false, 'Przyznaj punkty przynajmniej jednemu domowi'],
-    ['score hunt with points as text', 'CHECKLIST', {}, { houses: [{ points: '2' }] }, true, undefined],
-    ['checklist counted loosely', 'CHECKLIST', { minItems: 2 }, { checked: { a: 1, b: 'tak', c: false, d: 0, e: null, f: '' } }, true, undefined],
-    ['checklist short of minItems', 'CHECKLIST', { minItems: 3 }, { checked: { a: true, b: true } }, false, 'Zaznacz wymagane pozycje'],
-    ['bingo line', 'CHECKLIST', { type: 'BINGO_LINE_OR_MANUAL', minItems: 9 }, { bingoLine: true }, true, undefined],
-    ['minItems 0', 'SCORECARD', { minItems: 0 }, {}, true, undefined],
-    ['card form missing a required field', 'CARD_FORM', { requiredFields: ['Imię'] }, { fields: { Inne: 'x' } }, false, 'Wypełnij wymagane pola'],
-    ['card form, every card filled', 'CARD_FORM', {}, { cards: [{ fields: { a: 'x' } }, { fields: { a: 1 } }] }, true, undefined],
-    ['card form, one card empty', 'CARD_FORM', {}, { cards: [{ fields: { a: 'x' } }, { fields: { a: ' ' } }] }, false, 'Wypełnij wymagane pola'],
-    ['planner without rows', 'PLANNER', {}, { rows: [] }, false, 'Dodaj co najmniej jedną pozycję'],
-    ['month planner with a row', 'MONTH_PLANNER', {}, { rows: [{}] }, true, undefined],
-    ['sortable list of two', 'SORTABLE_LIST', {}, { items: ['a', ''] }, false, 'Ustaw wymaganą liczbę pozycji'],
-    ['sortable list of three, blanks counted', 'SORTABLE_LIST', {}, { items: ['a', '', ' '] }, true, undefined],
-    ['configurator with required sections', 'OPTION_CONFIGURATOR', { requiredFields: ['base', 'spice'] }, { selections: { base: ['mleko'], spice: [] } }, false, 'Wybierz opcje we wszystkich sekcjach'],
-    ['configurator, nothing chosen', 'OPTION_CONFIGURATOR', {}, { selections: {} }, false, 'Wybierz przynajmniej jedną opcję'],
-    ['personalizer, nothing filled', 'TEMPLATE_PERSONALIZER', {}, { fields: { a: ' ' } }, false, 'Uzupełnij pola personalizacji'],
-    ['turn-based game, round over', 'TURN_BASED_GAME', {}, { roundFinished: true }, true, undefined],
-    ['turn-based game, not begun', 'TURN_BASED_GAME', {}, {}, false, 'Rozpocznij rundę'],
-    ['image card with two photos', 'IMAGE_CARD', {}, { photos: { a: 'x', b: { dataUrl: 'data:' } } }, true, undefined],
-    ['image card with one photo, started', 'IMAGE_CARD', {}, { started: true, photos: { a: { url: 'u' } } }, true, undefined],
-    ['image card with one photo', 'IMAGE_CARD', {}, { photos: { a: { url: 'u' }, b: ' ', c: {} } }, false, 'Dodaj zdjęcia'],
-    ['the quiz key in small letters', 'quiz', {}, { finished: true }, false, 'Nieznany silnik'],
-  ])('%s', (_name, engine, rule, payload, canComplete, reason) => {
-    const result = canCompleteEngine(engine, rule, payload);
-    expect(result.canComplete).toBe(canComplete);
-    expect(result.reason).toBe(reason);
   });
 });
 

@@ -1,4 +1,4 @@
-import { render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import type { EngineContext } from '@/special/types';
 
@@ -45,22 +45,25 @@ describe('DocumentEngine', () => {
     expect(screen.getByText('Układ i PDF znajdziecie na dole karty.')).toBeTruthy();
   });
 
-  it('marks an unstarted task as started once per mount, not on later redraws', () => {
+  it('changes nothing by being opened or drawn again', () => {
     const onUpdate = jest.fn();
     const descriptor = { engine: 'DOCUMENT', contentKey: 'wrapping-pattern-v1' };
     const view = render(<DocumentEngine {...context(descriptor, {}, onUpdate)} />);
-    expect(onUpdate).toHaveBeenCalledTimes(1);
-    expect(onUpdate).toHaveBeenCalledWith({ started: true });
     view.rerender(<DocumentEngine {...context(descriptor, { unrelated: 1 }, onUpdate)} />);
-    view.rerender(<DocumentEngine {...context(descriptor, {}, onUpdate)} />);
-    expect(onUpdate).toHaveBeenCalledTimes(1);
+    expect(onUpdate).not.toHaveBeenCalled();
   });
 
-  it('does not mark a task whose payload is already started', () => {
+  it.each<[string, Record<string, unknown>, boolean, string, Record<string, unknown>]>([
+    ['not yet done', {}, false, 'Zrobione', { manualComplete: true }],
+    ['marked done', { manualComplete: true }, true, '✓ Zrobione', { manualComplete: false }],
+  ])('when %s, "Zrobione" shows its state and flips it', (_case, payload, checked, label, change) => {
     const onUpdate = jest.fn();
-    render(<DocumentEngine {...context({ engine: 'DOCUMENT' }, { started: true }, onUpdate)} />);
-    expect(onUpdate).not.toHaveBeenCalled();
-    expect(screen.getByText('Materiał do pobrania i wydruku')).toBeTruthy();
+    render(<DocumentEngine {...context({ engine: 'DOCUMENT', contentKey: 'garland-v1' }, payload, onUpdate)} />);
+    const toggle = screen.getByRole('checkbox', { name: 'Zrobione' });
+    expect(toggle.props.accessibilityState?.checked ?? toggle.props['aria-checked']).toBe(checked);
+    expect(screen.getByText(label)).toBeTruthy();
+    fireEvent.press(toggle);
+    expect(onUpdate).toHaveBeenCalledWith(change);
   });
 
   it('finds its pack through the document template id', () => {
