@@ -20,7 +20,7 @@ import { dirname, join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import { fileURLToPath } from 'node:url';
 
-import { HERMESC, compareEngines, compileWithHermesc, describeComparison } from './engine-compare.mjs';
+import { HERMESC, compareEngines, compileWithHermesc, describeComparison, differences } from './engine-compare.mjs';
 import { MAVEN_PERMISSIONS, declaredVersion } from './maven-permissions.mjs';
 
 const MOBILE = join(dirname(fileURLToPath(import.meta.url)), '..');
@@ -381,6 +381,21 @@ describe('the native bundles', () => {
       }
     });
   }
+
+  test('the results of two engines are compared member by member, down to the value', () => {
+    for (const [node, hermes, paths] of [
+      [{ a: [1, 2], b: 'x' }, { a: [1, 2], b: 'x' }, []],
+      [{ a: [1, 2] }, { a: [1, 3] }, ['$.a[1]']],
+      [{ a: [1, 2] }, { a: [1] }, ['$.a[1]']],
+      [{ a: 1 }, { a: 1, b: null }, ['$.b']],
+      [{ a: { b: 1 } }, { a: [1] }, ['$.a']],
+      [{ a: 1 }, { a: '1' }, ['$.a']],
+      [[null, 0], [0, null], ['$[0]', '$[1]']],
+    ]) {
+      assert.deepEqual(differences(node, hermes).map((found) => found.path), paths, JSON.stringify([node, hermes]));
+    }
+    assert.equal(differences(Array.from({ length: 50 }, () => 1), Array.from({ length: 50 }, () => 2), 20).length, 20);
+  });
 
   test('the pure modules give under the Hermes VM what they give under Node', async (t) => {
     const comparison = await compareEngines();
