@@ -16,7 +16,7 @@ import { plannerCellText, readPlannerRows } from './planner/config';
 import { deriveRandomizerState, resolveRandomizerConfig } from './randomizer/config';
 import { isRecipeDone } from './recipe/config';
 import { readScores, resolveScorecardConfig, sampleScore } from './scorecard/config';
-import { readSortableEntries, resolveSortableListConfig } from './sortableList/config';
+import { readSortableEntries } from './sortableList/config';
 import { personalizerFieldText, readPersonalizerTexts, resolveTemplatePersonalizerConfig } from './templatePersonalizer/config';
 import { readTurnBasedGameState, resolveTurnBasedGameConfig } from './turnBasedGame/config';
 
@@ -109,8 +109,9 @@ const scorecard: DoneRule = ({ pack, payload }) => {
   return unless(samples.every((sample) => sampleScore(scores, sample) !== null), 'Oceńcie każdą próbkę');
 };
 
-const sortableList: DoneRule = ({ rule, pack, payload }) => {
-  const entries = readSortableEntries(payload, resolveSortableListConfig(pack).defaults).filter((entry) => entry.trim() !== '');
+const sortableList: DoneRule = ({ rule, payload }) => {
+  // Only places the family wrote count: the pack's starting entries are a suggestion.
+  const entries = readSortableEntries(payload, []).filter((entry) => entry.trim() !== '');
   return unless(entries.length >= minItems(rule, 3), 'Uzupełnijcie wymaganą liczbę miejsc');
 };
 

@@ -1,3 +1,5 @@
+import { CATALOGUE, specialDescriptor } from '@diverev/packs';
+
 import type { PlainObject } from '@/lib/values';
 import type { SpecialDescriptor } from '@/special/types';
 
@@ -86,6 +88,7 @@ describe('the done rule of every engine', () => {
     ['a tasting with one of four scored', chocolates, { scores: { [SAMPLES[0]!]: 5 } }, false],
     ['a tasting with every sample scored', chocolates, { scores: Object.fromEntries(SAMPLES.map((sample) => [sample, 4])) }, true],
 
+    ['a ranking with the pack\'s suggestions only', ranking, {}, false],
     ['a ranking with two places', ranking, { items: ['Elf', ' '] }, false],
     ['a ranking with three places, one blank', ranking, { items: ['Elf', '', 'Klaus'] }, false],
     ['a ranking with three places', ranking, { items: ['Elf', 'Holiday', 'Klaus'] }, true],
@@ -141,5 +144,15 @@ describe('the done rule of every engine', () => {
   it('is not done for a missing task or payload', () => {
     expect(taskCompletion(null, { manualComplete: true }).canComplete).toBe(false);
     expect(taskCompletion(quiz, null).canComplete).toBe(false);
+  });
+});
+
+describe('every built-in pack', () => {
+  const DAYS = CATALOGUE.map((entry) => [entry.key, specialDescriptor(entry.key, { headline: entry.key })] as const);
+
+  // Opening a window saves nothing; an old record says `started` and no more.
+  it.each(DAYS)('%s is not done merely opened or only started', (_key, descriptor) => {
+    expect(taskCompletion(descriptor, {}).canComplete).toBe(false);
+    expect(taskCompletion(descriptor, { started: true }).canComplete).toBe(false);
   });
 });
