@@ -24,6 +24,7 @@ function pickedFile(name: string, bytes: Uint8Array): string {
 }
 
 beforeEach(() => phoneNetwork.reset());
+afterEach(() => jest.restoreAllMocks());
 
 describe('a photo upload from the phone', () => {
   it.each([
@@ -73,10 +74,13 @@ describe('a photo upload from the phone', () => {
 describe('other requests through the phone\'s fetch', () => {
   const RECORD = { taskId: 'c', configId: 'c', status: 'IN_PROGRESS', payloadVersion: 1, payload: { a: 'żółć' }, updatedAt: '2026-12-05T09:00:00.000Z' };
 
-  it('sends a save (asked to outlive the screen) as JSON with the access headers, and reads the answer', async () => {
+  it('sends a save asked to outlive the screen as JSON with the access headers, and reads the answer', async () => {
+    // Expo's fetch has no keepalive of its own: the request must still go out whole.
+    const fetchSpy = jest.spyOn(globalThis, 'fetch');
     phoneNetwork.answer({ status: 200, body: JSON.stringify({ progress: { ...RECORD, revision: 3 } }) });
     const answer = await saveSpecialProgress('demo', 2, { ...RECORD, seal: true }, CREDENTIALS);
     expect(answer).toEqual({ progress: { ...RECORD, revision: 3 } });
+    expect(item(fetchSpy.mock.calls, 0)[1]).toMatchObject({ keepalive: true });
     const request = item(phoneNetwork.sent, 0);
     expect(request).toMatchObject({ url: `${API_BASE_URL}/calendars/demo/days/2/special/progress`, method: 'PUT' });
     expect(headerOf(request, 'content-type')).toBe('application/json');
