@@ -2,6 +2,7 @@
 import { Platform } from 'react-native';
 
 import appConfig from '../../app.json';
+import { resolveAdministrator } from './administrator';
 import { resolveServerAddresses, type ServerAddresses } from './baseUrl';
 import { resolveStorePages } from './storePages';
 
@@ -25,8 +26,21 @@ function serverAddresses(): { addresses: ServerAddresses; problem: string | null
 
 const server = serverAddresses();
 
-/** Why this build cannot work at all (a release phone build without its https server), or null. */
-export const BUILD_PROBLEM: string | null = server.problem;
+const administrator = resolveAdministrator({
+  name: process.env.EXPO_PUBLIC_ADMINISTRATOR_NAME,
+  email: process.env.EXPO_PUBLIC_ADMINISTRATOR_EMAIL,
+  taxId: process.env.EXPO_PUBLIC_ADMINISTRATOR_TAX_ID,
+  release: Platform.OS !== 'web' && !(typeof __DEV__ === 'undefined' ? true : __DEV__),
+});
+
+/** Who answers for the family's data, as the terms name them. */
+export const ADMINISTRATOR = administrator.administrator;
+
+/**
+ * Why this build cannot work at all (a release phone build without its https server or without
+ * its administrator's details), or null.
+ */
+export const BUILD_PROBLEM: string | null = server.problem ?? administrator.problem;
 
 /** Base URL of the API server; every endpoint path is appended to it. */
 export const API_BASE_URL: string = server.addresses.apiBaseUrl;
@@ -36,6 +50,9 @@ export const PRODUCT_SITE_URL: string = server.addresses.productSiteUrl;
 
 /** The page where a calendar is created and ordered. */
 export const ORDER_CALENDAR_URL = `${PRODUCT_SITE_URL}/stworz-kalendarz`;
+
+/** The privacy policy: what the server keeps of a family, for how long, and how to remove it. */
+export const PRIVACY_POLICY_URL = `${PRODUCT_SITE_URL}/polityka-prywatnosci`;
 
 /** The app's own version, shown in settings and compared with the server's minimum; the app config holds it. */
 export const APP_VERSION: string = appConfig.expo.version;

@@ -12,6 +12,7 @@ import { TextField } from '@/ui/TextField';
 import { colors, radius } from '@/ui/tokens';
 
 import { BasePergaminScreen, PergaminCard } from './BasePergaminScreen';
+import { FamilyDataSection } from './FamilyDataSection';
 import { MAKER_NAME, SAMPLE_EMAIL, TERMS_TEXT, licenceText, type LegalParagraph } from './legal';
 import { LegalDialog } from './LegalDialog';
 import { ReminderSection } from './ReminderSection';
@@ -167,6 +168,7 @@ export function SettingsScreen({ music }: { music: MusicControls }) {
       <ProfileSection />
       <MusicSection {...music} />
       <ReminderSection />
+      <FamilyDataSection />
       <PergaminCard>
         <SectionHeading icon="information-outline" title="Informacje" />
         <View style={styles.infoRow}>

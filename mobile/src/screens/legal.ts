@@ -1,10 +1,15 @@
-/**
- * Build-time texts of the maker and the data administrator, set here and nowhere else. A release
- * build can replace them through the environment without touching the code.
- */
+import { ADMINISTRATOR, PRIVACY_POLICY_URL } from '@/config';
+
+/** The maker named in the licence; a release build can set it through the environment. */
 export const MAKER_NAME: string = process.env.EXPO_PUBLIC_MAKER_NAME || 'Zespół Diverev';
-export const ADMINISTRATOR_NAME: string = process.env.EXPO_PUBLIC_ADMINISTRATOR_NAME || 'Zespół Diverev';
-export const ADMINISTRATOR_TAX_ID: string = process.env.EXPO_PUBLIC_ADMINISTRATOR_TAX_ID || '0000000000';
+
+function administratorText(): string {
+  const lines = [ADMINISTRATOR.name];
+  if (ADMINISTRATOR.taxId) lines.push(`NIP: ${ADMINISTRATOR.taxId}`);
+  if (ADMINISTRATOR.email) lines.push(`e-mail: ${ADMINISTRATOR.email}`);
+  return lines.join('\n');
+}
+
 /** The sample address shown in empty e-mail fields. */
 export const SAMPLE_EMAIL = 'jan.kowalski@example.pl';
 
@@ -42,7 +47,7 @@ export const TERMS_TEXT: LegalParagraph[] = [
       'adwentowemu. Korzystając z aplikacji, akceptujesz postanowienia regulaminu.',
   },
   { text: '2. Administrator danych', heading: true },
-  { text: `${ADMINISTRATOR_NAME}\nNIP: ${ADMINISTRATOR_TAX_ID}` },
+  { text: administratorText() },
   { text: '3. Prawa użytkownika', heading: true },
   {
     text: [
@@ -69,8 +74,11 @@ export const TERMS_TEXT: LegalParagraph[] = [
   { text: '5. Ochrona danych osobowych', heading: true },
   {
     text:
-      'Aplikacja przetwarza tylko dane potrzebne do działania kalendarza: adres email, kod dostępu i postępy ' +
-      'w zadaniach. Listy zadań, pomysły na prezenty i ustawienia zostają na twoim urządzeniu.',
+      'Na serwerze przechowujemy dane potrzebne do działania kalendarza: adres e-mail, kod dostępu (tylko jako ' +
+      'skrót, z którego nie da się go odczytać), postęp zadań z listami i życzeniami, dodane zdjęcia oraz adresy ' +
+      'e-mail osób zaproszonych do trybu wspólnego. Prywatne listy zadań i pomysłów na prezenty, losowanie ' +
+      'i ustawienia zostają na twoim urządzeniu. W Ustawieniach pobierzesz kopię danych kalendarza i usuniesz je ' +
+      `z serwera. Szczegóły, w tym jak długo przechowujemy dane: ${PRIVACY_POLICY_URL}`,
   },
   { text: '6. Odpowiedzialność', heading: true },
   {
