@@ -12,6 +12,10 @@ import { SpecialWindowCard } from '../SpecialWindowShell';
 import type { EngineContext, EngineHost, SpecialDescriptor, SpecialProgress } from '../types';
 
 jest.mock('@/platform/shareFile', () => ({ shareNewCacheFile: jest.fn() }));
+// The picked picture's bytes, read without the file system: reading it has tests of its own.
+jest.mock('@/api/imageFile', () => ({
+  imageFilePart: async (_uri: string, _name: string, type: string) => new Blob([new Uint8Array([0x89, 0x50])], { type }),
+}));
 const share = shareNewCacheFile as jest.MockedFunction<typeof shareNewCacheFile>;
 
 /** A stand-in for the engines: a start button, and a button that sends a photo through the context. */

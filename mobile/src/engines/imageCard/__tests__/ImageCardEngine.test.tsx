@@ -157,12 +157,15 @@ describe('ImageCardEngine', () => {
     expect(screen.getAllByText('Dotknij i wczytaj JPG, PNG, WEBP lub GIF')).toHaveLength(2);
   });
 
-  it('asks for gallery access and says so when it is refused', async () => {
-    permission.mockResolvedValueOnce({ granted: false, status: 'denied' });
+  it('opens the picker without asking for gallery access, which it does not need, even where access was refused', async () => {
+    permission.mockResolvedValue({ granted: false, status: 'denied' });
+    launch.mockResolvedValueOnce(picked('file:///now.png', 'image/png'));
     renderCard();
     fireEvent.press(screen.getByRole('button', { name: /^Dziś/ }));
-    expect(await screen.findByText('Potrzebny jest dostęp do galerii.')).toBeTruthy();
-    expect(launch).not.toHaveBeenCalled();
+    await nextRequest();
+    expect(launch).toHaveBeenCalledTimes(1);
+    expect(permission).not.toHaveBeenCalled();
+    expect(screen.queryByText('Potrzebny jest dostęp do galerii.')).toBeNull();
   });
 
   it('cannot upload without a calendar', async () => {
