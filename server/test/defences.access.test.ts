@@ -163,7 +163,7 @@ describe.each(STORES)('the attempt limiter\'s windows, %s', (_store, open) => {
       const reservation = await limiter.reserve(key(`guesser-${i}`), 10 + i);
       answers.push(reservation.allowed ? reservation.delayMs : 'refused');
     }
-    expect(answers).toEqual([0, 0, 0, 1000, 2000, 4000, 8000, ...Array<number>(13).fill(10_000), ...Array<string>(5).fill('refused')]);
+    expect(answers).toEqual([0, 0, 0, 1000, 2000, ...Array<number>(15).fill(4000), ...Array<string>(5).fill('refused')]);
     expect((await limiter.reserve(key('fresh'), 40)).allowed).toBe(false);
     expect(await limiter.reserve(key('phone'), 40)).toEqual({ allowed: true, delayMs: 0 });
   });

@@ -116,10 +116,14 @@ const MINUTE = 60_000;
 const HOUR = 60 * MINUTE;
 export const DAY_MS = 24 * HOUR;
 
+/**
+ * The waits of one e-mail's comparisons are served one after another: at most 20 an hour, short
+ * enough together that a right code queued behind them is answered well within a request's time.
+ */
 export const DEFAULT_ATTEMPT_RULES: AttemptRules = {
   pair: { limit: 10, windowMs: 15 * MINUTE },
   address: { limit: 100, windowMs: HOUR },
-  email: { limit: 20, windowMs: HOUR, dayLimit: 100, slowAfter: 3, delayMs: 1000, maxDelayMs: 10_000 },
+  email: { limit: 20, windowMs: HOUR, dayLimit: 100, slowAfter: 3, delayMs: 1000, maxDelayMs: 4_000 },
   provenMs: 31 * DAY_MS,
 };
 
