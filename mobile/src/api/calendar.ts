@@ -30,7 +30,8 @@ export async function getCalendar(calendarId: string | number): Promise<unknown>
 export const INVALID_ACCESS_FALLBACK = 'Nieprawidłowy email lub kod dostępu';
 
 export async function getCalendarByAccessCode(email: string, accessCode: string): Promise<AccessAnswer> {
-  console.log('[API] Pobieranie kalendarza po kodzie dostępu:', { email, accessCodeLength: accessCode.length });
+  // Neither the e-mail nor the code is logged: a device log may be read by others.
+  console.log('[API] Pobieranie kalendarza po kodzie dostępu');
   const response = await send(
     `${API_BASE_URL}/calendars/access`,
     { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ email, accessCode }) },

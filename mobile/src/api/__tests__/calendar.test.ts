@@ -50,12 +50,13 @@ describe('getCalendarByAccessCode', () => {
     expect(JSON.parse(String(init.body))).toEqual({ email: 'ala@x.pl', accessCode: 'ABC123' });
   });
 
-  it('logs the code length, never the code', async () => {
+  it('logs neither the e-mail nor the code', async () => {
     fetchMock.mockResolvedValue(answer(200, { calendar: { id: 'c1' } }));
     await getCalendarByAccessCode('ala@x.pl', 'SEKRET');
     const logged = JSON.stringify((console.log as jest.Mock).mock.calls);
-    expect(logged).toContain('"accessCodeLength":6');
+    expect(logged).toContain('Pobieranie kalendarza po kodzie dostępu');
     expect(logged).not.toContain('SEKRET');
+    expect(logged).not.toContain('ala@x.pl');
   });
 
   it.each([
