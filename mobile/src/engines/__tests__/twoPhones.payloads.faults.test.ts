@@ -67,9 +67,6 @@ const slots = ['zdjecie-1', 'zdjecie-2', 'zdjecie-3'];
 const cells = ['Bałwan', 'Choinka', 'Prezent', 'Renifer'];
 const HOUSES = 4;
 
-/** How many cards each phone adds at most: both together stay within the form's limit. */
-const CARDS_PER_PHONE = 2;
-
 const shapes: PayloadShape[] = [
   {
     name: 'letter fields',
@@ -91,8 +88,8 @@ const shapes: PayloadShape[] = [
     engine: 'CARD_FORM',
     edit(payload, pick, text) {
       const cards = readFormCards(payload, roster);
-      const mine = cards.filter((card) => card.name.startsWith(text[0]!)).length;
-      if (pick % 3 === 0 && mine < CARDS_PER_PHONE) {
+      // A phone adds cards while it shows fewer than the limit; both phones together can pass it.
+      if (pick % 3 === 0 && cards.length < roster.maxCards) {
         return { partial: formCardsUpdate(roster, [...cards, emptyFormCard(text)]), slot: `card ${text}`, value: true };
       }
       const card = cards[pick % cards.length]!;

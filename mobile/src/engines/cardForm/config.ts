@@ -109,7 +109,9 @@ function readCard(source: PlainObject, labels: readonly string[], id: string): F
 
 /**
  * The cards to show, never none: the stored list, else the single card of `name` and `fields`.
- * Each keeps its stored id; cards stored without one have their positions'.
+ * Each keeps its stored id; cards stored without one have their positions'. All stored cards are
+ * shown, also beyond the limit (two phones adding cards at once can pass it together): the limit
+ * stops adding, and the next change must not drop a card someone filled in.
  */
 export function readFormCards(payload: unknown, config: CardFormConfig): FormCard[] {
   const source = isPlainObject(payload) ? payload : {};
@@ -117,7 +119,7 @@ export function readFormCards(payload: unknown, config: CardFormConfig): FormCar
     const stored = source.cards.filter(isPlainObject);
     const ids = readObjectIds(stored);
     const cards = stored.map((card, i) => readCard(card, config.fields, ids[i]!));
-    if (cards.length > 0) return cards.slice(0, config.maxCards);
+    if (cards.length > 0) return cards;
   }
   return [readCard(source, config.fields, positionalId(0))];
 }

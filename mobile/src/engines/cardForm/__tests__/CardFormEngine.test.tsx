@@ -95,12 +95,14 @@ describe('CardFormEngine roster (gift-detective-v1)', () => {
     expect(screen.getByText('3')).toBeTruthy();
   });
 
-  it('shows six of eight stored cards and stores six with the next change', () => {
+  it('shows all eight of eight stored cards, keeps them with the next change and offers no ninth', () => {
     const cards = Array.from({ length: 8 }, (_, i) => ({ name: `Osoba ${i + 1}`, fields: { Typ: '' } }));
     const { run } = renderEngine(CardFormEngine, detective, { cards });
-    expect(screen.queryByLabelText('Imię — Uczestnik 7')).toBeNull();
+    expect(screen.getByLabelText('Imię — Uczestnik 8')).toHaveDisplayValue('Osoba 8');
+    expect(screen.getByText('Maksymalnie 6\u00a0osób.')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: /Dodaj uczestnika/ })).toBeNull();
     fireEvent.changeText(screen.getByLabelText('Typ — Uczestnik 2'), 'Książka');
-    expect(run.updates[0]?.cards).toHaveLength(6);
+    expect((run.updates[0]?.cards as { name: string }[]).map((card) => card.name)).toEqual(cards.map((card) => card.name));
   });
 
   it('keeps fast typing on the second card', async () => {

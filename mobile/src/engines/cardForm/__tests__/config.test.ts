@@ -163,11 +163,12 @@ describe('reading and clearing cards', () => {
     ['fields that are not an object give no answers', { cards: [{ name: 'Ala', fields: ['x'] }] }, [{ id: 'p1', name: 'Ala', fields: {} }]],
     ['a card list that is an object is ignored', { cards: { 0: { name: 'x' } }, name: 'Jan' }, [{ id: 'p1', name: 'Jan', fields: {} }]],
     [
-      'more cards than allowed are cut',
+      'more cards than allowed are all kept',
       { cards: [{ name: '1' }, { name: '2' }, { name: '3' }] },
       [
         { id: 'p1', name: '1', fields: {} },
         { id: 'p2', name: '2', fields: {} },
+        { id: 'p3', name: '3', fields: {} },
       ],
     ],
     [
