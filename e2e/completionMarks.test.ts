@@ -4,7 +4,6 @@ import { after, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import {
-  DEC_5,
   closeBrowser,
   closeDay,
   e2eSkipReason,
@@ -17,6 +16,18 @@ import {
 } from './harness';
 
 const skip = e2eSkipReason();
+
+/** 10 December, 10:00 in Warsaw: ten windows can be opened. */
+const DEC_10 = '2026-12-10T10:00:00+01:00';
+
+/** Tasks that a family may open and look at without doing anything. */
+const LOOKED_AT = [
+  [4, 'Kapsuła czasu'],
+  [6, 'Misje tajnego elfa'],
+  [7, 'Papierowa girlanda'],
+  [9, 'Kakao po waszemu'],
+  [10, 'Świąteczne kalambury'],
+] as const;
 
 /** The tile of a day as a screen reader names it. */
 function tile(page: Page, day: number, finished: boolean) {
@@ -34,16 +45,16 @@ function progressRequests(page: Page): string[] {
 }
 
 describe('finished marks that tell the truth', { skip }, () => {
-  const server = serverForSuite({ fixedNow: DEC_5 });
+  const server = serverForSuite({ fixedNow: DEC_10 });
   after(closeBrowser);
 
   it('shows no mark for a task merely opened, and the mark of a finished one on its card and tile, on a second phone too', async () => {
-    const first = await linkedPhoneAt(DEC_5);
+    const first = await linkedPhoneAt(DEC_10);
     const { page } = first;
     const special = page.getByTestId('special-window');
 
     // Opened and looked at, nothing done: no mark on the card, none on the tiles.
-    for (const [day, headline] of [[2, 'Grudniowy plan rodziny'], [3, 'Świąteczny quiz'], [4, 'Kapsuła czasu']] as const) {
+    for (const [day, headline] of LOOKED_AT) {
       await openSpecialDay(page, server.url, day, headline);
       await special.getByText('Postęp zapisuje się automatycznie', { exact: true }).waitFor();
       assert.equal(await special.getByText('Ukończone ✓').count(), 0, `day ${day} merely opened`);
@@ -67,17 +78,15 @@ describe('finished marks that tell the truth', { skip }, () => {
     await screenshot(page, 'marks-generic-done');
     await closeDay(page, 2);
     await tile(page, 2, true).waitFor();
-    await tile(page, 3, false).waitFor();
 
     // A second phone linked to the same calendar draws the marks from the server at once,
     // with one request for the whole calendar and none per window.
-    const second = await linkedPhoneAt(DEC_5);
+    const second = await linkedPhoneAt(DEC_10);
     const requests = progressRequests(second.page);
     await second.page.goto(`${server.url}/kalendarz`);
     await waitForTabs(second.page);
     await tile(second.page, 2, true).waitFor();
-    await tile(second.page, 3, false).waitFor();
-    await tile(second.page, 4, false).waitFor();
+    for (const [day] of LOOKED_AT) await tile(second.page, day, false).waitFor();
     await screenshot(second.page, 'marks-second-phone');
     assert.deepEqual(requests, ['/api/calendars/demo/progress']);
     await openSpecialDay(second.page, server.url, 2, 'Grudniowy plan rodziny');
