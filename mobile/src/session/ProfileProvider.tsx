@@ -55,7 +55,11 @@ export function ProfileProvider({ children, store: given }: ProfileProviderProps
   useEffect(
     () =>
       onForegroundChange((foreground) => {
-        if (foreground) store.reconnect().catch(() => undefined);
+        if (!foreground) return;
+        // Offline: try to link again. Online: the calendar may have changed on another phone
+        // (a window opened there, whose reminder here must go), or stopped working.
+        if (store.getState().isOffline) store.reconnect().catch(() => undefined);
+        else store.refreshCalendar().catch(() => undefined);
       }),
     [store],
   );

@@ -77,6 +77,8 @@ export class ProfileStore {
   private lastLinkChange = 0;
   private runningLogins = 0;
   private bootstrapStarted = false;
+  /** The refresh under way, shared by whoever asks for the same link meanwhile. */
+  private refreshing: { email: string; accessCode: string; promise: Promise<Calendar | undefined> } | null = null;
 
   constructor(private readonly deps: ProfileStoreDeps) {}
 
@@ -113,6 +115,21 @@ export class ProfileStore {
     }
   }
 
+  /**
+   * The server refused the link: unlinked. A link that worked before keeps its e-mail and says
+   * why; a pair typed into the form just failed and leaves nothing behind.
+   */
+  private async dropLink(ticket: number, email: string, status: number, knownLink: boolean): Promise<void> {
+    this.lastLinkChange = ticket;
+    this.set({ ...UNLINKED, keptEmail: knownLink ? normalisedEmail(email) : null, notice: knownLink ? droppedLinkText(status) : null });
+    try {
+      await this.deps.storage.clear({ keepEmail: knownLink });
+    } catch (clearError) {
+      // The lookup's own error is what the caller shows; the failed clear is only logged.
+      this.deps.logError('Error clearing stored session:', clearError);
+    }
+  }
+
   login = (email: string, accessCode: string): Promise<Calendar> => this.linkWith(email, accessCode, false);
 
   private linkWith = async (email: string, accessCode: string, knownLink: boolean): Promise<Calendar> => {
@@ -134,17 +151,7 @@ export class ProfileStore {
       return answer.calendar;
     } catch (error) {
       const status = statusOf(error);
-      if (status !== undefined && CLEARING_STATUSES.has(status) && this.isCurrent(ticket)) {
-        this.lastLinkChange = ticket;
-        const kept = knownLink ? normalisedEmail(email) : null;
-        this.set({ ...UNLINKED, keptEmail: kept, notice: knownLink ? droppedLinkText(status) : null });
-        try {
-          await this.deps.storage.clear({ keepEmail: knownLink });
-        } catch (clearError) {
-          // The lookup's own error is what the caller shows; the failed clear is only logged.
-          this.deps.logError('Error clearing stored session:', clearError);
-        }
-      }
+      if (status !== undefined && CLEARING_STATUSES.has(status) && this.isCurrent(ticket)) await this.dropLink(ticket, email, status, knownLink);
       throw error;
     } finally {
       this.runningLogins -= 1;
@@ -159,11 +166,34 @@ export class ProfileStore {
     this.set(UNLINKED);
   };
 
-  refreshCalendar = async (): Promise<Calendar | undefined> => {
+  /**
+   * Asks the server for the linked calendar again. A 400/401/403/404 answer means the link no
+   * longer works (the code was changed, the calendar removed): it is dropped with the notice
+   * saying why, as at start; any other failure is only raised. Callers asking while a refresh
+   * of the same link runs (the foreground signal reaches more than one) share it.
+   */
+  refreshCalendar = (): Promise<Calendar | undefined> => {
     const { email, accessCode } = this.state;
-    if (!email || !accessCode) return undefined;
+    if (!email || !accessCode) return Promise.resolve(undefined);
+    const running = this.refreshing;
+    if (running && running.email === email && running.accessCode === accessCode) return running.promise;
+    const promise = this.refreshLink(email, accessCode).finally(() => {
+      if (this.refreshing?.promise === promise) this.refreshing = null;
+    });
+    this.refreshing = { email, accessCode, promise };
+    return promise;
+  };
+
+  private refreshLink = async (email: string, accessCode: string): Promise<Calendar | undefined> => {
     const ticket = this.nextTicket++;
-    const answer = await this.deps.lookup(email, accessCode);
+    let answer: AccessAnswer;
+    try {
+      answer = await this.deps.lookup(email, accessCode);
+    } catch (error) {
+      const status = statusOf(error);
+      if (status !== undefined && CLEARING_STATUSES.has(status) && this.isSameLink(ticket, email, accessCode)) await this.dropLink(ticket, email, status, true);
+      throw error;
+    }
     if (!this.isSameLink(ticket, email, accessCode)) return undefined;
     const session = buildAccessSessionFromApi(email, accessCode, answer.calendar.id);
     if (session) {

@@ -199,10 +199,25 @@ describe('refreshCalendar', () => {
     expect(store.getState().calendar).toEqual(fresh);
   });
 
-  it('raises a 404 and keeps the session', async () => {
-    answer({ status: 200, body: { calendar: CALENDAR } }, { status: 404 });
+  it.each([
+    [404, /nie ma już na serwerze/],
+    [401, /nie przyjął zapisanego kodu/],
+  ])('on %i (the calendar removed, the code changed) drops the link with the notice, keeping the e-mail', async (status, notice) => {
+    answer({ status: 200, body: { calendar: CALENDAR } }, { status });
     await store.login('anna@example.com', 'AB12CD');
-    await expect(store.refreshCalendar()).rejects.toMatchObject({ status: 404 });
+    await expect(store.refreshCalendar()).rejects.toMatchObject({ status });
+    expect(linkedFields(store)).toEqual(UNLINKED);
+    expect(store.getState().notice).toMatch(notice);
+    expect(await stored()).toMatchObject({ '@diverev_calendar_email': 'anna@example.com', secureCode: null });
+  });
+
+  it.each<[string, Answer]>([
+    ['a server error', { status: 500 }],
+    ['no network', 'offline'],
+  ])('raises %s and keeps the session', async (_case, failure) => {
+    answer({ status: 200, body: { calendar: CALENDAR } }, failure);
+    await store.login('anna@example.com', 'AB12CD');
+    await expect(store.refreshCalendar()).rejects.toBeTruthy();
     expect(linkedFields(store)).toEqual(LINKED);
     expect((await stored()).secureCode).toBe('AB12CD');
   });
@@ -501,5 +516,19 @@ describe('a window opened on this device', () => {
     store.markOpened(4);
     expect(store.getState().calendar).toBe(current);
     expect(fetchMock).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('refreshes asked at once', () => {
+  it('share one lookup of the same link, and a later one asks again', async () => {
+    const pending = deferred();
+    answer({ status: 200, body: { calendar: CALENDAR } }, pending.promise, { status: 200, body: { calendar: CALENDAR } });
+    await store.login('anna@example.com', 'AB12CD');
+    const first = store.refreshCalendar();
+    const second = store.refreshCalendar();
+    pending.resolve({ status: 200, body: { calendar: { ...CALENDAR, title: 'Raz' } } });
+    await expect(Promise.all([first, second])).resolves.toEqual([expect.objectContaining({ title: 'Raz' }), expect.objectContaining({ title: 'Raz' })]);
+    await store.refreshCalendar();
+    expect(fetchMock).toHaveBeenCalledTimes(3);
   });
 });
