@@ -1,5 +1,10 @@
+import { execFileSync } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 import { Worker } from 'node:worker_threads';
+
+import sharp from 'sharp';
 
 /** The text and page count of a PDF, read by pdf-parse in a worker thread (it needs Node's ES module loader). */
 export function pdfText(bytes: Buffer): Promise<{ text: string; pages: number }> {
@@ -31,4 +36,60 @@ export const INTERNAL_KEYS = [
 /** The internal keys that stand on the page as whole words (case matters: "Topping" is a pack label). */
 export function leakedKeys(text: string): string[] {
   return INTERNAL_KEYS.filter((key) => new RegExp(`(^|[^\\p{L}\\p{N}_])${key}($|[^\\p{L}\\p{N}_])`, 'u').test(text));
+}
+
+/** A page rasterised in grey: `width` × `height` pixels, one byte each (255 is white paper). */
+export interface GreyPage {
+  width: number;
+  height: number;
+  pixels: Uint8Array;
+  /** Pixels per millimetre. */
+  scale: number;
+}
+
+/** Every page of a PDF as grey pixels, by poppler's pdftoppm at the given resolution. */
+export async function rasterPages(bytes: Buffer, dpi = 50): Promise<GreyPage[]> {
+  const folder = fs.mkdtempSync(path.join(os.tmpdir(), 'diverev-raster-'));
+  try {
+    const file = path.join(folder, 'doc.pdf');
+    fs.writeFileSync(file, bytes);
+    execFileSync('pdftoppm', ['-gray', '-png', '-r', String(dpi), file, path.join(folder, 'page')]);
+    const names = fs.readdirSync(folder).filter((name) => name.endsWith('.png')).sort();
+    return await Promise.all(
+      names.map(async (name) => {
+        const { data, info } = await sharp(path.join(folder, name)).greyscale().raw().toBuffer({ resolveWithObject: true });
+        return { width: info.width, height: info.height, pixels: new Uint8Array(data.buffer, data.byteOffset, info.width * info.height), scale: dpi / 25.4 };
+      }),
+    );
+  } finally {
+    fs.rmSync(folder, { recursive: true, force: true });
+  }
+}
+
+/** The darkest pixel within `mm` of the page's edge (255 when the band is blank). */
+export function darkestNearEdge(page: GreyPage, mm: number): number {
+  const band = Math.floor(mm * page.scale);
+  let darkest = 255;
+  for (let y = 0; y < page.height; y += 1) {
+    const edgeRow = y < band || y >= page.height - band;
+    for (let x = 0; x < page.width; x += 1) {
+      if (!edgeRow && x >= band && x < page.width - band) continue;
+      darkest = Math.min(darkest, page.pixels[y * page.width + x] ?? 255);
+    }
+  }
+  return darkest;
+}
+
+/** The share of a full page's toner the page takes: 0 for blank paper, 1 for solid black. */
+export function inkShare(page: GreyPage): number {
+  let sum = 0;
+  for (const value of page.pixels) sum += 255 - value;
+  return sum / (255 * page.pixels.length);
+}
+
+/** The share of the page's pixels left as white paper (a light paper colour counts as ink). */
+export function whiteShare(page: GreyPage): number {
+  let white = 0;
+  for (const value of page.pixels) if (value >= 250) white += 1;
+  return white / page.pixels.length;
 }

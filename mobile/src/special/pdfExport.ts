@@ -5,16 +5,20 @@ import { shareNewCacheFile } from '@/platform/shareFile';
 
 export const SHARING_UNAVAILABLE_TEXT = 'Na tym urządzeniu nie da się udostępnić pliku PDF.';
 
-/** "diverev-{calendar}-dzien-{day}-{millis}.pdf", the calendar id reduced to ASCII letters, digits, "_" and "-". */
-export function pdfFileName(calendarId: string, day: number, millis: number): string {
-  const calendar = calendarId.replace(/[^A-Za-z0-9_-]/g, '');
-  return `diverev-${calendar}-dzien-${day}-${Math.floor(millis)}.pdf`;
+/** The year of the December a file belongs to: this year's from November on, else last year's. */
+export function decemberYear(millis: number): number {
+  const date = new Date(millis);
+  return date.getMonth() >= 10 ? date.getFullYear() : date.getFullYear() - 1;
 }
 
-/** "diverev-{calendar}-nasz-grudzien-{millis}.pdf", the calendar id reduced like a task's file name. */
-export function keepsakeFileName(calendarId: string, millis: number): string {
-  const calendar = calendarId.replace(/[^A-Za-z0-9_-]/g, '');
-  return `diverev-${calendar}-nasz-grudzien-${Math.floor(millis)}.pdf`;
+/** "diverev-dzien-{day}-{year}.pdf": a name a person can read, the same for every export of the day. */
+export function pdfFileName(day: number, millis: number): string {
+  return `diverev-dzien-${day}-${decemberYear(millis)}.pdf`;
+}
+
+/** "diverev-nasz-grudzien-{year}.pdf". */
+export function keepsakeFileName(millis: number): string {
+  return `diverev-nasz-grudzien-${decemberYear(millis)}.pdf`;
 }
 
 async function sharePdf(fileName: string, bytes: Uint8Array, dialogTitle: string): Promise<void> {
@@ -25,7 +29,7 @@ async function sharePdf(fileName: string, bytes: Uint8Array, dialogTitle: string
 /** Fetches the keepsake of the whole December and hands it to the share sheet (a download in the browser). */
 export async function exportKeepsakePdf(calendarId: string, credentials: AccessCredentials): Promise<void> {
   const bytes = await fetchKeepsakePdf(calendarId, credentials);
-  await sharePdf(keepsakeFileName(calendarId, Date.now()), bytes, 'Zapisz pamiątkę „Nasz grudzień”');
+  await sharePdf(keepsakeFileName(Date.now()), bytes, 'Zapisz pamiątkę „Nasz grudzień”');
 }
 
 /** Fetches the task's PDF and hands it to the share sheet (a download in the browser). */
@@ -36,5 +40,5 @@ export async function exportSpecialPdf(
   credentials?: AccessCredentials,
 ): Promise<void> {
   const bytes = await fetchSpecialPdf(calendarId, day, payload, credentials);
-  await sharePdf(pdfFileName(calendarId, day, Date.now()), bytes, 'Zapisz PDF zadania');
+  await sharePdf(pdfFileName(day, Date.now()), bytes, 'Zapisz PDF zadania');
 }

@@ -1,6 +1,6 @@
 import { TextBudget } from './limits';
 import { taskBlocks } from './layouts';
-import { isPlainObject, readString, type Json } from './layouts/values';
+import { isPlainObject, paperText, readString, type Json } from './layouts/values';
 import type { Block, PdfDocumentModel } from './model';
 import type { PhotoSet } from './photos';
 
@@ -62,7 +62,7 @@ export async function keepsakeModel(input: KeepsakeInput, photos: PhotoSet, budg
     blocks.push(header);
     if (entry.text.trim()) blocks.push({ kind: 'text', style: 'body', text: budget.take(entry.text.trim()) });
     if (!descriptor) continue;
-    const description = readString(descriptor, 'description');
+    const description = paperText(readString(descriptor, 'description'));
     if (description && description !== entry.text.trim()) blocks.push({ kind: 'text', style: 'lead', text: budget.take(description) });
     if (entry.seal?.sealed && !entry.seal.revealed) {
       // Sealed content stays sealed on paper too: not even its photos are read.

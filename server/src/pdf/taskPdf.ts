@@ -1,7 +1,7 @@
 import { KEEPSAKE_CHARS, TASK_CHARS, TextBudget } from './limits';
 import { keepsakeModel, type KeepsakeInput } from './keepsake';
 import { isLandscape, taskBlocks } from './layouts';
-import { isPlainObject, readString, type Json } from './layouts/values';
+import { isPlainObject, paperText, readString, type Json } from './layouts/values';
 import type { Block, PdfDocumentModel } from './model';
 import { PhotoSet } from './photos';
 import { defaultPdfPool, renderJob, stopPdfWorkers, type PdfPool } from './pool';
@@ -36,7 +36,7 @@ export async function specialModel(input: SpecialPdfInput, photos: PhotoSet): Pr
   const { descriptor } = input;
   const title = budget.take(readString(descriptor, 'headline', `Dzień ${input.day}`));
   const blocks: Block[] = [];
-  const description = readString(descriptor, 'description');
+  const description = paperText(readString(descriptor, 'description'));
   if (description) blocks.push({ kind: 'text', style: 'lead', text: budget.take(description) });
   const refs = await photos.add(input.photoPaths);
   blocks.push(...taskBlocks(descriptor, isPlainObject(input.payload) ? input.payload : {}, refs, budget, true));

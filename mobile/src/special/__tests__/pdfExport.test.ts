@@ -14,11 +14,11 @@ beforeEach(() => share.mockReset());
 
 describe('PDF export', () => {
   it.each([
-    ['demo', 5, 1765000000123, 'diverev-demo-dzien-5-1765000000123.pdf'],
-    ['ab/ c_d-é', 12, 7, 'diverev-abc_d--dzien-12-7.pdf'],
-    ['ąę /', 1, 7, 'diverev--dzien-1-7.pdf'],
-  ])('names the file for calendar %j', (id, day, millis, name) => {
-    expect(pdfFileName(id, day, millis)).toBe(name);
+    ['in December', 5, new Date(2026, 11, 5, 18).getTime(), 'diverev-dzien-5-2026.pdf'],
+    ['in November, before it opens', 1, new Date(2026, 10, 28).getTime(), 'diverev-dzien-1-2026.pdf'],
+    ['in the January after', 24, new Date(2027, 0, 2).getTime(), 'diverev-dzien-24-2026.pdf'],
+  ])('names the file after its day and December, without a time stamp: %s', (_when, day, millis, name) => {
+    expect(pdfFileName(day, millis)).toBe(name);
   });
 
   it('posts variant and client, and the payload only when given, then shares the bytes', async () => {
@@ -29,7 +29,7 @@ describe('PDF export', () => {
     expect(JSON.parse(String(fetchMock.mock.calls[0]?.[1].body))).toEqual({ variant: 'COLOR', client: 'mobile' });
     expect(JSON.parse(String(fetchMock.mock.calls[1]?.[1].body))).toEqual({ variant: 'COLOR', client: 'mobile', payload: { a: 1 } });
     const [name, bytes, options] = item(share.mock.calls, 0);
-    expect(name).toMatch(/^diverev-demo-dzien-5-\d+\.pdf$/);
+    expect(name).toMatch(/^diverev-dzien-5-\d{4}\.pdf$/);
     expect([...bytes]).toEqual([37, 80, 68, 70]);
     expect(options).toEqual({ mimeType: 'application/pdf', uti: 'com.adobe.pdf', dialogTitle: 'Zapisz PDF zadania' });
   });
@@ -53,8 +53,11 @@ describe('PDF export', () => {
 describe('keepsake export', () => {
   const PDF = () => new Response(new Uint8Array([37, 80, 68, 70, 45]), { status: 200 });
 
-  it('names the file after the calendar', () => {
-    expect(keepsakeFileName('demo/ą', 1765000000123.7)).toBe('diverev-demo-nasz-grudzien-1765000000123.pdf');
+  it.each([
+    [new Date(2026, 11, 24, 20).getTime(), 'diverev-nasz-grudzien-2026.pdf'],
+    [new Date(2027, 1, 14).getTime(), 'diverev-nasz-grudzien-2026.pdf'],
+  ])('names the file after its December (%i)', (millis, name) => {
+    expect(keepsakeFileName(millis)).toBe(name);
   });
 
   it('asks for the whole calendar with the access headers and shares the bytes', async () => {
@@ -65,7 +68,7 @@ describe('keepsake export', () => {
     expect(url).toMatch(/\/calendars\/demo\/keepsake\.pdf$/);
     expect(init).toMatchObject({ method: 'GET', headers: { 'X-Access-Email': 'demo@diverev.pl', 'X-Access-Code': 'DEMO24' } });
     const [name, , options] = item(share.mock.calls, 0);
-    expect(name).toMatch(/^diverev-demo-nasz-grudzien-\d+\.pdf$/);
+    expect(name).toMatch(/^diverev-nasz-grudzien-\d{4}\.pdf$/);
     expect(options).toEqual({ mimeType: 'application/pdf', uti: 'com.adobe.pdf', dialogTitle: 'Zapisz pamiątkę „Nasz grudzień”' });
   });
 

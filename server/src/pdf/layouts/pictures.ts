@@ -1,5 +1,5 @@
 import type { Block, SheetKind } from '../model';
-import { isPlainObject, looseTextForm, readString, textForm, type LayoutContext } from './values';
+import { isPlainObject, looseTextForm, paperText, readString, textForm, type LayoutContext } from './values';
 
 interface Slot {
   id: string;
@@ -51,11 +51,11 @@ const GUIDE_SHEETS: Record<string, { sheet: SheetKind; label: string }[]> = {
 
 /** A printable guide: its introduction, the print advice, the steps, and then the sheets to print. */
 export function documentBlocks({ pack, descriptor }: LayoutContext): Block[] {
-  const paragraphs = (value: unknown) => (Array.isArray(value) ? value.map((line) => textForm(line).trim()).filter(Boolean) : []);
+  const paragraphs = (value: unknown) => (Array.isArray(value) ? value.map((line) => paperText(textForm(line))).filter(Boolean) : []);
   const blocks: Block[] = [];
-  const intro = looseTextForm(pack.intro).trim();
+  const intro = paperText(looseTextForm(pack.intro));
   if (intro && intro !== readString(descriptor, 'description')) blocks.push({ kind: 'text', style: 'lead', text: intro });
-  const printHint = readString(pack, 'printHint');
+  const printHint = paperText(readString(pack, 'printHint'));
   if (printHint) blocks.push({ kind: 'field', label: 'Jak drukować', value: printHint });
   const steps = paragraphs(pack.steps);
   if (steps.length > 0) blocks.push({ kind: 'heading', text: 'Krok po kroku' }, { kind: 'steps', items: steps });

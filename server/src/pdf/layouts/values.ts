@@ -70,3 +70,15 @@ export function capped<T>(entries: readonly T[]): { entries: T[]; note: Block[] 
     note: [{ kind: 'text', style: 'hint', text: LIST_CUT_TEXT(entries.length - LIST_ENTRIES) }],
   };
 }
+
+/**
+ * Sentences that speak about the app's screen (typing, buttons, downloading) mean nothing on
+ * paper. Matched on word starts, so "pobierzcie", "wpisz" and "kliknij" go, "dotyk" and "wypiszcie" stay.
+ */
+const APP_SENTENCE = /(^|[^\p{L}])(pobier|pobrać|wpis|wczytaj|klik|przycisk|tutaj|na dole karty|w aplikacji|jako pdf|wybierz motyw|„zrobione”)/iu;
+
+/** The text without its sentences about the app; what is left is trimmed, possibly empty. */
+export function paperText(text: string): string {
+  const sentences = text.split(/(?<=[.!?…])\s+/u);
+  return sentences.filter((sentence) => !APP_SENTENCE.test(sentence)).join(' ').trim();
+}

@@ -1,7 +1,7 @@
 /* Drawers of the document's blocks, each on the running flow of pages. */
 const { COLORS, star } = require('./theme.cjs');
 
-const { PINE, GOLD, INK, MUTED, LINE } = COLORS;
+const { PINE, GOLD, GOLD_TEXT, INK, MUTED, LINE } = COLORS;
 
 const TEXT_STYLES = {
   body: ['body', 11, INK, 15.5],
@@ -89,13 +89,14 @@ function steps(flow, block) {
   block.items.forEach((item, index) => {
     const lines = flow.wrap('body', 11, item, flow.width - 28);
     flow.ensure(18);
-    numberBadge(flow.doc, flow.left + 9, flow.y + 8, 8.5, index + 1, GOLD);
+    numberBadge(flow.doc, flow.left + 9, flow.y + 8, 8.5, index + 1, GOLD_TEXT);
     flow.write(lines, 'body', 11, INK, { x: flow.left + 28, width: flow.width - 28, lineHeight: 16 });
     flow.y += 6;
   });
 }
 
-const MEDALS = ['#c9a227', '#9aa3ab', '#b06a35'];
+// Gold, silver and bronze dark enough for the white number on them (4.5:1 at least).
+const MEDALS = ['#85632a', '#5f6870', '#8a4f22'];
 
 function ranking(flow, block) {
   block.items.forEach((item, index) => {
@@ -157,7 +158,7 @@ function tableRow(flow, block, widths, cells, { font = 'body', shade = false, ru
     const height = count * CELL_LINE + 2 * CELL_PAD;
     const { doc } = flow;
     doc.save();
-    if (shade) doc.rect(flow.left, flow.y, flow.width, height).fill('#f1e6cc');
+    if (shade) doc.rect(flow.left, flow.y, flow.width, height).fill('#f7f2e6');
     doc.lineWidth(0.5).strokeColor(LINE);
     let x = flow.left;
     for (const w of widths) {

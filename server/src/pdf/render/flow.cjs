@@ -7,7 +7,7 @@ const { createMeasure, wrapText } = require('./wrap.cjs');
 
 const MARGIN_X = 56;
 const TOP = 44;
-const BOTTOM = 58;
+const BOTTOM = 62;
 
 class Flow {
   constructor(doc, model, images) {
@@ -45,7 +45,7 @@ class Flow {
     const { width, height } = this.doc.page;
     this.doc.font('body').fontSize(8).fillColor(COLORS.MUTED);
     const number = `— ${this.pageCount} —`;
-    this.doc.text(number, (width - this.measure.text('body', 8, number)) / 2, height - 40, { lineBreak: false });
+    this.doc.text(number, (width - this.measure.text('body', 8, number)) / 2, height - 48, { lineBreak: false });
     this.y = TOP;
     if (header) this.header(this.pageCount === 1 || (this.pageCount === 2 && this.model.cover));
   }
@@ -55,7 +55,7 @@ class Flow {
     if (full) {
       holly(this.doc, this.left + 14, TOP + 16, 0.8, COLORS.PINE, '#a3232f');
       holly(this.doc, this.left + this.width - 14, TOP + 16, 0.8, COLORS.PINE, '#a3232f');
-      if (kicker) this.write(this.wrap('body', 9.5, kicker), 'body', 9.5, COLORS.GOLD, { align: 'center', lineHeight: 14 });
+      if (kicker) this.write(this.wrap('body', 9.5, kicker), 'body', 9.5, COLORS.GOLD_TEXT, { align: 'center', lineHeight: 14 });
       this.y += 2;
       this.write(this.wrap('display', 26, title), 'display', 26, COLORS.PINE, { align: 'center', lineHeight: 32 });
       this.y += 6;

@@ -4,7 +4,7 @@ const { Buffer } = require('node:buffer');
 const { COLORS, CARD_THEMES, divider, holly, ornament, star, tree, snowflake } = require('./theme.cjs');
 const { numberBadge } = require('./blocks.cjs');
 
-const { PINE, GOLD, INK, MUTED, LINE } = COLORS;
+const { PINE, GOLD, GOLD_TEXT, INK, MUTED, LINE } = COLORS;
 
 /** A photo scaled to fit its box and centred, never stretched; an empty slot leaves a dashed window. */
 function photoBox(flow, image, x, y, w, h) {
@@ -42,7 +42,7 @@ function photos(flow, block) {
   });
   flow.y = top + h + pad + 32;
   if (block.caption && block.caption.text !== '') {
-    flow.paragraph(block.caption.label, 'bold', 9, GOLD, { align: 'center', lineHeight: 13 });
+    flow.paragraph(block.caption.label, 'bold', 9, GOLD_TEXT, { align: 'center', lineHeight: 13 });
     flow.paragraph(block.caption.text, 'serifItalic', 13, INK, { align: 'center', lineHeight: 18 });
   }
   flow.y += 10;
@@ -67,7 +67,6 @@ function card(flow, block) {
   const x = flow.left;
   const y = flow.y;
   const w = flow.width;
-  doc.save().roundedRect(x, y, w, height, 12).fill(theme.paper).restore();
   doc.save().lineWidth(3).roundedRect(x, y, w, height, 12).stroke(theme.main).restore();
   doc.save().lineWidth(0.8).roundedRect(x + 8, y + 8, w - 16, height - 16, 8).stroke(theme.accent).restore();
   for (let i = 0; i < 7; i += 1) ornament(doc, theme.ornament, x + 40 + (i * (w - 80)) / 6, y + 36, i % 2 ? 16 : 22, theme);
@@ -103,7 +102,7 @@ function day(flow, block) {
   flow.doc.save().circle(flow.left + 20, flow.y + 18, 21).lineWidth(1).stroke(GOLD).restore();
   const top = flow.y;
   flow.y += 4;
-  flow.paragraph(`${block.day}\u00a0grudnia`, 'bold', 9, GOLD, { x: flow.left + 52, width: flow.width - 52, lineHeight: 12 });
+  flow.paragraph(`${block.day}\u00a0grudnia`, 'bold', 9, GOLD_TEXT, { x: flow.left + 52, width: flow.width - 52, lineHeight: 12 });
   flow.paragraph(block.title, 'display', 18, PINE, { x: flow.left + 52, width: flow.width - 52, lineHeight: 23 });
   flow.y = Math.max(flow.y, top + 44) + 6;
 }
@@ -139,7 +138,7 @@ function cover(flow, block) {
   flow.y += 4;
   divider(doc, cx - 70, flow.y, 140);
   flow.y += 14;
-  flow.paragraph(block.year, 'displayItalic', 24, GOLD, { align: 'center', lineHeight: 30 });
+  flow.paragraph(block.year, 'displayItalic', 24, GOLD_TEXT, { align: 'center', lineHeight: 30 });
   flow.y = height * 0.62;
   flow.paragraph(block.subtitle, 'display', 20, PINE, { align: 'center', lineHeight: 26 });
   flow.y += 8;

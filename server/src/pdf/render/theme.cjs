@@ -4,10 +4,17 @@ const path = require('node:path');
 
 const PINE = '#0f5132';
 const GOLD = '#b8893b';
+/* Gold for text: 5.5:1 on white paper, where the ornaments' gold reaches only 3.1:1. */
+const GOLD_TEXT = '#85632a';
 const PARCHMENT = '#fbf5e6';
+const PAPER = '#ffffff';
 const INK = '#1f1a14';
 const MUTED = '#6b6156';
 const LINE = '#d9c9a3';
+/* Cut, fold and hole marks: dark enough to follow with scissors (5.9:1 on white). */
+const MARK = '#6b6156';
+/* Nothing is drawn nearer to the paper's edge than this: home printers leave 3–5 mm unprinted. */
+const SAFE_EDGE = (8 * 72) / 25.4;
 
 /* DejaVu has every Polish letter for the body; Playfair Display (full TTF) sets the headings. */
 const DEJAVU = path.join(path.dirname(require.resolve('dejavu-fonts-ttf/package.json')), 'ttf');
@@ -31,12 +38,12 @@ function registerFonts(doc) {
 
 /** Colours of a greeting card's theme. */
 const CARD_THEMES = {
-  pine: { paper: PARCHMENT, main: PINE, accent: GOLD, ink: INK, ornament: 'holly' },
-  red: { paper: '#fff8f0', main: '#9b1c2c', accent: GOLD, ink: '#2a1214', ornament: 'holly' },
-  forest: { paper: '#f3f6ef', main: PINE, accent: GOLD, ink: '#14261d', ornament: 'trees' },
-  night: { paper: '#eef2fa', main: '#1d2f5c', accent: '#8fa6c9', ink: '#121a30', ornament: 'snow' },
-  ginger: { paper: '#f7ecdd', main: '#7a4a23', accent: '#c98b4a', ink: '#2b1a0c', ornament: 'stars' },
-  gold: { paper: '#fffaf0', main: '#8a6416', accent: GOLD, ink: INK, ornament: 'stars' },
+  pine: { paper: PAPER, main: PINE, accent: GOLD, ink: INK, ornament: 'holly' },
+  red: { paper: PAPER, main: '#9b1c2c', accent: GOLD, ink: '#2a1214', ornament: 'holly' },
+  forest: { paper: PAPER, main: PINE, accent: GOLD, ink: '#14261d', ornament: 'trees' },
+  night: { paper: PAPER, main: '#1d2f5c', accent: '#6f88b0', ink: '#121a30', ornament: 'snow' },
+  ginger: { paper: PAPER, main: '#7a4a23', accent: '#c98b4a', ink: '#2b1a0c', ornament: 'stars' },
+  gold: { paper: PAPER, main: '#8a6416', accent: GOLD, ink: INK, ornament: 'stars' },
 };
 
 /** A five-pointed star centred at (x, y). */
@@ -93,16 +100,23 @@ function ornament(doc, kind, x, y, size, colors) {
   else holly(doc, x, y, size / 28, colors.main, '#a3232f');
 }
 
-/** Parchment, a double frame and an ornament in each corner. */
+/** Where the page frame's outer line runs: its stroke's outer edge stays inside the safe edge. */
+const FRAME_OUTER = SAFE_EDGE + 2;
+const FRAME_INNER = FRAME_OUTER + 6;
+
+/**
+ * A double frame and a star in each corner on white paper: the paper is left unprinted, so a
+ * page of text costs the ink of its text and its frame only.
+ */
 function drawPageFrame(doc, colors = CARD_THEMES.pine) {
   const { width, height } = doc.page;
   doc.save();
-  doc.rect(0, 0, width, height).fill(colors.paper);
-  doc.lineWidth(2.2).rect(18, 18, width - 36, height - 36).stroke(colors.main);
-  doc.lineWidth(0.7).rect(24, 24, width - 48, height - 48).stroke(colors.accent);
-  for (const [cx, cy] of [[24, 24], [width - 24, 24], [24, height - 24], [width - 24, height - 24]]) {
-    doc.circle(cx, cy, 7).fill(colors.paper);
-    star(doc, cx, cy, 6, colors.accent);
+  doc.lineWidth(2.2).rect(FRAME_OUTER, FRAME_OUTER, width - 2 * FRAME_OUTER, height - 2 * FRAME_OUTER).stroke(colors.main);
+  doc.lineWidth(0.7).rect(FRAME_INNER, FRAME_INNER, width - 2 * FRAME_INNER, height - 2 * FRAME_INNER).stroke(colors.accent);
+  const corners = [[FRAME_INNER, FRAME_INNER], [width - FRAME_INNER, FRAME_INNER], [FRAME_INNER, height - FRAME_INNER], [width - FRAME_INNER, height - FRAME_INNER]];
+  for (const [cx, cy] of corners) {
+    doc.circle(cx, cy, 6.5).fill(PAPER);
+    star(doc, cx, cy, 5.5, colors.accent);
   }
   doc.restore();
 }
@@ -118,7 +132,9 @@ function divider(doc, x, y, width, color = GOLD) {
 }
 
 module.exports = {
-  COLORS: { PINE, GOLD, PARCHMENT, INK, MUTED, LINE },
+  COLORS: { PINE, GOLD, GOLD_TEXT, PARCHMENT, PAPER, INK, MUTED, LINE, MARK },
+  SAFE_EDGE,
+  FRAME_INNER,
   CARD_THEMES,
   registerFonts,
   drawPageFrame,

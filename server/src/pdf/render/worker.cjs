@@ -22,7 +22,11 @@ function render({ model, images }) {
       size: 'A4',
       autoFirstPage: false,
       margin: 0,
-      info: { Title: model.title, Author: 'Diverev' },
+      // The reader's title bar shows the document's title, not its file name; screen readers
+      // and hyphenation read the text as Polish.
+      info: { Title: model.title, Author: 'Diverev', Creator: 'Diverev' },
+      lang: 'pl-PL',
+      displayTitle: true,
     });
     const chunks = [];
     doc.on('data', (chunk) => chunks.push(chunk));
