@@ -1,11 +1,14 @@
 #!/usr/bin/env node
 // Builds the browser app into WEB_DIST (default dist/ at the repository's root) when its sources
-// changed since the last build.
+// changed since the last build: the exported app, its service worker, then the compressed copies
+// of every text file (the worker's included, so each copy matches the file the worker lists).
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import zlib from 'node:zlib';
+
+import { finishWebBuild } from './finish-web-build.mjs';
+import { SERVICE_WORKER_FILE } from './service-worker.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const repo = path.resolve(root, '..');
@@ -26,39 +29,34 @@ function newestMtime(entry) {
   return newest;
 }
 
-const inputs = ['src', 'assets', 'public', 'index.ts', 'app.json', 'package.json', '../package-lock.json', 'babel.config.js', 'metro.config.js'];
+const inputs = [
+  'src',
+  'assets',
+  'public',
+  'index.ts',
+  'app.json',
+  'package.json',
+  '../package-lock.json',
+  'babel.config.js',
+  'metro.config.js',
+  'scripts/build-web.mjs',
+  'scripts/finish-web-build.mjs',
+  'scripts/service-worker.mjs',
+  'scripts/activate-on-start.js',
+];
 const sourceTime = Math.max(...inputs.map(newestMtime));
 const builtTime = fs.existsSync(stamp) ? fs.statSync(stamp).mtimeMs : 0;
 
-const TEXT_FILE = /\.(html|js|css|json|svg|ttf|map|txt)$/i;
+const compressed = (folder) => fs.existsSync(path.join(folder, 'index.html.br')) && fs.existsSync(path.join(folder, `${SERVICE_WORKER_FILE}.br`));
 
-/**
- * Brotli and gzip copies beside every text file, made once at build time at the strongest
- * settings; the server sends the one the browser accepts (and the file itself to one that takes
- * neither).
- */
-function compressTextFiles(folder) {
-  let plain = 0;
-  let brotli = 0;
-  for (const entry of fs.readdirSync(folder, { recursive: true })) {
-    const file = path.join(folder, String(entry));
-    if (!TEXT_FILE.test(file) || !fs.statSync(file).isFile()) continue;
-    const bytes = fs.readFileSync(file);
-    const br = zlib.brotliCompressSync(bytes, {
-      params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 11, [zlib.constants.BROTLI_PARAM_SIZE_HINT]: bytes.length },
-    });
-    fs.writeFileSync(`${file}.br`, br);
-    fs.writeFileSync(`${file}.gz`, zlib.gzipSync(bytes, { level: 9 }));
-    plain += bytes.length;
-    brotli += br.length;
-  }
-  return { plain, brotli };
+async function finishBuild(folder) {
+  const { precache, plain, brotli } = await finishWebBuild(folder);
+  console.log(`Pliki tekstowe: ${Math.round(plain / 1024)} KB, po kompresji Brotli ${Math.round(brotli / 1024)} KB.`);
+  console.log(`Pliki przechowywane na urządzeniu do pracy bez sieci: ${precache.count}, razem ${Math.round(precache.size / 1024)} KB.`);
 }
 
-const compressed = (folder) => fs.existsSync(path.join(folder, 'index.html.br'));
-
 if (!force && builtTime > sourceTime && fs.existsSync(path.join(out, 'index.html'))) {
-  if (!compressed(out)) compressTextFiles(out);
+  if (!fs.existsSync(path.join(out, SERVICE_WORKER_FILE)) || !compressed(out)) await finishBuild(out);
   console.log(`Aplikacja przeglądarkowa jest aktualna (${path.relative(repo, out) || '.'}).`);
   process.exit(0);
 }
@@ -70,6 +68,5 @@ const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--outpu
   env: { ...process.env, EXPO_OFFLINE: '1', CI: process.env.CI || '1', EXPO_NO_TELEMETRY: '1' },
 });
 if (result.status !== 0) process.exit(result.status ?? 1);
-const { plain, brotli } = compressTextFiles(out);
-console.log(`Pliki tekstowe: ${Math.round(plain / 1024)} KB, po kompresji Brotli ${Math.round(brotli / 1024)} KB.`);
+await finishBuild(out);
 fs.writeFileSync(stamp, new Date().toISOString());

@@ -46,7 +46,8 @@ function trustHops(count: number): (address: string, hop: number) => boolean {
  * Security headers on every answer, the web app's and the API's. The policy is what the web
  * build needs: its one script file, the styles react-native-web writes into the page, photos
  * picked on the device (blob:, data:) and the server's own, fonts embedded by the bundle, the
- * music file, and requests to this origin only. No page may frame the app.
+ * music file, the service worker (/sw.js, from this origin only), and requests to this origin
+ * only. No page may frame the app.
  */
 const SECURITY_HEADERS = {
   contentSecurityPolicy: {
@@ -60,6 +61,7 @@ const SECURITY_HEADERS = {
       mediaSrc: ["'self'", 'blob:'],
       // blob: and data: are the photos the browser build reads back from its own file picker.
       connectSrc: ["'self'", 'blob:', 'data:'],
+      workerSrc: ["'self'"],
       objectSrc: ["'none'"],
       baseUri: ["'self'"],
       formAction: ["'self'"],
@@ -90,10 +92,22 @@ export function securityHeaders(options: typeof SECURITY_HEADERS = SECURITY_HEAD
   return headers;
 }
 
-/** A file whose name holds a hash of its content: a new build gets a new name, so it may be kept for good. */
-const HASHED_FILE = /^(_expo[\\/]static|assets)[\\/].*[.-][0-9a-f]{16,}\.[a-z0-9]+(\.(br|gz))?$/i;
+/**
+ * A file whose name holds a hash of its content (`logo.<hash>.png`, `close-icon.<hash>@2x.png`): a
+ * new build gets a new name, so it may be kept for good.
+ */
+const HASHED_FILE = /^(_expo[\\/]static|assets)[\\/].*[.-][0-9a-f]{16,}(@\d+(\.\d+)?x)?\.[a-z0-9]+(\.(br|gz))?$/i;
 
-/** The web app's caching: hashed bundles for a year, everything else (index.html) checked on every visit. */
+/**
+ * Paths of the build's own files. One that is not there is a 404: the page (or the service
+ * worker filling its cache) must not take index.html for a missing script, picture or worker.
+ */
+const BUILD_FILE_PATH = /^\/(_expo\/|assets\/|sw\.js$|sw-activate\.js$)/;
+
+/**
+ * The web app's caching: hashed bundles for a year, everything else (index.html, the service
+ * worker and its part) checked on every visit, so a new build is seen at once.
+ */
 export function cacheControlFor(relativePath: string): string {
   return HASHED_FILE.test(relativePath) ? 'public, max-age=31536000, immutable' : 'no-cache';
 }
@@ -268,7 +282,7 @@ export async function buildServer(settings: ServerSettings, options: BuildOption
 
   app.setNotFoundHandler((request, reply) => {
     const url = request.raw.url ?? '';
-    if (url.startsWith('/api/') || url === '/api' || !dist || request.method !== 'GET') {
+    if (url.startsWith('/api/') || url === '/api' || !dist || request.method !== 'GET' || BUILD_FILE_PATH.test(url.split('?')[0] ?? '')) {
       return reply.status(404).send({ message: MESSAGES.notFound });
     }
     // The browser app decides what a path shows: every other page path loads it.

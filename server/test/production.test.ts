@@ -240,6 +240,7 @@ describeOnSqlite('npm run server:backup', 'PostgreSQL is copied by pg_dump', () 
 describe('the web app, pre-compressed and cached', () => {
   const BUNDLE = '_expo/static/js/web/index-a651d1c318d0d9142f20c39504fa7ba4.js';
   const PICTURE = 'assets/assets/logo.3934a72c5a732349e4526c53b5e23901.png';
+  const PICTURE_2X = 'assets/assets/close-icon.808e1b1b9b53114ec2838071a7e6daa7@2x.png';
   let dir: string;
   let server: Server;
   beforeAll(async () => {
@@ -248,12 +249,18 @@ describe('the web app, pre-compressed and cached', () => {
       fs.mkdirSync(path.dirname(path.join(dir, file)), { recursive: true });
       fs.writeFileSync(path.join(dir, file), text);
     };
-    for (const [file, text] of [['index.html', '<!doctype html><title>Diverev</title>'], [BUNDLE, 'console.log("diverev");']] as const) {
+    const files = [
+      ['index.html', '<!doctype html><title>Diverev</title>'],
+      [BUNDLE, 'console.log("diverev");'],
+      ['sw.js', 'importScripts("sw-activate.js");'],
+    ] as const;
+    for (const [file, text] of files) {
       write(file, text);
       fs.writeFileSync(path.join(dir, `${file}.br`), zlib.brotliCompressSync(text));
       fs.writeFileSync(path.join(dir, `${file}.gz`), zlib.gzipSync(text));
     }
     write(PICTURE, 'png');
+    write(PICTURE_2X, 'png');
     server = await startTestServer({ webDist: dir }, { seed: false });
   });
   afterAll(async () => {
@@ -269,6 +276,9 @@ describe('the web app, pre-compressed and cached', () => {
     [`/${BUNDLE}`, 'gzip, deflate, br', 'br', 'public, max-age=31536000, immutable'],
     [`/${BUNDLE}`, 'gzip', 'gzip', 'public, max-age=31536000, immutable'],
     [`/${PICTURE}`, 'br', undefined, 'public, max-age=31536000, immutable'],
+    [`/${PICTURE_2X}`, 'br', undefined, 'public, max-age=31536000, immutable'],
+    // The service worker is checked on every visit, or a new build would wait for the browser's own schedule.
+    ['/sw.js', 'br', 'br', 'no-cache'],
   ])('GET %s with Accept-Encoding "%s": %s, %s', async (url, accept, encoding, cacheControl) => {
     const answer = await server.app.inject({ method: 'GET', url, headers: { 'accept-encoding': accept } });
     expect(answer.statusCode).toBe(200);
@@ -276,5 +286,22 @@ describe('the web app, pre-compressed and cached', () => {
     expect(answer.headers['cache-control']).toBe(cacheControl);
     const body = encoding === 'br' ? zlib.brotliDecompressSync(answer.rawPayload) : encoding === 'gzip' ? zlib.gunzipSync(answer.rawPayload) : answer.rawPayload;
     expect(body.toString()).toBe(fs.readFileSync(path.join(dir, url === '/' || url.startsWith('/kalendarz') ? 'index.html' : url.slice(1)), 'utf8'));
+  });
+
+  it('serves the service worker as a script from the root, where its scope is the whole app', async () => {
+    const answer = await server.app.inject({ method: 'GET', url: '/sw.js' });
+    expect(answer.headers['content-type']).toMatch(/^(application|text)\/javascript/);
+    expect(answer.headers['content-security-policy']).toMatch(/worker-src 'self'(;|$)/);
+    expect(answer.headers['service-worker-allowed']).toBeUndefined();
+  });
+
+  it.each([
+    ['a script of another build', '/_expo/static/js/web/QuizEngine-0123456789abcdef0123456789abcdef.js'],
+    ['a picture that is not there', '/assets/assets/logo.00000000000000000000000000000000.png'],
+    ['the worker\'s part of a build without it', '/sw-activate.js'],
+  ])('answers %s with 404, not with the app page', async (_case, url) => {
+    const answer = await server.app.inject({ method: 'GET', url });
+    expect(answer.statusCode).toBe(404);
+    expect(answer.headers['content-type']).toMatch(/^application\/json/);
   });
 });

@@ -13,7 +13,8 @@ export const ENGINE_FAILED_TEXT = 'Nie udało się wyświetlić tego zadania.';
 /**
  * Shows the task's engine, and a second one when the descriptor asks for it, in one scroll area.
  * Engines draw content from the server and the packs, so each has its own error boundary: a
- * failing one leaves the other engine, the card and the saved progress alone.
+ * failing one leaves the other engine, the card and the saved progress alone. In the browser build
+ * an engine whose code could not be fetched fails the same way, and the retry fetches it again.
  */
 export function EngineRouter(context: EngineContext) {
   const Primary = primaryEngineFor(context.descriptor);

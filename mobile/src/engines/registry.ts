@@ -4,47 +4,20 @@ import { isPlainObject, type PlainObject } from '@/lib/values';
 import { resolvePack } from '@/packs/registry';
 import type { EngineContext, SpecialDescriptor } from '@/special/types';
 
-import { CardFormEngine } from './cardForm/CardFormEngine';
 import { clearedFormProgress, resolveCardFormConfig } from './cardForm/config';
-import { ChecklistEngine } from './checklist/ChecklistEngine';
-import { DocumentEngine } from './document/DocumentEngine';
+import { BELOW_ENGINES, PRIMARY_ENGINES } from './engineModules';
 import { GenericEngine } from './GenericEngine';
-import { ImageCardEngine } from './imageCard/ImageCardEngine';
-import { OptionConfiguratorEngine } from './optionConfigurator/OptionConfiguratorEngine';
-import { PlannerEngine } from './planner/PlannerEngine';
-import { QuizEngine } from './quiz/QuizEngine';
-import { RandomizerTimerEngine } from './randomizer/RandomizerTimerEngine';
-import { RecipeEngine } from './recipe/RecipeEngine';
-import { ScorecardEngine } from './scorecard/ScorecardEngine';
-import { SortableListEngine } from './sortableList/SortableListEngine';
-import { TemplatePersonalizerEngine } from './templatePersonalizer/TemplatePersonalizerEngine';
-import { TurnBasedGameEngine } from './turnBasedGame/TurnBasedGameEngine';
 
 export type EngineComponent = ComponentType<EngineContext>;
 
-/** Engine keys, matched exactly, and the engine that plays each. */
-export const ENGINE_REGISTRY: Readonly<Record<string, EngineComponent>> = Object.freeze({
-  QUIZ: QuizEngine,
-  CHECKLIST: ChecklistEngine,
-  RANDOMIZER_TIMER: RandomizerTimerEngine,
-  CARD_FORM: CardFormEngine,
-  PLANNER: PlannerEngine,
-  MONTH_PLANNER: PlannerEngine,
-  SORTABLE_LIST: SortableListEngine,
-  RECIPE: RecipeEngine,
-  SCORECARD: ScorecardEngine,
-  DOCUMENT: DocumentEngine,
-  IMAGE_CARD: ImageCardEngine,
-  OPTION_CONFIGURATOR: OptionConfiguratorEngine,
-  TURN_BASED_GAME: TurnBasedGameEngine,
-  TEMPLATE_PERSONALIZER: TemplatePersonalizerEngine,
-});
+/**
+ * Engine keys, matched exactly, and the engine that plays each. In the browser build each is a
+ * stand-in that fetches its engine's code when first drawn.
+ */
+export const ENGINE_REGISTRY: Readonly<Record<string, EngineComponent>> = Object.freeze({ ...PRIMARY_ENGINES });
 
 /** Engines that may be shown below the primary one. */
-export const SECONDARY_ENGINES: Readonly<Record<string, EngineComponent>> = Object.freeze({
-  SCORECARD: ScorecardEngine,
-  TEMPLATE_PERSONALIZER: TemplatePersonalizerEngine,
-});
+export const SECONDARY_ENGINES: Readonly<Record<string, EngineComponent>> = Object.freeze({ ...BELOW_ENGINES });
 
 /** The engine for a descriptor's key (matched exactly), or the generic starter. */
 export function primaryEngineFor(descriptor: SpecialDescriptor): EngineComponent {
