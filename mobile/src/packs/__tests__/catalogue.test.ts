@@ -519,7 +519,8 @@ function packOf(key: string): ContentPack {
 }
 
 function expectedMembers(row: CatalogueRow): string[] {
-  const names = new Set([...Object.keys(row.exact), ...(row.texts ?? []), ...Object.keys(row.lists ?? {})]);
+  // Every pack is named by its title, in the creator's list and as the day's headline.
+  const names = new Set(['title', ...Object.keys(row.exact), ...(row.texts ?? []), ...Object.keys(row.lists ?? {})]);
   if (row.sets) names.add('sets');
   if (row.sections) names.add('sections');
   if (row.questions !== undefined) names.add('questions');
@@ -549,6 +550,17 @@ describe('the pack files', () => {
   it('file no content key twice', () => {
     const keys = PACK_FILES.flatMap((file) => Object.keys(file.packs));
     expect(new Set(keys).size).toBe(keys.length);
+  });
+
+  it('name every pack with a title of its own, never a button label', () => {
+    const packs = PACK_FILES.flatMap((file) => Object.entries(file.packs));
+    const byTitle = new Map<string, string[]>();
+    for (const [key, pack] of packs) {
+      const title = typeof pack.title === 'string' ? pack.title.trim() : '';
+      expect([key, title === '' || title === pack.ctaLabel]).toEqual([key, false]);
+      byTitle.set(title, [...(byTitle.get(title) ?? []), key]);
+    }
+    expect([...byTitle.values()].filter((keys) => keys.length > 1)).toEqual([]);
   });
 
   it('use lower-case kebab keys ending in -v1', () => {
@@ -662,8 +674,11 @@ describe('the written content', () => {
     ['greeting-card-fields-v1', 'greeting-card-v1'],
     ['labels-personalizer-v1', 'labels-sheet-v1'],
     ['postcard-personalizer-v1', 'postcard-v1'],
-  ])('gives %s and %s the same record', (first, second) => {
-    expect(packOf(second)).toEqual(packOf(first));
+  ])('gives %s and %s the same record under different titles', (first, second) => {
+    const { title: firstTitle, ...firstRest } = packOf(first);
+    const { title: secondTitle, ...secondRest } = packOf(second);
+    expect(secondRest).toEqual(firstRest);
+    expect(secondTitle).not.toEqual(firstTitle);
   });
 
   it('names Diverev in the intro of wrapping-pattern-v1 and the notes of photo-frame-v1', () => {
