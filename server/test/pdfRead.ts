@@ -93,3 +93,12 @@ export function whiteShare(page: GreyPage): number {
   for (const value of page.pixels) if (value >= 250) white += 1;
   return white / page.pixels.length;
 }
+
+/** How far right, in millimetres from the left edge, ink reaches between two heights and two widths (mm). */
+export function rightmostInk(page: GreyPage, area: { top: number; bottom: number; left: number; right: number }): number {
+  const [y0, y1, x0, x1] = [area.top, area.bottom, area.left, area.right].map((mm) => Math.round(mm * page.scale)) as [number, number, number, number];
+  for (let x = x1; x >= x0; x -= 1) {
+    for (let y = y0; y < y1; y += 1) if ((page.pixels[y * page.width + x] ?? 255) < 160) return x / page.scale;
+  }
+  return 0;
+}

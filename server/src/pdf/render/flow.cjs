@@ -3,6 +3,7 @@
  * full the next one starts with the frame and the header again, so nothing is cut.
  */
 const { COLORS, drawPageFrame, divider, holly } = require('./theme.cjs');
+const { ascent, runsOf } = require('./fonts.cjs');
 const { createMeasure, wrapText } = require('./wrap.cjs');
 
 const MARGIN_X = 56;
@@ -83,7 +84,6 @@ class Flow {
 
   /** Draws finished lines, each where there is room for it. */
   write(lines, font, size, color, { x = this.left, width = this.width, align = 'left', lineHeight = size * 1.4 } = {}) {
-    const { doc } = this;
     for (const line of lines) {
       this.ensure(lineHeight);
       let at = x;
@@ -91,8 +91,7 @@ class Flow {
         const free = width - this.measure.text(font, size, line);
         at = x + (align === 'center' ? free / 2 : free);
       }
-      doc.font(font).fontSize(size).fillColor(color);
-      if (line !== '') doc.text(line, at, this.y + (lineHeight - size * 1.18) / 2, { lineBreak: false });
+      if (line !== '') this.drawLine(line, at, this.y + (lineHeight - size * 1.18) / 2, font, size, color);
       this.y += lineHeight;
     }
   }
@@ -106,7 +105,21 @@ class Flow {
     const line = this.wrap(font, size, text, width)[0] ?? '';
     const free = width - this.measure.text(font, size, line);
     const at = align === 'center' ? x + free / 2 : align === 'right' ? x + free : x;
-    this.doc.font(font).fontSize(size).fillColor(color).text(line, at, y, { lineBreak: false });
+    this.drawLine(line, at, y, font, size, color);
+  }
+
+  /**
+   * One finished line whose box starts at (x, top): each run in the face that has its characters,
+   * all on the baseline of the line's own font.
+   */
+  drawLine(line, x, top, font, size, color) {
+    const { doc } = this;
+    const baseline = top + ascent(font, size);
+    let at = x;
+    for (const run of runsOf(font, line)) {
+      doc.font(run.face).fontSize(size).fillColor(color).text(run.text, at, baseline, { lineBreak: false, baseline: 'alphabetic' });
+      at += doc.widthOfString(run.text);
+    }
   }
 }
 

@@ -1,7 +1,4 @@
 /* Colours, fonts and the vector ornaments of the printed pages. */
-const fs = require('node:fs');
-const path = require('node:path');
-
 const PINE = '#0f5132';
 const GOLD = '#b8893b';
 /* Gold for text: 5.5:1 on white paper, where the ornaments' gold reaches only 3.1:1. */
@@ -16,25 +13,7 @@ const MARK = '#6b6156';
 /* Nothing is drawn nearer to the paper's edge than this: home printers leave 3–5 mm unprinted. */
 const SAFE_EDGE = (8 * 72) / 25.4;
 
-/* DejaVu has every Polish letter for the body; Playfair Display (full TTF) sets the headings. */
-const DEJAVU = path.join(path.dirname(require.resolve('dejavu-fonts-ttf/package.json')), 'ttf');
-const PLAYFAIR = path.dirname(require.resolve('@expo-google-fonts/playfair-display/package.json'));
-const FONT_FILES = {
-  body: path.join(DEJAVU, 'DejaVuSans.ttf'),
-  bold: path.join(DEJAVU, 'DejaVuSans-Bold.ttf'),
-  serif: path.join(DEJAVU, 'DejaVuSerif.ttf'),
-  serifItalic: path.join(DEJAVU, 'DejaVuSerif-Italic.ttf'),
-  display: path.join(PLAYFAIR, '700Bold', 'PlayfairDisplay_700Bold.ttf'),
-  displayItalic: path.join(PLAYFAIR, '400Regular_Italic', 'PlayfairDisplay_400Regular_Italic.ttf'),
-};
-// Parsed once for all the documents this thread renders: parsing DejaVu's tables again for every
-// document cost most of a one-page export. pdfkit takes a parsed font as it is.
-const fontkit = require(require.resolve('fontkit', { paths: [path.dirname(require.resolve('pdfkit'))] }));
-const FONTS = Object.fromEntries(Object.entries(FONT_FILES).map(([name, file]) => [name, fontkit.create(fs.readFileSync(file))]));
-
-function registerFonts(doc) {
-  for (const [name, bytes] of Object.entries(FONTS)) doc.registerFont(name, bytes);
-}
+const { registerFonts } = require('./fonts.cjs');
 
 /** Colours of a greeting card's theme. */
 const CARD_THEMES = {

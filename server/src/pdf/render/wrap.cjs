@@ -1,32 +1,36 @@
+const { drawnText, faceFor, graphemes } = require('./fonts.cjs');
+
 /*
  * Line breaking in one pass over the text. pdfkit's own wrapper re-measures a word that does not
  * fit once per character it tries, which is quadratic: a 15,000-character word took seconds. Here
  * every character is measured once (widths come from a cache per font), a word is broken inside
- * when it is wider than the line, and pdfkit only ever draws finished lines.
+ * when it is wider than the line, and pdfkit only ever draws finished lines. A character is a
+ * cluster as a reader sees it (an emoji sequence is one), measured in the face that draws it.
  */
 
-/** Measures texts of one document with per-character widths at size 1, cached per font. */
+/** Measures texts of one document with per-cluster widths at size 1, cached per font. */
 function createMeasure(doc) {
   const caches = new Map();
-  const widthAtOne = (font, ch) => {
+  const widthAtOne = (font, cluster) => {
     let cache = caches.get(font);
     if (!cache) {
       cache = new Map();
       caches.set(font, cache);
     }
-    let width = cache.get(ch);
+    let width = cache.get(cluster);
     if (width === undefined) {
-      doc.font(font).fontSize(1);
-      width = doc.widthOfString(ch);
-      cache.set(ch, width);
+      const face = faceFor(font, cluster);
+      doc.font(face).fontSize(1);
+      width = doc.widthOfString(drawnText(face, cluster));
+      cache.set(cluster, width);
     }
     return width;
   };
   return {
-    char: (font, size, ch) => widthAtOne(font, ch) * size,
+    char: (font, size, cluster) => widthAtOne(font, cluster) * size,
     text(font, size, text) {
       let sum = 0;
-      for (const ch of text) sum += widthAtOne(font, ch);
+      for (const cluster of graphemes(text)) sum += widthAtOne(font, cluster);
       return sum * size;
     },
   };
@@ -66,7 +70,7 @@ function wrapText(measure, font, size, text, width) {
       // Too wide for any line: cut it where the width runs out.
       let piece = '';
       let pieceWidth = 0;
-      for (const ch of word) {
+      for (const ch of graphemes(word)) {
         const w = measure.char(font, size, ch);
         if (piece !== '' && pieceWidth + w > room) {
           lines.push(piece);
