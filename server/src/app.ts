@@ -17,7 +17,7 @@ import type { ServerSettings } from './config';
 import type { ServerContext } from './context';
 import { connectDatabase } from './db';
 import { calendarsOfEmail, upgradeCodeHash } from './repositories/calendars';
-import { HttpError, MESSAGES, isStorageFull } from './errors';
+import { HttpError, MESSAGES, isDatabaseTimeout, isStorageFull } from './errors';
 import { MAX_JSON_DEPTH, nestsDeeperThan, redactEmails } from './http/json';
 import { guardConnections } from './connections';
 import { DEFAULT_LOAD_LIMITS, LoadMonitor, installLoadShedding } from './loadShedding';
@@ -203,6 +203,10 @@ export async function buildServer(settings: ServerSettings, options: BuildOption
     if (isStorageFull(error)) {
       request.log.error({ err: error }, 'storage full: the write was not saved');
       return reply.status(507).send({ message: MESSAGES.diskFull });
+    }
+    if (isDatabaseTimeout(error)) {
+      request.log.error({ err: error }, 'the database did not answer in time');
+      return reply.status(503).header('retry-after', '5').send({ message: MESSAGES.databaseTimeout });
     }
     const status = error.statusCode ?? 500;
     if (status === 413 || error.code === 'FST_REQ_FILE_TOO_LARGE') {

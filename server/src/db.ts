@@ -76,11 +76,18 @@ export function openDatabase(file: string): Database_ {
 // COUNT and SUM are bigint on PostgreSQL, which pg hands over as text; every count here fits a number.
 pg.types.setTypeParser(pg.types.builtins.INT8, (value) => Number(value));
 
+/**
+ * How long a request waits for PostgreSQL: for a connection (a new one, or a turn at a busy
+ * pool), for a statement on the server, and for any answer at all. A server that stops answering
+ * (frozen, cut off) fails the requests that need it within seconds instead of holding them.
+ */
+export const POSTGRES_TIMEOUTS = { connectionTimeoutMillis: 5_000, statement_timeout: 10_000, query_timeout: 12_000 };
+
 /** Pool size per process: several workers share the server's connection limit. */
 const POOL_SIZE = 10;
 
 export async function openPostgres(url: string): Promise<Database_> {
-  const pool = new pg.Pool({ connectionString: url, max: POOL_SIZE });
+  const pool = new pg.Pool({ connectionString: url, max: POOL_SIZE, ...POSTGRES_TIMEOUTS });
   // An idle connection that the server drops must not end the process.
   pool.on('error', () => undefined);
   try {

@@ -23,7 +23,19 @@ export const MESSAGES = {
   payloadTooLarge: 'Przesłane dane są zbyt duże.',
   diskFull: 'Na serwerze zabrakło miejsca na dane. Zmiany nie zostały zapisane, spróbuj ponownie później.',
   tooDeep: 'Przesłane dane są zbyt głęboko zagnieżdżone.',
+  databaseTimeout: 'Baza danych serwera nie odpowiada. Spróbuj ponownie za chwilę.',
 } as const;
+
+/**
+ * Whether an error says the database did not answer in time: PostgreSQL's statement time-out
+ * (57014) or lock time-out (55P03), or the client's own time-outs for a connection or an answer.
+ */
+export function isDatabaseTimeout(error: unknown): boolean {
+  if (typeof error !== 'object' || error === null) return false;
+  const { code, message } = error as { code?: unknown; message?: unknown };
+  if (code === '57014' || code === '55P03') return true;
+  return typeof message === 'string' && /^(Query read timeout|timeout exceeded when trying to connect|Connection terminated due to connection timeout)/.test(message);
+}
 
 /**
  * Whether an error says the disk or the database is full (SQLite's SQLITE_FULL, PostgreSQL's

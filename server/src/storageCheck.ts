@@ -38,15 +38,52 @@ function failure(what: string, shown: string, setting: string, error: NodeJS.Err
   return new StartupError(`Nie można zapisywać ${what} ${shown} (${reason}). Wskaż inne miejsce w ustawieniu ${setting}.`);
 }
 
-/** Checks before start that the database's folder and the upload folder take writes. */
-export function checkStorage(settings: Pick<ServerSettings, 'dbPath' | 'uploadDir'> & { databaseUrl?: string | null }): void {
+/**
+ * Room a folder needs at start: a full disk would take the first writes and answer every save
+ * with an error. A few megabytes, so that a nearly full but working disk still starts.
+ */
+export const MIN_FREE_BYTES = 16 * 1024 * 1024;
+
+/** Bytes the current user may still write in a folder's file system, or null where it cannot be asked. */
+export function freeBytes(folder: string): number | null {
+  try {
+    const stats = fs.statfsSync(folder);
+    return stats.bavail * stats.bsize;
+  } catch {
+    return null;
+  }
+}
+
+function megabytes(bytes: number): string {
+  return `${Math.floor(bytes / (1024 * 1024))} MB`;
+}
+
+function roomProblem(what: string, shown: string, setting: string, folder: string, free: (folder: string) => number | null): StartupError | null {
+  const left = free(folder);
+  if (left === null || left >= MIN_FREE_BYTES) return null;
+  return new StartupError(
+    `Za mało miejsca na dysku na ${what} ${shown} (wolne ${megabytes(left)}, potrzeba co najmniej ${megabytes(MIN_FREE_BYTES)}). Zwolnij miejsce albo wskaż inne w ustawieniu ${setting}.`,
+  );
+}
+
+/** Checks before start that the database's folder and the upload folder take writes and have room left. */
+export function checkStorage(
+  settings: Pick<ServerSettings, 'dbPath' | 'uploadDir'> & { databaseUrl?: string | null },
+  free: (folder: string) => number | null = freeBytes,
+): void {
   // With a database URL the data lives on a PostgreSQL server, not in the SQLite file.
   if (settings.dbPath !== ':memory:' && !settings.databaseUrl) {
-    const error = writableFolder(path.dirname(path.resolve(settings.dbPath)));
+    const folder = path.dirname(path.resolve(settings.dbPath));
+    const error = writableFolder(folder);
     if (error) throw failure('bazy danych w', path.resolve(settings.dbPath), 'DIVEREV_DB', error);
+    const problem = roomProblem('bazę danych', path.resolve(settings.dbPath), 'DIVEREV_DB', folder, free);
+    if (problem) throw problem;
   }
-  const error = writableFolder(path.resolve(settings.uploadDir));
-  if (error) throw failure('zdjęć w folderze', path.resolve(settings.uploadDir), 'DIVEREV_UPLOAD_DIR', error);
+  const folder = path.resolve(settings.uploadDir);
+  const error = writableFolder(folder);
+  if (error) throw failure('zdjęć w folderze', folder, 'DIVEREV_UPLOAD_DIR', error);
+  const problem = roomProblem('zdjęcia w folderze', folder, 'DIVEREV_UPLOAD_DIR', folder, free);
+  if (problem) throw problem;
 }
 
 /** The database file itself refused (a read-only file in a writable folder, a broken file). */

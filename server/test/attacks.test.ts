@@ -1,17 +1,23 @@
 import fs from 'node:fs';
+import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import zlib from 'node:zlib';
 
 import Fastify from 'fastify';
+import sharp from 'sharp';
 
 import type { Server } from '../src/app';
+import type { RenderJob } from '../src/pdf/model';
+import type { PdfRenderError } from '../src/pdf/pool';
 import { settingProblems } from '../src/config';
 import { redactEmails } from '../src/http/json';
 import { installLoadShedding } from '../src/loadShedding';
 import { NON_ASCII_EMAIL, createCalendar } from '../src/repositories/calendars';
 import { seedDemoCalendar } from '../src/seed';
-import { startTestServer } from './testServer';
+import { StartupError, checkStorage } from '../src/storageCheck';
+import { pdfText, flat } from './pdfRead';
+import { TEST_CODE_KEY, TEST_DATABASE_URL, onPostgres, startTestServer, withPostgresAdmin } from './testServer';
 import { PNG_1PX, photoForm } from './uploadForm';
 
 /**
@@ -84,11 +90,79 @@ const siteCalendar = (email: string) => ({
 
 const nested = (depth: number) => `{"payload":${'['.repeat(depth)}${']'.repeat(depth)}}`;
 
+const BROKEN_PHOTO = 'Zdjęcie jest uszkodzone albo niekompletne i nie da się go odczytać. Wybierz inne zdjęcie.';
+const OWNER_WAITING = 'Ten kalendarz czeka już na przygotowanie plików PDF. Poczekaj, aż się pobiorą, i spróbuj ponownie.';
+// A JPEG's start up to its frame header (16 × 16 pixels): its size can be read, its picture not.
+const JPEG_FRAME_HEADER = Buffer.from([0xff, 0xd8, 0xff, 0xc0, 0x00, 0x11, 0x08, 0x00, 0x10, 0x00, 0x10, 0x03, 0x01, 0x22, 0x00, 0x02, 0x11, 0x01, 0x03, 0x11, 0x01]);
+
+/** Uploads bytes as the photo of day 5; its status and message, and whether anything was kept. */
+async function uploadAttempt(server: Server, bytes: Buffer): Promise<string> {
+  const folder = server.ctx.settings.uploadDir;
+  const filesIn = () => (fs.existsSync(folder) ? fs.readdirSync(folder) : []);
+  const before = new Set(filesIn());
+  await server.app.inject({ method: 'PUT', url: '/api/calendars/demo/open/5', headers: headers(DEMO.code), payload: '{}' });
+  const form = await photoForm(bytes, 'main', 'a.jpg', 'image/jpeg');
+  const answer = await server.app.inject({
+    method: 'POST',
+    url: '/api/calendars/demo/days/5/special/upload',
+    headers: { 'x-access-email': DEMO.email, 'x-access-code': DEMO.code, 'content-type': form.contentType },
+    payload: form.payload,
+  });
+  const kept = (await photosOf(server)) + filesIn().filter((name) => !before.has(name)).length;
+  return `${answer.statusCode} ${answer.json().error}, ${kept === 0 ? 'nothing stored' : `${kept} kept`}`;
+}
+
+/** A one-paragraph document for the rendering queue. */
+const smallPdf = (title: string): RenderJob => ({ model: { title, kicker: 'Dzień 1', blocks: [{ kind: 'text', text: title }] }, images: [] });
+
+/**
+ * A server on PostgreSQL through a relay that stops passing bytes on demand (a frozen database
+ * server); the answer to a calendar read once it is frozen.
+ */
+async function frozenDatabaseAnswer(): Promise<string> {
+  const target = new URL(TEST_DATABASE_URL!);
+  const host = decodeURIComponent(target.hostname);
+  const upstream = host.startsWith('/') ? { path: `${host}/.s.PGSQL.${target.port || 5432}` } : { host, port: Number(target.port || 5432) };
+  let frozen = false;
+  const links = new Set<net.Socket>();
+  const relay = net.createServer((client) => {
+    const server = net.connect(upstream);
+    for (const [from, to] of [[client, server], [server, client]] as const) {
+      links.add(from);
+      from.on('data', (chunk: Buffer) => {
+        if (!frozen) to.write(chunk);
+      });
+      from.on('error', () => to.destroy());
+      from.on('close', () => to.destroy());
+    }
+  });
+  await new Promise<void>((resolve) => relay.listen(0, '127.0.0.1', resolve));
+  const schema = `diverev_t_frozen_${process.pid}`;
+  await withPostgresAdmin((client) => client.query(`CREATE SCHEMA IF NOT EXISTS ${schema}`));
+  const url = new URL(TEST_DATABASE_URL!);
+  url.hostname = '127.0.0.1';
+  url.port = String((relay.address() as net.AddressInfo).port);
+  url.searchParams.set('options', `-c search_path=${schema}`);
+  const server = await startTestServer({ databaseUrl: url.toString(), codeKey: TEST_CODE_KEY });
+  try {
+    frozen = true;
+    const answer = await server.app.inject({ method: 'GET', url: '/api/calendars/demo', headers: headers(DEMO.code) });
+    return `${answer.statusCode} ${answer.json().message}`;
+  } finally {
+    for (const link of links) link.destroy();
+    await server.close();
+    relay.close();
+    await withPostgresAdmin((client) => client.query(`DROP SCHEMA IF EXISTS ${schema} CASCADE`));
+  }
+}
+
 interface Attack {
   attack: string;
   expected: string;
   run: (server: Server) => Promise<string>;
   settings?: Parameters<typeof startTestServer>[0];
+  /** Needs a PostgreSQL server: skipped on SQLite. */
+  onPostgresOnly?: boolean;
 }
 
 const ATTACKS: Attack[] = [
@@ -465,6 +539,145 @@ const ATTACKS: Attack[] = [
       }
     },
   },
+  {
+    attack: 'a JPEG cut off halfway uploaded as a photo',
+    expected: `415 ${BROKEN_PHOTO}, nothing stored`,
+    run: async (server) => {
+      const whole = await sharp({ create: { width: 64, height: 64, channels: 3, background: '#808080', noise: { type: 'gaussian', mean: 128, sigma: 60 } } }).jpeg().toBuffer();
+      return uploadAttempt(server, whole.subarray(0, whole.length >> 1));
+    },
+  },
+  {
+    attack: 'a JPEG frame header with nothing drawable behind it uploaded as a photo',
+    expected: `415 ${BROKEN_PHOTO}, nothing stored`,
+    run: (server) => uploadAttempt(server, Buffer.concat([JPEG_FRAME_HEADER, Buffer.alloc(4096)])),
+  },
+  {
+    attack: '200 simultaneous downloads of one photo',
+    expected: '200 × 200, every one the whole photo',
+    settings: { uploadDir: path.join(scratch, 'downloads') },
+    run: async (server) => {
+      const photo = await sharp({ create: { width: 400, height: 300, channels: 3, background: '#2e8b57' } }).jpeg().toBuffer();
+      const form = await photoForm(photo, 'main', 'a.jpg', 'image/jpeg');
+      await server.app.inject({ method: 'PUT', url: '/api/calendars/demo/open/5', headers: headers(DEMO.code), payload: '{}' });
+      const upload = await server.app.inject({
+        method: 'POST',
+        url: '/api/calendars/demo/days/5/special/upload',
+        headers: { 'x-access-email': DEMO.email, 'x-access-code': DEMO.code, 'content-type': form.contentType },
+        payload: form.payload,
+      });
+      const key = upload.json().imageKey as string;
+      const answers = await Promise.all(Array.from({ length: 200 }, () => server.app.inject({ method: 'GET', url: `/api/uploads/${key}` })));
+      const whole = answers.filter((a) => a.statusCode === 200 && a.rawPayload.equals(photo) && a.headers['content-length'] === String(photo.length)).length;
+      return whole === 200 ? '200 × 200, every one the whole photo' : `${whole} whole of ${answers.map((a) => a.statusCode).join(',')}`;
+    },
+  },
+  {
+    attack: 'an API answer with a family’s data, kept by a caching proxy',
+    expected: 'Cache-Control: no-store',
+    run: async (server) => {
+      const answer = await server.app.inject({ method: 'GET', url: '/api/calendars/demo', headers: headers(DEMO.code) });
+      return `Cache-Control: ${answer.headers['cache-control']}`;
+    },
+  },
+  {
+    attack: 'a calendar from the creator with NUL and right-to-left override characters in its title, sender and a day',
+    expected: '201; "Grudzień dla Oli", "Kuba", "Zadanie gpj.exe"',
+    run: async (server) => {
+      const days = Array.from({ length: 24 }, (_, i) => ({ day: i + 1, text: i === 0 ? 'Zadanie \u202egpj.exe' : `Dzień ${i + 1}` }));
+      const made = await server.app.inject({
+        method: 'POST',
+        url: '/api/site/calendars',
+        remoteAddress: '198.51.100.80',
+        payload: { email: 'ola@example.com', title: 'Grudzień\u0000 dla Oli\u2066', author: '\u202bKuba\u202c', year: 2026, days },
+      });
+      if (made.statusCode !== 201) return `${made.statusCode} ${made.body}`;
+      const { calendarId, accessCode } = made.json() as { calendarId: string; accessCode: string };
+      const calendar = (await server.app.inject({ method: 'GET', url: `/api/calendars/${calendarId}`, headers: headers(accessCode, 'ola@example.com') })).json();
+      const first = (calendar.tasks as { day: number; title: string }[]).find((task) => task.day === 1);
+      return `201; ${JSON.stringify(calendar.title)}, ${JSON.stringify(calendar.author)}, ${JSON.stringify(first?.title)}`;
+    },
+  },
+  {
+    attack: 'a shared task with NUL and a right-to-left override',
+    expected: '201 "Kupić choinkę"',
+    run: async (server) => {
+      const answer = await server.app.inject({ method: 'POST', url: '/api/shared-tasks', headers: headers(DEMO.code), payload: { text: 'Kupić\u0000 \u202echoinkę' } });
+      return `${answer.statusCode} ${JSON.stringify(answer.json().task?.text)}`;
+    },
+  },
+  {
+    attack: 'the server started on a full disk',
+    expected: 'one Polish line: Za mało miejsca na dysku na bazę danych <folder>/db.sqlite (wolne 0 MB, potrzeba co najmniej 16 MB). Zwolnij miejsce albo wskaż inne w ustawieniu DIVEREV_DB.',
+    run: async () => {
+      try {
+        checkStorage({ dbPath: path.join(scratch, 'db.sqlite'), uploadDir: path.join(scratch, 'uploads') }, () => 0);
+        return 'started';
+      } catch (error) {
+        return error instanceof StartupError ? `one Polish line: ${error.message.replace(scratch, '<folder>')}` : String(error);
+      }
+    },
+  },
+  {
+    attack: 'PostgreSQL stops answering (frozen) while the server runs',
+    expected: '503 Baza danych serwera nie odpowiada. Spróbuj ponownie za chwilę.',
+    onPostgresOnly: true,
+    run: () => frozenDatabaseAnswer(),
+  },
+  {
+    attack: 'a planner export of 400 rows × 600 columns',
+    expected: '200; columns up to "Kolumna 8"; Pominięto w wydruku dalsze kolumny: 592.',
+    settings: { fixedNow: '2026-12-24T10:00:00+01:00' },
+    run: async (server) => {
+      await server.app.inject({ method: 'PUT', url: '/api/calendars/demo/open/20', headers: headers(DEMO.code), payload: '{}' });
+      const rows = Array.from({ length: 400 }, (_, r) => Array.from({ length: 600 }, (_, c) => (c % 50 === 0 ? `r${r}c${c}` : '')));
+      const answer = await server.app.inject({
+        method: 'POST',
+        url: '/api/calendars/demo/days/20/special/export/pdf',
+        headers: headers(DEMO.code),
+        payload: JSON.stringify({ payload: { rows } }),
+      });
+      if (answer.statusCode !== 200) return `${answer.statusCode} ${answer.body}`;
+      const text = flat((await pdfText(answer.rawPayload)).text);
+      const last = text.includes('Kolumna 9') ? 'past "Kolumna 8"' : text.includes('Kolumna 8') ? 'up to "Kolumna 8"' : 'fewer';
+      const note = /Pominięto w wydruku dalsze kolumny: \d+\./.exec(text)?.[0] ?? 'no note';
+      return `200; columns ${last}; ${note}`;
+    },
+  },
+  {
+    attack: '20 calendars keep exports waiting, then another calendar asks for its one-page card',
+    expected: 'its card comes right after the one rendering',
+    run: async (server) => {
+      const pool = server.ctx.pdf;
+      const owners = Array.from({ length: 20 }, (_, i) => `busy${i}`);
+      // They have all had the thread before.
+      await Promise.all(owners.map((owner) => pool.render(smallPdf(owner), { owner })));
+      const finished: string[] = [];
+      const track = (owner: string) => pool.render(smallPdf(owner), { owner }).then(() => finished.push(owner));
+      const waiting = owners.flatMap((owner) => [track(owner), track(owner), track(owner)]);
+      await Promise.all([...waiting, track('card')]);
+      const place = finished.indexOf('card');
+      return place === 1 ? 'its card comes right after the one rendering' : `its card came ${place + 1}. of ${finished.length}`;
+    },
+  },
+  {
+    attack: '16 calendars ask for keepsakes at once, then 13 other calendars, then one of the first again',
+    expected: `13 of 13 others served; the repeat 429 ${OWNER_WAITING}`,
+    run: async (server) => {
+      const pool = server.ctx.pdf;
+      const ask = (owner: string) =>
+        pool.render(smallPdf(owner), { lane: 'keepsake', owner }).then(
+          () => 'served',
+          (error: PdfRenderError) => `${error.status} ${error.message}`,
+        );
+      const first = Array.from({ length: 16 }, (_, i) => ask(`first${i}`));
+      const others = Array.from({ length: 13 }, (_, i) => ask(`other${i}`));
+      const repeat = await ask('first15');
+      const served = (await Promise.all(others)).filter((answer) => answer === 'served').length;
+      await Promise.all(first);
+      return `${served} of 13 others served; the repeat ${repeat}`;
+    },
+  },
 ];
 
 const seen: [string, string, string][] = [];
@@ -480,7 +693,7 @@ afterAll(() => {
 jest.setTimeout(60_000);
 
 describe('attacks', () => {
-  it.each(ATTACKS.map((row) => [row.attack, row] as const))('%s', async (_name, row) => {
+  it.each(ATTACKS.filter((row) => onPostgres || !row.onPostgresOnly).map((row) => [row.attack, row] as const))('%s', async (_name, row) => {
     const server = await startTestServer(row.settings);
     try {
       const answer = await row.run(server);

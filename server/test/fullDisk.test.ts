@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { Writable } from 'node:stream';
 
 import type Database from 'better-sqlite3';
 import BetterSqlite3 from 'better-sqlite3';
@@ -321,11 +322,15 @@ describe('a full upload disk', () => {
     const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'diverev-enospc-'));
     const uploads = path.join(dir, 'uploads');
     const server = await startTestServer({ uploadDir: uploads, fixedNow: '2026-12-20T12:00:00+01:00' });
-    const realWrite = fs.promises.writeFile;
-    const full = jest.spyOn(fs.promises, 'writeFile').mockImplementation(async (file, data, options) => {
-      // Half the bytes reach the disk, then it is full.
-      await realWrite(file, (data as Buffer).subarray(0, Math.floor((data as Buffer).length / 2)), options);
-      throw Object.assign(new Error('ENOSPC: no space left on device, write'), { code: 'ENOSPC' });
+    const realCreate = fs.createWriteStream;
+    const full = jest.spyOn(fs, 'createWriteStream').mockImplementation((file, options) => {
+      const disk = realCreate(file, options);
+      // Half the bytes of the first chunk reach the disk, then it is full.
+      return new Writable({
+        write(chunk: Buffer, _encoding, callback) {
+          disk.end(chunk.subarray(0, chunk.length >> 1), () => callback(Object.assign(new Error('ENOSPC: no space left on device, write'), { code: 'ENOSPC' })));
+        },
+      }) as fs.WriteStream;
     });
     try {
       await server.app.inject({ method: 'PUT', url: '/api/calendars/demo/open/5', headers: DEMO, payload: '{}' });

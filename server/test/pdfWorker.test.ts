@@ -7,7 +7,7 @@ import { writeFixturePhoto } from '../scripts/pdfFixtures';
 import { DEMO_SPECIALS } from '../src/demoSpecials';
 import type { RenderJob } from '../src/pdf/model';
 import { preparePhoto } from '../src/pdf/photos';
-import { renderJob } from '../src/pdf/pool';
+import { LANE_SETTINGS, PdfPool, renderJob } from '../src/pdf/pool';
 import { PdfRenderError, renderSpecialPdf, stopPdfWorker } from '../src/pdf/taskPdf';
 import { flat, pdfText } from './pdfRead';
 
@@ -59,13 +59,47 @@ describe('the rendering thread', () => {
     expect(finished.indexOf('b1')).toBeLessThan(finished.indexOf('a3'));
   });
 
-  it('refuses a fifth waiting job of the same owner as busy, with a Polish message', async () => {
+  it('refuses a fifth waiting job of the same owner with 429 and a Polish message', async () => {
     const jobs = Array.from({ length: 4 }, () => renderJob(small('kolejka'), { owner: 'c' }));
     await expect(renderJob(small('za dużo'), { owner: 'c' })).rejects.toMatchObject({
-      reason: 'busy',
-      message: 'Serwer przygotowuje teraz wiele plików PDF. Spróbuj ponownie za chwilę.',
+      reason: 'owner',
+      status: 429,
+      message: 'Ten kalendarz czeka już na przygotowanie plików PDF. Poczekaj, aż się pobiorą, i spróbuj ponownie.',
     });
     await Promise.all(jobs);
+  });
+
+  it('serves a calendar asking for its first export before calendars that have been exporting all along', async () => {
+    const pool = new PdfPool();
+    try {
+      const heavyOwners = ['h1', 'h2', 'h3', 'h4', 'h5'];
+      // Each of them has had the thread for a while already.
+      for (const owner of heavyOwners) await pool.render(small(owner), { owner });
+      const finished: string[] = [];
+      const track = (owner: string, title: string) => pool.render(small(title), { owner }).then(() => finished.push(title));
+      const queued = heavyOwners.flatMap((owner) => [track(owner, `${owner}a`), track(owner, `${owner}b`)]);
+      await Promise.all([...queued, track('new', 'new')]);
+      // Only the job already running when it came is ahead of it.
+      expect(finished.indexOf('new')).toBe(1);
+    } finally {
+      await pool.stop();
+    }
+  });
+
+  it('refuses a job that waited past its lane’s longest wait as busy; the job that makes its model fails alone', async () => {
+    const settings = { ...LANE_SETTINGS, page: { ...LANE_SETTINGS.page, maxWaitMs: 20 } };
+    const pool = new PdfPool(settings);
+    try {
+      const running = pool.render(heavy(), { owner: 'a' });
+      const waiting = pool.render(small('czeka'), { owner: 'b' });
+      await expect(waiting).rejects.toMatchObject({ reason: 'busy', status: 503, message: 'Serwer przygotowuje teraz wiele plików PDF. Spróbuj ponownie za chwilę.' });
+      await running;
+      const broken = pool.render(async () => Promise.reject(new Error('zdjęcie')), { owner: 'c' });
+      await expect(broken).rejects.toThrow('zdjęcie');
+      expect(await textOf(await pool.render(async () => small('Potem'), { owner: 'c' }))).toContain('Treść: Potem');
+    } finally {
+      await pool.stop();
+    }
   });
 });
 

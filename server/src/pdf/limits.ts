@@ -8,12 +8,19 @@ export const TASK_CHARS = 150_000;
 export const KEEPSAKE_CHARS = 600_000;
 /** Entries of one list (rows, items, people) that are printed. */
 export const LIST_ENTRIES = 400;
+/**
+ * Columns of one table that are printed: a landscape page holds about this many readable ones,
+ * and a table's cost grows with rows × columns.
+ */
+export const TABLE_COLUMNS = 8;
 
 export const CUT_MARK = ' […]\n(Dalsza część tego tekstu nie zmieściła się w wydruku.)';
 export const LIST_CUT_TEXT = (left: number) => `Pominięto w wydruku dalsze pozycje: ${left}.`;
+export const COLUMN_CUT_TEXT = (left: number) => `Pominięto w wydruku dalsze kolumny: ${left}.`;
 
-// Control characters other than line breaks and tabs draw as boxes or break the layout.
-const CONTROL = /[\u0000-\u0008\u000b-\u001f\u007f]/g;
+// Control characters other than line breaks and tabs draw as boxes or break the layout; the
+// direction marks and overrides would do the same on a page that lays text out left to right.
+const CONTROL = /[\u0000-\u0008\u000b-\u001f\u007f\u061c\u200e\u200f\u202a-\u202e\u2066-\u2069]/g;
 
 /** Hands out text until a document's total is spent; every text also meets the field cap. */
 export class TextBudget {

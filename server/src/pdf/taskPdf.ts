@@ -45,16 +45,23 @@ export async function specialModel(input: SpecialPdfInput, photos: PhotoSet): Pr
 
 /** Renders a special task's printable card (A4, several pages when the content needs them). */
 export async function renderSpecialPdf(input: SpecialPdfInput, pool: PdfPool = defaultPdfPool): Promise<Buffer> {
-  const photos = new PhotoSet(input.uploadDir);
-  const model = await specialModel(input, photos);
-  return renderJob({ model, images: photos.images }, { lane: 'page', owner: input.owner }, pool);
+  // The photos are read when the job's turn comes: a waiting job holds none of them.
+  const job = async () => {
+    const photos = new PhotoSet(input.uploadDir);
+    const model = await specialModel(input, photos);
+    return { model, images: photos.images };
+  };
+  return renderJob(job, { lane: 'page', owner: input.owner }, pool);
 }
 
 /** Renders "Nasz grudzień": a cover, then every opened day in order with its task's content. */
 export async function renderKeepsakePdf(input: KeepsakeInput, pool: PdfPool = defaultPdfPool): Promise<Buffer> {
-  const photos = new PhotoSet(input.uploadDir);
-  const model = await keepsakeModel(input, photos, new TextBudget(KEEPSAKE_CHARS));
-  return renderJob({ model, images: photos.images }, { lane: 'keepsake', owner: input.owner }, pool);
+  const job = async () => {
+    const photos = new PhotoSet(input.uploadDir);
+    const model = await keepsakeModel(input, photos, new TextBudget(KEEPSAKE_CHARS));
+    return { model, images: photos.images };
+  };
+  return renderJob(job, { lane: 'keepsake', owner: input.owner }, pool);
 }
 
 /** Stops the rendering threads of a pool, the default one unless named (new ones start with the next export). */

@@ -8,6 +8,7 @@ import { bodyField } from '../http/params';
 import { giftIdeaRecord, sharedTaskRecord } from '../records';
 import * as groups from '../repositories/collaboration';
 import { callerOf, memberList, type Caller } from '../rules/membership';
+import { withoutControls } from '../rules/text';
 
 const TEXTS = {
   invalidEmail: 'Podaj poprawny adres email',
@@ -48,7 +49,7 @@ function parseRecordId(raw: unknown, notFound: string): number {
 
 function parseText(raw: unknown, message: string): string {
   if (typeof raw !== 'string') throw new HttpError(400, message);
-  const text = raw.trim();
+  const text = withoutControls(raw).trim();
   if (!text || text.length > MAX_TEXT) throw new HttpError(400, message);
   return text;
 }

@@ -162,8 +162,9 @@ export async function specialRoutes(app: FastifyInstance, ctx: ServerContext): P
           const answer: UploadedImage = { imageUrl: `${origin}/api/uploads/${imageKey}`, imageKey };
           return reply.send(answer);
         } finally {
-          // Whatever did not become a stored photo: a refused file, a scaled-down original.
+          // Whatever did not become a stored photo: a refused file, or the one scaled down from it.
           await discardReceived(image);
+          await discardReceived(received);
         }
       } catch (error) {
         return sendUploadError(reply, error);

@@ -6,6 +6,7 @@ import { catalogueEntry } from '@diverev/packs';
 
 import { localMidnight } from '../clock';
 import { isPlainObject } from '../values';
+import { withoutControls } from './text';
 
 export const TITLE_MAX = 80;
 export const AUTHOR_MAX = 60;
@@ -46,8 +47,13 @@ export function checkEmail(value: unknown): string | null {
   return null;
 }
 
+/** A typed text as it is stored: without control or direction marks, trimmed; "" for anything but a text. */
+function typedText(value: unknown): string {
+  return typeof value === 'string' ? withoutControls(value).trim() : '';
+}
+
 function checkLine(value: unknown, max: number, missing: string, tooLong: string): string | null {
-  const text = typeof value === 'string' ? value.trim() : '';
+  const text = typedText(value);
   if (text === '') return missing;
   if (length(text) > max) return tooLong;
   return null;
@@ -101,7 +107,7 @@ export function checkDays(value: unknown, year: number, timeZone: string): Check
     }
     seen.add(day);
     const record = entry as Record<string, unknown>;
-    const text = typeof record.text === 'string' ? record.text.trim() : '';
+    const text = typedText(record.text);
     if (text === '') fields[`days.${day}.text`] = `Dzień ${day}: wpisz treść zadania.`;
     else if (length(text) > TEXT_MAX) fields[`days.${day}.text`] = `Dzień ${day}: treść zadania może mieć najwyżej ${TEXT_MAX} znaków (teraz ${length(text)}).`;
     let pack: SiteDay['pack'] = null;
@@ -145,8 +151,8 @@ export function checkSiteCalendar(body: unknown, now: Date, timeZone: string): C
     ok: true,
     value: {
       email: (input.email as string).trim().toLowerCase(),
-      title: (input.title as string).trim(),
-      author: (input.author as string).trim(),
+      title: typedText(input.title),
+      author: typedText(input.author),
       year: input.year as number,
       days: days.value,
     },

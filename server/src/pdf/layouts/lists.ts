@@ -1,4 +1,5 @@
 import type { Block } from '../model';
+import { COLUMN_CUT_TEXT, TABLE_COLUMNS } from '../limits';
 import {
   capped,
   countSetting,
@@ -107,17 +108,21 @@ const DEFAULT_COLUMNS = ['Osoba', 'Pomysł', 'Budżet'];
 
 /** A planner: the pack's column headings and every row, empty cells kept. */
 export function plannerBlocks({ pack, payload, budget }: LayoutContext): Block[] {
-  const columns = Array.isArray(pack.columns) ? pack.columns.map(textForm) : [...DEFAULT_COLUMNS];
+  const named = Array.isArray(pack.columns) ? pack.columns.map(textForm) : [...DEFAULT_COLUMNS];
   const stored = Array.isArray(payload.rows) ? payload.rows : [];
-  const { entries, note } = capped(stored.map((row) => (Array.isArray(row) ? row.map((cell) => (cell === null ? '' : textForm(cell))) : [])));
-  const width = Math.max(columns.length, ...entries.map((row) => row.length));
-  while (columns.length < width) columns.push(`Kolumna ${columns.length + 1}`);
-  const rows = entries.map((row) => columns.map((_, i) => budget.take((row[i] ?? '').trim())));
+  const { entries, note } = capped(stored.map((row) => (Array.isArray(row) ? row : [])));
+  // Rows are capped like lists and columns like tables; cells past the printed columns are
+  // never read, however long a stored row is.
+  const width = entries.reduce((widest, row) => Math.max(widest, row.length), named.length);
+  const columns = Array.from({ length: Math.min(width, TABLE_COLUMNS) }, (_, i) => named[i] ?? `Kolumna ${i + 1}`);
+  const columnNote: Block[] = width > columns.length ? [{ kind: 'text', style: 'hint', text: COLUMN_CUT_TEXT(width - columns.length) }] : [];
+  const cell = (value: unknown) => (value === null || value === undefined ? '' : textForm(value));
+  const rows = entries.map((row) => columns.map((_, i) => budget.take(cell(row[i]).trim())));
   // Rows left to fill in by hand on paper.
   while (rows.length < 8) rows.push(columns.map(() => ''));
   // Short answers ("tak", "120 zł") get narrow columns, but never narrower than their heading.
   const weights = columns.map((column, i) => Math.max((column.length + 3) / 9, rows.every((row) => (row[i] ?? '').length <= 8) ? 1 : 2.2));
-  return [{ kind: 'table', columns, rows, weights }, ...note];
+  return [{ kind: 'table', columns, rows, weights }, ...columnNote, ...note];
 }
 
 export function rankingBlocks({ pack, payload, budget }: LayoutContext): Block[] {
