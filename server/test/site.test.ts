@@ -76,7 +76,8 @@ describe('making a calendar', () => {
     const letter = await server.app.inject({ method: 'PUT', url: `/api/calendars/${made.calendarId}/open/3`, headers, payload: '{}' });
     expect(letter.json().openedWindow.special).toMatchObject({
       engine: 'CARD_FORM',
-      headline: 'Napisz list',
+      // The pack's own title, not its button label ("Napisz list").
+      headline: 'List do Mikołaja',
       document: { templateId: 'santa-adult-letter-v1' },
       capabilities: { canPrint: true },
     });
@@ -177,16 +178,33 @@ describe('validation, field by field', () => {
 });
 
 describe('the editing link', () => {
-  it('reads the calendar back with the giver’s days and which of them are opened', async () => {
+  it('reads the calendar back with the giver’s days, which of them are opened, and the code', async () => {
     const server = await start();
     const made = await created(server, calendar({ days: days({ 4: { pack: { key: 'time-capsule-v1', revealAt: '2026-12-31T17:00:00.000Z' } } }) }));
     const answer = await server.app.inject({ method: 'GET', url: '/api/site/calendar', headers: bearer(made.editToken) });
     expect(answer.statusCode).toBe(200);
     const view = answer.json();
-    expect(view).toMatchObject({ email: 'ola@example.com', title: 'Grudzień dla Oli', author: 'Kuba', year: 2026 });
-    expect(view.days[3]).toEqual({ day: 4, text: 'Zadanie na dzień 4.', pack: { key: 'time-capsule-v1', revealAt: '2026-12-31T17:00:00.000Z' }, opened: false });
-    expect(view.days[0]).toEqual({ day: 1, text: 'Zadanie na dzień 1.', pack: null, opened: false });
-    expect(JSON.stringify(view)).not.toContain(made.accessCode);
+    expect(view).toMatchObject({ email: 'ola@example.com', title: 'Grudzień dla Oli', author: 'Kuba', year: 2026, timeZone: 'Europe/Warsaw' });
+    expect(view.days[3]).toEqual({
+      day: 4,
+      text: 'Zadanie na dzień 4.',
+      pack: { key: 'time-capsule-v1', revealAt: '2026-12-31T17:00:00.000Z' },
+      opened: false,
+      openedAt: null,
+    });
+    expect(view.days[0]).toEqual({ day: 1, text: 'Zadanie na dzień 1.', pack: null, opened: false, openedAt: null });
+    // The token's holder is the giver: the code is shown again, never cached.
+    expect(view.accessCode).toBe(made.accessCode);
+    expect(answer.headers['cache-control']).toBe('no-store');
+  });
+
+  it('says there is no code to show for a calendar made before codes were kept', async () => {
+    const server = await start();
+    const made = await created(server);
+    await server.ctx.db.updateTable('calendars').set({ code_sealed: null }).where('id', '=', made.calendarId).execute();
+    const answer = await server.app.inject({ method: 'GET', url: '/api/site/calendar', headers: bearer(made.editToken) });
+    expect(answer.statusCode).toBe(200);
+    expect(answer.json().accessCode).toBeNull();
   });
 
   it.each([
@@ -214,7 +232,9 @@ describe('the editing link', () => {
     const next = days({ 2: { pack: { key: 'christmas-quiz-v1' } }, 5: { text: 'Upieczcie pierniki.', pack: { key: 'recipe-truffles-v1' } } });
     const update = await server.app.inject({ method: 'PUT', url: '/api/site/calendar', headers: bearer(made.editToken), payload: { days: next, email: 'inny@example.com' } });
     expect(update.statusCode).toBe(200);
-    expect(update.json().days[4]).toEqual({ day: 5, text: 'Upieczcie pierniki.', pack: { key: 'recipe-truffles-v1', revealAt: null }, opened: false });
+    expect(update.json().days[4]).toEqual({ day: 5, text: 'Upieczcie pierniki.', pack: { key: 'recipe-truffles-v1', revealAt: null }, opened: false, openedAt: null });
+    expect(update.json().days[0]).toMatchObject({ day: 1, opened: true, openedAt: expect.stringMatching(/^2026-12-02T09:00/) });
+    expect(update.json().notSaved).toEqual([]);
     expect(update.json().days[2]).toMatchObject({ day: 3, pack: null });
 
     // Same e-mail and code; day 2's progress is untouched.
@@ -228,17 +248,20 @@ describe('the editing link', () => {
     ['its text', { text: 'Coś innego.' }],
     ['its pack', { pack: { key: 'christmas-bingo-v1' } }],
     ['a pack removed', { pack: null }],
-  ])('refuses to change %s on an opened day, and writes nothing', async (_case, change) => {
+  ])('keeps %s on a day opened meanwhile, names that day and saves the other days', async (_case, change) => {
     const server = await start('2026-12-02T10:00:00+01:00');
     const made = await created(server);
     const headers = { 'content-type': 'application/json', 'x-access-email': made.email, 'x-access-code': made.accessCode };
     await server.app.inject({ method: 'PUT', url: `/api/calendars/${made.calendarId}/open/2`, headers, payload: '{}' });
     const next = days({ 2: { pack: { key: 'christmas-quiz-v1' }, ...change }, 9: { text: 'Nowy dzień 9.' } });
     const update = await server.app.inject({ method: 'PUT', url: '/api/site/calendar', headers: bearer(made.editToken), payload: { days: next } });
-    expect(update.statusCode).toBe(409);
-    expect(update.json().message).toBe('Dzień 2 jest już otwarty — jego treści nie można zmienić.');
+    expect(update.statusCode).toBe(200);
+    expect(update.json().notSaved).toEqual([2]);
+    // The answer shows the stored day, as the recipient saw it.
+    expect(update.json().days[1]).toMatchObject({ day: 2, text: 'Zadanie na dzień 2.', pack: { key: 'christmas-quiz-v1' }, opened: true });
     const tasks = await accessTasks(server, made.email, made.accessCode);
-    expect(tasks[8]).toMatchObject({ title: 'Zadanie na dzień 9.' });
+    expect(tasks[8]).toMatchObject({ title: 'Nowy dzień 9.' });
+    expect(tasks[1]).toMatchObject({ title: 'Zadanie na dzień 2.' });
   });
 
   it('checks an update’s days with the same rules', async () => {
@@ -295,5 +318,51 @@ describe('the card with the code', () => {
     await created(server);
     const answer = await card(server, 'x'.repeat(43));
     expect(answer.statusCode).toBe(404);
+  });
+});
+
+describe('a new code for a leaked one', () => {
+  const newCode = (server: Server, token: string) => server.app.inject({ method: 'POST', url: '/api/site/calendar/code', headers: bearer(token) });
+
+  it('replaces the code: a phone verified with the old one is refused at once, the new one links and the view shows it', async () => {
+    const server = await start('2026-12-02T10:00:00+01:00');
+    const made = await created(server);
+    const old = { 'x-access-email': made.email, 'x-access-code': made.accessCode };
+    // Verified once, the old code is remembered for this network.
+    expect((await server.app.inject({ method: 'GET', url: `/api/calendars/${made.calendarId}`, headers: old })).statusCode).toBe(200);
+
+    const answer = await newCode(server, made.editToken);
+    expect(answer.statusCode).toBe(200);
+    expect(answer.headers['cache-control']).toBe('no-store');
+    const { accessCode } = answer.json() as { accessCode: string };
+    expect(accessCode).toMatch(/^[ABCDEFGHJKMNPQRSTUVWXYZ23456789]{6}$/);
+    expect(accessCode).not.toBe(made.accessCode);
+
+    expect((await server.app.inject({ method: 'GET', url: `/api/calendars/${made.calendarId}`, headers: old })).statusCode).toBe(401);
+    const relink = await server.app.inject({ method: 'POST', url: '/api/calendars/access', payload: { email: made.email, accessCode: made.accessCode } });
+    expect(relink.statusCode).toBe(401);
+    expect(await accessTasks(server, made.email, accessCode)).toHaveLength(24);
+
+    const view = await server.app.inject({ method: 'GET', url: '/api/site/calendar', headers: bearer(made.editToken) });
+    expect(view.json().accessCode).toBe(accessCode);
+    const row = await server.ctx.db.selectFrom('calendars').select(['code_hash', 'code_sealed']).executeTakeFirstOrThrow();
+    expect(JSON.stringify(row)).not.toContain(accessCode);
+  });
+
+  it('gives a calendar made before codes were kept a code it can show again', async () => {
+    const server = await start();
+    const made = await created(server);
+    await server.ctx.db.updateTable('calendars').set({ code_sealed: null }).where('id', '=', made.calendarId).execute();
+    const { accessCode } = (await newCode(server, made.editToken)).json() as { accessCode: string };
+    const view = await server.app.inject({ method: 'GET', url: '/api/site/calendar', headers: bearer(made.editToken) });
+    expect(view.json().accessCode).toBe(accessCode);
+  });
+
+  it('is refused without a valid editing token, and the code stays', async () => {
+    const server = await start();
+    const made = await created(server);
+    const answer = await newCode(server, 'x'.repeat(43));
+    expect(answer.statusCode).toBe(404);
+    expect(await accessTasks(server, made.email, made.accessCode)).toHaveLength(24);
   });
 });

@@ -2,8 +2,10 @@
  * The shapes the app and the server exchange over HTTP. Both sides import them from here, so a
  * change to the API is one edit that the type check follows on both sides. Members are what the
  * server sends; the app still reads every answer tolerantly, since an older or newer server may
- * send less or more. Types only: nothing here exists at run time.
+ * send less or more. Besides the types, the few rules both sides apply alike (`credentials`).
  */
+
+export * from './credentials';
 
 export type JsonObject = Record<string, unknown>;
 
@@ -219,7 +221,11 @@ export interface SiteCalendarInput {
   days: SiteDayInput[];
 }
 
-/** PUT /site/calendar (the editing token as a bearer token): all 24 days; opened ones must be unchanged. */
+/**
+ * PUT /site/calendar (the editing token as a bearer token): all 24 days. Opened days are never
+ * written: one sent changed (opened while the form was open) is left as stored and named in the
+ * answer's `notSaved`, and the other days are saved.
+ */
 export interface SiteCalendarUpdate {
   days: SiteDayInput[];
 }
@@ -236,6 +242,8 @@ export interface SiteDayView extends SiteDayInput {
   pack: SiteDayPack | null;
   /** An opened day is shown read-only and can no longer change. */
   opened: boolean;
+  /** When the recipient opened it (ISO instant), null while closed. */
+  openedAt: string | null;
 }
 
 /** GET /site/calendar, and the answer to an update. */
@@ -244,7 +252,18 @@ export interface SiteCalendarView {
   title: string;
   author: string;
   year: number;
+  /** The time zone the calendar's days and reveal times are counted in (IANA name). */
+  timeZone: string;
+  /** The access code, for the editing link's holder alone; null for a calendar made before codes were kept. */
+  accessCode: string | null;
   days: SiteDayView[];
+  /** In the answer to an update: days sent changed that were opened in the meantime and kept as stored. */
+  notSaved?: number[];
+}
+
+/** POST /site/calendar/code: the calendar's new access code; the old one stops working. */
+export interface SiteNewCode {
+  accessCode: string;
 }
 
 /** A refused creation or update: the general message and one Polish message per field. */

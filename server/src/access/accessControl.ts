@@ -1,7 +1,8 @@
+import { normaliseEmail } from '@diverev/wire';
 import type { FastifyRequest } from 'fastify';
 
 import { HttpError, MESSAGES } from '../errors';
-import { normaliseEmail, type AccessCodes, type CodeRow } from './credentials';
+import type { AccessCodes, CodeRow } from './credentials';
 import type { AttemptKey, AttemptLimiter } from './limiter';
 import { clientNetwork } from './network';
 import type { VerifiedCache } from './verifiedCache';
@@ -95,7 +96,7 @@ export class AccessControl<Row extends AccessRow & { id: string }> {
     now: number,
   ): Promise<void> | undefined {
     if (blocked) throw tooMany();
-    if (this.deps.verified.has(this.deps.verified.key(key.address, calendarId, email, code), now)) return undefined;
+    if (this.deps.verified.has(this.deps.verified.key(key.address, calendarId, row.code_salt, email, code), now)) return undefined;
     const candidates = key.email === row.email ? [{ ...row, id: calendarId }] : [];
     return this.compare(key, candidates, code, now, false).then((found) => {
       if (!found) throw new HttpError(401, MESSAGES.unauthorized);
@@ -126,7 +127,7 @@ export class AccessControl<Row extends AccessRow & { id: string }> {
    * cap would still tell a right guess (200) from a wrong one (429).
    */
   private cachedRow<T extends AccessRow & { id: string }>(key: AttemptKey, rows: T[], code: string, now: number): T | undefined {
-    return rows.find((row) => this.deps.verified.has(this.deps.verified.key(key.address, row.id, key.email, code), now));
+    return rows.find((row) => this.deps.verified.has(this.deps.verified.key(key.address, row.id, row.code_salt, key.email, code), now));
   }
 
   /**
@@ -176,7 +177,7 @@ export class AccessControl<Row extends AccessRow & { id: string }> {
     if (!found) return null;
     if (!this.deps.codes.isCurrent(found.code_hash)) await this.deps.upgradeHash(found, code);
     await this.deps.limiter.refund(key, now);
-    this.deps.verified.add(this.deps.verified.key(key.address, found.id, key.email, code), now);
+    this.deps.verified.add(this.deps.verified.key(key.address, found.id, found.code_salt, key.email, code), now);
     return found;
   }
 }

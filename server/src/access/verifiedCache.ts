@@ -1,6 +1,6 @@
 import { hash } from 'node:crypto';
 
-import { normaliseCode, normaliseEmail } from './credentials';
+import { normaliseCode, normaliseEmail } from '@diverev/wire';
 
 /**
  * Successful verifications are remembered for a while, keyed by a digest of the credentials, so
@@ -15,10 +15,14 @@ export class VerifiedCache {
     private readonly max = 10_000,
   ) {}
 
-  /** The credentials as verified from one network (see clientNetwork). */
-  key(network: string, calendarId: string, email: string, code: string): string {
+  /**
+   * The credentials as verified from one network (see clientNetwork), against the calendar's
+   * code salt: a new code comes with a new salt, so what was verified for the old code stops
+   * matching at the next request in every process, without telling them.
+   */
+  key(network: string, calendarId: string, salt: string, email: string, code: string): string {
     // The one-shot digest: a Hash object per request costs more than hashing these few bytes.
-    return hash('sha256', `${network}\u0000${calendarId}\u0000${normaliseEmail(email)}\u0000${normaliseCode(code)}`, 'base64');
+    return hash('sha256', `${network}\u0000${calendarId}\u0000${salt}\u0000${normaliseEmail(email)}\u0000${normaliseCode(code)}`, 'base64');
   }
 
   has(key: string, now: number): boolean {

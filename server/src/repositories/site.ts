@@ -4,10 +4,9 @@ import { packPreview, specialDescriptor } from '@diverev/packs';
 import type { SiteCalendarView, SiteDayView } from '@diverev/wire';
 import type { Kysely } from 'kysely';
 
-import type { AccessCodes } from '../access/credentials';
 import type { DB } from '../db';
 import type { SiteCalendarFields, SiteDay } from '../rules/siteCalendar';
-import { createCalendar, parseSpecial, tasksOf } from './calendars';
+import { createCalendar, parseSpecial, tasksOf, type CodeSealing } from './calendars';
 import { transaction } from './transaction';
 
 export function sha256(text: string): string {
@@ -71,7 +70,7 @@ export async function reserveCreation(db: Kysely<DB>, client: string, now: Date,
 /** Makes the calendar and its editing token; the code and the token come back in the clear, once. */
 export async function createSiteCalendar(
   db: Kysely<DB>,
-  codes: AccessCodes,
+  codes: CodeSealing,
   fields: SiteCalendarFields,
   now: Date,
 ): Promise<{ id: string; accessCode: string; editToken: string }> {
@@ -101,7 +100,8 @@ export async function calendarOfToken(db: Kysely<DB>, token: string): Promise<st
   return row?.calendar_id ?? null;
 }
 
-export async function siteView(db: Kysely<DB>, calendarId: string): Promise<SiteCalendarView | null> {
+/** The creator's view of a calendar: its days, which are opened and when, and the code opened from its sealed copy. */
+export async function siteView(db: Kysely<DB>, codes: CodeSealing, calendarId: string, timeZone: string): Promise<SiteCalendarView | null> {
   const calendar = await db.selectFrom('calendars').selectAll().where('id', '=', calendarId).executeTakeFirst();
   if (!calendar) return null;
   const tasks = await tasksOf(db, calendarId);
@@ -110,15 +110,16 @@ export async function siteView(db: Kysely<DB>, calendarId: string): Promise<Site
     title: calendar.title,
     author: calendar.author,
     year: calendar.year,
-    days: tasks.map((task) => ({ day: task.day, text: task.title, pack: packOf(parseSpecial(task)), opened: task.opened_at !== null })),
+    timeZone,
+    accessCode: calendar.code_sealed ? codes.openSealedCode(calendar.code_sealed, calendarId) : null,
+    days: tasks.map((task) => ({
+      day: task.day,
+      text: task.title,
+      pack: packOf(parseSpecial(task)),
+      opened: task.opened_at !== null,
+      openedAt: task.opened_at,
+    })),
   };
-}
-
-/** Why an update was refused: the days that are opened and would have changed. */
-export class OpenedDaysChanged extends Error {
-  constructor(readonly days: number[]) {
-    super('opened days changed');
-  }
 }
 
 function samePack(a: SiteDayView['pack'], b: SiteDay['pack']): boolean {
@@ -127,31 +128,31 @@ function samePack(a: SiteDayView['pack'], b: SiteDay['pack']): boolean {
 }
 
 /**
- * Writes the days that are not opened. An opened day must come back unchanged: it is never
- * written, and a change to one refuses the whole update. A window opened while this runs is
- * caught by the write itself, which only touches unopened rows.
+ * Writes the days that are not opened and answers the opened days that came back changed: those
+ * are never written (the recipient has seen them), and the rest of the update is saved all the
+ * same, so a form loaded before a window was opened loses only that window's change. A window
+ * opened while this runs is caught by the write itself, which only touches unopened rows.
  */
-export async function updateSiteDays(db: Kysely<DB>, calendarId: string, days: SiteDay[]): Promise<void> {
-  await transaction(db, async (trx) => {
+export async function updateSiteDays(db: Kysely<DB>, calendarId: string, days: SiteDay[]): Promise<{ notSaved: number[] }> {
+  return transaction(db, async (trx) => {
     const stored = new Map((await tasksOf(trx, calendarId)).map((task) => [task.day, task]));
-    const refused: number[] = [];
+    const notSaved: number[] = [];
     for (const day of days) {
       const task = stored.get(day.day);
-      const changed = !task || task.title !== day.text || !samePack(packOf(parseSpecial(task)), day.pack);
-      if (task?.opened_at && changed) refused.push(day.day);
-    }
-    if (refused.length > 0) throw new OpenedDaysChanged(refused);
-    for (const day of days) {
       const special = siteDescriptor(day);
       const values = { title: day.text, special_json: special ? JSON.stringify(special) : null };
-      if (!stored.has(day.day)) {
+      if (!task) {
         await trx.insertInto('tasks').values({ calendar_id: calendarId, day: day.day, duration: null, catalog_task_id: null, opened_at: null, ...values }).execute();
         continue;
       }
-      const task = stored.get(day.day)!;
-      if (task.opened_at) continue;
+      const changed = task.title !== day.text || !samePack(packOf(parseSpecial(task)), day.pack);
+      if (task.opened_at) {
+        if (changed) notSaved.push(day.day);
+        continue;
+      }
       const result = await trx.updateTable('tasks').set(values).where('calendar_id', '=', calendarId).where('day', '=', day.day).where('opened_at', 'is', null).executeTakeFirst();
-      if (Number(result.numUpdatedRows) === 0) throw new OpenedDaysChanged([day.day]);
+      if (Number(result.numUpdatedRows) === 0 && changed) notSaved.push(day.day);
     }
+    return { notSaved };
   });
 }

@@ -1,13 +1,12 @@
-import type { SiteCalendarView, SiteCreated, SiteErrorAnswer } from '@diverev/wire';
+import type { SiteCalendarView, SiteCreated, SiteErrorAnswer, SiteNewCode } from '@diverev/wire';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import type { ServerContext } from '../context';
 import { clientNetwork } from '../access/network';
 import { HttpError } from '../errors';
 import { renderCodeCardPdf } from '../pdf/codeCard';
-import { calendarById, sealedCodeOf } from '../repositories/calendars';
+import { calendarById, generateAccessCode, sealedCodeOf, setAccessCode } from '../repositories/calendars';
 import {
-  OpenedDaysChanged,
   calendarOfToken,
   createSiteCalendar,
   reserveCreation,
@@ -26,10 +25,6 @@ export const SITE_TEXTS = {
   tooMany: 'Z tego adresu utworzono w ciągu ostatniej godziny zbyt wiele kalendarzy. Spróbuj ponownie za godzinę.',
   badToken: 'Ten link do edycji jest nieprawidłowy albo kalendarz już nie istnieje.',
   codeGone: 'Kodu dostępu tego kalendarza nie da się pokazać ponownie: był widoczny tylko raz, zaraz po utworzeniu kalendarza.',
-  opened: (days: number[]) =>
-    days.length === 1
-      ? `Dzień ${days[0]} jest już otwarty — jego treści nie można zmienić.`
-      : `Dni ${days.join(', ')} są już otwarte — ich treści nie można zmienić.`,
 } as const;
 
 function refuse(reply: FastifyReply, fields: FieldErrors): FastifyReply {
@@ -68,8 +63,10 @@ export async function siteRoutes(app: FastifyInstance, ctx: ServerContext): Prom
     return reply.status(201).header('Cache-Control', 'no-store').send(answer);
   });
 
+  // The view carries the access code: the editing link's holder is the giver. It is never logged
+  // (request lines are, answers are not) and never cached.
   app.get('/api/site/calendar', async (request, reply) => {
-    const view = await siteView(db, await calendarOf(request));
+    const view = await siteView(db, ctx.codes, await calendarOf(request), settings.timeZone);
     if (!view) throw new HttpError(404, SITE_TEXTS.badToken);
     return reply.header('Cache-Control', 'no-store').send(view satisfies SiteCalendarView);
   });
@@ -81,13 +78,20 @@ export async function siteRoutes(app: FastifyInstance, ctx: ServerContext): Prom
     const body = typeof request.body === 'object' && request.body !== null ? (request.body as Record<string, unknown>) : {};
     const checked = checkDays(body.days, calendar.year, settings.timeZone);
     if (!checked.ok) return refuse(reply, checked.fields);
-    try {
-      await updateSiteDays(db, id, checked.value);
-    } catch (error) {
-      if (error instanceof OpenedDaysChanged) return reply.status(409).send({ message: SITE_TEXTS.opened(error.days) });
-      throw error;
-    }
-    return reply.header('Cache-Control', 'no-store').send((await siteView(db, id)) satisfies SiteCalendarView | null);
+    const { notSaved } = await updateSiteDays(db, id, checked.value);
+    const view = await siteView(db, ctx.codes, id, settings.timeZone);
+    if (!view) throw new HttpError(404, SITE_TEXTS.badToken);
+    return reply.header('Cache-Control', 'no-store').send({ ...view, notSaved } satisfies SiteCalendarView);
+  });
+
+  // A new code for a leaked one: its keyed hash, salt and sealed copy change in one statement, and
+  // phones linked with the old code are refused at their next request (verifications are
+  // remembered per salt), so they must be given the new one.
+  app.post('/api/site/calendar/code', async (request, reply) => {
+    const id = await calendarOf(request);
+    const accessCode = generateAccessCode();
+    await setAccessCode(db, ctx.codes, id, accessCode);
+    return reply.header('Cache-Control', 'no-store').send({ accessCode } satisfies SiteNewCode);
   });
 
   // The editing token alone prints the card: the request carries no code, so it cannot test one.
@@ -101,7 +105,7 @@ export async function siteRoutes(app: FastifyInstance, ctx: ServerContext): Prom
     // A rendering refused or failed gets its Polish answer, as every PDF route's does.
     const pdf = await renderPdf(() =>
       renderCodeCardPdf(
-        { email: calendar.email, accessCode: code, title: calendar.title, author: calendar.author, siteUrl: `${request.protocol}://${request.host}` },
+        { email: calendar.email, accessCode: code, title: calendar.title, author: calendar.author, siteUrl: settings.publicUrl ?? `${request.protocol}://${request.host}` },
         id,
         ctx.pdf,
       ),
