@@ -56,6 +56,43 @@ function testZones() {
   return layerZones().map((zone) => ({ ...zone, except: [...(zone.except ?? []), ...TEST_HELPERS] }));
 }
 
+/**
+ * The server's layers. Routes sit on top: they parse, check and answer, over the access check,
+ * the repositories, the rules, the PDFs and the HTTP plumbing, which stand side by side above
+ * the database. The rules are pure (they may use only each other and `lib`); `lib` holds pure
+ * helpers and imports nothing of the server. The start-up modules at the top of `server/src`
+ * put everything together and are not a layer of their own.
+ */
+const server = (part) => `./server/src/${part}`;
+const SERVER_LAYERS = {
+  access: { forbidden: ['routes', 'repositories', 'pdf', 'http'], why: 'the access check sits below the routes and beside the repositories' },
+  repositories: { forbidden: ['routes', 'access', 'http', 'pdf'], why: 'repositories reach only the database, the rules and lib' },
+  pdf: { forbidden: ['routes', 'access', 'repositories', 'http', 'db.ts', 'migrations'], why: 'the PDFs are made from what their callers hand them' },
+  http: { forbidden: ['routes', 'access', 'repositories', 'db.ts', 'migrations'], why: 'the HTTP plumbing knows requests and answers, not tables' },
+  'db.ts': { forbidden: ['routes', 'access', 'repositories', 'rules', 'pdf', 'http'], why: 'the database is the bottom layer' },
+  migrations: { forbidden: ['routes', 'access', 'repositories', 'rules', 'pdf', 'http'], why: 'the database is the bottom layer' },
+};
+
+function serverZones() {
+  const zones = [];
+  for (const [layer, { forbidden, why }] of Object.entries(SERVER_LAYERS)) {
+    for (const other of forbidden) {
+      zones.push({ target: server(layer), from: server(other), message: `"${layer}" may not import "${other}": ${why}.` });
+    }
+  }
+  zones.push({
+    target: server('rules'),
+    from: server(''),
+    except: ['./rules', './lib'],
+    message: 'The rules are pure: they import only other rules and lib (no http, repositories, db, access).',
+  });
+  zones.push({ target: server('lib'), from: server(''), except: ['./lib'], message: 'lib imports nothing of the server.' });
+  return zones;
+}
+
+/** What reaches the outside world (files, network, database, rendering) stays out of the pure layers. */
+const IMPURE_MODULES = ['fs', 'node:fs', 'fs/promises', 'node:fs/promises', 'http', 'node:http', 'net', 'node:net', 'child_process', 'node:child_process', 'fastify', 'kysely', 'pg', 'better-sqlite3', 'sharp', 'pdfkit'];
+
 const TEST_FILES = ['mobile/src/**/__tests__/**/*.{ts,tsx}', 'mobile/src/**/testing/**/*.{ts,tsx}', 'mobile/src/**/__fakes__/**/*.{ts,tsx}'];
 
 module.exports = defineConfig([
@@ -79,5 +116,15 @@ module.exports = defineConfig([
   {
     files: TEST_FILES,
     rules: { 'import/no-restricted-paths': ['error', { zones: testZones() }] },
+  },
+  {
+    files: ['server/src/**/*.ts'],
+    rules: { 'import/no-restricted-paths': ['error', { zones: serverZones() }] },
+  },
+  {
+    files: ['server/src/rules/**/*.ts', 'server/src/lib/**/*.ts'],
+    rules: {
+      'no-restricted-imports': ['error', { paths: IMPURE_MODULES.map((name) => ({ name, message: 'The rules and lib are pure: no files, network, database or rendering.' })) }],
+    },
   },
 ]);

@@ -1,7 +1,8 @@
 #!/usr/bin/env node
 // Compiles the server to JavaScript in server/build/, so that production runs it with node alone:
 // the TypeScript of src/, the PDF thread's .cjs files beside it, and the shared pack catalogue
-// (TypeScript in the workspace) as a package of its own under build/node_modules.
+// and the rules shared with the app (TypeScript in the workspace) as packages of their own under
+// build/node_modules.
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
@@ -27,11 +28,13 @@ for (const entry of fs.readdirSync(src, { recursive: true })) {
   fs.copyFileSync(path.join(src, entry), path.join(out, entry));
 }
 
-const packs = path.join(out, 'node_modules', '@diverev', 'packs');
-run([
-  path.join(repo, 'packs', 'src', 'catalogue.ts'),
-  '--outDir', packs, '--rootDir', path.join(repo, 'packs', 'src'),
-  '--module', 'commonjs', '--target', 'ES2022', '--resolveJsonModule', '--esModuleInterop', '--skipLibCheck', '--strict',
-]);
-fs.writeFileSync(path.join(packs, 'package.json'), `${JSON.stringify({ name: '@diverev/packs', private: true, main: 'catalogue.js' }, null, 2)}\n`);
+for (const [name, entry] of [['packs', 'catalogue'], ['wire', 'index']]) {
+  const dir = path.join(out, 'node_modules', '@diverev', name);
+  run([
+    path.join(repo, name, 'src', `${entry}.ts`),
+    '--outDir', dir, '--rootDir', path.join(repo, name, 'src'),
+    '--module', 'commonjs', '--target', 'ES2022', '--resolveJsonModule', '--esModuleInterop', '--skipLibCheck', '--strict',
+  ]);
+  fs.writeFileSync(path.join(dir, 'package.json'), `${JSON.stringify({ name: `@diverev/${name}`, private: true, main: `${entry}.js` }, null, 2)}\n`);
+}
 console.log(`Serwer skompilowany do ${path.relative(repo, out)}; uruchom: node ${path.relative(repo, path.join(out, 'main.js'))}`);

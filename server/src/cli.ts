@@ -3,9 +3,10 @@ import { parseArgs } from 'node:util';
 import { openCodeKey } from './access/codeKey';
 import { AccessCodes } from './access/credentials';
 import { createCalendar } from './repositories/calendars';
-import { localDate, makeClock } from './clock';
+import { makeClock } from './clock';
 import { loadSettings } from './config';
 import { connectDatabase } from './db';
+import { localDate } from './lib/dates';
 import { demoTasks } from './seed';
 
 /** Creates a calendar for an e-mail and prints its id and generated access code. */

@@ -2,9 +2,10 @@ import type { Kysely } from 'kysely';
 
 import type { AccessCodes } from './access/credentials';
 import { createCalendar, setAccessCode, type TaskInput } from './repositories/calendars';
-import { localDate, type Clock } from './clock';
+import type { Clock } from './clock';
 import type { ServerSettings } from './config';
 import type { DB } from './db';
+import { localDate } from './lib/dates';
 import { DEMO_SPECIALS } from './demoSpecials';
 
 export const DEMO_CALENDAR_ID = 'demo';

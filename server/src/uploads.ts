@@ -7,6 +7,7 @@ import { pipeline } from 'node:stream/promises';
 import sharp from 'sharp';
 
 import { isStorageFull } from './errors';
+import { isStoredName } from './rules/photoKeys';
 
 /** Largest photo accepted, in bytes. */
 export const UPLOAD_LIMIT_BYTES = 10 * 1024 * 1024;
@@ -38,13 +39,6 @@ export function sniffImageType(bytes: Buffer): ImageType | null {
   if (startsWith(bytes, ascii('GIF87a')) || startsWith(bytes, ascii('GIF89a'))) return GIF;
   if (startsWith(bytes, ascii('RIFF')) && startsWith(bytes, ascii('WEBP'), 8)) return WEBP;
   return null;
-}
-
-/** Stored names: 32 hex digits and the type's extension. Nothing else is ever served or opened. */
-const STORED_NAME = /^[0-9a-f]{32}\.(jpg|png|webp|gif)$/;
-
-export function isStoredName(name: unknown): name is string {
-  return typeof name === 'string' && STORED_NAME.test(name);
 }
 
 export function mimeOfStoredName(name: string): string {

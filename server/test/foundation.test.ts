@@ -3,7 +3,8 @@ import os from 'node:os';
 import path from 'node:path';
 
 import type { Server } from '../src/app';
-import { hasDayBegun, localMidnight, makeClock } from '../src/clock';
+import { makeClock } from '../src/clock';
+import { hasDayBegun, localMidnight } from '../src/lib/dates';
 import type { ServerSettings } from '../src/config';
 import { startTestServer } from './testServer';
 

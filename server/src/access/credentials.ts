@@ -1,12 +1,7 @@
 import { createCipheriv, createDecipheriv, createHmac, hkdfSync, randomBytes, scrypt, timingSafeEqual } from 'node:crypto';
 
-export function normaliseEmail(email: string): string {
-  return email.trim().toLowerCase();
-}
+import { normaliseCode } from '@diverev/wire';
 
-export function normaliseCode(code: string): string {
-  return code.trim().toUpperCase();
-}
 
 export function newSalt(): string {
   return randomBytes(16).toString('hex');
@@ -88,6 +83,11 @@ export class AccessCodes {
     }
   }
 
+  /** A fresh salt for a code about to be hashed. */
+  newSalt(): string {
+    return newSalt();
+  }
+
   hash(code: string, salt: string): string {
     return KEYED + this.digest(code, salt).toString('hex');
   }
@@ -123,12 +123,4 @@ export class AccessCodes {
     }
     return found;
   }
-}
-
-/**
- * An address a calendar can be made for: header values carry only ASCII, so an address with
- * other letters could link but never send its access headers.
- */
-export function isHeaderSafeEmail(email: string): boolean {
-  return /^[\x21-\x7e]+$/.test(email);
 }

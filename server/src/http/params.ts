@@ -1,5 +1,5 @@
 import { HttpError, MESSAGES } from '../errors';
-import { isPlainObject } from '../values';
+import { isPlainObject } from '../lib/json';
 
 export { isPlainObject };
 

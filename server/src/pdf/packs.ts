@@ -1,5 +1,5 @@
 import { PACK_DOCUMENTS } from '@diverev/packs';
-import { isPlainObject } from '../values';
+import { isPlainObject } from '../lib/json';
 
 /**
  * The app's built-in content packs, from the shared pack package: the printed labels (fields,

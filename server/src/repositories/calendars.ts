@@ -1,14 +1,25 @@
 import { randomBytes, randomInt } from 'node:crypto';
 
+import { isHeaderSafeEmail, normaliseCode, normaliseEmail } from '@diverev/wire';
 import type { Kysely } from 'kysely';
 
-import { isHeaderSafeEmail, newSalt, normaliseCode, normaliseEmail, type AccessCodes } from '../access/credentials';
 import type { DB } from '../db';
 import { transaction } from './transaction';
 import type { CalendarsTable, TasksTable } from '../migrations/001_core';
 
 /** Letters and digits that cannot be mistaken for one another (no 0/O, 1/I/L). */
 const CODE_ALPHABET = 'ABCDEFGHJKMNPQRSTUVWXYZ23456789';
+
+/**
+ * What storing an access code asks of the holder of the code key (`AccessCodes`): a salt, the
+ * keyed hash, the sealed copy and its opening. The key itself never reaches the tables.
+ */
+export interface CodeSealing {
+  newSalt(): string;
+  hash(code: string, salt: string): string;
+  sealCode(code: string, calendarId: string): string;
+  openSealedCode(stored: string, calendarId: string): string | null;
+}
 
 export function generateAccessCode(): string {
   let code = '';
@@ -44,7 +55,7 @@ export const NON_ASCII_EMAIL =
 /** Creates a calendar with its tasks; returns its id and the access code in the clear (shown once). */
 export async function createCalendar(
   db: Kysely<DB>,
-  codes: AccessCodes,
+  codes: CodeSealing,
   input: CalendarInput,
   now: Date,
 ): Promise<{ id: string; accessCode: string }> {
@@ -52,7 +63,7 @@ export async function createCalendar(
   if (!isHeaderSafeEmail(normaliseEmail(input.email))) throw new Error(NON_ASCII_EMAIL);
   const id = input.id ?? generateCalendarId();
   const accessCode = normaliseCode(input.accessCode ?? generateAccessCode());
-  const salt = newSalt();
+  const salt = codes.newSalt();
   await transaction(db, async (trx) => {
     await trx
       .insertInto('calendars')
@@ -87,8 +98,8 @@ export async function createCalendar(
 }
 
 /** Gives a calendar a new access code (a new salt with it, and the new code sealed). */
-export async function setAccessCode(db: Kysely<DB>, codes: AccessCodes, id: string, accessCode: string): Promise<void> {
-  const salt = newSalt();
+export async function setAccessCode(db: Kysely<DB>, codes: CodeSealing, id: string, accessCode: string): Promise<void> {
+  const salt = codes.newSalt();
   await db
     .updateTable('calendars')
     .set({ code_salt: salt, code_hash: codes.hash(accessCode, salt), code_sealed: codes.sealCode(accessCode, id) })
@@ -100,7 +111,7 @@ export async function setAccessCode(db: Kysely<DB>, codes: AccessCodes, id: stri
  * Puts the current kind of hash in place of one written by an earlier version, once the code is
  * known to be right; a code changed in the meantime keeps its new hash.
  */
-export async function upgradeCodeHash(db: Kysely<DB>, codes: AccessCodes, id: string, stored: { code_salt: string; code_hash: string }, code: string): Promise<void> {
+export async function upgradeCodeHash(db: Kysely<DB>, codes: CodeSealing, id: string, stored: { code_salt: string; code_hash: string }, code: string): Promise<void> {
   await db
     .updateTable('calendars')
     .set({ code_hash: codes.hash(code, stored.code_salt) })

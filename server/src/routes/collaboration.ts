@@ -1,7 +1,6 @@
-import type { Collaboration, CollaborationInvitations } from '@diverev/wire';
+import { normaliseEmail, type Collaboration, type CollaborationInvitations } from '@diverev/wire';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
-import { normaliseEmail } from '../access/credentials';
 import type { ServerContext } from '../context';
 import { HttpError, MESSAGES } from '../errors';
 import { bodyField } from '../http/params';

@@ -1,4 +1,4 @@
-import { localDate } from '../clock';
+import { localDate } from '../lib/dates';
 
 /**
  * Whether December `day` of `year` has begun at an instant, in one time zone. The local date

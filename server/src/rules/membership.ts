@@ -1,6 +1,17 @@
 import type { CollaborationMember } from '@diverev/wire';
 
-import type { InvitationRow, MemberRow } from '../repositories/collaboration';
+/** A member as the group's table holds them. */
+export interface MemberEntry {
+  email: string;
+  role: string;
+  invited_at: string;
+}
+
+/** An invitation as its table holds it. */
+export interface InvitationEntry {
+  email: string;
+  invited_at: string;
+}
 
 /** Who asks, and in which calendar's group: their own, or the one they were invited to. */
 export interface Caller {
@@ -34,7 +45,7 @@ export function callerOf(
  * whatever its answer or whether the address has a calendar at all: an invitation tells the
  * inviter nothing about the invitee.
  */
-export function memberList(rows: readonly MemberRow[], invitations: readonly InvitationRow[]): CollaborationMember[] {
+export function memberList(rows: readonly MemberEntry[], invitations: readonly InvitationEntry[]): CollaborationMember[] {
   const owners = rows.filter((row) => row.role === 'owner');
   const members = rows.filter((row) => row.role !== 'owner');
   const joined = new Set(rows.map((row) => row.email));

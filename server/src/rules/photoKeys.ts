@@ -1,6 +1,11 @@
-import { isStoredName } from '../uploads';
-import { isPlainObject as isObject, type Json } from '../values';
+import { isPlainObject as isObject, type Json } from '../lib/json';
 
+/** Stored names: 32 hex digits and the type's extension. Nothing else is ever served or opened. */
+const STORED_NAME = /^[0-9a-f]{32}\.(jpg|png|webp|gif)$/;
+
+export function isStoredName(name: unknown): name is string {
+  return typeof name === 'string' && STORED_NAME.test(name);
+}
 
 /** The stored file name a photo entry points at: its `key`, or the last segment of an uploads address. */
 export function storedNameOf(entry: unknown): string | null {

@@ -1,4 +1,4 @@
-import { localDate } from '../clock';
+import { localDate } from '../lib/dates';
 
 /**
  * How long a calendar is kept: until `retentionDays` after 26 December of its year, the day after

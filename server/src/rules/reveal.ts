@@ -1,7 +1,7 @@
 import type { DateGate, SpecialProgress, SpecialProgressAnswer } from '@diverev/wire';
 
-import { localMidnight } from '../clock';
-import { isPlainObject } from '../http/params';
+import { localMidnight } from '../lib/dates';
+import { isPlainObject } from '../lib/json';
 
 type Json = Record<string, unknown>;
 

@@ -4,8 +4,8 @@
  */
 import { catalogueEntry } from '@diverev/packs';
 
-import { localMidnight } from '../clock';
-import { isPlainObject } from '../values';
+import { localMidnight } from '../lib/dates';
+import { isPlainObject } from '../lib/json';
 import { withoutControls } from './text';
 
 export const TITLE_MAX = 80;

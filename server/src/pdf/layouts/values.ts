@@ -2,7 +2,7 @@ import type { TextBudget } from '../limits';
 import { LIST_CUT_TEXT, LIST_ENTRIES } from '../limits';
 import type { Block } from '../model';
 
-import { isPlainObject, type Json } from '../../values';
+import { isPlainObject, type Json } from '../../lib/json';
 
 export { isPlainObject, type Json };
 
