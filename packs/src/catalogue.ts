@@ -13,6 +13,8 @@ import kitchen from './kitchen.json';
 import planning from './planning.json';
 import reflection from './reflection.json';
 
+export { NO_BREAK_SPACE, typeset } from './typography';
+
 export type PackFileName = 'games' | 'kitchen' | 'reflection' | 'planning' | 'kindness' | 'crafts';
 
 /** The six pack documents, as shipped, in search order. */

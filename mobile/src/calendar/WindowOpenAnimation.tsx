@@ -10,7 +10,6 @@ import {
   Pressable,
   ScrollView,
   StyleSheet,
-  Text,
   View,
   useWindowDimensions,
 } from 'react-native';
@@ -21,6 +20,7 @@ import { alpha, colors } from '@/ui/tokens';
 import { useHardwareBack } from '@/ui/useHardwareBack';
 
 import type { PresentationMode, Rect } from './openFlow';
+import { Text } from '@/ui/TypesetText';
 
 /** Length of the window's flight and of the glow's growth. */
 export const ZOOM_MS = 1050;

@@ -1,8 +1,9 @@
-import { StyleSheet, Text } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { isPlainObject, type PlainObject } from '@/lib/values';
 import { TogglePressable } from '@/ui/TogglePressable';
 import { colors } from '@/ui/tokens';
+import { Text } from '@/ui/TypesetText';
 
 export const MARK_DONE_LABEL = 'Zrobione';
 export const MARKED_DONE_LABEL = '✓ Zrobione';

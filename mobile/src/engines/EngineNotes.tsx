@@ -1,6 +1,7 @@
-import { StyleSheet, Text, type StyleProp, type TextStyle } from 'react-native';
+import { StyleSheet, type StyleProp, type TextStyle } from 'react-native';
 
 import { colors } from '@/ui/tokens';
+import { Text } from '@/ui/TypesetText';
 
 /** A pack's notes above a task: one paragraph each, in the order the pack gives them. */
 export function EngineNotes({ notes, style }: { notes: readonly string[]; style?: StyleProp<TextStyle> }) {

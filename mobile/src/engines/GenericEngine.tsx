@@ -1,4 +1,4 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { readNotes } from '@/lib/readers';
 import { resolvePack } from '@/packs/registry';
@@ -8,6 +8,7 @@ import { colors } from '@/ui/tokens';
 
 import { DoneToggle } from './DoneToggle';
 import { EngineNotes } from './EngineNotes';
+import { Text } from '@/ui/TypesetText';
 
 export const GENERIC_ENGINE_FALLBACK_TEXT = 'Rozpocznij interaktywny dodatek';
 

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { ApiError } from '@/api/http';
 import { PDF_FAILED_TEXT, uploadSpecialImage } from '@/api/special';
@@ -15,6 +15,7 @@ import { isMobilePrintable, printableHint } from './printRules';
 import { hasDateGate, isTaskLocked, revealDelay, revealLine, saveLine } from './shellRules';
 import type { DateGate, EngineHost, SpecialProgress } from './types';
 import { useSpecialProgress } from './useSpecialProgress';
+import { Text } from '@/ui/TypesetText';
 
 export interface SpecialWindowShellProps {
   calendarId: string;

@@ -2,6 +2,7 @@ import path from 'node:path';
 import { Worker } from 'node:worker_threads';
 
 import type { RenderJob } from './model';
+import { typesetJob } from './typography';
 
 /**
  * Rendering threads, one per lane: single-task pages and keepsakes have their own, so a long
@@ -183,7 +184,7 @@ function pump(lane: LaneState): void {
     if (lane.running !== job) return;
     lane.worker ??= spawn(lane);
     lane.worker.ref();
-    lane.worker.postMessage({ id: job.id, job: model });
+    lane.worker.postMessage({ id: job.id, job: typesetJob(model) });
   };
   if (typeof job.source !== 'function') post(job.source);
   else {

@@ -1,4 +1,4 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { alpha, colors } from '@/ui/tokens';
 import { EngineNotes } from '@/engines/EngineNotes';
@@ -21,6 +21,7 @@ import {
   type CardFormConfig,
   type FormCard,
 } from './config';
+import { Text } from '@/ui/TypesetText';
 
 /** A small form for one person or several in turn, optionally laid out as a letter with a preview. */
 export function CardFormEngine({ descriptor, progress, onUpdate, readOnly = false }: EngineContext) {

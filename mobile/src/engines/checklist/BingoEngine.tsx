@@ -1,4 +1,4 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { TogglePressable } from '@/ui/TogglePressable';
 import { colors } from '@/ui/tokens';
@@ -15,6 +15,7 @@ import {
   bingoCells,
   readItemList,
 } from './config';
+import { Text } from '@/ui/TypesetText';
 
 /** A square bingo board; a full line or a full board is announced under it. */
 export function BingoEngine({ descriptor, progress, onUpdate }: EngineContext) {

@@ -1,4 +1,4 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { TogglePressable } from '@/ui/TogglePressable';
 import { colors } from '@/ui/tokens';
@@ -10,6 +10,7 @@ import { isPlainObject } from '@/lib/values';
 import { BingoEngine } from './BingoEngine';
 import { readItemList } from './config';
 import { ScoreHuntEngine } from './ScoreHuntEngine';
+import { Text } from '@/ui/TypesetText';
 
 /** The "CHECKLIST" engine: the bingo board and the score hunt by variant, else a plain checklist. */
 export function ChecklistEngine(context: EngineContext) {

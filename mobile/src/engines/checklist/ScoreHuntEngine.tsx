@@ -1,4 +1,4 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { alpha, colors } from '@/ui/tokens';
 import { EngineNotes } from '@/engines/EngineNotes';
@@ -16,6 +16,7 @@ import {
   shownScoreHouses,
   type ScoreHouse,
 } from './config';
+import { Text } from '@/ui/TypesetText';
 
 /**
  * The name as typed, for the field: reading trims it, but a field showing the trimmed name would

@@ -1,4 +1,4 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { colors } from '@/ui/tokens';
 import { resolvePack } from '@/packs/registry';
@@ -6,6 +6,7 @@ import type { EngineContext } from '@/special/types';
 
 import { DoneToggle } from '../DoneToggle';
 import { DOCUMENT_FOOTER, resolveDocumentConfig } from './config';
+import { Text } from '@/ui/TypesetText';
 
 /**
  * Instructions for printable material. Opening it changes nothing: the task is done once its PDF

@@ -1,5 +1,5 @@
 import { useLayoutEffect, useRef, useState } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, StyleSheet, View } from 'react-native';
 
 import { alpha, colors } from '@/ui/tokens';
 import { EngineNotes } from '@/engines/EngineNotes';
@@ -21,6 +21,7 @@ import {
   resolveImageCardConfig,
 } from './config';
 import { pickPhoto, type PickPhotoDeps } from './pickPhoto';
+import { Text } from '@/ui/TypesetText';
 
 /** Photos from the library in named slots, each uploaded at once, and an optional caption. */
 export function ImageCardEngine({ descriptor, progress, onUpdate, calendarId, day, uploadImage }: EngineContext) {

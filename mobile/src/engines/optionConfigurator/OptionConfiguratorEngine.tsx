@@ -1,4 +1,4 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { alpha, colors } from '@/ui/tokens';
 import { EngineNotes } from '@/engines/EngineNotes';
@@ -15,6 +15,7 @@ import {
   selectOption,
   type OptionSection,
 } from './config';
+import { Text } from '@/ui/TypesetText';
 
 /** Sections of option chips and a summary of what has been chosen. */
 export function OptionConfiguratorEngine({ descriptor, progress, onUpdate }: EngineContext) {

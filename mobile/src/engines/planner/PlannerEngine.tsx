@@ -1,4 +1,4 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { alpha, colors } from '@/ui/tokens';
 import { resolvePack } from '@/packs/registry';
@@ -16,6 +16,7 @@ import {
   resolvePlannerColumns,
   setPlannerCell,
 } from './config';
+import { Text } from '@/ui/TypesetText';
 
 /** A table of rows under the pack's columns; rows can be added, not removed or reordered. */
 export function PlannerEngine({ descriptor, progress, onUpdate }: EngineContext) {

@@ -1,4 +1,4 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { colors } from '@/ui/tokens';
 import { resolvePack } from '@/packs/registry';
@@ -14,6 +14,7 @@ import {
   readQuizSession,
   resolveQuizConfig,
 } from './config';
+import { Text } from '@/ui/TypesetText';
 
 /** A stored count or position: whole, never negative, 0 when unreadable. */
 function readCount(value: unknown): number {

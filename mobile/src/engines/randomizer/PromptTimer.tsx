@@ -1,9 +1,10 @@
 import { useLayoutEffect, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { colors } from '@/ui/tokens';
 
 import { formatMmSs, remainingTimerSeconds } from './timer';
+import { Text } from '@/ui/TypesetText';
 
 export { formatMmSs, remainingTimerSeconds } from './timer';
 

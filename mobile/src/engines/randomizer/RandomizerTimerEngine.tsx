@@ -1,4 +1,4 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { TogglePressable } from '@/ui/TogglePressable';
 import { colors } from '@/ui/tokens';
@@ -20,6 +20,7 @@ import {
   resolveRound,
 } from './config';
 import { PromptTimer } from './PromptTimer';
+import { Text } from '@/ui/TypesetText';
 
 /** Draws prompts, facts, missions or sets from a pack, with an optional countdown and target. */
 export function RandomizerTimerEngine({ descriptor, progress, onUpdate }: EngineContext) {

@@ -1,4 +1,4 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { TogglePressable } from '@/ui/TogglePressable';
 import { colors } from '@/ui/tokens';
@@ -13,6 +13,7 @@ import {
   isRecipeDone,
   resolveRecipeConfig,
 } from './config';
+import { Text } from '@/ui/TypesetText';
 
 /** A recipe to read, with a check box that marks it as done. */
 export function RecipeEngine({ descriptor, progress, onUpdate }: EngineContext) {

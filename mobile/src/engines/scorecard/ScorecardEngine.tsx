@@ -1,4 +1,4 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { choiceState } from '@/ui/choiceState';
 import { TogglePressable } from '@/ui/TogglePressable';
@@ -7,6 +7,7 @@ import { resolvePack } from '@/packs/registry';
 import type { EngineContext } from '@/special/types';
 
 import { SCORECARD_SCALE, readScores, resolveScorecardConfig, sampleScore, setSampleScore } from './config';
+import { Text } from '@/ui/TypesetText';
 
 /** Rates each sample from 1 to 5; also shown below another engine, writing `scores` beside it. */
 export function ScorecardEngine({ descriptor, progress, onUpdate }: EngineContext) {

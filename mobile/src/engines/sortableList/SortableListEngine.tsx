@@ -1,4 +1,4 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { colors } from '@/ui/tokens';
 import { EngineNotes } from '@/engines/EngineNotes';
@@ -13,6 +13,7 @@ import {
   setSortableEntry,
   shownSortableDefaults,
 } from './config';
+import { Text } from '@/ui/TypesetText';
 
 /** A numbered list whose entries the user ranks by rewriting them in order. */
 export function SortableListEngine({ descriptor, progress, onUpdate }: EngineContext) {

@@ -1,4 +1,4 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { colors } from '@/ui/tokens';
 import { EngineNotes } from '@/engines/EngineNotes';
@@ -15,6 +15,7 @@ import {
   readPersonalizerTheme,
   resolveTemplatePersonalizerConfig,
 } from './config';
+import { Text } from '@/ui/TypesetText';
 
 /**
  * Texts and a theme for a printable template. Below another engine it writes only `fields`,

@@ -1,4 +1,4 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { colors } from '@/ui/tokens';
 import { EngineNotes } from '@/engines/EngineNotes';
@@ -17,6 +17,7 @@ import {
   startRound,
   turnBasedGameView,
 } from './config';
+import { Text } from '@/ui/TypesetText';
 
 /** A letter game for players sharing one phone: one letter per turn, judged by the players. */
 export function TurnBasedGameEngine({ descriptor, progress, onUpdate }: EngineContext) {
