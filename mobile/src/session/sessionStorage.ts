@@ -1,6 +1,7 @@
 import { secureStore as platformSecureStore, type SecureStoreAdapter } from '@/platform/secureStore';
 import { deviceStorage as platformDeviceStorage, type DeviceStorage } from '@/platform/storage';
 
+import { readOpenedWindow } from '@/api/calendar';
 import type { Calendar, OpenedWindow } from '@/api/types';
 import { isPlainObject } from '@/lib/values';
 
@@ -100,13 +101,17 @@ export class SessionStorage {
     return this.enqueue(() => this.device.multiSet([[windowStorageKey(window.day), JSON.stringify({ calendarId, window })]]));
   }
 
-  /** The stored content of a day's window of this calendar, or null (none, another calendar's, unreadable). */
+  /**
+   * The stored content of a day's window of this calendar, or null (none, another calendar's,
+   * another day's, unreadable). It is read as the server's answer is: the copy may come from
+   * another version of the app, or be damaged.
+   */
   readWindow(calendarId: string, day: number): Promise<OpenedWindow | null> {
     return this.enqueue(async () => {
       const [entry] = await this.device.multiGet([windowStorageKey(day)]);
       const stored = parseJson(entry?.[1]);
       if (!isPlainObject(stored) || stored.calendarId !== calendarId || !isPlainObject(stored.window)) return null;
-      return stored.window.day === day ? (stored.window as OpenedWindow) : null;
+      return stored.window.day === day ? (readOpenedWindow(stored.window, day) ?? null) : null;
     });
   }
 

@@ -228,4 +228,36 @@ describe('a start without a connection', () => {
     expect(lookup).toHaveBeenCalledTimes(2);
     expect(screen.queryByText('Brak połączenia — pokazuję zapisany kalendarz.')).toBeNull();
   });
+  // A window kept by another version of the app, or damaged on the device, is read like an answer
+  // of the server: a member that is not a text is no text.
+  it.each<[string, Record<string, unknown>, string | null]>([
+    ['a title in languages', { title: { pl: 'Zadanie' }, text: 'Ulepcie bałwana.' }, 'Ulepcie bałwana.'],
+    ['a title and a text in languages', { title: { pl: 'Zadanie' }, text: { pl: 'Ulepcie bałwana.' } }, null],
+    ['a text that is a list', { title: 'Bałwan', text: ['Ulepcie', 'bałwana'] }, 'Bałwan'],
+  ])('opens a stored window with %s', async (_name, members, shown) => {
+    jest.setSystemTime(new Date('2026-12-05T10:00:00+01:00'));
+    const untitled = { ...calendar([3]), tasks: calendar([3]).tasks!.map((task) => (task.day === 3 ? { ...task, title: '' } : task)) };
+    const online = renderCalendarTab('Kalendarz', jest.fn(async () => ({ calendar: untitled }) as AccessAnswer));
+    await wait();
+    await act(async () => {
+      await online.store.login(EMAIL, CODE);
+    });
+    await wait();
+    screen.unmount();
+    await AsyncStorage.setItem('@diverev_calendar_window_3', JSON.stringify({ calendarId: 'cal-1', window: { day: 3, isSpecial: false, ...members } }));
+
+    renderCalendarTab(
+      'Kalendarz',
+      jest.fn(async (): Promise<AccessAnswer> => {
+        throw new TypeError('Network request failed');
+      }),
+    );
+    await wait();
+    jest.spyOn(View.prototype, 'measureInWindow').mockImplementation((callback) => callback(110, 300, 80, 80));
+    fireEvent.press(screen.getByTestId('calendar-window-3'));
+    await wait(2_000);
+    expect(screen.getByText('Dzień 3 grudnia')).toBeTruthy();
+    if (shown) expect(screen.getByText(shown)).toBeTruthy();
+    expect(screen.queryByText('Zadanie')).toBeNull();
+  });
 });
