@@ -33,6 +33,11 @@ export interface ServerSettings {
   demoAccessCode: string;
   /** Public origin used in links the server hands out (uploaded photo URLs). Empty: relative links. */
   publicOrigin: string;
+  /**
+   * The app's public web address (DIVEREV_PUBLIC_URL), printed on the code card and in its QR code,
+   * without a trailing slash; null: the request's own origin (development only, refused in production).
+   */
+  publicUrl: string | null;
   /** Log level for Fastify's logger; "silent" in tests. */
   logLevel: string;
   /** Resident memory (MB) above which new PDF exports and photo uploads are refused with 503; 0 turns the check off. */
@@ -76,6 +81,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env, overrides: Pa
     demoEmail: env.DIVEREV_DEMO_EMAIL || 'demo@diverev.pl',
     demoAccessCode: env.DIVEREV_DEMO_CODE || 'DEMO24',
     publicOrigin: env.DIVEREV_PUBLIC_ORIGIN || '',
+    publicUrl: env.DIVEREV_PUBLIC_URL?.trim() ? env.DIVEREV_PUBLIC_URL.trim().replace(/\/+$/, '') : null,
     logLevel: env.DIVEREV_LOG_LEVEL || 'info',
     maxRssMb: Number(env.DIVEREV_MAX_RSS_MB ?? 400),
     trustProxy: parseTrustProxy(env.DIVEREV_TRUST_PROXY),
@@ -87,6 +93,33 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env, overrides: Pa
 }
 
 export const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'];
+
+/** Host names that name the machine itself: an address nobody else can open. */
+function isLoopbackHost(hostname: string): boolean {
+  const host = hostname.replace(/^\[|\]$/g, '').toLowerCase();
+  return host === 'localhost' || host.endsWith('.localhost') || /^127\./.test(host) || host === '::1' || host === '0.0.0.0' || host === '::';
+}
+
+/** What is wrong with a public web address, or null: http(s), a host, no user, query or fragment. */
+function publicUrlProblem(value: string, production: boolean): string | null {
+  const example = '(na przykład https://diverev.pl)';
+  let url: URL;
+  try {
+    url = new URL(value);
+  } catch {
+    return `DIVEREV_PUBLIC_URL: „${value}” nie jest adresem strony ${example}.`;
+  }
+  if ((url.protocol !== 'https:' && url.protocol !== 'http:') || url.hostname === '' || url.username || url.password || url.search || url.hash) {
+    return `DIVEREV_PUBLIC_URL: „${value}” nie jest adresem strony ${example}.`;
+  }
+  if (production && isLoopbackHost(url.hostname)) {
+    return `DIVEREV_PUBLIC_URL: „${value}” to adres tego komputera — na kartce z kodem trzeba adresu, który otworzy każdy ${example}.`;
+  }
+  if (production && url.protocol !== 'https:') {
+    return `DIVEREV_PUBLIC_URL: serwer produkcyjny podaje na kartce adres z kodem dostępu, więc musi on zaczynać się od https:// ${example}.`;
+  }
+  return null;
+}
 
 const isWholeNumber = (value: string, min: number, max: number) => /^\d+$/.test(value) && Number(value) >= min && Number(value) <= max;
 
@@ -150,6 +183,13 @@ export function settingProblems(env: NodeJS.ProcessEnv = process.env): string[] 
     if (missing.length > 0) {
       problems.push(`${missing.join(', ')}: serwer produkcyjny wymaga danych administratora do polityki prywatności (nazwa, adres i e-mail kontaktowy).`);
     }
+  }
+  const publicUrl = set('DIVEREV_PUBLIC_URL');
+  if (publicUrl !== null) {
+    const problem = publicUrlProblem(publicUrl, env.NODE_ENV === 'production');
+    if (problem) problems.push(problem);
+  } else if (env.NODE_ENV === 'production') {
+    problems.push('DIVEREV_PUBLIC_URL: serwer produkcyjny wymaga publicznego adresu aplikacji, który trafi na kartkę z kodem (na przykład https://diverev.pl).');
   }
   const demo = set('DIVEREV_DEMO');
   if (demo !== null && demo !== '0' && demo !== '1') problems.push(`DIVEREV_DEMO: „${demo}” — wpisz 1, aby utworzyć kalendarz demonstracyjny, albo 0.`);

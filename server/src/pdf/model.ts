@@ -30,7 +30,26 @@ export type Block =
   | { kind: 'day'; day: number; title: string; /** Room to keep on the page for what follows. */ room?: number }
   | { kind: 'sealed'; text: string }
   | { kind: 'cover'; title: string; subtitle: string; year: string; days: string }
-  | { kind: 'pageBreak'; landscape?: boolean };
+  | { kind: 'pageBreak'; landscape?: boolean }
+  | CodeCardBlock;
+
+/** The code card's whole page: four panels, the fold and cut marks between them. */
+export interface CodeCardBlock {
+  kind: 'codeCard';
+  greeting: string;
+  title: string;
+  about: string[];
+  email: string;
+  accessCode: string;
+  /** QR modules row by row, "1" dark. */
+  qr: { size: number; cells: string };
+  qrCaption: string;
+  heading: string;
+  ways: { label: string; text: string }[];
+  then: string;
+  keep: string;
+  marks: { cut: string; fold: string };
+}
 
 export interface PdfDocumentModel {
   /** Document title in the file's properties and on the first page. */
@@ -40,6 +59,8 @@ export interface PdfDocumentModel {
   landscape?: boolean;
   /** A cover page draws no page header. */
   cover?: boolean;
+  /** Pages without frame, number or header: the blocks draw the whole page. */
+  bare?: boolean;
   blocks: Block[];
 }
 

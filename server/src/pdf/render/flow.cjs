@@ -42,6 +42,8 @@ class Flow {
     this.landscape = landscape;
     this.doc.addPage({ size: 'A4', layout: landscape ? 'landscape' : 'portrait', margin: 0 });
     this.pageCount += 1;
+    this.y = TOP;
+    if (this.model.bare === true) return;
     drawPageFrame(this.doc);
     const { width, height } = this.doc.page;
     this.doc.font('body').fontSize(8).fillColor(COLORS.MUTED);

@@ -9,12 +9,13 @@ const { parentPort } = require('node:worker_threads');
 const PDFDocument = require('pdfkit');
 
 const blocks = require('./blocks.cjs');
+const { codeCard } = require('./codeCard.cjs');
 const { Flow } = require('./flow.cjs');
 const pictures = require('./pictures.cjs');
 const { sheet } = require('./sheets.cjs');
 const { registerFonts } = require('./theme.cjs');
 
-const DRAWERS = { ...blocks, ...pictures, sheet };
+const DRAWERS = { ...blocks, ...pictures, sheet, codeCard };
 
 function render({ model, images }) {
   return new Promise((resolve, reject) => {
