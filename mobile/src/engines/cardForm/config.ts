@@ -82,7 +82,7 @@ export function resolveCardFormConfig(pack: unknown): CardFormConfig {
     removeCardLabel: readString(source, 'removeCardLabel', 'Usuń kartę'),
     maxCards: countSetting(source.maxCards, 6),
     cardNoun,
-    optionalLabel: readString(source, 'optionalLabel', 'opcjonalne'),
+    optionalLabel: readString(source, 'optionalLabel', 'nieobowiązkowo'),
     letterGreeting: readString(source, 'letterGreeting'),
     letterIntro: readString(source, 'letterIntro'),
     letterOutro: readString(source, 'letterOutro'),

@@ -1,7 +1,7 @@
 import { readNotes, readString, readStringList } from '@/lib/readers';
 import { isPlainObject, looseTextForm, textForm, type PlainObject } from '@/lib/values';
 
-export const DEFAULT_PERSONALIZER_FIELDS: readonly string[] = Object.freeze(['Dla kogo', 'Dedycacja', 'Podpis']);
+export const DEFAULT_PERSONALIZER_FIELDS: readonly string[] = Object.freeze(['Dla kogo', 'Dedykacja', 'Podpis']);
 
 export interface TemplatePersonalizerConfig {
   /** Field labels; never empty. */

@@ -161,7 +161,7 @@ const CATALOGUE: readonly CatalogueRow[] = [
       timerLabel: 'Czas na komunikat',
       itemNoun: 'Komunikat',
       startLabel: 'Start',
-      emptyLabel: 'Kliknij Start, gdy będziecie gotowi',
+      emptyLabel: 'Naciśnijcie „Start”, gdy będziecie gotowi',
       drawLabel: 'Start',
       nextLabel: 'Następny komunikat',
       newRoundLabel: 'Jeszcze raz',
@@ -200,7 +200,7 @@ const CATALOGUE: readonly CatalogueRow[] = [
       fieldNoun: 'Przepowiednia',
       fieldCount: 3,
       fieldsOptional: true,
-      optionalLabel: 'opcjonalne',
+      optionalLabel: 'nieobowiązkowo',
       nameField: 'Imię',
       clearOnPrint: true,
       ctaLabel: 'Zapisz przepowiednie',
@@ -284,7 +284,7 @@ const CATALOGUE: readonly CatalogueRow[] = [
     exact: { resultLabel: 'Twoja deska', emptyLabel: 'Wybierz coś z każdej sekcji', ctaLabel: 'Złóż świąteczną deskę' },
     sections: [
       section('cheese', 'Sery', true, 5),
-      section('fruit', 'Owoce i świeże', true, 5),
+      section('fruit', 'Owoce i warzywa', true, 5),
       section('sweet', 'Słodkie', true, 5),
       section('savory', 'Słone', true, 5),
     ],
@@ -364,6 +364,8 @@ const CATALOGUE: readonly CatalogueRow[] = [
       timerDoneLabel: 'Godzina minęła',
       itemNoun: 'Przypomnienie',
       emptyLabel: 'Wycisz telefon i uruchom timer',
+      drawLabel: 'Uruchom godzinę ciszy',
+      nextLabel: 'Uruchom od nowa',
       ctaLabel: 'Uruchom godzinę ciszy',
     },
     texts: ['promptHint'],
@@ -507,7 +509,7 @@ const CATALOGUE: readonly CatalogueRow[] = [
   personalizerRow(
     'coupon-sheet-v1',
     'crafts',
-    { themeLabel: 'Motyw kuponu', previewLabel: 'Podgląd kuponów', ctaLabel: 'Wypełnij kupony-prezent' },
+    { themeLabel: 'Motyw kuponu', previewLabel: 'Podgląd kuponów', ctaLabel: 'Wypełnij kupony-prezenty' },
     ['Dla kogo', 'Kupon 1', 'Kupon 2', 'Kupon 3', 'Podpis'],
   ),
 ];
@@ -719,8 +721,8 @@ describe('the written content', () => {
   // The recipe card shows ingredients and steps only, so a safety word must stand in a step.
   it.each([
     ['recipe-truffles-v1', 'steps', /Śmietankę podgrzewa dorosły/],
-    ['recipe-caramelized-nuts-v1', 'steps', /przy patelni stoi dorosły/],
-    ['recipe-cinnamon-rolls-v1', 'steps', /Gorącą blachę wyjmuje dorosły/],
+    ['recipe-caramelized-nuts-v1', 'steps', /Dorosły praży orzechy na suchej patelni.*Dorosły zostaje przy patelni/],
+    ['recipe-cinnamon-rolls-v1', 'steps', /dorosły kroi go ostrym nożem.*Gorącą blachę wyjmuje dorosły/],
     ['salt-dough-guide-v1', 'steps', /blachę wstawia i wyjmuje dorosły/],
     ['stamp-guide-v1', 'steps', /Dorosły wycina nożykiem/],
     ['hot-chocolate-builder-v1', 'notes', /z odrobiną zimnego mleka na gładką pastę.*podgrzewa je dorosły/],

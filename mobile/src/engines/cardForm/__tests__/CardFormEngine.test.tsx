@@ -24,11 +24,11 @@ describe('CardFormEngine with christmas-prediction-v1', () => {
   it('labels the optional predictions and keeps fast typing in the name and fields', async () => {
     const user = userEvent.setup();
     const { run } = renderEngine(CardFormEngine, form('christmas-prediction-v1'));
-    expect(screen.getByText('Przepowiednia 1 (opcjonalne)')).toBeTruthy();
+    expect(screen.getByText('Przepowiednia 1 (nieobowiązkowo)')).toBeTruthy();
     await user.type(screen.getByLabelText('Imię'), 'Zuzia');
-    await user.type(screen.getByLabelText('Przepowiednia 2 (opcjonalne)'), 'Spadnie śnieg ');
+    await user.type(screen.getByLabelText('Przepowiednia 2 (nieobowiązkowo)'), 'Spadnie śnieg ');
     expect(screen.getByLabelText('Imię')).toHaveDisplayValue('Zuzia');
-    expect(screen.getByLabelText('Przepowiednia 2 (opcjonalne)')).toHaveDisplayValue('Spadnie śnieg ');
+    expect(screen.getByLabelText('Przepowiednia 2 (nieobowiązkowo)')).toHaveDisplayValue('Spadnie śnieg ');
     expect(run.payload()).toMatchObject({
       name: 'Zuzia',
       fields: { 'Przepowiednia 2': 'Spadnie śnieg ' },
@@ -44,7 +44,7 @@ describe('CardFormEngine with christmas-prediction-v1', () => {
       cards: [],
     });
     expect(screen.getByLabelText('Imię')).toHaveDisplayValue('');
-    expect(screen.getByLabelText('Przepowiednia 1 (opcjonalne)')).toHaveDisplayValue('');
+    expect(screen.getByLabelText('Przepowiednia 1 (nieobowiązkowo)')).toHaveDisplayValue('');
   });
 });
 

@@ -20,7 +20,7 @@ const DEFAULTS = {
   removeCardLabel: 'Usuń kartę',
   maxCards: 6,
   cardNoun: 'Karta',
-  optionalLabel: 'opcjonalne',
+  optionalLabel: 'nieobowiązkowo',
   letterGreeting: '',
   letterIntro: '',
   letterOutro: '',
@@ -81,7 +81,7 @@ describe('resolveCardFormConfig', () => {
     expect(resolveCardFormConfig(resolvePack('christmas-prediction-v1'))).toMatchObject({
       fields: ['Przepowiednia 1', 'Przepowiednia 2', 'Przepowiednia 3'],
       fieldsOptional: true,
-      optionalLabel: 'opcjonalne',
+      optionalLabel: 'nieobowiązkowo',
       nameField: 'Imię',
       allowMultipleCards: false,
       entryLayout: 'stack',

@@ -80,7 +80,7 @@ describe('resolveOptionConfiguratorConfig', () => {
     expect(config.emptyLabel).toBe('Wybierz coś z każdej sekcji');
     expect(config.sections.map((section) => [section.id, section.label, section.multi, section.options.length])).toEqual([
       ['cheese', 'Sery', true, 5],
-      ['fruit', 'Owoce i świeże', true, 5],
+      ['fruit', 'Owoce i warzywa', true, 5],
       ['sweet', 'Słodkie', true, 5],
       ['savory', 'Słone', true, 5],
     ]);

@@ -162,11 +162,11 @@ describe('RandomizerTimerEngine edge cases', () => {
   it('draws with repeats and no progress line for missions without unique drawing', () => {
     renderEngine(RandomizerTimerEngine, { engine: 'RANDOMIZER_TIMER', contentKey: 'no-notifications-hour-v1' });
     expect(screen.getByText('Wycisz telefon i uruchom timer')).toBeTruthy();
-    fireEvent.press(screen.getByRole('button', { name: 'Losuj' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Uruchom godzinę ciszy' }));
     expect(screen.getByText('60:00')).toBeTruthy();
     expect(screen.getByText('GODZINA BEZ POWIADOMIEŃ')).toBeTruthy();
     expect(screen.queryByText(/ z 1$/)).toBeNull();
-    fireEvent.press(screen.getByRole('button', { name: 'Losuj dalej' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Uruchom od nowa' }));
     expect(screen.getByText('60:00')).toBeTruthy();
   });
 });

@@ -20,7 +20,7 @@ function renderPersonalizer(descriptor: SpecialDescriptor, payload: PlainObject 
 }
 
 const defaults: TemplatePersonalizerConfig = {
-  fields: ['Dla kogo', 'Dedycacja', 'Podpis'],
+  fields: ['Dla kogo', 'Dedykacja', 'Podpis'],
   notes: [],
   themeOptions: [],
   themeLabel: 'Motyw',
@@ -64,9 +64,9 @@ describe('resolveTemplatePersonalizerConfig', () => {
   });
 
   it.each<[string, unknown, PlainObject]>([
-    ['no payload', null, { 'Dla kogo': '', Dedycacja: '', Podpis: '' }],
-    ['fields null', { fields: null }, { 'Dla kogo': '', Dedycacja: '', Podpis: '' }],
-    ['fields a list', { fields: ['a'] }, { 'Dla kogo': '', Dedycacja: '', Podpis: '' }],
+    ['no payload', null, { 'Dla kogo': '', Dedykacja: '', Podpis: '' }],
+    ['fields null', { fields: null }, { 'Dla kogo': '', Dedykacja: '', Podpis: '' }],
+    ['fields a list', { fields: ['a'] }, { 'Dla kogo': '', Dedykacja: '', Podpis: '' }],
     ['a stored map with an unknown label', { fields: { Inne: 'x' } }, { Inne: 'x' }],
   ])('texts: %s', (_name, payload, expected) => {
     expect(readPersonalizerTexts(resolveTemplatePersonalizerConfig(null), payload)).toEqual(expected);
@@ -86,7 +86,7 @@ describe('resolveTemplatePersonalizerConfig', () => {
 describe('TemplatePersonalizerEngine', () => {
   it('shows the default fields, no theme row and the default footer without a pack', () => {
     renderPersonalizer({ engine: 'TEMPLATE_PERSONALIZER', contentKey: 'nothing-v1' });
-    for (const label of ['Dla kogo', 'Dedycacja', 'Podpis']) expect(screen.getByLabelText(label)).toBeTruthy();
+    for (const label of ['Dla kogo', 'Dedykacja', 'Podpis']) expect(screen.getByLabelText(label)).toBeTruthy();
     expect(screen.queryByText('Motyw')).toBeNull();
     expect(screen.queryByRole('radio')).toBeNull();
     expect(screen.getByText('Podgląd na karcie.')).toBeTruthy();
@@ -144,7 +144,7 @@ describe('TemplatePersonalizerEngine', () => {
     const prompts = (resolvePack('thank-you-card-prompts-v1')?.prompts ?? []) as string[];
     expect(prompts).toHaveLength(3);
     for (const prompt of prompts) expect(screen.getByLabelText(prompt.trim())).toBeTruthy();
-    expect(screen.queryByLabelText('Dedycacja')).toBeNull();
+    expect(screen.queryByLabelText('Dedykacja')).toBeNull();
   });
 
   it('below a recipe leaves the recipe done mark in the payload', () => {
