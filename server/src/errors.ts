@@ -12,7 +12,7 @@ export const MESSAGES = {
   badRequest: 'Nieprawidłowe dane żądania.',
   notFound: 'Nie znaleziono zasobu.',
   calendarNotFound: 'Nie znaleziono kalendarza.',
-  unauthorized: 'Brak dostępu do tego kalendarza. Połącz kalendarz ponownie.',
+  unauthorized: 'Brak dostępu do tego kalendarza. Wczytaj kalendarz ponownie.',
   invalidAccess: 'Nieprawidłowy email lub kod dostępu. Sprawdź dane i spróbuj ponownie.',
   tooManyAttempts: 'Zbyt wiele nieudanych prób. Spróbuj ponownie za kilka minut.',
   busy: 'Serwer jest teraz mocno obciążony. Spróbuj ponownie za chwilę.',

@@ -85,7 +85,7 @@ describe('collaboration groups', () => {
   it.each([
     ['no "@"', { email: 'bartek.example.pl' }, 400, 'Podaj poprawny adres email'],
     ['not a text', { email: 42 }, 400, 'Podaj poprawny adres email'],
-    ['the owner themself', { email: 'ANNA@example.pl' }, 400, 'Nie możesz zaprosić samego siebie.'],
+    ['the owner themself', { email: 'ANNA@example.pl' }, 400, 'Nie możesz zaprosić siebie.'],
   ])('refuses an invitation with %s', async (_name, body, status, message) => {
     const response = await call('POST', '/api/collaboration/invite', owner, body);
     expect(response.statusCode).toBe(status);
@@ -153,7 +153,7 @@ describe('collaboration groups', () => {
   ])('refuses a caller with %s', async (_name, headers) => {
     const response = await call('GET', '/api/collaboration', headers);
     expect(response.statusCode).toBe(401);
-    expect(response.json().message).toBe('Brak dostępu do tego kalendarza. Połącz kalendarz ponownie.');
+    expect(response.json().message).toBe('Brak dostępu do tego kalendarza. Wczytaj kalendarz ponownie.');
   });
 });
 

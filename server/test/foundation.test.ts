@@ -108,7 +108,7 @@ describe('reading a calendar', () => {
     const response = await server.app.inject({ method: 'GET', url: '/api/calendars/demo', headers });
     expect(response.statusCode).toBe(status);
     if (status === 200) expect(response.json().tasks).toHaveLength(24);
-    else expect(response.json().message).toBe('Brak dostępu do tego kalendarza. Połącz kalendarz ponownie.');
+    else expect(response.json().message).toBe('Brak dostępu do tego kalendarza. Wczytaj kalendarz ponownie.');
   });
 
   it.each([

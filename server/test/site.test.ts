@@ -121,9 +121,9 @@ const NOV = '2026-11-30T22:59:00.000Z';
 describe('validation, field by field', () => {
   it.each<[string, Record<string, unknown>, string, string]>([
     ['a missing e-mail', { email: '  ' }, 'email', 'Podaj adres e-mail osoby, dla której jest kalendarz.'],
-    ['an e-mail without a domain', { email: 'ola@example' }, 'email', 'Podaj poprawny adres e-mail, np. ania@example.com.'],
-    ['an e-mail with two @', { email: 'o@la@example.com' }, 'email', 'Podaj poprawny adres e-mail, np. ania@example.com.'],
-    ['an e-mail with Polish letters', { email: 'żaneta@example.com' }, 'email', 'Adres e-mail może zawierać tylko litery bez polskich znaków, cyfry i znaki ASCII.'],
+    ['an e-mail without a domain', { email: 'ola@example' }, 'email', 'Podaj poprawny adres e-mail, np. adres@example.com.'],
+    ['an e-mail with two @', { email: 'o@la@example.com' }, 'email', 'Podaj poprawny adres e-mail, np. adres@example.com.'],
+    ['an e-mail with Polish letters', { email: 'żaneta@example.com' }, 'email', 'Adres e-mail nie może zawierać polskich liter ani innych znaków spoza ASCII.'],
     ['an e-mail that is not text', { email: 42 }, 'email', 'Podaj adres e-mail osoby, dla której jest kalendarz.'],
     ['a missing title', { title: '' }, 'title', 'Podaj tytuł kalendarza.'],
     ['a title over 80 characters', { title: 'ą'.repeat(81) }, 'title', 'Tytuł może mieć najwyżej 80 znaków.'],
