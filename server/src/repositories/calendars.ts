@@ -50,7 +50,7 @@ export interface CalendarInput {
 }
 
 export const NON_ASCII_EMAIL =
-  'Adres email kalendarza może zawierać tylko litery bez polskich znaków, cyfry i znaki ASCII (aplikacja przesyła go w nagłówku). Podaj inny adres.';
+  'Adres e-mail kalendarza nie może zawierać polskich liter ani innych znaków spoza ASCII (aplikacja przesyła go w nagłówku). Podaj inny adres.';
 
 /** Creates a calendar with its tasks; returns its id and the access code in the clear (shown once). */
 export async function createCalendar(
