@@ -97,7 +97,7 @@ describe('accessibility in the browser', { skip }, () => {
       [2, 'Grudniowy plan rodziny'], [3, 'Świąteczny quiz'], [4, 'Kapsuła czasu'], [5, 'List do Mikołaja'],
       [6, 'Misje tajnego elfa'], [7, 'Papierowa girlanda'], [8, 'Polowanie na światełka'], [9, 'Kakao po waszemu'],
       [10, 'Świąteczne kalambury'], [11, 'Trzy uśmiechy'], [12, 'Wigilijne menu'], [13, 'Degustacja czekolad'],
-      [14, 'Świąteczne bingo'], [15, 'Wtedy i dziś'], [16, 'Grudniowy ranking'], [17, 'Inwentarz pakowania'],
+      [14, 'Świąteczne bingo'], [15, 'Wtedy i dziś'], [16, 'Grudniowy ranking'], [17, 'Spis materiałów do pakowania'],
       [18, 'Świąteczny alfabet'], [19, 'Kartka z życzeniami'], [20, 'Planer prezentów'], [21, 'Świąteczne przepowiednie'],
       [22, 'Jadalny prezent'], [23, 'Test pierników'], [24, 'Życzenia z serca'],
     ] as const) {
@@ -144,7 +144,7 @@ describe('accessibility in the browser', { skip }, () => {
 
   it('ticks a task\'s box with Space as with Enter', async () => {
     const { page, context } = await linkedPhoneAt(DEC_24);
-    await openSpecialDay(page, server.url, 17, 'Inwentarz pakowania');
+    await openSpecialDay(page, server.url, 17, 'Spis materiałów do pakowania');
     const box = page.getByRole('checkbox').first();
     await box.focus();
     await page.keyboard.press('Space');

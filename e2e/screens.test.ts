@@ -35,7 +35,7 @@ const DAYS: [number, string][] = [
   [14, 'Świąteczne bingo'],
   [15, 'Wtedy i dziś'],
   [16, 'Grudniowy ranking'],
-  [17, 'Inwentarz pakowania'],
+  [17, 'Spis materiałów do pakowania'],
   [18, 'Świąteczny alfabet'],
   [19, 'Kartka z życzeniami'],
   [20, 'Planer prezentów'],

@@ -93,7 +93,7 @@ const TASKS: Record<number, DemoTask> = {
   },
   17: {
     contentKey: 'wrapping-inventory-v1',
-    headline: 'Inwentarz pakowania',
+    headline: 'Spis materiałów do pakowania',
     description: 'Policzcie papier, wstążki i taśmę, zanim zaczniecie pakować.',
   },
   18: {

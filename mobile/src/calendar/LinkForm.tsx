@@ -30,7 +30,7 @@ export function LinkForm({ email, onEmailChange, boxes, onBoxesChange, busy, loa
         tone="dark"
         value={email}
         onChangeText={onEmailChange}
-        placeholder="np. anna.kowalska@gmail.com"
+        placeholder="np. adres@example.com"
         keyboardType="email-address"
         autoCapitalize="none"
         autoCorrect={false}

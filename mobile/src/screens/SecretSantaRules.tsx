@@ -67,7 +67,7 @@ export function SecretSantaRules(props: SecretSantaRulesProps) {
       </Pressable>
       {open ? (
         <View style={styles.block}>
-          <Text style={styles.hint}>Zaznacz, kogo dana osoba nie może wylosować, np. partnera lub własne dziecko.</Text>
+          <Text style={styles.hint}>Zaznacz, kogo dana osoba nie może wylosować, np. partnera, partnerkę lub własne dziecko.</Text>
           <TickRow label="Wzajemnie" checked={both} onToggle={() => setBoth((value) => !value)} />
           {participants.map((giver) => (
             <View key={giver} style={styles.person}>
