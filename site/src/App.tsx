@@ -36,7 +36,7 @@ export function App() {
         <p className="lead">
           {token
             ? 'Zmieniasz treści dni, których okienka nie zostały jeszcze otwarte. Otwarte dni pokazujemy bez możliwości zmiany.'
-            : 'Przygotuj 24 grudniowe okienka dla bliskiej osoby. Ona połączy kalendarz w aplikacji Diverev swoim adresem e-mail i kodem, który tu dostaniesz.'}
+            : 'Przygotuj 24 grudniowe okienka dla bliskiej osoby. Wczyta kalendarz w aplikacji Diverev swoim adresem e-mail i kodem, który tu dostaniesz.'}
         </p>
         <p className="note">Bez płatności: „zamówienie” to po prostu utworzenie kalendarza. Niczego nie kupujesz i nie podajesz danych karty.</p>
       </header>
