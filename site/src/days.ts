@@ -49,7 +49,7 @@ const MIX: readonly (readonly [string, string])[] = [
   ['Sprawdźcie, ile wiecie o świętach — czeka na was quiz.', 'christmas-quiz-v1'],
   ['Wyjdźcie na wieczorny spacer i policzcie najpiękniej udekorowane okna.', ''],
   ['Napisz list do Mikołaja — dorośli też mogą.', 'adult-santa-letter-v1'],
-  ['Zadzwoń do kogoś, z kim dawno nie rozmawiałeś.', ''],
+  ['Zadzwoń do kogoś, z kim dawno nie było okazji porozmawiać.', ''],
   ['Mikołajki! Wylosuj misje tajnego elfa.', 'secret-elf-missions-v1'],
   ['Zróbcie razem coś słodkiego.', 'recipe-truffles-v1'],
   ['Obejrzyjcie pod kocem ulubiony świąteczny film.', ''],
