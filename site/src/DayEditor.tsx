@@ -1,8 +1,9 @@
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 
 import { CATALOGUE, PACK_KINDS, catalogueEntry, packPreview } from '@diverev/packs';
 
 import type { DayDraft } from './days';
+import { polishDate } from './time';
 
 const TEXT_MAX = 500;
 
@@ -15,6 +16,7 @@ const GROUPS = PACK_KINDS.map(({ kind, label }) => ({
 interface Props {
   draft: DayDraft;
   errors: Record<string, string>;
+  timeZone: string;
   onChange: (next: DayDraft) => void;
   onMove: (to: number) => void;
 }
@@ -27,8 +29,21 @@ function ErrorLine({ id, text }: { id: string; text: string | undefined }) {
   ) : null;
 }
 
-/** One day of the calendar: its task text, its special task with a preview, and a move to another day. */
-export function DayEditor({ draft, errors, onChange, onMove }: Props) {
+/** The day's window card as the app shows it once opened: the date, the giver's text, the special task's name. */
+function CardPreview({ draft }: { draft: DayDraft }) {
+  const special = draft.packKey ? packPreview(draft.packKey) : null;
+  return (
+    <figure className="card-preview" aria-label={`Podgląd okienka dnia ${draft.day}`}>
+      <p className="card-date">Dzień {draft.day} grudnia</p>
+      <p className="card-text">{draft.text.trim() || 'Tu pojawi się treść zadania.'}</p>
+      {special ? <p className="card-special">Zadanie specjalne: {special.title}</p> : null}
+      <figcaption className="sr-only">Tak okienko wygląda w aplikacji po otwarciu.</figcaption>
+    </figure>
+  );
+}
+
+/** One day of the calendar: its task text, its special task with a preview, a move to another day. */
+export function DayEditor({ draft, errors, timeZone, onChange, onMove }: Props) {
   const id = `day-${draft.day}`;
   const textError = errors[`days.${draft.day}.text`];
   const packError = errors[`days.${draft.day}.pack`];
@@ -36,12 +51,15 @@ export function DayEditor({ draft, errors, onChange, onMove }: Props) {
   const entry = catalogueEntry(draft.packKey);
   const preview = entry ? packPreview(entry.key) : null;
   const [target, setTarget] = useState('');
+  const moveSelect = useRef<HTMLSelectElement>(null);
+  const who = <span className="sr-only">Dzień {draft.day}: </span>;
 
   if (draft.opened) {
     return (
-      <section className="day day-opened" aria-labelledby={`${id}-title`}>
+      <section className="day day-opened" id={id} tabIndex={-1} aria-labelledby={`${id}-title`}>
         <h3 id={`${id}-title`}>
-          Dzień {draft.day} <span className="badge">otwarty — bez zmian</span>
+          Dzień {draft.day}{' '}
+          <span className="badge">{draft.openedAt ? `otwarty ${polishDate(draft.openedAt, timeZone)} — bez zmian` : 'otwarty — bez zmian'}</span>
         </h3>
         <p className="readonly">{draft.text}</p>
         {preview ? <p className="muted">Zadanie specjalne: {preview.title}</p> : null}
@@ -49,10 +67,13 @@ export function DayEditor({ draft, errors, onChange, onMove }: Props) {
     );
   }
 
+  const count = Array.from(draft.text).length;
   return (
-    <fieldset className="day" id={id}>
+    <fieldset className="day" id={id} tabIndex={-1}>
       <legend>Dzień {draft.day}</legend>
-      <label htmlFor={`${id}-text`}>Treść zadania</label>
+      <label htmlFor={`${id}-text`}>
+        {who}Treść zadania
+      </label>
       <textarea
         id={`${id}-text`}
         value={draft.text}
@@ -61,12 +82,12 @@ export function DayEditor({ draft, errors, onChange, onMove }: Props) {
         aria-describedby={`${id}-count${textError ? ` ${id}-text-error` : ''}`}
         onChange={(event) => onChange({ ...draft, text: event.target.value })}
       />
-      <p className={Array.from(draft.text).length > TEXT_MAX ? 'count error' : 'count'} id={`${id}-count`}>
-        {Array.from(draft.text).length} / {TEXT_MAX} znaków
+      <p className={count > TEXT_MAX ? 'count error' : 'count'} id={`${id}-count`}>
+        {count} / {TEXT_MAX} znaków
       </p>
       <ErrorLine id={`${id}-text-error`} text={textError} />
 
-      <label htmlFor={`${id}-pack`}>Zadanie specjalne (nieobowiązkowe)</label>
+      <label htmlFor={`${id}-pack`}>{who}Zadanie specjalne (nieobowiązkowe)</label>
       <select
         id={`${id}-pack`}
         value={draft.packKey}
@@ -101,7 +122,7 @@ export function DayEditor({ draft, errors, onChange, onMove }: Props) {
       ) : null}
       {entry?.dateGate ? (
         <>
-          <label htmlFor={`${id}-reveal`}>Odsłonięcie kapsuły (data i godzina; puste = Wigilia, 18:00)</label>
+          <label htmlFor={`${id}-reveal`}>{who}Odsłonięcie kapsuły — data i godzina, czas polski (puste = Wigilia, 18:00)</label>
           <input
             id={`${id}-reveal`}
             type="datetime-local"
@@ -114,9 +135,11 @@ export function DayEditor({ draft, errors, onChange, onMove }: Props) {
         </>
       ) : null}
 
-      <label htmlFor={`${id}-move`}>Zamień z dniem</label>
+      <CardPreview draft={draft} />
+
+      <label htmlFor={`${id}-move`}>{who}Zamień z dniem</label>
       <div className="row">
-        <select id={`${id}-move`} value={target} onChange={(event) => setTarget(event.target.value)}>
+        <select id={`${id}-move`} ref={moveSelect} value={target} onChange={(event) => setTarget(event.target.value)}>
           <option value="">Wybierz dzień…</option>
           {Array.from({ length: 24 }, (_, i) => i + 1)
             .filter((day) => day !== draft.day)
@@ -133,9 +156,11 @@ export function DayEditor({ draft, errors, onChange, onMove }: Props) {
           onClick={() => {
             onMove(Number(target));
             setTarget('');
+            // The button is disabled once the choice is cleared: focus stays on this day's choice.
+            moveSelect.current?.focus();
           }}
         >
-          Zamień
+          Zamień<span className="sr-only"> dzień {draft.day}</span>
         </button>
       </div>
     </fieldset>

@@ -1,10 +1,11 @@
-import type { SiteCalendarInput, SiteCalendarView, SiteCreated, SiteDayInput, SiteErrorAnswer } from '@diverev/wire';
+import type { SiteCalendarInput, SiteCalendarView, SiteCreated, SiteDayInput, SiteErrorAnswer, SiteNewCode } from '@diverev/wire';
 
-/** A refused request: the server's Polish message and its messages per field. */
+/** A refused request: the server's Polish message, its messages per field and the status (0: no answer). */
 export class SiteError extends Error {
   constructor(
     message: string,
     readonly fields: Record<string, string> = {},
+    readonly status = 0,
   ) {
     super(message);
   }
@@ -25,7 +26,7 @@ async function call<T>(method: string, url: string, body?: unknown, token?: stri
   }
   if (!response.ok) {
     const answer = (await response.json().catch(() => ({}))) as Partial<SiteErrorAnswer>;
-    throw new SiteError(answer.message || 'Coś poszło nie tak. Spróbuj ponownie.', answer.fields ?? {});
+    throw new SiteError(answer.message || 'Coś poszło nie tak. Spróbuj ponownie.', answer.fields ?? {}, response.status);
   }
   return response as Response & { json(): Promise<T> };
 }
@@ -45,4 +46,14 @@ export async function updateCalendar(token: string, days: SiteDayInput[]): Promi
 /** The printable card with the calendar's code, by the editing token alone (the server keeps the code sealed). */
 export async function codeCard(token: string): Promise<Blob> {
   return (await call('POST', '/api/site/calendar/code-card', undefined, token)).blob();
+}
+
+/** A new access code in place of the old one, which stops working at once. */
+export async function newAccessCode(token: string): Promise<string> {
+  return ((await (await call('POST', '/api/site/calendar/code', undefined, token)).json()) as SiteNewCode).accessCode;
+}
+
+/** Removes the calendar with everything the recipient saved in it. */
+export async function deleteCalendar(token: string): Promise<void> {
+  await call('DELETE', '/api/site/calendar', undefined, token);
 }

@@ -1,38 +1,44 @@
 import { catalogueEntry } from '@diverev/packs';
 import type { SiteDayInput, SiteDayView } from '@diverev/wire';
 
-/** One day as the form holds it: the reveal time in the browser's local "YYYY-MM-DDTHH:mm". */
+import { isoToWallInput, wallInputToIso } from './time';
+
+/** One day as the form holds it: the reveal time as the calendar zone's wall time, "YYYY-MM-DDTHH:mm". */
 export interface DayDraft {
   day: number;
   text: string;
   packKey: string;
   revealLocal: string;
   opened: boolean;
+  /** When the recipient opened it (ISO instant), null while closed. */
+  openedAt: string | null;
 }
 
 export const emptyDays = (): DayDraft[] =>
-  Array.from({ length: 24 }, (_, i) => ({ day: i + 1, text: '', packKey: '', revealLocal: '', opened: false }));
+  Array.from({ length: 24 }, (_, i) => ({ day: i + 1, text: '', packKey: '', revealLocal: '', opened: false, openedAt: null }));
 
-function pad(value: number): string {
-  return String(value).padStart(2, '0');
-}
-
-export function toLocalInput(iso: string | null | undefined): string {
-  if (!iso) return '';
-  const date = new Date(iso);
-  if (Number.isNaN(date.getTime())) return '';
-  return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}T${pad(date.getHours())}:${pad(date.getMinutes())}`;
-}
-
-export function toInput(draft: DayDraft): SiteDayInput {
+/** The day as the server takes it; a reveal time that is not a wall time is sent as typed, for the server to refuse beside its field. */
+export function toInput(draft: DayDraft, timeZone: string): SiteDayInput {
   const entry = catalogueEntry(draft.packKey);
   if (!entry) return { day: draft.day, text: draft.text, pack: null };
-  const revealAt = entry.dateGate && draft.revealLocal ? new Date(draft.revealLocal).toISOString() : null;
+  const revealAt = entry.dateGate && draft.revealLocal ? (wallInputToIso(draft.revealLocal, timeZone) ?? draft.revealLocal) : null;
   return { day: draft.day, text: draft.text, pack: { key: entry.key, revealAt } };
 }
 
-export function fromView(day: SiteDayView): DayDraft {
-  return { day: day.day, text: day.text, packKey: day.pack?.key ?? '', revealLocal: toLocalInput(day.pack?.revealAt), opened: day.opened };
+export function fromView(day: SiteDayView, timeZone: string): DayDraft {
+  return {
+    day: day.day,
+    text: day.text,
+    packKey: day.pack?.key ?? '',
+    revealLocal: isoToWallInput(day.pack?.revealAt, timeZone),
+    opened: day.opened,
+    openedAt: day.openedAt ?? null,
+  };
+}
+
+/** Whether two forms hold the same days (what would be sent is the same). */
+export function sameDays(a: DayDraft[], b: DayDraft[]): boolean {
+  return a.length === b.length && a.every((d, i) => d.day === b[i]?.day && d.text === b[i]?.text && d.packKey === b[i]?.packKey && d.revealLocal === b[i]?.revealLocal);
 }
 
 /** Swaps the tasks of two days; the day numbers stay where they are. */
@@ -43,38 +49,47 @@ export function swapDays(days: DayDraft[], from: number, to: number): DayDraft[]
   return days.map((d) => (d.day === from ? { ...b, day: from } : d.day === to ? { ...a, day: to } : d));
 }
 
-/** A ready mix like the demo calendar's: plain days between specials of many kinds. */
+/** A ready mix like the demo calendar's: plain days between specials of many kinds, said to one person of any gender. */
 const MIX: readonly (readonly [string, string])[] = [
-  ['Zapalcie pierwszą świeczkę i wypijcie razem coś ciepłego.', ''],
-  ['Sprawdźcie, ile wiecie o świętach — czeka na was quiz.', 'christmas-quiz-v1'],
-  ['Wyjdźcie na wieczorny spacer i policzcie najpiękniej udekorowane okna.', ''],
+  ['Zapal pierwszą świeczkę i zrób sobie coś ciepłego do picia.', ''],
+  ['Sprawdź, ile wiesz o świętach — czeka na ciebie quiz.', 'christmas-quiz-v1'],
+  ['Wyjdź na wieczorny spacer i policz najpiękniej udekorowane okna.', ''],
   ['Napisz list do Mikołaja — dorośli też mogą.', 'adult-santa-letter-v1'],
   ['Zadzwoń do kogoś, z kim dawno nie było okazji porozmawiać.', ''],
   ['Mikołajki! Wylosuj misje tajnego elfa.', 'secret-elf-missions-v1'],
-  ['Zróbcie razem coś słodkiego.', 'recipe-truffles-v1'],
-  ['Obejrzyjcie pod kocem ulubiony świąteczny film.', ''],
-  ['Zagrajcie w świąteczne bingo.', 'christmas-bingo-v1'],
-  ['Zróbcie papierową girlandę na okno.', 'garland-v1'],
+  ['Zrób coś słodkiego — na przykład trufle bez pieczenia.', 'recipe-truffles-v1'],
+  ['Obejrzyj pod kocem ulubiony świąteczny film.', ''],
+  ['Zagraj w świąteczne bingo.', 'christmas-bingo-v1'],
+  ['Zrób papierową girlandę na okno.', 'garland-v1'],
   ['Przygotuj drobny upominek dla sąsiada.', ''],
-  ['Kalambury: minuta na każde hasło.', 'christmas-charades-v1'],
-  ['Zaplanujcie prezenty: kto, co i za ile.', 'gift-planner-v1'],
-  ['Posłuchajcie kolęd i zaśpiewajcie razem choć jedną.', ''],
-  ['Znajdźcie zdjęcie sprzed lat i zróbcie takie samo dziś.', 'photo-then-now-v1'],
-  ['Wypiszcie trzy rzeczy, za które jesteście w tym roku wdzięczni.', ''],
-  ['Przygotujcie kakao po swojemu.', 'hot-chocolate-builder-v1'],
-  ['Ubierzcie razem choinkę — albo choć jedną gałązkę.', ''],
+  ['Kalambury z bliskimi: minuta na każde hasło.', 'christmas-charades-v1'],
+  ['Zaplanuj prezenty: komu, co i za ile.', 'gift-planner-v1'],
+  ['Posłuchaj kolęd i zaśpiewaj choć jedną.', ''],
+  ['Znajdź zdjęcie sprzed lat i zrób takie samo dziś.', 'photo-then-now-v1'],
+  ['Wypisz trzy rzeczy, za które dziękujesz temu rokowi.', ''],
+  ['Przygotuj kakao po swojemu.', 'hot-chocolate-builder-v1'],
+  ['Ubierz choinkę — albo choć jedną gałązkę.', ''],
   ['Wyślij komuś kartkę z życzeniami.', 'greeting-card-v1'],
-  ['Ułóżcie wigilijne menu.', 'christmas-menu-v1'],
-  ['Zapakujcie prezenty przy muzyce.', ''],
-  ['Zapiszcie wspomnienia w kapsule czasu.', 'time-capsule-v1'],
-  ['Sprawdźcie, czy wszystko gotowe na święta.', 'final-audit-v1'],
-  ['Złóżcie sobie życzenia przy opłatku.', 'personal-wishes-prompts-v1'],
+  ['Ułóż wigilijne menu.', 'christmas-menu-v1'],
+  ['Zapakuj prezenty przy ulubionej muzyce.', ''],
+  ['Zapisz wspomnienia w kapsule czasu.', 'time-capsule-v1'],
+  ['Sprawdź, czy wszystko gotowe na święta.', 'final-audit-v1'],
+  ['Złóż bliskim życzenia przy opłatku.', 'personal-wishes-prompts-v1'],
 ];
 
-/** The ready mix over the days that are not opened; opened days stay as they are. */
-export function readyMix(days: DayDraft[]): DayDraft[] {
-  return days.map((d) => {
+/** A day with nothing in it yet: the ready mix may fill it. */
+export function isEmptyDay(day: DayDraft): boolean {
+  return !day.opened && day.text.trim() === '' && day.packKey === '';
+}
+
+/** The ready mix over the empty days only; every day with something in it, and every opened day, stays as it is. */
+export function readyMix(days: DayDraft[]): { days: DayDraft[]; filled: number[] } {
+  const filled: number[] = [];
+  const next = days.map((d) => {
+    if (!isEmptyDay(d)) return d;
     const [text, packKey] = MIX[d.day - 1] ?? ['', ''];
-    return d.opened ? d : { ...d, text, packKey, revealLocal: '' };
+    filled.push(d.day);
+    return { ...d, text, packKey, revealLocal: '' };
   });
+  return { days: next, filled };
 }
