@@ -5,7 +5,8 @@ const LAST_DAY = 24;
 
 /**
  * The line above the grid at `now` for the calendar of December `year`, or null when none is shown:
- * - before that December (also a year or more ahead): how many days to the first window;
+ * - before that December (also a year or more ahead): how many days to the first window, or that it
+ *   opens tomorrow;
  * - on a day from 1 to 24 December whose window is still closed: that window waits;
  * - otherwise, while a later window is still locked: the time to the next local midnight;
  * - after the last window has opened (on 24 December) and after 24 December: nothing.
@@ -19,7 +20,7 @@ export function nextWindowLine(now: Date, isOpened: (day: number) => boolean, ye
     const today = new Date(now.getFullYear(), month, day);
     // Calendar days, so the change to or from summer time does not cut one short.
     const count = Math.round((first.getTime() - today.getTime()) / (24 * 60 * MINUTE));
-    return `Pierwsze okienko za ${countText(count, DAYS)}`;
+    return count === 1 ? 'Pierwsze okienko już jutro!' : `Pierwsze okienko za ${countText(count, DAYS)}`;
   }
   if (day > LAST_DAY) return null;
   if (!isOpened(day)) return `Okienko nr${NBSP}${day} czeka!`;

@@ -1,4 +1,5 @@
 import type { CalendarTask } from '@/api/types';
+import { NBSP } from '@/lib/plural';
 import type { LocalNotification, LocalNotifications } from '@/platform/notifications';
 
 /** The reminder choice as the device keeps it. */
@@ -43,7 +44,7 @@ export function shiftReminderTime(setting: ReminderSetting, minutes: number): Re
 }
 
 export function reminderBody(day: number, special: boolean): string {
-  return special ? 'Dziś w okienku czeka zadanie specjalne!' : `Okienko nr ${day} czeka na otwarcie!`;
+  return special ? `Okienko nr${NBSP}${day} kryje dziś zadanie specjalne!` : `Okienko nr${NBSP}${day} czeka na otwarcie!`;
 }
 
 /**

@@ -19,7 +19,7 @@ describe('a calendar read by its own year', () => {
     ['2026 calendar on 15 February 2027', 2026, new Date(2027, 1, 15, 12), 'after', ALL, null],
     ['2026 calendar on 1 December 2027', 2026, new Date(2027, 11, 1, 9), 'after', ALL, null],
     ['2027 calendar on 5 December 2026', 2027, new Date(2026, 11, 5, 10), 'before', [], `Pierwsze okienko za 361${NB}dni`],
-    ['2027 calendar on 30 November 2027', 2027, new Date(2027, 10, 30, 10), 'before', [], `Pierwsze okienko za 1${NB}dzień`],
+    ['2027 calendar on 30 November 2027', 2027, new Date(2027, 10, 30, 10), 'before', [], 'Pierwsze okienko już jutro!'],
     ['2027 calendar on 1 December 2027', 2027, new Date(2027, 11, 1, 0, 0), 'during', [1], `Okienko nr${NB}1 czeka!`],
   ])('%s', (_case, year, now, phase, openable, line) => {
     expect(adventPhase(year, now)).toBe(phase);

@@ -64,8 +64,8 @@ describe('planReminders', () => {
   it('names the window, or the special task, at the phone\'s local time', () => {
     const plan = planReminders({ enabled: true, hour: 18, minute: 30 }, [{ day: 12, isSpecial: true }], new Date(2026, 11, 10, 20, 0));
     expect(plan.slice(0, 2).map(({ title, body, at }) => [title, body, at.getHours(), at.getMinutes()])).toEqual([
-      ['Diverev', 'Okienko nr 11 czeka na otwarcie!', 18, 30],
-      ['Diverev', 'Dziś w okienku czeka zadanie specjalne!', 18, 30],
+      ['Diverev', 'Okienko nr\u00a011 czeka na otwarcie!', 18, 30],
+      ['Diverev', 'Okienko nr\u00a012 kryje dziś zadanie specjalne!', 18, 30],
     ]);
     expect(plan[0]?.data).toEqual({ open: 'Kalendarz' });
   });
