@@ -1,5 +1,7 @@
 import { parseArgs } from 'node:util';
 
+import { emailProblem, normaliseEmail } from '@diverev/wire';
+
 import { openCodeKey } from './access/codeKey';
 import { AccessCodes } from './access/credentials';
 import { createCalendar } from './repositories/calendars';
@@ -19,7 +21,8 @@ async function main(): Promise<void> {
       year: { type: 'string' },
     },
   });
-  if (!values.email || !values.email.includes('@')) {
+  const email = values.email ?? '';
+  if (emailProblem(email) !== null) {
     process.stderr.write('Użycie: npm run server:create-calendar -- --email adres@example.com [--title …] [--author …]\n');
     process.exit(2);
   }
@@ -30,10 +33,10 @@ async function main(): Promise<void> {
   const { id, accessCode } = await createCalendar(
     database.db,
     new AccessCodes(await openCodeKey(settings, database.db)),
-    { email: values.email, title: values.title ?? '', author: values.author ?? '', year, tasks: demoTasks() },
+    { email, title: values.title ?? '', author: values.author ?? '', year, tasks: demoTasks() },
     clock(),
   );
-  process.stdout.write(`Utworzono kalendarz ${id} dla ${values.email.trim().toLowerCase()}\nKod dostępu: ${accessCode}\n`);
+  process.stdout.write(`Utworzono kalendarz ${id} dla ${normaliseEmail(email)}\nKod dostępu: ${accessCode}\n`);
   await database.close();
 }
 

@@ -85,6 +85,9 @@ describe('collaboration groups', () => {
   it.each([
     ['no "@"', { email: 'bartek.example.pl' }, 400, 'Podaj poprawny adres email'],
     ['not a text', { email: 42 }, 400, 'Podaj poprawny adres email'],
+    // No calendar can have such an address (the access headers carry ASCII only): never accepted.
+    ['letters beyond ASCII', { email: 'żaneta@example.pl' }, 400, 'Podaj poprawny adres email'],
+    ['an empty part of the domain', { email: 'bartek@.example.pl' }, 400, 'Podaj poprawny adres email'],
     ['the owner themself', { email: 'ANNA@example.pl' }, 400, 'Nie możesz zaprosić siebie.'],
   ])('refuses an invitation with %s', async (_name, body, status, message) => {
     const response = await call('POST', '/api/collaboration/invite', owner, body);
@@ -144,6 +147,17 @@ describe('collaboration groups', () => {
   ])('answers a removal of %s with %i', async (_name, url, status) => {
     await call('POST', '/api/collaboration/invite', owner, { email: 'bartek@example.pl' });
     expect((await call('DELETE', url, owner)).statusCode).toBe(status);
+  });
+
+  it('withdraws an invitation an earlier version took in for an address invitations now refuse', async () => {
+    const errors = { alreadyMember: new Error('member'), alreadyInvited: new Error('invited'), tooManyThisHour: new Error('hour'), tooManyPending: new Error('pending') };
+    const calendarId = (await call('GET', '/api/collaboration', owner)).json().calendarId as string;
+    await groups.invite(server.ctx.db, { calendarId, email: 'anna@example.pl' }, 'żaneta@example.pl', server.ctx.clock(), errors as unknown as groups.InvitationErrors);
+    const waiting = { email: 'żaneta@example.pl', status: 'pending' };
+    expect((await call('GET', '/api/collaboration', owner)).json().members).toContainEqual(expect.objectContaining(waiting));
+    const withdrawn = await call('DELETE', `/api/collaboration/members/${encodeURIComponent('Żaneta@example.pl')}`, owner);
+    expect(withdrawn.statusCode).toBe(200);
+    expect(withdrawn.json().members).not.toContainEqual(expect.objectContaining(waiting));
   });
 
   it.each([

@@ -1,4 +1,4 @@
-import { CODE_LENGTH } from '@/ui/CodeBoxes';
+import { CODE_LENGTH, emailProblem } from '@diverev/wire';
 
 /** What stops a link form from being sent: the e-mail, the code, or nothing. */
 export type LinkFormProblem = 'email' | 'code' | null;
@@ -8,7 +8,7 @@ export type LinkFormProblem = 'email' | 'code' | null;
  * is sent. Each form words the problem in its own texts.
  */
 export function linkFormProblem(email: string, boxes: readonly string[]): LinkFormProblem {
-  if (!email.trim().includes('@')) return 'email';
+  if (emailProblem(email) !== null) return 'email';
   if (boxes.join('').length !== CODE_LENGTH) return 'code';
   return null;
 }

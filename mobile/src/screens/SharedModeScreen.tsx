@@ -1,3 +1,4 @@
+import { emailProblem } from '@diverev/wire';
 import { useFocusEffect, useNavigation } from '@react-navigation/native';
 import { useCallback, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
@@ -98,7 +99,7 @@ export function SharedModeScreen() {
   const handleInvite = async () => {
     if (!credentials) return;
     const address = invite.trim().toLowerCase();
-    if (!address.includes('@')) {
+    if (emailProblem(address) !== null) {
       setError('Podaj poprawny adres email');
       return;
     }

@@ -1,9 +1,10 @@
+import { CODE_LENGTH } from '@diverev/wire';
 import { forwardRef, useEffect, useImperativeHandle, useRef } from 'react';
 import { StyleSheet, TextInput, View, type NativeSyntheticEvent, type TextInputKeyPressEventData } from 'react-native';
 
 import { alpha, colors, radius } from './tokens';
 
-export const CODE_LENGTH = 6;
+export { CODE_LENGTH };
 
 export function emptyCode(): string[] {
   return Array.from({ length: CODE_LENGTH }, () => '');

@@ -1,14 +1,11 @@
 import { randomBytes, randomInt } from 'node:crypto';
 
-import { isHeaderSafeEmail, normaliseCode, normaliseEmail } from '@diverev/wire';
+import { CODE_ALPHABET, CODE_LENGTH, isHeaderSafeEmail, normaliseCode, normaliseEmail } from '@diverev/wire';
 import type { Kysely } from 'kysely';
 
 import type { DB } from '../db';
 import { transaction } from './transaction';
 import type { CalendarsTable, TasksTable } from '../migrations/001_core';
-
-/** Letters and digits that cannot be mistaken for one another (no 0/O, 1/I/L). */
-const CODE_ALPHABET = 'ABCDEFGHJKMNPQRSTUVWXYZ23456789';
 
 /**
  * What storing an access code asks of the holder of the code key (`AccessCodes`): a salt, the
@@ -23,7 +20,7 @@ export interface CodeSealing {
 
 export function generateAccessCode(): string {
   let code = '';
-  for (let i = 0; i < 6; i += 1) code += CODE_ALPHABET.charAt(randomInt(CODE_ALPHABET.length));
+  for (let i = 0; i < CODE_LENGTH; i += 1) code += CODE_ALPHABET.charAt(randomInt(CODE_ALPHABET.length));
   return code;
 }
 

@@ -6,6 +6,9 @@ describe('linkFormProblem', () => {
   it.each([
     ['an e-mail without @, even with a full code', 'anna.example.com', boxes('ABCDEF'), 'email'],
     ['an e-mail of spaces, before the code', '   ', boxes(''), 'email'],
+    // No calendar is made for these: the form says so before anything is sent.
+    ['an e-mail with Polish letters', 'żaneta@example.pl', boxes('ABCDEF'), 'email'],
+    ['an e-mail whose domain has no dot', 'anna@example', boxes('ABCDEF'), 'email'],
     ['one empty box', 'anna@example.com', boxes('ABCDE'), 'code'],
     ['a full form, the e-mail with spaces around it', ' anna@example.com ', boxes('ABCDEF'), null],
   ])('%s', (_name, email, code, problem) => {
