@@ -20,7 +20,7 @@ export function DocumentEngine({ descriptor, progress, onUpdate }: EngineContext
 
   return (
     <View style={styles.wrap}>
-      <Text style={styles.intro}>{config.intro}</Text>
+      {config.intro !== '' ? <Text style={styles.intro}>{config.intro}</Text> : null}
       {config.notes.map((note, index) => (
         <Text key={`n${index}`} style={styles.text}>
           {note}

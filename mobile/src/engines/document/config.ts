@@ -4,7 +4,10 @@ export const DOCUMENT_DEFAULT_INTRO = 'Materiał do pobrania i wydruku';
 export const DOCUMENT_FOOTER = 'Układ i PDF znajdziecie na dole karty.';
 
 export interface DocumentConfig {
-  /** The descriptor's description, else the pack's intro, else the default line. */
+  /**
+   * The pack's intro, else the default line; empty when only the descriptor's description would
+   * be left, which the card above the task already shows.
+   */
   intro: string;
   notes: string[];
   /** Steps already numbered: "1. …". */
@@ -23,7 +26,7 @@ export function resolveDocumentConfig(pack: unknown, description?: unknown): Doc
   const fromPack = looseTextForm(source.intro).trim();
   const printHint = typeof source.printHint === 'string' ? source.printHint.trim() : '';
   return {
-    intro: fromDescriptor || fromPack || DOCUMENT_DEFAULT_INTRO,
+    intro: fromPack !== '' && fromPack !== fromDescriptor ? fromPack : fromDescriptor !== '' ? '' : DOCUMENT_DEFAULT_INTRO,
     notes: readParagraphs(source.notes),
     steps: readParagraphs(source.steps).map((step, index) => `${index + 1}. ${step}`),
     printHint,

@@ -29,7 +29,10 @@ describe('resolveDocumentConfig', () => {
       steps: ['1. Tnij', '2. Klej'],
       printHint: 'A4',
     }],
-    ['the description wins over the intro', { intro: 'Wstęp' }, 'Opis zadania', { ...empty, intro: 'Opis zadania' }],
+    // The card above the task shows the description: the task does not repeat it.
+    ['a description beside the intro', { intro: 'Wstęp' }, 'Opis zadania', { ...empty, intro: 'Wstęp' }],
+    ['a description alone', {}, 'Opis zadania', { ...empty, intro: '' }],
+    ['a description equal to the intro', { intro: 'Opis zadania' }, ' Opis zadania ', { ...empty, intro: '' }],
   ])('garbage in: %s', (_name, pack, description, expected) => {
     expect(resolveDocumentConfig(pack, description)).toEqual(expected);
   });
@@ -39,7 +42,7 @@ describe('DocumentEngine', () => {
   it('shows the pack content and the fixed footer', () => {
     render(<DocumentEngine {...context({ engine: 'DOCUMENT', contentKey: 'wrapping-pattern-v1' }, { started: true })} />);
     expect(screen.getByText(/^Trzy świąteczne wzory papieru/)).toBeTruthy();
-    expect(screen.getByText(/^1\. Pobierzcie PDF/)).toBeTruthy();
+    expect(screen.getByText(/^1\. Wybierzcie z trzech wzorów/)).toBeTruthy();
     expect(screen.getByText(/^3\. Zapakujcie prezent/)).toBeTruthy();
     expect(screen.getByText(/^Drukujcie na papierze A4/)).toBeTruthy();
     expect(screen.getByText('Układ i PDF znajdziecie na dole karty.')).toBeTruthy();
@@ -74,5 +77,12 @@ describe('DocumentEngine', () => {
     );
     expect(screen.queryByText('Materiał do pobrania i wydruku')).toBeNull();
     expect(screen.getAllByText(/^4\. /)).toHaveLength(1);
+  });
+
+  it('leaves the day\'s description to the card above it and shows the pack\'s intro', () => {
+    const description = 'Wytnijcie gwiazdki i bombki i nawleczcie je na sznurek.';
+    render(<DocumentEngine {...context({ engine: 'DOCUMENT', contentKey: 'garland-v1', description }, { started: true })} />);
+    expect(screen.queryByText(description)).toBeNull();
+    expect(screen.getByText(/^Girlanda z papierowych gwiazdek/)).toBeTruthy();
   });
 });
