@@ -86,6 +86,20 @@ describe('the rendering thread', () => {
     }
   });
 
+  it('renders a one-page card while a large planner of another calendar is still being drawn', async () => {
+    const pool = new PdfPool();
+    try {
+      const finished: string[] = [];
+      const rows = Array.from({ length: 400 }, (_, r) => Array.from({ length: 8 }, (_, c) => `Wiersz ${r}, pole ${c}: sanki i piernik`));
+      const planner = renderSpecialPdf({ day: 20, descriptor: DEMO_SPECIALS[20] as Record<string, unknown>, payload: { rows }, owner: 'duzy' }, pool).then(() => finished.push('planner'));
+      const card = renderSpecialPdf({ day: 5, descriptor: DEMO_SPECIALS[5] as Record<string, unknown>, payload: {}, owner: 'maly' }, pool).then(() => finished.push('card'));
+      await Promise.all([planner, card]);
+      expect(finished).toEqual(['card', 'planner']);
+    } finally {
+      await pool.stop();
+    }
+  });
+
   it('refuses a job that waited past its lane’s longest wait as busy; the job that makes its model fails alone', async () => {
     const settings = { ...LANE_SETTINGS, page: { ...LANE_SETTINGS.page, maxWaitMs: 20 } };
     const pool = new PdfPool(settings);

@@ -5,8 +5,9 @@ import type { RenderJob } from './model';
 import { typesetJob } from './typography';
 
 /**
- * Rendering threads, one per lane: single-task pages and keepsakes have their own, so a long
- * keepsake never waits in front of a one-page export. Each thread runs one job at a time under a
+ * Rendering threads, one per lane: single-task pages, large single-task documents (a planner of
+ * hundreds of rows) and keepsakes have their own, so neither a long keepsake nor a large table
+ * ever waits in front of a one-page export. Each thread runs one job at a time under a
  * memory limit and a deadline; a thread that dies or overruns fails only its own job and is
  * replaced for the next one.
  *
@@ -41,7 +42,7 @@ export class PdfRenderError extends Error {
   }
 }
 
-export type Lane = 'page' | 'keepsake';
+export type Lane = 'page' | 'large' | 'keepsake';
 
 export interface LaneSettings {
   deadlineMs: number;
@@ -56,6 +57,7 @@ export interface LaneSettings {
 
 export const LANE_SETTINGS: Record<Lane, LaneSettings> = {
   page: { deadlineMs: 15_000, maxOldGenerationSizeMb: 192, perOwner: 4, capacity: 64, maxWaitMs: 30_000 },
+  large: { deadlineMs: 15_000, maxOldGenerationSizeMb: 192, perOwner: 2, capacity: 32, maxWaitMs: 30_000 },
   keepsake: { deadlineMs: 120_000, maxOldGenerationSizeMb: 384, perOwner: 1, capacity: 48, maxWaitMs: 120_000 },
 };
 
@@ -212,7 +214,7 @@ export class PdfPool {
   private readonly lanes: Record<Lane, LaneState>;
 
   constructor(settings: Record<Lane, LaneSettings> = LANE_SETTINGS) {
-    this.lanes = { page: emptyLane(settings.page), keepsake: emptyLane(settings.keepsake) };
+    this.lanes = { page: emptyLane(settings.page), large: emptyLane(settings.large), keepsake: emptyLane(settings.keepsake) };
   }
 
   /** Renders one document model (or the model its source makes when its turn comes) in its lane's thread. */

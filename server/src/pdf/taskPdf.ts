@@ -36,11 +36,21 @@ export async function specialModel(input: SpecialPdfInput, photos: PhotoSet): Pr
   const { descriptor } = input;
   const title = budget.take(readString(descriptor, 'headline', `Dzień ${input.day}`));
   const blocks: Block[] = [];
-  const description = paperText(readString(descriptor, 'description'));
+  const description = paperText(readString(descriptor, 'description'), { description: true });
   if (description) blocks.push({ kind: 'text', style: 'lead', text: budget.take(description) });
   const refs = await photos.add(input.photoPaths);
   blocks.push(...taskBlocks(descriptor, isPlainObject(input.payload) ? input.payload : {}, refs, budget, true));
   return { title, kicker: kicker(input.day, input.calendarTitle, budget), landscape: isLandscape(descriptor), blocks };
+}
+
+/**
+ * A payload whose text alone is longer than a few pages: its export goes to the lane of large
+ * documents, so that one-page cards never wait behind it.
+ */
+export const LARGE_PAYLOAD_CHARS = 12_000;
+
+function isLargePayload(payload: Json): boolean {
+  return JSON.stringify(payload ?? {}).length > LARGE_PAYLOAD_CHARS;
 }
 
 /** Renders a special task's printable card (A4, several pages when the content needs them). */
@@ -51,7 +61,7 @@ export async function renderSpecialPdf(input: SpecialPdfInput, pool: PdfPool = d
     const model = await specialModel(input, photos);
     return { model, images: photos.images };
   };
-  return renderJob(job, { lane: 'page', owner: input.owner }, pool);
+  return renderJob(job, { lane: isLargePayload(input.payload) ? 'large' : 'page', owner: input.owner }, pool);
 }
 
 /** Renders "Nasz grudzień": a cover, then every opened day in order with its task's content. */
