@@ -1,8 +1,9 @@
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { Pressable, StyleSheet } from 'react-native';
 
 import { choiceState } from './choiceState';
 import { spaceKeyProps } from './keys';
 import { alpha, colors } from './tokens';
+import { Text } from './TypesetText';
 
 export interface ChipProps {
   label: string;

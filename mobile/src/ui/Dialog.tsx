@@ -1,9 +1,10 @@
 import type { ReactNode } from 'react';
-import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Modal, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { PrimaryButton } from './PrimaryButton';
 import { colors, radius } from './tokens';
 import { useHardwareBack } from './useHardwareBack';
+import { Text } from './TypesetText';
 
 export interface DialogAction {
   label: string;

@@ -1,7 +1,8 @@
-import { ActivityIndicator, Pressable, StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 
 import { choiceState } from './choiceState';
 import { colors, radius } from './tokens';
+import { Text } from './TypesetText';
 
 export interface PrimaryButtonProps {
   /** Visible label, also the accessible name unless `accessibilityLabel` is given. */
