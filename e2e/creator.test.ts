@@ -85,7 +85,7 @@ describe('the calendar creator in the browser', { skip }, () => {
     assert.equal(await page.locator('#day-2 .preview-title').textContent(), 'Świąteczny quiz');
     await page.locator('#day-3-text').fill(DAY_3);
     await page.locator('#day-3-pack').selectOption('adult-santa-letter-v1');
-    assert.equal(await page.locator('#day-3 .preview-title').textContent(), 'Napisz list');
+    assert.equal(await page.locator('#day-3 .preview-title').textContent(), 'List do Mikołaja');
     assert.deepEqual(await seriousFindings(page), []);
     await screenshot(page, 'creator-form-360');
 
@@ -125,7 +125,7 @@ describe('the calendar creator in the browser', { skip }, () => {
     const editor = await creatorPage(1280);
     await editor.page.goto(editLink);
     await editor.page.getByRole('heading', { name: 'Zmień kalendarz adwentowy' }).waitFor();
-    await editor.page.getByText('otwarty — bez zmian').first().waitFor();
+    await editor.page.getByText(/^otwarty 3 grudnia 2026 — bez zmian$/).first().waitFor();
     assert.equal(await editor.page.locator('#day-1-text').count(), 0);
     assert.equal(await editor.page.locator('#day-3-text').inputValue(), DAY_3);
     await editor.page.locator('#day-3-text').fill(DAY_3_CHANGED);

@@ -17,6 +17,17 @@ interface Props {
   onOpen: (day: number) => void;
 }
 
+/** The tile's own few words; the whole state is read out to screen readers. */
+function shortState(day: DayDraft, timeZone: string): { line: string; detail: string } {
+  if (day.opened) {
+    const date = day.openedAt ? new Intl.DateTimeFormat('pl-PL', { timeZone, day: 'numeric', month: 'numeric' }).format(new Date(day.openedAt)) : '';
+    return { line: date ? `otwarte ${date}` : 'otwarte', detail: '' };
+  }
+  const special = day.packKey ? packPreview(day.packKey)?.title : undefined;
+  if (special) return { line: 'specjalne', detail: special };
+  return { line: day.text.trim() ? 'napisane' : 'puste', detail: '' };
+}
+
 /** The 24 windows as the app draws them, each with its state; a window leads to its day's editor. */
 export function Windows({ days, timeZone, onOpen }: Props) {
   return (
@@ -25,7 +36,7 @@ export function Windows({ days, timeZone, onOpen }: Props) {
       <p className="muted">Wybierz okienko, żeby przejść do jego dnia i podglądu.</p>
       <ol className="windows">
         {days.map((day) => {
-          const state = windowState(day, timeZone);
+          const short = shortState(day, timeZone);
           const kind = day.opened ? 'opened' : day.packKey ? 'special' : day.text.trim() ? 'written' : 'empty';
           return (
             <li key={day.day}>
@@ -33,8 +44,13 @@ export function Windows({ days, timeZone, onOpen }: Props) {
                 <span className="window-number" aria-hidden="true">
                   {day.day}
                 </span>
-                <span className="sr-only">Dzień {day.day}: </span>
-                <span className="window-state">{state}</span>
+                <span aria-hidden="true" className="window-state">
+                  {short.line}
+                  {short.detail ? <span className="window-detail">{short.detail}</span> : null}
+                </span>
+                <span className="sr-only">
+                  Dzień {day.day}: {windowState(day, timeZone)}
+                </span>
               </button>
             </li>
           );
