@@ -1,4 +1,4 @@
-import { useIsFocused } from '@react-navigation/native';
+import { useIsFocused, useNavigation } from '@react-navigation/native';
 import { LinearGradient } from 'expo-linear-gradient';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
@@ -8,6 +8,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { openCalendarDay } from '@/api/calendar';
 import { ORDER_CALENDAR_URL } from '@/config';
 import { engineHost } from '@/engines/host';
+import { addressBar } from '@/platform/address';
 import { openUrl } from '@/platform/openUrl';
 import { useProfile } from '@/session/ProfileProvider';
 import { KeepsakeButton } from '@/special/KeepsakeButton';
@@ -22,6 +23,7 @@ import { CalendarButton } from './CalendarButton';
 import { adventPhase, calendarYear, keptUntilDate } from './calendarYear';
 import { CalendarGrid } from './CalendarGrid';
 import { useCompletedDays, useServerProgress } from './completedDays';
+import { takeAddressLink } from './linkFromAddress';
 import { LinkForm } from './LinkForm';
 import { CalendarFlow } from './openFlow';
 import { validateLinkForm } from './linkRules';
@@ -50,14 +52,22 @@ export function OpenCalendarScreen() {
   const insets = useSafeAreaInsets();
   const [flow] = useState(createFlow);
   const view = useSyncExternalStore(flow.subscribe, flow.getState, flow.getState);
-  const [email, setEmail] = useState('');
+  // A code card's QR code opens the app with the e-mail and code in its address: they only fill
+  // the form in (and leave the address at once); nothing is linked before "Wczytaj kalendarz".
+  const [fromAddress] = useState(() => takeAddressLink(addressBar));
+  const navigation = useNavigation();
+  useEffect(() => {
+    // The navigation keeps a query's values as the screen's parameters and writes them back.
+    if (fromAddress) navigation.setParams({ email: undefined, kod: undefined } as never);
+  }, [navigation, fromAddress]);
+  const [email, setEmail] = useState(fromAddress?.email ?? '');
   // A link the server stopped taking leaves its e-mail: the form starts from it, once.
   const [prefilledFrom, setPrefilledFrom] = useState<string | null>(null);
   if (keptEmail && keptEmail !== prefilledFrom) {
     setPrefilledFrom(keptEmail);
     if (email === '') setEmail(keptEmail);
   }
-  const [boxes, setBoxes] = useState<string[]>(emptyCode);
+  const [boxes, setBoxes] = useState<string[]>(() => (fromAddress?.code ? fromAddress.code.split('') : emptyCode()));
   const [unlinkVisible, setUnlinkVisible] = useState(false);
   const codeRef = useRef<CodeBoxesHandle>(null);
   const busy = isLoading || isBootstrapping;

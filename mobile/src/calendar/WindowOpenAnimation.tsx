@@ -20,6 +20,7 @@ import { alpha, colors } from '@/ui/tokens';
 import { useHardwareBack } from '@/ui/useHardwareBack';
 
 import type { PresentationMode, Rect } from './openFlow';
+import { TaskText } from './TaskText';
 import { Text } from '@/ui/TypesetText';
 
 /** Length of the window's flight and of the glow's growth. */
@@ -264,7 +265,7 @@ export function WindowOpenAnimation({
                   {`Dzień ${day}${NBSP}grudnia`}
                 </Text>
                 <View style={styles.rule} />
-                <Text style={styles.task}>{task ? task : 'Brak zadania'}</Text>
+                {task ? <TaskText text={task} style={styles.task} linkStyle={styles.link} /> : <Text style={styles.task}>Brak zadania</Text>}
                 {extra ? <Text style={styles.duration}>{extra}</Text> : null}
                 {specialContent ? <View style={styles.special}>{specialContent}</View> : null}
               </ScrollView>
@@ -334,6 +335,7 @@ const styles = StyleSheet.create({
     color: colors.ink,
     textAlign: 'center',
   },
+  link: { color: colors.pine, textDecorationLine: 'underline' },
   duration: { fontSize: 14, color: colors.muted, textAlign: 'center' },
   special: { marginTop: 4 },
   back: {
