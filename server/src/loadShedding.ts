@@ -30,13 +30,15 @@ export interface LoadMonitorOptions {
   /** Event-loop delay (median over one sample) the server tries to stay under. */
   targetEventLoopDelayMs: number;
   /**
-   * Resident memory above which heavy work runs one at a time. Resident memory does not fall
-   * when the heap does, so it never refuses heavy work outright: after a burst the process may
-   * hold its pages for a long time while holding nothing live in them.
+   * Resident memory above which less heavy work is taken on at once. Resident memory does not
+   * fall when the heap does, so it never refuses heavy work outright: after a burst the process
+   * may hold its pages for a long time while holding nothing live in them.
    */
   maxRssBytes: number;
   /** Heavy work (PDF exports, photo uploads) a process takes on at once; more is refused. */
   maxHeavyInFlight: number;
+  /** The same while resident memory is over its limit. */
+  maxHeavyInFlightOverRss: number;
   /** Share of the heap limit in use above which new heavy work is refused. */
   maxHeapShare: number;
   /**
@@ -51,6 +53,7 @@ export const DEFAULT_LOAD_LIMITS: LoadMonitorOptions = {
   targetEventLoopDelayMs: 40,
   maxRssBytes: 400 * 1024 * 1024,
   maxHeavyInFlight: 24,
+  maxHeavyInFlightOverRss: 6,
   maxHeapShare: 0.85,
   minRequestsPerSecond: 1000,
   sampleIntervalMs: 100,
@@ -134,7 +137,7 @@ export class LoadMonitor implements LoadSignal {
 
   shouldShedHeavy(): boolean {
     if (this.heapFull) return true;
-    const allowed = this.rssHigh ? 1 : this.options.maxHeavyInFlight;
+    const allowed = this.rssHigh ? this.options.maxHeavyInFlightOverRss : this.options.maxHeavyInFlight;
     return this.heavy >= allowed;
   }
 

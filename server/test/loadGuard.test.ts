@@ -49,18 +49,21 @@ describe('the load guard', () => {
     expect(guard.monitor.shouldShed()).toBe(false);
   });
 
-  it('runs heavy work one at a time while resident memory is over its limit, and refuses the next', () => {
+  it('takes on less heavy work at once while resident memory is over its limit, and refuses the next', () => {
     const reading = { current: { ...CALM, rssBytes: 700 * MB } };
-    const guard = monitorOn(reading);
+    const guard = monitorOn(reading, { ...DEFAULT_LOAD_LIMITS, maxHeavyInFlightOverRss: 2 });
     guard.tick();
+    const first = guard.monitor.beginHeavy();
     expect(guard.monitor.shouldShedHeavy()).toBe(false);
-    const end = guard.monitor.beginHeavy();
+    const second = guard.monitor.beginHeavy();
     expect(guard.monitor.shouldShedHeavy()).toBe(true);
-    end();
+    second();
     // Ending twice (an answer sent, then its socket closed) frees one place only.
-    end();
-    expect(guard.monitor.heavyInFlight).toBe(0);
+    second();
+    expect(guard.monitor.heavyInFlight).toBe(1);
     expect(guard.monitor.shouldShedHeavy()).toBe(false);
+    first();
+    expect(guard.monitor.heavyInFlight).toBe(0);
   });
 
   it('does not read a slow event loop as a backlog while few requests arrive', () => {
