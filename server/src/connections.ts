@@ -83,14 +83,23 @@ export function guardConnections(server: Server, options: ConnectionGuardOptions
     });
   });
 
-  const sweep = setInterval(() => {
-    const limit = now() - idleMs;
-    for (const [socket, since] of idle) {
-      if (since > limit) break;
-      drop(socket);
-    }
-  }, Math.max(10, Math.min(1000, idleMs / 4)));
-  sweep.unref();
-  server.once('close', () => clearInterval(sweep));
+  // Swept only while the server listens: one built for injected requests keeps no timer.
+  let sweep: NodeJS.Timeout | null = null;
+  const startSweeping = () => {
+    sweep ??= setInterval(() => {
+      const limit = now() - idleMs;
+      for (const [socket, since] of idle) {
+        if (since > limit) break;
+        drop(socket);
+      }
+    }, Math.max(10, Math.min(1000, idleMs / 4)));
+    sweep.unref();
+  };
+  if (server.listening) startSweeping();
+  else server.once('listening', startSweeping);
+  server.once('close', () => {
+    if (sweep) clearInterval(sweep);
+    sweep = null;
+  });
   return { idle: () => idle.size, open: () => open };
 }
