@@ -44,14 +44,14 @@ afterEach(async () => {
   while (servers.length) await servers.pop()!.close();
 });
 
-async function cardOf(publicUrl: string | null, author = 'Mama') {
+async function cardOf(publicUrl: string | null, email = 'Ola.Nowak+zima@example.com') {
   const server = await startTestServer({ fixedNow: '2026-11-20T10:00:00+01:00', publicUrl }, { seed: false });
   servers.push(server);
   const days = Array.from({ length: 24 }, (_, i) => ({ day: i + 1, text: `Zadanie na dzień ${i + 1}.` }));
   const made = await server.app.inject({
     method: 'POST',
     url: '/api/site/calendars',
-    payload: { email: 'Ola.Nowak+zima@example.com', title: 'Grudzień dla Oli 🎄', author, year: 2026, days },
+    payload: { email, title: 'Grudzień dla Oli 🎄', author: 'Mama', year: 2026, days },
     remoteAddress: '198.51.100.7',
   });
   expect(made.statusCode).toBe(201);
@@ -74,6 +74,15 @@ describe('the code card', () => {
     const filled = new URLSearchParams(link.hash.slice(1));
     expect([filled.get('email'), filled.get('kod')]).toEqual(['ola.nowak+zima@example.com', accessCode]);
     expect(flat((await pdfText(pdf)).text)).toContain(printed);
+  });
+
+  it('has a QR code that still reads back for the longest e-mail address', async () => {
+    // 254 characters, the most an e-mail address may have.
+    const email = `${'a'.repeat(64)}@${'b'.repeat(63)}.${'c'.repeat(63)}.${'d'.repeat(58)}.pl`;
+    const { accessCode, pdf } = await cardOf('https://diverev.example', email);
+    const filled = new URLSearchParams(new URL((await qrText(pdf))!).hash.slice(1));
+    expect([filled.get('email'), filled.get('kod')]).toEqual([email, accessCode]);
+    expect((await textRuns(pdf)).pages).toBe(1);
   });
 
   it('is one page with the code set large, the author named and every way to open the calendar', async () => {

@@ -89,7 +89,7 @@ export function codeCardModel(input: CodeCardInput): PdfDocumentModel {
           { label: 'iPhone', text: 'Zainstaluj aplikację Diverev z App Store.' },
           { label: 'Przeglądarka', text: `Na komputerze albo telefonie otwórz ${address}` },
         ],
-        then: 'Potem w zakładce „Kalendarz” wpisz adres e-mail i kod dostępu i naciśnij „Wczytaj kalendarz”.',
+        then: 'Potem w zakładce „Kalendarz” wpisz adres e-mail oraz kod dostępu i naciśnij „Wczytaj kalendarz”.',
         keep: 'Zachowaj tę kartkę: kod przyda się na każdym kolejnym telefonie.',
         marks: { cut: 'przetnij albo zegnij', fold: 'zegnij' },
       },
