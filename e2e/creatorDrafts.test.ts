@@ -144,6 +144,12 @@ describe('the creator keeps what is typed, and the code can be had again', { ski
       await later.page.getByRole('heading', { name: 'Kod dostępu' }).scrollIntoViewIfNeeded();
       await screenshot(later.page, `creator-drafts-edit-${width}`);
 
+      // Before the first window opens, the title can still change.
+      await later.page.getByLabel('Tytuł kalendarza').fill('Grudzień dla Oleńki');
+      await later.page.getByRole('button', { name: 'Zapisz zmiany' }).click();
+      await later.page.getByText('Zmiany zapisane.', { exact: false }).waitFor();
+      await later.page.getByRole('heading', { name: 'Grudzień dla Oleńki' }).waitFor();
+
       assert.deepEqual([...giver.errors, ...later.errors], []);
       await Promise.all([giver.context.close(), later.context.close()]);
     });

@@ -264,6 +264,48 @@ describe('the editing link', () => {
     expect(tasks[1]).toMatchObject({ title: 'Zadanie na dzień 2.' });
   });
 
+  describe('the e-mail, title, author and year', () => {
+    const details = { email: 'Nowa@Example.com', title: 'Grudzień dla Ani', author: 'Mama', year: 2027 };
+    const put = (server: Server, token: string, payload: Record<string, unknown>) =>
+      server.app.inject({ method: 'PUT', url: '/api/site/calendar', headers: bearer(token), payload });
+
+    it('change while no window is opened: the recipient then links with the new e-mail only', async () => {
+      const server = await start();
+      const made = await created(server);
+      const update = await put(server, made.editToken, { days: days(), details });
+      expect(update.statusCode).toBe(200);
+      expect(update.json()).toMatchObject({ email: 'nowa@example.com', title: 'Grudzień dla Ani', author: 'Mama', year: 2027, detailsNotSaved: false });
+      expect(await accessTasks(server, 'nowa@example.com', made.accessCode)).toHaveLength(24);
+      const old = await server.app.inject({ method: 'POST', url: '/api/calendars/access', payload: { email: made.email, accessCode: made.accessCode } });
+      expect(old.statusCode).toBe(401);
+    });
+
+    it('are checked as at creation, reveal times against the new year, and nothing is written when refused', async () => {
+      const server = await start();
+      const made = await created(server, calendar({ days: days({ 22: { pack: { key: 'time-capsule-v1', revealAt: '2026-12-24T17:00:00.000Z' } } }) }));
+      const update = await put(server, made.editToken, { days: days({ 22: { pack: { key: 'time-capsule-v1', revealAt: '2026-12-24T17:00:00.000Z' } } }), details: { ...details, email: 'nie-adres', title: '' } });
+      expect(update.statusCode).toBe(400);
+      expect(update.json().fields).toEqual({
+        email: expect.stringContaining('Podaj poprawny adres e-mail'),
+        title: 'Podaj tytuł kalendarza.',
+        'days.22.revealAt': 'Dzień 22: data odsłonięcia musi przypadać w grudniu 2027 albo później, najpóźniej w 2028 roku.',
+      });
+      const view = await server.app.inject({ method: 'GET', url: '/api/site/calendar', headers: bearer(made.editToken) });
+      expect(view.json()).toMatchObject({ email: 'ola@example.com', title: 'Grudzień dla Oli', year: 2026 });
+    });
+
+    it('stay once a window is opened, and the days are saved all the same', async () => {
+      const server = await start('2026-12-02T10:00:00+01:00');
+      const made = await created(server);
+      const headers = { 'content-type': 'application/json', 'x-access-email': made.email, 'x-access-code': made.accessCode };
+      await server.app.inject({ method: 'PUT', url: `/api/calendars/${made.calendarId}/open/1`, headers, payload: '{}' });
+      const update = await put(server, made.editToken, { days: days({ 9: { text: 'Nowy dzień 9.' } }), details: { ...details, year: 2026 } });
+      expect(update.statusCode).toBe(200);
+      expect(update.json()).toMatchObject({ email: 'ola@example.com', title: 'Grudzień dla Oli', author: 'Kuba', detailsNotSaved: true });
+      expect(update.json().days[8]).toMatchObject({ text: 'Nowy dzień 9.' });
+    });
+  });
+
   it('checks an update’s days with the same rules', async () => {
     const server = await start();
     const made = await created(server);

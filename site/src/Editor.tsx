@@ -109,6 +109,16 @@ export function Editor({ token, onCreated, onDeleted }: Props) {
   const [deleteError, setDeleteError] = useState('');
   const summary = useRef<HTMLDivElement>(null);
   const timeZone = loaded?.timeZone ?? CALENDAR_ZONE;
+  // The recipient's e-mail, the title, the author and the year change only until a window is opened.
+  const detailsOpen = loaded ? !loaded.days.some((d) => d.opened) : true;
+  const detailsChanged = loaded !== null && (email !== loaded.email || title !== loaded.title || author !== loaded.author || year !== loaded.year);
+
+  function showDetails(view: SiteCalendarView) {
+    setEmail(view.email);
+    setTitle(view.title);
+    setAuthor(view.author);
+    setYear(view.year);
+  }
 
   const load = useCallback(() => {
     if (!token) return;
@@ -118,12 +128,21 @@ export function Editor({ token, onCreated, onDeleted }: Props) {
         setLoaded(view);
         setBase(stored);
         const draft = storage ? readDraft(storage, key) : null;
+        const unopened = !view.days.some((d) => d.opened);
+        if (draft?.fields && unopened) {
+          setEmail(draft.fields.email);
+          setTitle(draft.fields.title);
+          setAuthor(draft.fields.author);
+          setYear(draft.fields.year);
+        } else {
+          showDetails(view);
+        }
         if (draft) {
           const { days: merged, dropped } = restoreOver(stored, draft.days);
           setDays(merged);
           const when = polishDateTime(new Date(draft.savedAt).toISOString(), view.timeZone);
           const lost = dropped.length > 0 ? ` Dni otwarte od tamtej pory (${dropped.join(', ')}) pokazujemy tak, jak je zobaczyła obdarowana osoba.` : '';
-          if (!sameDays(merged, stored)) setRestored(`Przywróciliśmy niezapisane zmiany z ${when} — zapisz je, gdy będą gotowe.${lost}`);
+          if (!sameDays(merged, stored) || (draft.fields && unopened)) setRestored(`Przywróciliśmy niezapisane zmiany z ${when} — zapisz je, gdy będą gotowe.${lost}`);
           else if (lost) setRestored(lost.trim());
         } else {
           setDays(stored);
@@ -140,14 +159,15 @@ export function Editor({ token, onCreated, onDeleted }: Props) {
     load();
   }
 
-  const dirty = ready && (token ? base !== null && !sameDays(days, base) : hasContent({ fields: { email, title, author, year }, days }));
+  const dirty = ready && (token ? base !== null && (!sameDays(days, base) || (detailsOpen && detailsChanged)) : hasContent({ fields: { email, title, author, year }, days }));
 
   // Every change is kept at once; a form with nothing unsaved keeps nothing.
   useEffect(() => {
     if (!ready || !storage) return;
-    if (dirty) writeDraft(storage, key, { savedAt: Date.now(), ...(token ? {} : { fields: { email, title, author, year } }), days });
+    const keepFields = !token || (detailsOpen && detailsChanged);
+    if (dirty) writeDraft(storage, key, { savedAt: Date.now(), ...(keepFields ? { fields: { email, title, author, year } } : {}), days });
     else clearDraft(storage, key);
-  }, [ready, storage, key, token, dirty, email, title, author, year, days]);
+  }, [ready, storage, key, token, dirty, detailsOpen, detailsChanged, email, title, author, year, days]);
 
   useEffect(() => {
     if (!dirty) return;
@@ -210,18 +230,20 @@ export function Editor({ token, onCreated, onDeleted }: Props) {
     try {
       const input = days.map((d) => toInput(d, timeZone));
       if (token) {
-        const view = await updateCalendar(token, input);
+        const view = await updateCalendar(token, input, detailsOpen && detailsChanged ? { email, title, author, year } : undefined);
         const stored = view.days.map((d) => fromView(d, view.timeZone));
         setLoaded(view);
         setBase(stored);
         setDays(stored);
+        showDetails(view);
         setRestored('');
         setUndo(null);
         const notSaved = view.notSaved ?? [];
+        const details = view.detailsNotSaved ? ' Adresu e-mail, tytułu, autora i roku nie zmieniliśmy: w międzyczasie otwarto pierwsze okienko.' : '';
         setStatus(
-          notSaved.length === 0
+          (notSaved.length === 0
             ? 'Zmiany zapisane. Obdarowana osoba zobaczy je w aplikacji po odświeżeniu kalendarza.'
-            : `Zapisaliśmy zmiany pozostałych dni. ${notSaved.length === 1 ? `Dzień ${notSaved[0]} został w międzyczasie otwarty` : `Dni ${notSaved.join(', ')} zostały w międzyczasie otwarte`}, więc ich nie zmieniliśmy — pokazujemy treść, którą zobaczyła obdarowana osoba.`,
+            : `Zapisaliśmy zmiany pozostałych dni. ${notSaved.length === 1 ? `Dzień ${notSaved[0]} został w międzyczasie otwarty` : `Dni ${notSaved.join(', ')} zostały w międzyczasie otwarte`}, więc ich nie zmieniliśmy — pokazujemy treść, którą zobaczyła obdarowana osoba.`) + details,
         );
       } else {
         const made = await createCalendar({ email, title, author, year, days: input });
@@ -285,7 +307,7 @@ export function Editor({ token, onCreated, onDeleted }: Props) {
   }
 
   const errorEntries = Object.entries(errors);
-  const warning = token ? '' : yearWarning(year, now);
+  const warning = token && !detailsOpen ? '' : yearWarning(year, now);
   return (
     <>
       {loaded && token ? (
@@ -337,10 +359,13 @@ export function Editor({ token, onCreated, onDeleted }: Props) {
 
         <section className="panel" aria-labelledby="who-title">
           <h2 id="who-title">{loaded ? loaded.title : 'Dla kogo jest kalendarz'}</h2>
-          {loaded ? (
-            <p>
-              Dla: {loaded.email} · Od: {loaded.author} · Rok {loaded.year}
-            </p>
+          {loaded && !detailsOpen ? (
+            <>
+              <p>
+                Dla: {loaded.email} · Od: {loaded.author} · Rok {loaded.year}
+              </p>
+              <p className="muted">Pierwsze okienko jest już otwarte, więc adresu e-mail, tytułu, autora i roku nie można zmienić.</p>
+            </>
           ) : (
             <div className="grid">
               <Field id="email" label="E-mail obdarowanej osoby" error={errors.email}>
@@ -355,11 +380,17 @@ export function Editor({ token, onCreated, onDeleted }: Props) {
               <Field id="year" label="Rok" error={errors.year}>
                 {(aria) => (
                   <select {...aria} value={year} onChange={(e) => setYear(Number(e.target.value))}>
+                    {loaded && loaded.year < thisYear ? <option value={loaded.year}>{loaded.year}</option> : null}
                     <option value={thisYear}>{thisYear}</option>
                     <option value={thisYear + 1}>{thisYear + 1}</option>
                   </select>
                 )}
               </Field>
+              {loaded && email.trim().toLowerCase() !== loaded.email ? (
+                <p className="warning" role="status" data-testid="email-warning">
+                  Po zmianie adresu e-mail obdarowana osoba musi połączyć kalendarz w aplikacji nowym adresem (kod zostaje ten sam). Telefony połączone starym adresem przestaną go pokazywać.
+                </p>
+              ) : null}
               {warning ? (
                 <p className="warning" role="status" data-testid="year-warning">
                   {warning}

@@ -1,4 +1,4 @@
-import type { SiteCalendarInput, SiteCalendarView, SiteCreated, SiteDayInput, SiteErrorAnswer, SiteNewCode } from '@diverev/wire';
+import type { SiteCalendarDetails, SiteCalendarInput, SiteCalendarUpdate, SiteCalendarView, SiteCreated, SiteDayInput, SiteErrorAnswer, SiteNewCode } from '@diverev/wire';
 
 /** A refused request: the server's Polish message, its messages per field and the status (0: no answer). */
 export class SiteError extends Error {
@@ -39,8 +39,10 @@ export async function readCalendar(token: string): Promise<SiteCalendarView> {
   return (await call('GET', '/api/site/calendar', undefined, token)).json() as Promise<SiteCalendarView>;
 }
 
-export async function updateCalendar(token: string, days: SiteDayInput[]): Promise<SiteCalendarView> {
-  return (await call('PUT', '/api/site/calendar', { days }, token)).json() as Promise<SiteCalendarView>;
+/** Saves the days, and the e-mail, title, author and year when they changed. */
+export async function updateCalendar(token: string, days: SiteDayInput[], details?: SiteCalendarDetails): Promise<SiteCalendarView> {
+  const body: SiteCalendarUpdate = details ? { days, details } : { days };
+  return (await call('PUT', '/api/site/calendar', body, token)).json() as Promise<SiteCalendarView>;
 }
 
 /** The printable card with the calendar's code, by the editing token alone (the server keeps the code sealed). */

@@ -228,6 +228,18 @@ export interface SiteCalendarInput {
  */
 export interface SiteCalendarUpdate {
   days: SiteDayInput[];
+  /**
+   * The recipient's e-mail, the title, the author and the year, when the giver changes them: taken
+   * while no window is opened, checked as at creation (reveal times against the new year).
+   */
+  details?: SiteCalendarDetails;
+}
+
+export interface SiteCalendarDetails {
+  email: string;
+  title: string;
+  author: string;
+  year: number;
 }
 
 /** The answer to a creation: the access code and the editing token, shown once and never again. */
@@ -259,6 +271,8 @@ export interface SiteCalendarView {
   days: SiteDayView[];
   /** In the answer to an update: days sent changed that were opened in the meantime and kept as stored. */
   notSaved?: number[];
+  /** In the answer to an update: true when changed details were not taken, a window having been opened meanwhile. */
+  detailsNotSaved?: boolean;
 }
 
 /** POST /site/calendar/code: the calendar's new access code; the old one stops working. */

@@ -1,7 +1,7 @@
 import { createHash, randomBytes } from 'node:crypto';
 
 import { packPreview, specialDescriptor } from '@diverev/packs';
-import type { SiteCalendarView, SiteDayView } from '@diverev/wire';
+import type { SiteCalendarDetails, SiteCalendarView, SiteDayView } from '@diverev/wire';
 import type { Kysely } from 'kysely';
 
 import type { DB } from '../db';
@@ -133,10 +133,27 @@ function samePack(a: SiteDayView['pack'], b: SiteDay['pack']): boolean {
  * same, so a form loaded before a window was opened loses only that window's change. A window
  * opened while this runs is caught by the write itself, which only touches unopened rows.
  */
-export async function updateSiteDays(db: Kysely<DB>, calendarId: string, days: SiteDay[]): Promise<{ notSaved: number[] }> {
+export async function updateSiteDays(
+  db: Kysely<DB>,
+  calendarId: string,
+  days: SiteDay[],
+  details?: SiteCalendarDetails,
+): Promise<{ notSaved: number[]; detailsNotSaved: boolean }> {
   return transaction(db, async (trx) => {
-    const stored = new Map((await tasksOf(trx, calendarId)).map((task) => [task.day, task]));
+    const tasks = await tasksOf(trx, calendarId);
+    const stored = new Map(tasks.map((task) => [task.day, task]));
     const notSaved: number[] = [];
+    // The e-mail, title, author and year change only while no window is opened: the recipient
+    // has linked with that e-mail and met that calendar. The days are saved either way.
+    let detailsNotSaved = false;
+    if (details) {
+      const calendar = await trx.selectFrom('calendars').select(['email', 'title', 'author', 'year']).where('id', '=', calendarId).executeTakeFirst();
+      const changed = !calendar || calendar.email !== details.email || calendar.title !== details.title || calendar.author !== details.author || calendar.year !== details.year;
+      if (changed && tasks.some((task) => task.opened_at !== null)) detailsNotSaved = true;
+      else if (changed) {
+        await trx.updateTable('calendars').set(details).where('id', '=', calendarId).execute();
+      }
+    }
     for (const day of days) {
       const task = stored.get(day.day);
       const special = siteDescriptor(day);
@@ -153,6 +170,6 @@ export async function updateSiteDays(db: Kysely<DB>, calendarId: string, days: S
       const result = await trx.updateTable('tasks').set(values).where('calendar_id', '=', calendarId).where('day', '=', day.day).where('opened_at', 'is', null).executeTakeFirst();
       if (Number(result.numUpdatedRows) === 0 && changed) notSaved.push(day.day);
     }
-    return { notSaved };
+    return { notSaved, detailsNotSaved };
   });
 }

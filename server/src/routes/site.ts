@@ -76,12 +76,22 @@ export async function siteRoutes(app: FastifyInstance, ctx: ServerContext): Prom
     const calendar = await calendarById(db, id);
     if (!calendar) throw new HttpError(404, SITE_TEXTS.badToken);
     const body = typeof request.body === 'object' && request.body !== null ? (request.body as Record<string, unknown>) : {};
-    const checked = checkDays(body.days, calendar.year, settings.timeZone);
-    if (!checked.ok) return refuse(reply, checked.fields);
-    const { notSaved } = await updateSiteDays(db, id, checked.value);
+    let saved: { notSaved: number[]; detailsNotSaved: boolean };
+    if (body.details !== undefined) {
+      // New details are checked as a creation is, the days' reveal times against the new year.
+      const given = typeof body.details === 'object' && body.details !== null ? body.details : {};
+      const checked = checkSiteCalendar({ ...given, days: body.days }, clock(), settings.timeZone);
+      if (!checked.ok) return refuse(reply, checked.fields);
+      const { days, ...details } = checked.value;
+      saved = await updateSiteDays(db, id, days, details);
+    } else {
+      const checked = checkDays(body.days, calendar.year, settings.timeZone);
+      if (!checked.ok) return refuse(reply, checked.fields);
+      saved = await updateSiteDays(db, id, checked.value);
+    }
     const view = await siteView(db, ctx.codes, id, settings.timeZone);
     if (!view) throw new HttpError(404, SITE_TEXTS.badToken);
-    return reply.header('Cache-Control', 'no-store').send({ ...view, notSaved } satisfies SiteCalendarView);
+    return reply.header('Cache-Control', 'no-store').send({ ...view, ...saved } satisfies SiteCalendarView);
   });
 
   // A new code for a leaked one: its keyed hash, salt and sealed copy change in one statement, and
