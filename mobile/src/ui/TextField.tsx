@@ -1,7 +1,8 @@
 import { forwardRef } from 'react';
-import { StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
+import { StyleSheet, TextInput, View, type TextInputProps } from 'react-native';
 
 import { alpha, colors, radius } from './tokens';
+import { Text } from './TypesetText';
 
 export interface TextFieldProps extends TextInputProps {
   /** Visible label above the field; also the accessible name unless one is given. */
