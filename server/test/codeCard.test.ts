@@ -8,7 +8,7 @@ import jsQR from 'jsqr';
 import type { Server } from '../src/app';
 import { loadSettings, settingProblems } from '../src/config';
 import { greetingOf } from '../src/pdf/codeCard';
-import { flat, pdfText, rasterPages } from './pdfRead';
+import { darkestNearEdge, flat, pdfText, rasterPages } from './pdfRead';
 import { startTestServer } from './testServer';
 
 const ROOT = path.resolve(__dirname, '..', '..');
@@ -99,6 +99,9 @@ describe('the code card', () => {
     expect(text).toMatch(/iPhone Zainstaluj aplikację Diverev z App Store/);
     expect(text).toMatch(/Przeglądarka Na komputerze albo telefonie otwórz diverev\.example\/kalendarz/);
     expect(text).not.toMatch(/127\.0\.0\.1|localhost/);
+    // Home printers leave the paper's edge unprinted: the cut and fold lines stop short of it too.
+    const [page] = await rasterPages(pdf);
+    expect(darkestNearEdge(page!, 8)).toBeGreaterThan(235);
   });
 
   it.each([
