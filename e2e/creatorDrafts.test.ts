@@ -154,6 +154,21 @@ describe('the creator keeps what is typed, and the code can be had again', { ski
       await Promise.all([giver.context.close(), later.context.close()]);
     });
   }
+
+  it('lists every refusal as a link to its field', async () => {
+    const giver = await creatorPage(360, 'Europe/Warsaw');
+    const { page } = giver;
+    await page.goto(`${server.url}/stworz-kalendarz`);
+    await page.getByRole('button', { name: 'Utwórz kalendarz' }).click();
+    const summary = page.getByRole('alert');
+    await summary.getByText('Popraw zaznaczone pola i spróbuj ponownie.').waitFor();
+    await summary.getByRole('link', { name: 'Dzień 7: wpisz treść zadania.' }).click();
+    assert.equal(await activeId(page), 'day-7-text');
+    await summary.getByRole('link', { name: /adres e-mail/ }).first().click();
+    assert.equal(await activeId(page), 'email');
+    assert.deepEqual(giver.errors, []);
+    await giver.context.close();
+  });
 });
 
 /** 3 December 2026: days 1 to 3 may be opened. */
