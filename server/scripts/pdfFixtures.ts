@@ -20,8 +20,12 @@ export interface PdfFixture {
   payload: Json;
   /** Slot ids whose photo the fixture brings. */
   photoSlots?: string[];
+  /** Pixel size of the fixture's photos, when not the usual landscape ones. */
+  photoSize?: { width: number; height: number };
   /** Texts the user wrote and labels from the pack, all of which must be on the page. */
   expected: string[];
+  /** What the keepsake must show of the day, when it is not `expected` (results instead of a template). */
+  keepsake?: string[];
 }
 
 function extra(templateId: string, engine: string, contentKey: string, headline: string, more: Json = {}): Json {
@@ -37,6 +41,20 @@ function packTexts(key: string, member: string): string[] {
 }
 
 export const PDF_FIXTURES: PdfFixture[] = [
+  {
+    name: 'dzien-02-plan-rodziny',
+    day: 2,
+    descriptor: demo(2),
+    payload: { started: true, notes: 'Pierniki w sobotę, łyżwy 20 grudnia, Wigilia u babci.' },
+    expected: ['Notatki', 'Pierniki w sobotę, łyżwy 20 grudnia, Wigilia u babci.'],
+  },
+  {
+    name: 'dzien-03-quiz',
+    day: 3,
+    descriptor: demo(3),
+    payload: { started: true, sessionQuestions: [0, 1, 2, 3, 4, 5, 6], score: 5, finished: true },
+    expected: ['Wynik', '5 z 7'],
+  },
   {
     name: 'dzien-04-kapsula',
     day: 4,
@@ -62,8 +80,9 @@ export const PDF_FIXTURES: PdfFixture[] = [
     name: 'dzien-07-girlanda',
     day: 7,
     descriptor: demo(7),
-    payload: { started: true },
-    expected: ['Krok po kroku', 'Jak drukować', ...packTexts('garland-v1', 'steps'), ...packTexts('garland-v1', 'printHint'), 'Arkusz 1: gwiazdki, bombki i choinki do girlandy'],
+    payload: { started: true, printed: true },
+    expected: ['Krok po kroku', 'Jak drukować', ...packTexts('garland-v1', 'steps'), ...packTexts('garland-v1', 'printHint'), 'Arkusz 1: gwiazdki i bombki do girlandy'],
+    keepsake: ['Zrobione'],
   },
   {
     name: 'dzien-08-polowanie-na-swiatelka',
@@ -78,6 +97,13 @@ export const PDF_FIXTURES: PdfFixture[] = [
     descriptor: demo(9),
     payload: { started: true, selections: { base: 'Mleko owsiane', topping: 'Pianki', spice: 'Cynamon' } },
     expected: ['Baza', 'Topping', 'Przyprawa', 'Mleko owsiane', 'Pianki', 'Cynamon'],
+  },
+  {
+    name: 'dzien-10-kalambury',
+    day: 10,
+    descriptor: demo(10),
+    payload: { started: true, guessedCount: 7, used: ['Bałwan', 'Kolędnicy', 'Sanie'], draw: 'Choinka' },
+    expected: ['Odgadnięte', '7', 'Bałwan', 'Kolędnicy'],
   },
   {
     name: 'dzien-11-trzy-usmiechy',
@@ -106,6 +132,7 @@ export const PDF_FIXTURES: PdfFixture[] = [
     descriptor: demo(14),
     payload: { started: true, checked: { Choinka: true, Bombka: true, Prezent: true }, bingoLine: true },
     expected: packTexts('christmas-bingo-v1', 'items'),
+    keepsake: [...packTexts('christmas-bingo-v1', 'items').slice(0, 9), 'Zaznaczone pola: 3 z 9'],
   },
   {
     name: 'dzien-15-wtedy-i-dzis',
@@ -128,6 +155,13 @@ export const PDF_FIXTURES: PdfFixture[] = [
     descriptor: demo(17),
     payload: { started: true, checked: { 'Taśma klejąca': true, Wstążki: true } },
     expected: packTexts('wrapping-inventory-v1', 'items'),
+  },
+  {
+    name: 'dzien-18-alfabet',
+    day: 18,
+    descriptor: demo(18),
+    payload: { started: true, scores: { 'Gracz 1': 14, 'Gracz 2': 11 }, letterIndex: 32, roundFinished: true, finished: true },
+    expected: ['Gracz 1', '14', 'Gracz 2', '11', 'Litery (32 z 32)', 'A Ą B C Ć', 'Czas na literę', '5 s'],
   },
   {
     name: 'dzien-19-kartka',
@@ -156,6 +190,7 @@ export const PDF_FIXTURES: PdfFixture[] = [
     descriptor: demo(22),
     payload: { started: true, recipeDone: true, theme: 'Czerwień i biel', fields: { Dla: 'Pani Ewa z trzeciego piętra', Od: 'Kowalscy', 'Nazwa prezentu': 'Kakao na zimne wieczory', 'Krótka dedykacja': 'Na rozgrzewkę!' } },
     expected: ['Składniki', 'Przygotowanie', ...packTexts('edible-gift-v1', 'ingredients'), ...packTexts('edible-gift-v1', 'steps'), 'Pani Ewa z trzeciego piętra', 'Kakao na zimne wieczory', 'Na rozgrzewkę!'],
+    keepsake: ['Zrobione razem', 'Pani Ewa z trzeciego piętra', 'Kakao na zimne wieczory', 'Na rozgrzewkę!'],
   },
   {
     name: 'dzien-23-test-piernikow',
@@ -199,7 +234,16 @@ export const PDF_FIXTURES: PdfFixture[] = [
     descriptor: extra('photo-frame-v1', 'IMAGE_CARD', 'photo-frame-v1', 'Świąteczna ramka'),
     payload: { started: true, caption: 'Pierwszy śnieg na działce', photos: { photo: { key: 'photo.jpg' } } },
     photoSlots: ['photo'],
-    expected: ['Zdjęcie do ramki', 'Podpis pod zdjęciem', 'Pierwszy śnieg na działce'],
+    expected: ['Pierwszy śnieg na działce'],
+  },
+  {
+    name: 'ramka-pionowe-zdjecie',
+    day: 9,
+    descriptor: extra('photo-frame-v1', 'IMAGE_CARD', 'photo-frame-v1', 'Świąteczna ramka'),
+    payload: { started: true, caption: 'Staś i bałwan', photos: { photo: { key: 'photo.jpg' } } },
+    photoSlots: ['photo'],
+    photoSize: { width: 900, height: 1400 },
+    expected: ['Staś i bałwan'],
   },
   {
     name: 'origami',
@@ -207,6 +251,90 @@ export const PDF_FIXTURES: PdfFixture[] = [
     descriptor: extra('steps-summary-v1', 'DOCUMENT', 'origami-guide-v1', 'Origami na choinkę'),
     payload: {},
     expected: ['Krok po kroku', 'Wzorzyste kwadraty do składania', ...packTexts('origami-guide-v1', 'steps')],
+  },
+  {
+    name: 'renifer',
+    day: 2,
+    descriptor: extra('steps-summary-v1', 'DOCUMENT', 'paper-reindeer-v1', 'Papierowy renifer'),
+    payload: {},
+    expected: ['Krok po kroku', ...packTexts('paper-reindeer-v1', 'steps')],
+  },
+  {
+    name: 'wioska',
+    day: 3,
+    descriptor: extra('steps-summary-v1', 'DOCUMENT', 'paper-village-v1', 'Zimowa wioska'),
+    payload: {},
+    expected: ['Krok po kroku', ...packTexts('paper-village-v1', 'steps')],
+  },
+  {
+    name: 'papier-do-pakowania',
+    day: 17,
+    descriptor: extra('steps-summary-v1', 'DOCUMENT', 'wrapping-pattern-v1', 'Papier do pakowania'),
+    payload: {},
+    expected: ['Krok po kroku', ...packTexts('wrapping-pattern-v1', 'steps')],
+  },
+  {
+    name: 'koperta',
+    day: 18,
+    descriptor: extra('steps-summary-v1', 'DOCUMENT', 'envelope-decor-guide-v1', 'Ozdobna koperta'),
+    payload: {},
+    expected: ['Krok po kroku', ...packTexts('envelope-decor-guide-v1', 'steps')],
+  },
+  {
+    name: 'masa-solna',
+    day: 10,
+    descriptor: extra('steps-summary-v1', 'DOCUMENT', 'salt-dough-guide-v1', 'Ozdoby z masy solnej'),
+    payload: {},
+    expected: ['Krok po kroku', ...packTexts('salt-dough-guide-v1', 'steps')],
+  },
+  {
+    name: 'stemple',
+    day: 12,
+    descriptor: extra('steps-summary-v1', 'DOCUMENT', 'stamp-guide-v1', 'Stemple z ziemniaka'),
+    payload: {},
+    expected: ['Krok po kroku', ...packTexts('stamp-guide-v1', 'steps')],
+  },
+  {
+    name: 'zakladki',
+    day: 13,
+    descriptor: extra('steps-summary-v1', 'DOCUMENT', 'bookmarks-v1', 'Zakładki do książek'),
+    payload: {},
+    expected: ['Krok po kroku', ...packTexts('bookmarks-v1', 'steps')],
+  },
+  {
+    name: 'lancuch-wspomnien',
+    day: 14,
+    descriptor: extra('steps-summary-v1', 'DOCUMENT', 'memory-chain-v1', 'Łańcuch wspomnień'),
+    payload: {},
+    expected: ['Krok po kroku', ...packTexts('memory-chain-v1', 'steps')],
+  },
+  {
+    name: 'etykiety',
+    day: 16,
+    descriptor: extra('labels-sheet-v1', 'TEMPLATE_PERSONALIZER', 'labels-sheet-v1', 'Etykiety na prezenty'),
+    payload: { started: true, theme: 'Leśna zieleń', fields: { Dla: 'Babcia Zosia', Od: 'Ania i Staś', 'Krótka dedykacja': 'Z całego serca, na długie zimowe wieczory 🎄' } },
+    expected: ['Dla: Babcia Zosia', 'Od: Ania i Staś', 'Z całego serca, na długie zimowe wieczory 🎄'],
+  },
+  {
+    name: 'pocztowka',
+    day: 11,
+    descriptor: extra('postcard-v1', 'TEMPLATE_PERSONALIZER', 'postcard-v1', 'Pocztówka z grudnia'),
+    payload: { started: true, theme: 'Nocne miasto', fields: { Do: 'Ciocia Ela, ul. Lipowa 5, 30-001 Kraków', 'Miejsce / skąd piszę': 'z zaśnieżonego Zakopanego', Wiadomość: 'U nas pachnie piernikiem, a za oknem pada śnieg. Tęsknimy i ściskamy mocno!', Podpis: 'Kowalscy' } },
+    expected: ['Ciocia Ela', 'ul. Lipowa 5', '30-001 Kraków', 'Pozdrowienia: z zaśnieżonego Zakopanego', 'Tęsknimy i ściskamy mocno!', 'Kowalscy'],
+  },
+  {
+    name: 'kupony',
+    day: 20,
+    descriptor: extra('coupon-sheet-v1', 'TEMPLATE_PERSONALIZER', 'coupon-sheet-v1', 'Kupony-prezenty'),
+    payload: { started: true, theme: 'Czerwień i złoto', fields: { 'Dla kogo': 'Mama', 'Kupon 1': 'Śniadanie do łóżka w niedzielę', 'Kupon 2': 'Wieczór bez zmywania', 'Kupon 3': 'Wspólny spacer po lesie', Podpis: 'Staś' } },
+    expected: ['Śniadanie do łóżka w niedzielę', 'Wieczór bez zmywania', 'Wspólny spacer po lesie', 'Dla: Mama', 'Od: Staś'],
+  },
+  {
+    name: 'komiks',
+    day: 21,
+    descriptor: extra('comic-sheet-v1', 'TEMPLATE_PERSONALIZER', 'comic-sheet-v1', 'Świąteczny komiks'),
+    payload: { started: true, theme: 'Klasyczny komiks', fields: { 'Kadr 1': 'Renifer Rudolf budzi się w Wigilię i widzi, że nos mu nie świeci.', 'Kadr 2': 'Mikołaj nie może wystartować we mgle.', 'Kadr 3': 'Dzieci pożyczają Rudolfowi lampkę choinkową.', 'Kadr 4': 'Sanie lecą, a prezenty docierają na czas!', 'Tytuł historii': 'Rudolf i zgubione światło' } },
+    expected: ['Rudolf i zgubione światło', 'Mikołaj nie może wystartować we mgle.', 'Sanie lecą, a prezenty docierają na czas!'],
   },
 ];
 
@@ -227,7 +355,7 @@ export async function fixturePhotoPaths(fixture: PdfFixture, folder: string): Pr
   const paths: Record<string, string> = {};
   for (const [index, slot] of (fixture.photoSlots ?? []).entries()) {
     const file = path.join(folder, `${fixture.name}-${slot}.jpg`);
-    if (!fs.existsSync(file)) await writeFixturePhoto(file, 1600 + index * 200, 1200, index % 2 ? '#5b3a29' : '#284b63');
+    if (!fs.existsSync(file)) await writeFixturePhoto(file, fixture.photoSize?.width ?? 1600 + index * 200, fixture.photoSize?.height ?? 1200, index % 2 ? '#5b3a29' : '#284b63');
     paths[slot] = file;
   }
   return paths;

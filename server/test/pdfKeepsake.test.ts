@@ -34,14 +34,30 @@ describe('the keepsake "Nasz grudzień"', () => {
     const { text, pages } = await pdfText(bytes);
     const page = flat(text);
     expect(pages).toBeGreaterThan(days.length / 2);
-    for (const expected of ['Nasz grudzień', 'Kalendarz Kowalskich', '2026', '20 otwartych okienek', 'Zapalcie pierwszą świeczkę.']) expect(page).toContain(expected);
+    for (const expected of ['Nasz grudzień', 'Kalendarz Kowalskich', '2026', '24 otwarte okienka', 'Zapalcie pierwszą świeczkę.']) expect(page).toContain(expected);
     const order = [page.indexOf('Zapalcie pierwszą świeczkę.'), ...[4, 5, 8, 12, 15, 19, 24].map((day) => page.indexOf(`Zadanie okienka ${day}.`))];
     expect(order.slice(1).every((at, i) => at > (order[i] ?? -1))).toBe(true);
     for (const fixture of PDF_FIXTURES.filter((entry) => entry.name.startsWith('dzien-'))) {
-      for (const expected of fixture.expected) expect(page).toContain(flat(expected));
+      for (const expected of fixture.keepsake ?? fixture.expected) expect(page).toContain(flat(expected));
     }
     expect(bytes.toString('latin1').match(/\/Subtype \/Image/g)?.length).toBe(3);
     expect(leakedKeys(page)).toEqual([]);
+  });
+
+  it('keeps what the family did, not the sheets and instructions to do it by', async () => {
+    const bytes = await renderKeepsakePdf({ title: 'Kalendarz Kowalskich', year: 2026, days: await demoDays(), uploadDir: folder });
+    const page = flat((await pdfText(bytes)).text);
+    // No cut-out sheet, print advice or recipe steps of the templates.
+    for (const template of ['Arkusz 1', 'Tnij po liniach', 'Jak drukować', 'Przygotowanie', 'Składniki', 'Drukuj w skali 100%']) expect(page).not.toContain(template);
+    // The results: the bingo's ticks, the letter game's letters and time, the charades' and the quiz's scores.
+    for (const result of ['Zaznaczone pola: 3 z 9', 'Litery (32 z 32)', 'Czas na literę', 'Odgadnięte 7', 'Wynik 5 z 7', 'Zrobione razem']) expect(page).toContain(result);
+  });
+
+  it('titles a day after its pack where the headline is only the pack’s button label', async () => {
+    const reindeer = { engine: 'DOCUMENT', contentKey: 'paper-reindeer-v1', headline: 'Otwórz szablon renifera', document: { templateId: 'steps-summary-v1' } };
+    const page = flat((await pdfText(await renderKeepsakePdf({ title: 'Kalendarz', year: 2026, days: [{ day: 3, text: '', descriptor: reindeer, payload: {} }] }))).text);
+    expect(page).not.toContain('Otwórz szablon renifera');
+    expect(page).toContain('Papierowy renifer');
   });
 
   it('shows a sealed capsule that is not revealed yet only as sealed until its date', async () => {

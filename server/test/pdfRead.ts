@@ -102,3 +102,54 @@ export function rightmostInk(page: GreyPage, area: { top: number; bottom: number
   }
   return 0;
 }
+
+/** Lengths in millimetres of the straight dark runs of a page: rows (horizontal) and columns (vertical). */
+export function straightRuns(page: GreyPage, minMm: number): { horizontal: number[]; vertical: number[] } {
+  const min = minMm * page.scale;
+  const dark = (x: number, y: number) => (page.pixels[y * page.width + x] ?? 255) < 150;
+  const horizontal: number[] = [];
+  const vertical: number[] = [];
+  for (let y = 0; y < page.height; y += 1) {
+    let run = 0;
+    for (let x = 0; x <= page.width; x += 1) {
+      if (x < page.width && dark(x, y)) run += 1;
+      else {
+        if (run >= min) horizontal.push(run / page.scale);
+        run = 0;
+      }
+    }
+  }
+  for (let x = 0; x < page.width; x += 1) {
+    let run = 0;
+    for (let y = 0; y <= page.height; y += 1) {
+      if (y < page.height && dark(x, y)) run += 1;
+      else {
+        if (run >= min) vertical.push(run / page.scale);
+        run = 0;
+      }
+    }
+  }
+  return { horizontal, vertical };
+}
+
+/** The longest horizontal and vertical runs, in millimetres, of pixels between two tones (a photo's sky). */
+export function longestToneRuns(page: GreyPage, above: number, below: number): { width: number; height: number } {
+  const inTone = (x: number, y: number) => {
+    const value = page.pixels[y * page.width + x] ?? 255;
+    return value > above && value < below;
+  };
+  let [width, height] = [0, 0];
+  for (let y = 0; y < page.height; y += 1) {
+    for (let x = 0, run = 0; x < page.width; x += 1) {
+      run = inTone(x, y) ? run + 1 : 0;
+      width = Math.max(width, run);
+    }
+  }
+  for (let x = 0; x < page.width; x += 1) {
+    for (let y = 0, run = 0; y < page.height; y += 1) {
+      run = inTone(x, y) ? run + 1 : 0;
+      height = Math.max(height, run);
+    }
+  }
+  return { width: width / page.scale, height: height / page.scale };
+}

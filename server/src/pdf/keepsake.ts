@@ -1,5 +1,6 @@
 import { TextBudget } from './limits';
-import { taskBlocks } from './layouts';
+import { taskBlocks, templateIdOf } from './layouts';
+import { packFor } from './packs';
 import { isPlainObject, paperText, readString, type Json } from './layouts/values';
 import type { Block, PdfDocumentModel } from './model';
 import type { PhotoSet } from './photos';
@@ -47,6 +48,19 @@ export function openedWindowsText(count: number): string {
   return `${count}\u00a0otwartych okienek`;
 }
 
+/**
+ * A day's title: its headline, or the pack's own title where the headline is only the pack's
+ * button label ("Otwórz szablon renifera") or missing.
+ */
+function dayTitle(descriptor: Json | null, day: number): string {
+  const headline = descriptor ? readString(descriptor, 'headline') : '';
+  if (!descriptor) return `Dzień ${day}`;
+  const pack = packFor(descriptor.contentKey, templateIdOf(descriptor));
+  const title = readString(pack, 'title');
+  if (title && (headline === '' || headline === readString(pack, 'ctaLabel'))) return title;
+  return headline || `Dzień ${day}`;
+}
+
 /** The keepsake's model: a cover, then one section per opened day. */
 export async function keepsakeModel(input: KeepsakeInput, photos: PhotoSet, budget: TextBudget): Promise<PdfDocumentModel> {
   const days = [...new Map(input.days.filter((d) => Number.isInteger(d.day)).map((d) => [d.day, d])).values()].sort((a, b) => a.day - b.day);
@@ -57,12 +71,11 @@ export async function keepsakeModel(input: KeepsakeInput, photos: PhotoSet, budg
   for (const entry of days) {
     blocks.push(entry === days[0] ? { kind: 'pageBreak' } : { kind: 'text', style: 'hint', text: '' });
     const descriptor = isPlainObject(entry.descriptor) ? entry.descriptor : null;
-    const headline = descriptor ? readString(descriptor, 'headline') : '';
-    const header: Block = { kind: 'day', day: entry.day, title: budget.take(headline || `Dzień ${entry.day}`) };
+    const header: Block = { kind: 'day', day: entry.day, title: budget.take(dayTitle(descriptor, entry.day)) };
     blocks.push(header);
     if (entry.text.trim()) blocks.push({ kind: 'text', style: 'body', text: budget.take(entry.text.trim()) });
     if (!descriptor) continue;
-    const description = paperText(readString(descriptor, 'description'));
+    const description = paperText(readString(descriptor, 'description'), { description: true });
     if (description && description !== entry.text.trim()) blocks.push({ kind: 'text', style: 'lead', text: budget.take(description) });
     if (entry.seal?.sealed && !entry.seal.revealed) {
       // Sealed content stays sealed on paper too: not even its photos are read.
@@ -70,7 +83,8 @@ export async function keepsakeModel(input: KeepsakeInput, photos: PhotoSet, budg
       continue;
     }
     const refs = await photos.add(entry.photoPaths);
-    const content = taskBlocks(descriptor, isPlainObject(entry.payload) ? entry.payload : {}, refs, budget, false);
+    // Sheets to cut out belong to the day's own printout, not to the record of what was done.
+    const content = taskBlocks(descriptor, isPlainObject(entry.payload) ? entry.payload : {}, refs, budget, false).filter((block) => block.kind !== 'sheet');
     // A day whose content is one large picture starts where the picture fits beside its header.
     if (content.some((block) => block.kind === 'photos' || block.kind === 'card' || block.kind === 'grid')) header.room = 520;
     blocks.push(...content);

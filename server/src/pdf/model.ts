@@ -7,7 +7,16 @@
 export type CardTheme = 'pine' | 'red' | 'forest' | 'night' | 'ginger' | 'gold';
 
 /** What a printable guide's sheet draws (true-size parts to cut out). */
-export type SheetKind = 'shapes' | 'squares' | 'strips' | 'bookmarks' | 'pattern' | 'house';
+export type SheetKind = 'garland' | 'shapes' | 'stamps' | 'squares' | 'diagrams' | 'strips' | 'bookmarks' | 'pattern' | 'lining' | 'house' | 'reindeer';
+
+/** One label or coupon of a sheet: a heading and its lines; an empty line is left to write on by hand. */
+export interface Tile {
+  heading?: string;
+  lines: { label?: string; text: string; role: 'to' | 'body' | 'from' }[];
+}
+
+export type PostcardMotif = 'landscape' | 'city' | 'vintage' | 'watercolor';
+export type ComicStyle = 'classic' | 'pencil' | 'watercolor' | 'colour';
 
 export interface PhotoRef {
   label: string;
@@ -23,9 +32,12 @@ export type Block =
   | { kind: 'steps'; items: string[] }
   | { kind: 'ranking'; items: string[] }
   | { kind: 'table'; columns: string[]; rows: string[][]; footer?: string[]; weights?: number[] }
-  | { kind: 'grid'; size: number; cells: string[] }
+  | { kind: 'grid'; size: number; cells: string[]; /** Cells the family ticked, drawn as ticked. */ marked?: boolean[] }
   | { kind: 'photos'; items: PhotoRef[]; caption?: { label: string; text: string }; frame?: boolean }
   | { kind: 'card'; theme: CardTheme; lines: { label: string; text: string; role: 'to' | 'body' | 'from' }[] }
+  | { kind: 'tiles'; style: 'labels' | 'jar' | 'coupons'; theme: CardTheme; tiles: Tile[] }
+  | { kind: 'postcards'; motif: PostcardMotif; to: string; place: string; message: string; from: string }
+  | { kind: 'comic'; style: ComicStyle; title: string; panels: string[] }
   | { kind: 'sheet'; sheet: SheetKind; label: string }
   | { kind: 'day'; day: number; title: string; /** Room to keep on the page for what follows. */ room?: number }
   | { kind: 'sealed'; text: string }

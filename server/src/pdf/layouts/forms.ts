@@ -1,4 +1,4 @@
-import type { Block, CardTheme } from '../model';
+import type { Block, CardTheme, ComicStyle, PostcardMotif, Tile } from '../model';
 import {
   capped,
   countSetting,
@@ -64,8 +64,18 @@ export function letterBlocks(ctx: LayoutContext): Block[] {
   const greeting = readString(pack, 'letterGreeting');
   const blocks: Block[] = [];
   if (greeting === '') {
-    // A letter without the pack's wording: each answer under its own label.
-    for (const label of fields) blocks.push({ kind: 'field', label, value: budget.take(card.answers[label] ?? '') });
+    // A letter without the pack's wording: each answer follows its question as a sentence of
+    // the letter; an unanswered one keeps lines to write on by hand.
+    blocks.push({ kind: 'text', style: 'letter', text: 'Cześć, to ja — z tego grudnia.' });
+    for (const label of fields) {
+      const answer = budget.take(card.answers[label] ?? '');
+      const question = /[.!?…:]$/.test(label) ? label : `${label}?`;
+      if (answer === '') blocks.push({ kind: 'text', style: 'letter', text: question }, { kind: 'field', label: '', value: '' });
+      else blocks.push({ kind: 'text', style: 'letter', text: `${question} ${answer}` });
+    }
+    if (!readString(pack, 'letterOutro')) blocks.push({ kind: 'text', style: 'letter', text: 'Do przeczytania za rok —' });
+    blocks.push({ kind: 'text', style: 'signature', text: card.name ? budget.take(card.name) : 'ja' });
+    return blocks;
   } else {
     blocks.push({ kind: 'text', style: 'letter', text: greeting });
     const intro = readString(pack, 'letterIntro');
@@ -118,6 +128,84 @@ export function themeOf(name: string): CardTheme {
 
 const SIGNATURE_LABELS = /^(podpis|od)\b/i;
 
+function postcardMotif(name: string): PostcardMotif {
+  const n = name.toLowerCase();
+  if (n.includes('miast') || n.includes('noc')) return 'city';
+  if (n.includes('dawn') || n.includes('retro') || n.includes('vintage')) return 'vintage';
+  if (n.includes('akwarel')) return 'watercolor';
+  return 'landscape';
+}
+
+function comicStyle(name: string): ComicStyle {
+  const n = name.toLowerCase();
+  if (n.includes('ołów') || n.includes('szkic')) return 'pencil';
+  if (n.includes('akwarel')) return 'watercolor';
+  if (n.includes('kolor')) return 'colour';
+  return 'classic';
+}
+
+/** The stored value of the field whose label matches, or ''. */
+function fieldText(fields: readonly string[], stored: Json, budget: LayoutContext['budget'], match: RegExp): string {
+  const label = fields.find((field) => match.test(field));
+  return label === undefined ? '' : budget.take(textForm(stored[label]).trim());
+}
+
+/** The personalised sheets that are not a single card: labels, jar labels, coupons, postcards, a comic. */
+function sheetBlocks(templateId: string, fields: readonly string[], stored: Json, theme: string, ctx: LayoutContext): Block[] | null {
+  const { budget } = ctx;
+  const text = (label: string) => budget.take(textForm(stored[label]).trim());
+  // In the keepsake a sheet to cut apart is shown as the one card the family wrote.
+  if (!ctx.standalone && templateId !== 'comic-sheet-v1') return null;
+  if (templateId === 'labels-sheet-v1' || templateId === 'gift-label-v1') {
+    const lines: Tile['lines'] = fields.map((label) => {
+      const role = SIGNATURE_LABELS.test(label) ? 'from' : /^dla\b/i.test(label) ? 'to' : 'body';
+      // Short labels ("Dla", "Od") belong to the sentence on a label.
+      return { label: label.length <= 4 ? label : undefined, text: text(label), role } as const;
+    });
+    const named = lines.filter((line) => /^nazwa/i.test(fields[lines.indexOf(line)] ?? ''));
+    const heading = named[0]?.text;
+    const order = { to: 0, body: 1, from: 2 };
+    const rest = lines.filter((line) => !named.includes(line) && (line.text !== '' || line.label)).sort((a, b) => order[a.role] - order[b.role]);
+    return [{ kind: 'tiles', style: templateId === 'gift-label-v1' ? 'jar' : 'labels', theme: themeOf(theme), tiles: [{ heading, lines: rest }] }];
+  }
+  if (templateId === 'coupon-sheet-v1') {
+    const to = fieldText(fields, stored, budget, /^dla/i);
+    const from = fieldText(fields, stored, budget, SIGNATURE_LABELS);
+    const promises = fields.filter((label) => /^kupon/i.test(label)).map(text).filter(Boolean);
+    const coupon = (promise: string): Tile => ({
+      heading: 'Kupon na',
+      lines: [
+        { text: promise, role: 'body' },
+        { label: 'Dla', text: to, role: 'to' },
+        { label: 'Od', text: from, role: 'from' },
+      ],
+    });
+    // Eight coupons: the promises written in the app, then blank ones to fill in by hand.
+    const tiles = promises.map(coupon);
+    while (tiles.length < 8) tiles.push({ heading: 'Kupon na', lines: [{ text: '', role: 'body' }, { label: 'Dla', text: to, role: 'to' }, { label: 'Od', text: from, role: 'from' }] });
+    return [{ kind: 'tiles', style: 'coupons', theme: themeOf(theme), tiles: tiles.slice(0, 8) }];
+  }
+  if (templateId === 'postcard-v1') {
+    return [
+      {
+        kind: 'postcards',
+        motif: postcardMotif(theme),
+        to: fieldText(fields, stored, budget, /^do\b/i),
+        place: fieldText(fields, stored, budget, /^miejsce|skąd/i),
+        message: fieldText(fields, stored, budget, /^wiadomo|treść|życzeni/i),
+        from: fieldText(fields, stored, budget, SIGNATURE_LABELS),
+      },
+    ];
+  }
+  if (templateId === 'comic-sheet-v1') {
+    const title = fieldText(fields, stored, budget, /^tytuł/i);
+    const panels = fields.filter((label) => /^kadr/i.test(label)).map(text);
+    while (panels.length < 4) panels.push('');
+    return [{ kind: 'comic', style: comicStyle(theme), title, panels: panels.slice(0, 4) }];
+  }
+  return null;
+}
+
 /** A personalised card: the chosen theme, the recipient on top, the wishes, the signature below. */
 export function personalizerBlocks(ctx: LayoutContext): Block[] {
   const { pack, payload, budget } = ctx;
@@ -126,6 +214,8 @@ export function personalizerBlocks(ctx: LayoutContext): Block[] {
   if (fields.length === 0) fields = ['Dla kogo', 'Dedykacja', 'Podpis'];
   const stored = isPlainObject(payload.fields) ? payload.fields : {};
   const labels = [...fields, ...Object.keys(stored).filter((label) => !fields.includes(label))];
+  const sheet = sheetBlocks(textForm(isPlainObject(ctx.descriptor.document) ? ctx.descriptor.document.templateId : '').trim(), labels, stored, looseTextForm(payload.theme), ctx);
+  if (sheet) return sheet;
   const theme = themeOf(looseTextForm(payload.theme));
   const lines = labels.map((label, index) => {
     const text = budget.take(textForm(stored[label]).trim());

@@ -13,6 +13,7 @@ import {
   recipeBlocks,
   scoreHuntBlocks,
   scorecardBlocks,
+  turnGameBlocks,
 } from './lists';
 import { documentBlocks, imageBlocks } from './pictures';
 import { isPlainObject, readString, textForm, type Json, type LayoutContext } from './values';
@@ -58,6 +59,8 @@ function primaryLayout(descriptor: Json, pack: Json): Layout {
       return quizBlocks;
     case 'RANDOMIZER_TIMER':
       return randomizerBlocks;
+    case 'TURN_BASED_GAME':
+      return turnGameBlocks;
     default:
       return genericBlocks;
   }

@@ -31,16 +31,18 @@ export function checklistBlocks({ pack, payload, budget }: LayoutContext): Block
 }
 
 /**
- * The bingo board to play on paper, unmarked: the card promises a board to lay on the table and
- * mark by hand, and a board with marks from the screen would be a game already played.
+ * The bingo board. Printed on its own it is unmarked: the card promises a board to lay on the
+ * table and mark by hand. In the keepsake it is the game the family played, its ticks drawn.
  */
-export function bingoBlocks({ pack, payload, budget }: LayoutContext): Block[] {
+export function bingoBlocks({ pack, payload, budget, standalone }: LayoutContext): Block[] {
   const columns = numericValue(pack.columns);
   const raw = pack.columns !== undefined && columns !== 0 ? columns : numericValue(pack.rows);
   const size = Math.min(8, Number.isFinite(Math.floor(raw)) && Math.floor(raw) >= 1 ? Math.floor(raw) : 3);
   const cells = itemList(payload, pack).slice(0, size * size);
   while (cells.length < size * size) cells.push(`Pole ${cells.length + 1}`);
-  return [{ kind: 'grid', size, cells: cells.map((cell) => budget.take(cell)) }];
+  const checked = checkedMap(payload);
+  const marked = standalone ? undefined : cells.map((cell) => checked[cell] === true);
+  return [{ kind: 'grid', size, cells: cells.map((cell) => budget.take(cell)), ...(marked ? { marked } : {}) }];
 }
 
 function nonNegativeWhole(value: unknown): number {
@@ -148,11 +150,16 @@ export function optionBlocks({ pack, payload, budget }: LayoutContext): Block[] 
   return blocks;
 }
 
-export function recipeBlocks({ pack, descriptor }: LayoutContext): Block[] {
+export function recipeBlocks({ pack, descriptor, payload, standalone }: LayoutContext): Block[] {
   const lines = (value: unknown) => (Array.isArray(value) ? value.map((line) => textForm(line).trim()).filter(Boolean) : []);
   const title = looseTextForm(pack.title).trim();
   const blocks: Block[] = [];
   if (title && title !== readString(descriptor, 'headline')) blocks.push({ kind: 'text', style: 'lead', text: title });
+  // The keepsake keeps what was cooked, not the recipe to cook it by.
+  if (!standalone) {
+    if (payload.recipeDone === true) blocks.push({ kind: 'checklist', items: [{ text: 'Zrobione razem', checked: true }] });
+    return blocks;
+  }
   const ingredients = lines(pack.ingredients);
   if (ingredients.length > 0) {
     blocks.push({ kind: 'heading', text: 'Składniki' });
@@ -186,6 +193,12 @@ export function randomizerBlocks({ pack, payload, budget }: LayoutContext): Bloc
   } else if (draw) {
     blocks.push({ kind: 'field', label: noun, value: budget.take(draw) });
   }
+  const guessed = Math.floor(numericValue(payload.guessedCount));
+  const target = Math.floor(numericValue(pack.successTarget));
+  if (Number.isFinite(guessed) && guessed > 0) {
+    const label = readString(pack, 'guessedLabel', 'Odgadnięte');
+    blocks.push({ kind: 'field', label, value: Number.isFinite(target) && target > 0 ? `${guessed} z ${target}` : String(guessed) });
+  }
   const used = Array.isArray(payload.used) ? payload.used.map((entry) => textForm(entry).trim()).filter(Boolean) : [];
   const earlier = used.filter((entry) => entry !== draw);
   if (earlier.length > 0) {
@@ -193,4 +206,24 @@ export function randomizerBlocks({ pack, payload, budget }: LayoutContext): Bloc
     blocks.push({ kind: 'heading', text: 'Wylosowane wcześniej' }, { kind: 'steps', items: entries.map((entry) => budget.take(entry)) }, ...note);
   }
   return blocks;
+}
+
+/** The letters of the Polish alphabet a letter game goes through unless its pack names others. */
+const TURN_LETTERS = Array.from('A\u0104BC\u0106DE\u0118FGHIJKL\u0141MN\u0143O\u00D3PRS\u015ATUWYZ\u0179\u017B');
+
+/** A letter game as played: the score of every player, the letters gone through and the time a turn had. */
+export function turnGameBlocks({ pack, payload, budget }: LayoutContext): Block[] {
+  const named = readStringList(pack.letters);
+  const letters = named.length > 0 ? named : TURN_LETTERS;
+  const scores = isPlainObject(payload.scores) ? payload.scores : null;
+  const seconds = countSetting(pack.timerSeconds, 5);
+  if (!scores) return [{ kind: 'text', style: 'muted', text: `Gra w litery: ${letters.length} liter, ${seconds}\u00a0s na każdą.` }];
+  const played = payload.roundFinished === true ? letters.length : Math.min(letters.length, nonNegativeWhole(payload.letterIndex));
+  const { entries } = capped(Object.entries(scores));
+  const rows = entries.map(([player, points]) => [budget.take(player), String(nonNegativeWhole(points))]);
+  return [
+    { kind: 'table', columns: ['Gracz', 'Punkty'], rows, weights: [3, 1] },
+    { kind: 'field', label: `Litery (${played} z ${letters.length})`, value: played > 0 ? letters.slice(0, played).join(' ') : '—' },
+    { kind: 'field', label: 'Czas na literę', value: `${seconds}\u00a0s` },
+  ];
 }

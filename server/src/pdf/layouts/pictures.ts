@@ -35,26 +35,34 @@ export function imageBlocks({ pack, payload, photos, budget, descriptor }: Layou
 /** The sheets each printable guide asks for. */
 const GUIDE_SHEETS: Record<string, { sheet: SheetKind; label: string }[]> = {
   'garland-v1': [
-    { sheet: 'shapes', label: 'Arkusz 1: gwiazdki, bombki i choinki do girlandy' },
-    { sheet: 'shapes', label: 'Arkusz 2: kolejne elementy girlandy' },
+    { sheet: 'garland', label: 'Arkusz 1: gwiazdki i bombki do girlandy' },
+    { sheet: 'garland', label: 'Arkusz 2: kolejne elementy girlandy' },
   ],
-  'origami-guide-v1': [{ sheet: 'squares', label: 'Wzorzyste kwadraty do składania' }],
+  'origami-guide-v1': [
+    { sheet: 'diagrams', label: 'Rysunki krok po kroku: choinka, gwiazdka i aniołek' },
+    { sheet: 'squares', label: 'Wzorzyste kwadraty do składania' },
+  ],
   'memory-chain-v1': [{ sheet: 'strips', label: 'Paski na ogniwa łańcucha' }],
   'bookmarks-v1': [{ sheet: 'bookmarks', label: 'Zakładki do wycięcia' }],
-  'wrapping-pattern-v1': [{ sheet: 'pattern', label: 'Świąteczny wzór papieru do pakowania' }],
-  'envelope-decor-guide-v1': [{ sheet: 'pattern', label: 'Wzór podszewki koperty' }],
-  'paper-village-v1': [{ sheet: 'house', label: 'Domki zimowej wioski' }],
+  'wrapping-pattern-v1': [{ sheet: 'pattern', label: 'Trzy wzory papieru do pakowania' }],
+  'envelope-decor-guide-v1': [{ sheet: 'lining', label: 'Podszewka koperty i ozdoby' }],
+  'paper-village-v1': [{ sheet: 'house', label: 'Zimowa wioska: kościółek, domki i choinki' }],
   'salt-dough-guide-v1': [{ sheet: 'shapes', label: 'Szablony kształtów do odrysowania' }],
-  'stamp-guide-v1': [{ sheet: 'shapes', label: 'Kontury stempli' }],
-  'paper-reindeer-v1': [{ sheet: 'shapes', label: 'Ozdoby do wycięcia' }],
+  'stamp-guide-v1': [{ sheet: 'stamps', label: 'Kontury stempli' }],
+  'paper-reindeer-v1': [{ sheet: 'reindeer', label: 'Renifery do wycięcia i złożenia' }],
 };
 
 /** A printable guide: its introduction, the print advice, the steps, and then the sheets to print. */
-export function documentBlocks({ pack, descriptor }: LayoutContext): Block[] {
+export function documentBlocks({ pack, descriptor, payload, standalone }: LayoutContext): Block[] {
   const paragraphs = (value: unknown) => (Array.isArray(value) ? value.map((line) => paperText(textForm(line))).filter(Boolean) : []);
   const blocks: Block[] = [];
   const intro = paperText(looseTextForm(pack.intro));
   if (intro && intro !== readString(descriptor, 'description')) blocks.push({ kind: 'text', style: 'lead', text: intro });
+  // The keepsake keeps that the craft was made, not the sheets and steps to make it by.
+  if (!standalone) {
+    if (payload.printed === true || payload.finished === true) blocks.push({ kind: 'checklist', items: [{ text: 'Zrobione', checked: true }] });
+    return blocks;
+  }
   const printHint = paperText(readString(pack, 'printHint'));
   if (printHint) blocks.push({ kind: 'field', label: 'Jak drukować', value: printHint });
   const steps = paragraphs(pack.steps);

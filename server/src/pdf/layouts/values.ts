@@ -72,13 +72,19 @@ export function capped<T>(entries: readonly T[]): { entries: T[]; note: Block[] 
 }
 
 /**
- * Sentences that speak about the app's screen (typing, buttons, downloading) mean nothing on
- * paper. Matched on word starts, so "pobierzcie", "wpisz" and "kliknij" go, "dotyk" and "wypiszcie" stay.
+ * Sentences that speak about the app's screen (downloading, buttons) mean nothing on paper.
+ * Matched on word starts, so "pobierzcie" and "kliknij" go, "dotyk" stays.
  */
-const APP_SENTENCE = /(^|[^\p{L}])(pobier|pobrać|wpis|wczytaj|klik|przycisk|tutaj|na dole karty|w aplikacji|jako pdf|wybierz motyw|„zrobione”)/iu;
+const APP_SENTENCE = /(^|[^\p{L}])(pobier|pobrać|wczytaj|klik|przycisk|tutaj|na dole karty|w aplikacji|jako pdf|„zrobione”)/iu;
+/** A task's description also tells what to type and choose on the screen ("Wpiszcie…", "Wybierz motyw…"). */
+const SCREEN_SENTENCE = /(^|[^\p{L}])(wpis|wybierz motyw)/iu;
 
-/** The text without its sentences about the app; what is left is trimmed, possibly empty. */
-export function paperText(text: string): string {
+/**
+ * The text without its sentences about the app; what is left is trimmed, possibly empty. A
+ * description speaks about the screen; a printed guide's steps ("na odwrocie wpiszcie imię")
+ * speak about the paper and keep their typing verbs.
+ */
+export function paperText(text: string, { description = false } = {}): string {
   const sentences = text.split(/(?<=[.!?…])\s+/u);
-  return sentences.filter((sentence) => !APP_SENTENCE.test(sentence)).join(' ').trim();
+  return sentences.filter((sentence) => !APP_SENTENCE.test(sentence) && !(description && SCREEN_SENTENCE.test(sentence))).join(' ').trim();
 }

@@ -212,13 +212,22 @@ function grid(flow, block) {
   block.cells.forEach((cellText, index) => {
     const cx = x0 + (index % block.size) * cell;
     const cy = y0 + Math.floor(index / block.size) * cell;
-    star(doc, cx + cell - 12, cy + 12, 4, '#e2cf9f');
+    if (block.marked?.[index]) {
+      // A ticked field: ringed as with a marker, a tick in its corner.
+      doc.save().lineWidth(2.2).strokeColor(PINE).ellipse(cx + cell / 2, cy + cell / 2, cell * 0.42, cell * 0.36).stroke();
+      doc.lineWidth(2).moveTo(cx + cell - 20, cy + 12).lineTo(cx + cell - 15, cy + 17).lineTo(cx + cell - 7, cy + 6).stroke().restore();
+    } else star(doc, cx + cell - 12, cy + 12, 4, '#e2cf9f');
     const lines = flow.wrap('display', size, cellText, cell - 16).slice(0, 5);
     const lineHeight = size * 1.3;
     const top = cy + (cell - lines.length * lineHeight) / 2;
     lines.forEach((line, k) => flow.label(line, cx + 8, top + k * lineHeight, 'display', size, PINE, cell - 16, 'center'));
   });
   flow.y = y0 + side + 16;
+  if (block.marked) {
+    const ticked = block.marked.filter(Boolean).length;
+    flow.paragraph(`Zaznaczone pola: ${ticked} z ${block.cells.length}`, 'bold', 10, PINE, { align: 'center', lineHeight: 15 });
+    flow.y += 6;
+  }
 }
 
 module.exports = { text, heading, field, checklist, steps, ranking, table, grid, numberBadge, writingLines };

@@ -38,12 +38,17 @@ class Flow {
   }
 
   /** A new page with its frame, its number and the header (the full one on the first page). */
-  startPage(landscape = this.landscape, { header = true } = {}) {
+  startPage(landscape = this.landscape, { header = true, frame = true } = {}) {
     this.landscape = landscape;
     this.doc.addPage({ size: 'A4', layout: landscape ? 'landscape' : 'portrait', margin: 0 });
     this.pageCount += 1;
     this.y = TOP;
     if (this.model.bare === true) return;
+    if (!frame) {
+      // A sheet that is all pattern (wrapping paper): no frame, number or header on it.
+      this.y = TOP;
+      return;
+    }
     drawPageFrame(this.doc);
     const { width, height } = this.doc.page;
     this.doc.font('body').fontSize(8).fillColor(COLORS.MUTED);

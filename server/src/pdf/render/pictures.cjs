@@ -24,7 +24,49 @@ function photoBox(flow, image, x, y, w, h) {
   flow.label('Miejsce na zdjęcie', x, y + h / 2 - 6, 'body', 10, MUTED, w, 'center');
 }
 
+/** The photo's width over its height, or null when there is none or it cannot be read. */
+function aspectOf(flow, image) {
+  const bytes = image === null || image === undefined ? null : flow.images[image];
+  if (!bytes) return null;
+  try {
+    const opened = flow.doc.openImage(Buffer.from(bytes));
+    return opened.width > 0 && opened.height > 0 ? opened.width / opened.height : null;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * A photo in a frame: the window takes the photo's own shape (a portrait photo stands, a
+ * landscape one lies), as large as the page allows, and the caption below it.
+ */
+function framedPhoto(flow, block) {
+  const item = block.items[0] ?? { image: null };
+  const pad = 30;
+  const captionRoom = block.caption && block.caption.text !== '' ? 60 : 10;
+  const maxW = flow.width - 2 * pad;
+  const maxH = Math.min(560, flow.bottom - flow.y - 2 * pad - captionRoom);
+  const aspect = aspectOf(flow, item.image) ?? 3 / 4;
+  let w = maxW;
+  let h = w / aspect;
+  if (h > maxH) {
+    h = maxH;
+    w = h * aspect;
+  }
+  const x = flow.left + (flow.width - w) / 2;
+  const top = flow.y + pad;
+  drawFrameOrnaments(flow, x, top, w, h);
+  photoBox(flow, item.image, x, top, w, h);
+  flow.y = top + h + pad + 6;
+  if (block.caption && block.caption.text !== '') flow.paragraph(block.caption.text, 'serifItalic', 15, INK, { align: 'center', lineHeight: 21 });
+  flow.y += 10;
+}
+
 function photos(flow, block) {
+  if (block.frame && block.items.length <= 1) {
+    framedPhoto(flow, block);
+    return;
+  }
   const count = Math.max(1, block.items.length);
   const gap = 28;
   // A frame keeps room around the window for its border and ornaments.
@@ -75,24 +117,37 @@ function card(flow, block) {
   // The recipient on top, the wishes in the middle, the signature last, whatever the pack's order.
   const order = { to: 0, body: 1, from: 2 };
   const lines = block.lines.filter((line) => line.text !== '').sort((a, b) => order[a.role] - order[b.role]);
-  const STYLE = {
-    to: ['displayItalic', 22, theme.main, 'center', 30, 8],
-    body: ['serifItalic', 14, theme.ink, 'center', 21, 14],
-    from: ['displayItalic', 17, theme.main, 'right', 24, 0],
+  // The text stands between the ornament bands; long wishes are set smaller, down to 9 pt.
+  const textTop = y + 62;
+  const textBottom = y + height - 56;
+  const layout = (scale) => {
+    const STYLE = {
+      to: ['displayItalic', 22, theme.main, 'center', 30, 8],
+      body: ['serifItalic', 14 * scale, theme.ink, 'center', 21 * scale, 14],
+      from: ['displayItalic', 17, theme.main, 'right', 24, 0],
+    };
+    const wrapped = lines.map((line) => {
+      const [font, size, color, align, lineHeight, gap] = STYLE[line.role];
+      return { lines: flow.wrap(font, size, line.text, inner.width), font, size, color, align, lineHeight, gap };
+    });
+    return { wrapped, height: wrapped.reduce((sum, entry) => sum + entry.lines.length * entry.lineHeight + entry.gap, 0) };
   };
-  const wrapped = lines.map((line) => {
-    const [font, size, color, align, lineHeight, gap] = STYLE[line.role];
-    return { lines: flow.wrap(font, size, line.text, inner.width), font, size, color, align, lineHeight, gap };
-  });
-  const textHeight = wrapped.reduce((sum, entry) => sum + entry.lines.length * entry.lineHeight + entry.gap, 0);
-  const page = flow.pageCount;
-  // Centred in the card when it fits; longer wishes go on below it, on further pages.
-  flow.y = y + Math.max(72, (height - textHeight) / 2);
-  for (const entry of wrapped) {
-    flow.write(entry.lines, entry.font, entry.size, entry.color, { ...inner, align: entry.align, lineHeight: entry.lineHeight });
-    flow.y += entry.gap;
+  let set = layout(1);
+  for (let scale = 0.95; set.height > textBottom - textTop && scale >= 9 / 14 - 1e-9; scale -= 0.05) set = layout(scale);
+  flow.y = textTop + Math.max(0, (textBottom - textTop - set.height) / 2);
+  // What does not fit even at 9 pt goes on after the card, never over its ornaments or border.
+  const rest = [];
+  for (const entry of set.wrapped) {
+    const fit = [];
+    for (const line of entry.lines) {
+      if (rest.length === 0 && flow.y + entry.lineHeight * (fit.length + 1) <= textBottom) fit.push(line);
+      else rest.push({ ...entry, line });
+    }
+    flow.write(fit, entry.font, entry.size, entry.color, { ...inner, align: entry.align, lineHeight: entry.lineHeight });
+    if (rest.length === 0) flow.y += entry.gap;
   }
-  flow.y = flow.pageCount === page ? Math.max(flow.y, y + height) + 14 : flow.y + 12;
+  flow.y = y + height + 14;
+  for (const entry of rest) flow.write([entry.line], entry.font, entry.size, entry.color, { align: entry.align, lineHeight: entry.lineHeight });
 }
 
 function day(flow, block) {
@@ -146,4 +201,7 @@ function cover(flow, block) {
   holly(doc, cx, height - 110, 1.4, PINE, '#a3232f');
 }
 
-module.exports = { photos, card, day, sealed, cover };
+// The personalised sheets are drawn beside the card they replace.
+const personal = require('./personal.cjs');
+
+module.exports = { photos, card, day, sealed, cover, ...personal };

@@ -1,69 +1,75 @@
 /*
  * The sheets a printable guide asks to print, each on a page of its own and at true size
- * (1 mm = 72 / 25.4 pt): cut along the dashed lines, fold along the dotted ones.
+ * (1 mm = 72 / 25.4 pt). One convention on every sheet, stated under its title: solid lines are
+ * cut, dashed lines are folded, hatched tabs take the glue.
  */
-const { COLORS, star, tree, snowflake } = require('./theme.cjs');
+const { COLORS, SAFE_EDGE, star, tree, snowflake, holly } = require('./theme.cjs');
+const { MM, ORNAMENT_SHEETS, REINDEER, ornamentShape, starPoints } = require('./shapes.cjs');
+const { numberBadge } = require('./blocks.cjs');
 
-const { PINE, GOLD, LINE, MUTED } = COLORS;
-const MM = 72 / 25.4;
+const { PINE, GOLD, GOLD_TEXT, MUTED, MARK, INK } = COLORS;
+const BERRY = '#a3232f';
+
+const CUT_AND_FOLD = 'Tnij po liniach ciągłych, zginaj po przerywanych. Drukuj w skali 100%.';
+const CUT_ONLY = 'Tnij po liniach ciągłych. Drukuj w skali 100%.';
 
 function cutLine(doc) {
-  return doc.lineWidth(0.9).dash(5, { space: 3 }).strokeColor(MUTED);
+  return doc.undash().lineWidth(0.9).strokeColor(MARK);
 }
 
-function starPath(doc, x, y, outer, inner = outer * 0.45) {
-  const points = [];
-  for (let i = 0; i < 10; i += 1) {
-    const r = i % 2 === 0 ? outer : inner;
-    const a = -Math.PI / 2 + (i * Math.PI) / 5;
-    points.push([x + r * Math.cos(a), y + r * Math.sin(a)]);
-  }
+function foldLine(doc) {
+  return doc.lineWidth(0.8).dash(4, { space: 3 }).strokeColor(MARK);
+}
+
+function polygonPath(doc, points) {
   return doc.polygon(...points);
 }
 
-function hole(doc, x, y) {
-  doc.save().lineWidth(0.6).undash().circle(x, y, 2.5 * MM).stroke(LINE).restore();
+function hole(doc, { x, y, r }) {
+  doc.save().undash().lineWidth(0.8).circle(x, y, r).stroke(MARK);
+  doc.lineWidth(0.5).moveTo(x - r * 0.5, y).lineTo(x + r * 0.5, y).moveTo(x, y - r * 0.5).lineTo(x, y + r * 0.5).stroke(MARK).restore();
 }
 
-/** Stars, baubles and trees of 6 cm to cut out, each with two holes for the string. */
-function shapes(flow, top) {
-  const { doc } = flow;
-  const size = 60 * MM;
-  const cols = Math.floor(flow.width / (size + 6 * MM));
-  const rows = Math.floor((flow.bottom - top) / (size + 8 * MM));
-  const gapX = (flow.width - cols * size) / Math.max(1, cols - 1 || 1);
-  for (let r = 0; r < rows; r += 1) {
-    for (let c = 0; c < cols; c += 1) {
-      const x = flow.left + c * (size + (cols > 1 ? gapX : 0));
-      const y = top + r * (size + 8 * MM);
-      const cx = x + size / 2;
-      const cy = y + size / 2;
-      const kind = (r * cols + c) % 3;
-      doc.save();
-      cutLine(doc);
-      if (kind === 0) starPath(doc, cx, cy + 3 * MM, size / 2).stroke();
-      else if (kind === 1) {
-        doc.circle(cx, cy + 4 * MM, size * 0.4).stroke();
-        doc.rect(cx - 6 * MM, cy - size * 0.4 - 2 * MM, 12 * MM, 6 * MM).stroke();
-      } else doc.polygon([cx, y + 2 * MM], [x + 6 * MM, y + size - 8 * MM], [x + size - 6 * MM, y + size - 8 * MM]).stroke();
-      doc.restore();
-      doc.save().opacity(0.25);
-      if (kind === 0) star(doc, cx, cy + 3 * MM, size * 0.18, GOLD);
-      else if (kind === 1) snowflake(doc, cx, cy + 4 * MM, size * 0.16, PINE);
-      else tree(doc, cx, cy + 10 * MM, size * 0.3, PINE);
-      doc.restore();
-      const holeY = kind === 1 ? cy - size * 0.4 + 8 * MM : y + 14 * MM;
-      hole(doc, cx - 8 * MM, holeY + (kind === 0 ? 8 * MM : 0));
-      hole(doc, cx + 8 * MM, holeY + (kind === 0 ? 8 * MM : 0));
+/* ---- Ornaments to cut out: the garland, salt-dough templates and potato stamps ---- */
+
+function ornamentSheet(kinds, { size, holes, holeR, motif }) {
+  return (flow, top) => {
+    const { doc } = flow;
+    const cols = Math.floor((flow.width + 6 * MM) / (size + 6 * MM));
+    const rows = Math.floor((flow.bottom - top + 6 * MM) / (size + 6 * MM));
+    const gapX = cols > 1 ? (flow.width - cols * size) / (cols - 1) : 0;
+    for (let r = 0; r < rows; r += 1) {
+      for (let c = 0; c < cols; c += 1) {
+        const x = flow.left + c * (size + gapX);
+        const y = top + r * (size + 6 * MM);
+        const shape = ornamentShape(kinds[(r * cols + c) % kinds.length], x, y, size, holes, holeR);
+        doc.save();
+        cutLine(doc);
+        if (shape.circle) {
+          doc.circle(shape.circle.x, shape.circle.y, shape.circle.r).stroke();
+          doc.rect(shape.cap.x, shape.cap.y, shape.cap.w, shape.cap.h).stroke();
+        } else polygonPath(doc, shape.polygon).stroke();
+        doc.restore();
+        // A bauble's band to colour in, below its holes.
+        if (motif) {
+          const cx = x + size / 2;
+          const cy = shape.circle ? shape.circle.y + size * 0.08 : y + size * 0.62;
+          doc.save().lineWidth(0.6).strokeColor(MUTED);
+          if (shape.kind === 'bauble') doc.moveTo(cx - size * 0.28, cy).bezierCurveTo(cx - size * 0.1, cy - 8, cx + size * 0.1, cy + 8, cx + size * 0.28, cy).stroke();
+          doc.restore();
+        }
+        for (const punched of shape.holes) hole(doc, punched);
+      }
     }
-  }
+  };
 }
 
-/** Patterned squares of 8 × 8 cm for folding. */
+/* ---- Patterned squares of 8 × 8 cm for folding, and the numbered diagrams ---- */
+
 function squares(flow, top) {
   const { doc } = flow;
   const side = 80 * MM;
-  const gap = (flow.width - 2 * side) / 1;
+  const gap = flow.width - 2 * side;
   for (let r = 0; r < 2; r += 1) {
     for (let c = 0; c < 2; c += 1) {
       const x = flow.left + c * (side + gap);
@@ -81,14 +87,84 @@ function squares(flow, top) {
       }
       doc.restore();
       doc.save();
-      cutLine(doc).rect(x, y, side, side).stroke().undash();
+      cutLine(doc).rect(x, y, side, side).stroke();
       doc.restore();
       flow.label('8 × 8 cm', x, y + side + 2 * MM, 'body', 8, MUTED, side, 'center');
     }
   }
 }
 
-/** Strips of 2.5 × 17 cm with a line to write on. */
+/** An arrow from (x1, y1) to (x2, y2) bent to one side: the direction of a fold. */
+function foldArrow(doc, x1, y1, x2, y2) {
+  const mx = (x1 + x2) / 2 - (y2 - y1) * 0.3;
+  const my = (y1 + y2) / 2 + (x2 - x1) * 0.3;
+  doc.save().undash().lineWidth(0.9).strokeColor(GOLD_TEXT).moveTo(x1, y1).quadraticCurveTo(mx, my, x2, y2).stroke();
+  const a = Math.atan2(y2 - my, x2 - mx);
+  doc.polygon([x2, y2], [x2 - 6 * Math.cos(a - 0.4), y2 - 6 * Math.sin(a - 0.4)], [x2 - 6 * Math.cos(a + 0.4), y2 - 6 * Math.sin(a + 0.4)]).fill(GOLD_TEXT);
+  doc.restore();
+}
+
+/* Each diagram is drawn in a box of side s whose centre is (0, 0); lines in paper units. */
+const paper = (doc, points) => doc.save().undash().lineWidth(1).polygon(...points).fillAndStroke('#f6ead0', PINE).restore();
+const valley = (doc, x1, y1, x2, y2) => doc.save().lineWidth(0.8).dash(3, { space: 2 }).strokeColor(MARK).moveTo(x1, y1).lineTo(x2, y2).stroke().undash().restore();
+
+const DIAGRAMS = {
+  choinka: [
+    ['Złóżcie po przekątnych i rozłóżcie', (d, s) => { paper(d, [[0, -s], [s, 0], [0, s], [-s, 0]]); valley(d, 0, -s, 0, s); valley(d, -s, 0, s, 0); }],
+    ['Dolne boki do środka', (d, s) => { paper(d, [[0, -s], [s, 0], [s * 0.3, s * 0.7], [0, s], [-s * 0.3, s * 0.7], [-s, 0]]); valley(d, 0, -s, s * 0.3, s * 0.7); valley(d, 0, -s, -s * 0.3, s * 0.7); foldArrow(d, s * 0.8, 0, s * 0.15, s * 0.3); foldArrow(d, -s * 0.8, 0, -s * 0.15, s * 0.3); }],
+    ['Jeszcze raz do środka', (d, s) => { paper(d, [[0, -s], [s * 0.35, s * 0.5], [0, s], [-s * 0.35, s * 0.5]]); valley(d, 0, -s, 0, s); valley(d, -s * 0.35, s * 0.55, s * 0.35, s * 0.55); foldArrow(d, 0, s * 0.95, s * 0.2, s * 0.2); }],
+    ['Gotowa choinka', (d, s) => { tree(d, 0, s * 0.6, s * 1.5, PINE); star(d, 0, -s * 0.95, s * 0.14, GOLD); }],
+  ],
+  gwiazdka: [
+    ['Złóżcie po przekątnych i rozłóżcie', (d, s) => { paper(d, [[-s * 0.8, -s * 0.8], [s * 0.8, -s * 0.8], [s * 0.8, s * 0.8], [-s * 0.8, s * 0.8]]); valley(d, -s * 0.8, -s * 0.8, s * 0.8, s * 0.8); valley(d, s * 0.8, -s * 0.8, -s * 0.8, s * 0.8); }],
+    ['Złóżcie w trójkąt', (d, s) => { paper(d, [[-s, s * 0.4], [s, s * 0.4], [0, -s * 0.6]]); foldArrow(d, 0, s * 0.9, 0, -s * 0.2); }],
+    ['Rogi w górę, ku wierzchołkowi', (d, s) => { paper(d, [[-s * 0.55, s * 0.4], [s * 0.55, s * 0.4], [0, -s * 0.6]]); valley(d, -s * 0.25, s * 0.4, -s * 0.05, -s * 0.5); valley(d, s * 0.25, s * 0.4, s * 0.05, -s * 0.5); foldArrow(d, -s * 0.9, s * 0.35, -s * 0.2, -s * 0.2); foldArrow(d, s * 0.9, s * 0.35, s * 0.2, -s * 0.2); }],
+    ['Gotowa gwiazdka', (d, s) => { d.save().lineWidth(1).polygon(...starPoints(0, 0, s * 0.95)).fillAndStroke('#f6ead0', PINE).restore(); }],
+  ],
+  aniołek: [
+    ['Złóżcie po przekątnych i rozłóżcie', (d, s) => { paper(d, [[0, -s], [s, 0], [0, s], [-s, 0]]); valley(d, 0, -s, 0, s); valley(d, -s, 0, s, 0); }],
+    ['Boki do środka: powstanie latawiec', (d, s) => { paper(d, [[0, -s], [s * 0.45, s * 0.1], [0, s], [-s * 0.45, s * 0.1]]); valley(d, 0, -s, 0, s); foldArrow(d, s * 0.9, 0, s * 0.15, 0); }],
+    ['Czubek w dół na główkę', (d, s) => { paper(d, [[-s * 0.45, -s * 0.3], [s * 0.45, -s * 0.3], [0, s]]); d.save().lineWidth(1).circle(0, -s * 0.45, s * 0.18).fillAndStroke('#f6ead0', PINE).restore(); valley(d, -s * 0.45, -s * 0.3, s * 0.45, -s * 0.3); foldArrow(d, 0, -s, s * 0.05, -s * 0.4); }],
+    ['Skrzydła na boki: gotowy aniołek', (d, s) => {
+      paper(d, [[-s * 0.35, -s * 0.2], [s * 0.35, -s * 0.2], [s * 0.5, s * 0.9], [-s * 0.5, s * 0.9]]);
+      paper(d, [[-s * 0.3, -s * 0.1], [-s * 0.95, -s * 0.45], [-s * 0.7, s * 0.3]]);
+      paper(d, [[s * 0.3, -s * 0.1], [s * 0.95, -s * 0.45], [s * 0.7, s * 0.3]]);
+      d.save().lineWidth(1).circle(0, -s * 0.42, s * 0.2).fillAndStroke('#f6ead0', PINE).restore();
+      d.save().lineWidth(0.8).ellipse(0, -s * 0.72, s * 0.18, s * 0.05).stroke(GOLD_TEXT).restore();
+    }],
+  ],
+};
+
+const MODEL_NAMES = { choinka: 'Choinka', gwiazdka: 'Gwiazdka', aniołek: 'Aniołek' };
+
+/** The three models, each a row of numbered steps drawn in vector lines. */
+function diagrams(flow, top) {
+  const { doc } = flow;
+  const box = flow.width / 4;
+  let y = top;
+  for (const [model, steps] of Object.entries(DIAGRAMS)) {
+    flow.y = y;
+    flow.paragraph(MODEL_NAMES[model], 'display', 13, PINE, { lineHeight: 18 });
+    y = flow.y + 4;
+    steps.forEach(([caption, draw], index) => {
+      const cx = flow.left + box * index + box / 2;
+      const cy = y + box * 0.45;
+      doc.save().translate(cx, cy);
+      draw(doc, box * 0.3);
+      doc.restore();
+      numberBadge(doc, flow.left + box * index + 10, y + 8, 8, index + 1, GOLD_TEXT);
+      const lines = flow.wrap('body', 8.5, caption, box - 10);
+      lines.forEach((line, k) => flow.label(line, flow.left + box * index + 5, y + box * 0.88 + k * 11, 'body', 8.5, INK, box - 10, 'center'));
+    });
+    y += box * 0.88 + 30;
+  }
+  flow.y = y;
+  flow.paragraph('Linia przerywana: tu zginacie. Strzałka: w tę stronę kładziecie papier.', 'body', 8.5, MUTED, { lineHeight: 12 });
+  flow.y = Math.max(flow.y, y);
+}
+
+/* ---- Strips, bookmarks ---- */
+
 function strips(flow, top) {
   const { doc } = flow;
   const w = Math.min(170 * MM, flow.width);
@@ -96,15 +172,15 @@ function strips(flow, top) {
   for (let y = top, i = 0; y + h <= flow.bottom; y += h + 4 * MM, i += 1) {
     doc.save().rect(flow.left, y, w, h).fill(i % 2 ? '#e7efe9' : '#f6ead0').restore();
     doc.save();
-    cutLine(doc).rect(flow.left, y, w, h).stroke().undash();
-    doc.lineWidth(0.5).strokeColor(LINE).moveTo(flow.left + 14 * MM, y + h * 0.68).lineTo(flow.left + w - 14 * MM, y + h * 0.68).stroke();
+    cutLine(doc).rect(flow.left, y, w, h).stroke();
+    doc.lineWidth(0.5).strokeColor(MUTED).moveTo(flow.left + 14 * MM, y + h * 0.68).lineTo(flow.left + w - 14 * MM, y + h * 0.68).stroke();
     doc.restore();
     star(doc, flow.left + 7 * MM, y + h / 2, 3 * MM, GOLD);
     star(doc, flow.left + w - 7 * MM, y + h / 2, 3 * MM, GOLD);
   }
 }
 
-/** Four bookmarks of 4 × 17 cm. */
+/** Four bookmarks of 4 × 17 cm whose motifs are outlines, to be coloured in. */
 function bookmarks(flow, top) {
   const { doc } = flow;
   const w = 40 * MM;
@@ -113,60 +189,228 @@ function bookmarks(flow, top) {
   for (let i = 0; i < 4; i += 1) {
     const x = flow.left + i * (w + gap);
     doc.save();
-    cutLine(doc).roundedRect(x, top, w, h, 3 * MM).stroke().undash();
+    cutLine(doc).roundedRect(x, top, w, h, 3 * MM).stroke();
     doc.restore();
-    hole(doc, x + w / 2, top + 10 * MM);
+    hole(doc, { x: x + w / 2, y: top + 10 * MM, r: 3 * MM });
+    doc.save().lineWidth(0.9).strokeColor(i % 2 ? PINE : GOLD_TEXT);
     for (let k = 0; k < 5; k += 1) {
       const cy = top + 30 * MM + k * ((h - 45 * MM) / 4);
-      if (i % 2 === 0) star(doc, x + w / 2, cy, 7 * MM, k % 2 ? PINE : GOLD);
-      else tree(doc, x + w / 2, cy + 6 * MM, 14 * MM, k % 2 ? GOLD : PINE);
+      const cx = x + w / 2;
+      if (i % 2 === 0) polygonPath(doc, starPoints(cx, cy, 7 * MM)).stroke();
+      else polygonPath(doc, [[cx, cy - 8 * MM], [cx + 6 * MM, cy + 4 * MM], [cx + 1.2 * MM, cy + 4 * MM], [cx + 1.2 * MM, cy + 7 * MM], [cx - 1.2 * MM, cy + 7 * MM], [cx - 1.2 * MM, cy + 4 * MM], [cx - 6 * MM, cy + 4 * MM]]).stroke();
+    }
+    doc.restore();
+  }
+}
+
+/* ---- Wrapping paper: three patterns, each over a whole sheet; the envelope's lining ---- */
+
+function fillPattern(doc, kind, x0, y0, x1, y1) {
+  if (kind === 'stars') {
+    const step = 20 * MM;
+    for (let y = y0 + step / 2, row = 0; y < y1; y += step / 2, row += 1) {
+      for (let x = x0 + (row % 2 ? step / 2 : 0) + step / 4; x < x1; x += step) {
+        if (row % 2) doc.circle(x, y, 1.2 * MM).fill(PINE);
+        else star(doc, x, y, 4.5 * MM, GOLD);
+      }
+    }
+  } else if (kind === 'trees') {
+    const step = 24 * MM;
+    for (let y = y0 + step * 0.7, row = 0; y < y1; y += step, row += 1) {
+      for (let x = x0 + step / 2 + (row % 2) * (step / 2); x < x1 - 4 * MM; x += step) {
+        tree(doc, x, y, 14 * MM, PINE);
+        star(doc, x, y - 14 * MM, 1.8 * MM, GOLD);
+        doc.circle(x + step / 2, y - 9 * MM, 0.9 * MM).fill(BERRY);
+      }
+    }
+  } else {
+    const step = 26 * MM;
+    for (let y = y0 + step / 2, row = 0; y < y1; y += step, row += 1) {
+      for (let x = x0 + step / 2 + (row % 2) * (step / 2); x < x1; x += step) {
+        snowflake(doc, x, y, 7 * MM, '#1d2f5c');
+        doc.circle(x + step / 2, y + step / 2, 1.4 * MM).fill(BERRY);
+      }
     }
   }
 }
 
-/** Wrapping paper: stars, trees and snowflakes in a repeating pattern over the whole sheet. */
-function pattern(flow, top) {
+const PATTERNS = ['stars', 'trees', 'snow'];
+
+/** Three sheets of wrapping paper, patterned up to the margin home printers leave. */
+function wrapping(flow) {
   const { doc } = flow;
-  const step = 22 * MM;
-  for (let y = top + step / 2, row = 0; y < flow.bottom - step / 4; y += step, row += 1) {
-    for (let x = flow.left + step / 2 + (row % 2) * (step / 2); x < flow.left + flow.width - step / 4; x += step) {
-      const kind = (row + Math.round(x / step)) % 3;
-      if (kind === 0) star(doc, x, y, 5 * MM, GOLD);
-      else if (kind === 1) tree(doc, x, y + 4 * MM, 11 * MM, PINE);
-      else snowflake(doc, x, y, 4.5 * MM, '#6d8f7e');
-    }
-  }
+  PATTERNS.forEach((kind, index) => {
+    if (index > 0) flow.startPage(false, { frame: false });
+    const { width, height } = doc.page;
+    doc.save().rect(SAFE_EDGE, SAFE_EDGE, width - 2 * SAFE_EDGE, height - 2 * SAFE_EDGE).clip();
+    fillPattern(doc, kind, SAFE_EDGE, SAFE_EDGE, width - SAFE_EDGE, height - SAFE_EDGE);
+    doc.restore();
+  });
 }
 
-/** A house front with its roof to fold along the dotted lines. */
-function house(flow, top) {
+/** A lining for a C6 envelope: its body and pointed flap, the pattern inside the cut line. */
+function lining(flow, top) {
   const { doc } = flow;
-  const w = 50 * MM;
-  const h = 45 * MM;
-  for (let i = 0; i < 3; i += 1) {
-    for (let r = 0; r < 2; r += 1) {
-      const x = flow.left + i * (w + 8 * MM);
-      const y = top + 20 * MM + r * (h + 45 * MM);
-      if (y + h > flow.bottom) continue;
-      doc.save();
-      cutLine(doc).polygon([x, y], [x + w / 2, y - 20 * MM], [x + w, y], [x + w, y + h], [x, y + h]).stroke().undash();
-      doc.lineWidth(0.6).dash(1, { space: 2 }).strokeColor(PINE).moveTo(x, y).lineTo(x + w, y).stroke().undash();
-      doc.rect(x + w * 0.4, y + h * 0.5, w * 0.2, h * 0.5).stroke(PINE);
-      doc.rect(x + w * 0.12, y + h * 0.2, w * 0.18, w * 0.18).stroke(GOLD);
-      doc.rect(x + w * 0.7, y + h * 0.2, w * 0.18, w * 0.18).stroke(GOLD);
-      doc.restore();
-    }
+  const w = 106 * MM;
+  const body = 100 * MM;
+  const flap = 52 * MM;
+  const x = flow.left + (flow.width - w) / 2;
+  const y = top + 4 * MM;
+  const outline = [[x, y + flap], [x + w / 2 - 6 * MM, y + 3 * MM], [x + w / 2, y], [x + w / 2 + 6 * MM, y + 3 * MM], [x + w, y + flap], [x + w, y + flap + body], [x, y + flap + body]];
+  doc.save();
+  polygonPath(doc, outline).clip();
+  fillPattern(doc, 'stars', x, y, x + w, y + flap + body);
+  doc.restore();
+  doc.save();
+  cutLine(doc);
+  polygonPath(doc, outline).stroke();
+  foldLine(doc).moveTo(x, y + flap).lineTo(x + w, y + flap).stroke().undash();
+  doc.restore();
+  flow.label('Podszewka do koperty C6 (114 × 162 mm); klapkę zegnijcie po linii przerywanej.', flow.left, y + flap + body + 4 * MM, 'body', 8.5, MUTED, flow.width, 'center');
+  // Small ornaments to cut out and stick on the envelope's edges and back.
+  const rowY = y + flap + body + 22 * MM;
+  for (let i = 0; i < 6; i += 1) {
+    const cx = flow.left + (i + 0.5) * (flow.width / 6);
+    doc.save();
+    cutLine(doc).circle(cx, rowY, 11 * MM).stroke();
+    doc.restore();
+    if (i % 3 === 0) star(doc, cx, rowY, 7 * MM, GOLD);
+    else if (i % 3 === 1) holly(doc, cx, rowY, 0.9, PINE, BERRY);
+    else snowflake(doc, cx, rowY, 7 * MM, '#1d2f5c');
   }
 }
 
-const SHEETS = { shapes, squares, strips, bookmarks, pattern, house };
+/* ---- The reindeer: two halves joined along the back, the head free above the fold ---- */
+
+function reindeer(flow, top) {
+  const { doc } = flow;
+  const scale = 1.3 * MM;
+  const figureH = 82 * scale;
+  const x = flow.left + (flow.width - 75 * scale) / 2;
+  for (let i = 0; i < 2; i += 1) {
+    const foldY = top + 41 * scale + i * (figureH + 10 * MM);
+    if (foldY + 41 * scale > flow.bottom) break;
+    const points = REINDEER.map(([px, py]) => [x + px * scale, foldY + py * scale]);
+    doc.save();
+    cutLine(doc);
+    polygonPath(doc, points).stroke();
+    foldLine(doc).moveTo(x, foldY).lineTo(x + 50 * scale, foldY).stroke().undash();
+    doc.restore();
+    flow.label('grzbiet: zegnij', x + 12 * scale, foldY - 9, 'body', 7.5, MUTED, 30 * scale, 'center');
+    flow.label('miejsce na imię', x + 10 * scale, foldY + 8 * scale, 'body', 7.5, MUTED, 34 * scale, 'center');
+  }
+}
+
+/* ---- The village: fronts that stand on a folded base, a support and a glue tab ---- */
+
+/** Outline of a front of width w and wall height h (roof above it), its top left corner at (x, y). */
+const FRONTS = {
+  house: { w: 44, wall: 30, roof: 18, outline: (w, wall, roof) => [[0, roof], [w / 2, 0], [w, roof], [w, roof + wall], [0, roof + wall]] },
+  wide: { w: 52, wall: 28, roof: 16, outline: (w, wall, roof) => [[0, roof], [w * 0.3, 0], [w * 0.3, -6], [w * 0.42, -6], [w * 0.42, roof * 0.3], [w * 0.7, 0], [w, roof], [w, roof + wall], [0, roof + wall]] },
+  church: { w: 46, wall: 34, roof: 40, outline: (w, wall, roof) => [[0, roof], [w * 0.32, roof * 0.72], [w * 0.32, roof * 0.35], [w / 2, -6], [w * 0.68, roof * 0.35], [w * 0.68, roof * 0.72], [w, roof], [w, roof + wall], [0, roof + wall]] },
+  tree: { w: 40, wall: 6, roof: 50, outline: (w, wall, roof) => [[w / 2, 0], [w * 0.8, roof * 0.4], [w * 0.65, roof * 0.4], [w * 0.95, roof], [w * 0.58, roof], [w * 0.58, roof + wall], [w * 0.42, roof + wall], [w * 0.42, roof], [w * 0.05, roof], [w * 0.35, roof * 0.4], [w * 0.2, roof * 0.4]] },
+};
+
+function frontDetails(doc, kind, x, y, w, wall, roof) {
+  doc.save().undash().lineWidth(0.7).strokeColor(PINE);
+  if (kind === 'tree') {
+    doc.restore();
+    return;
+  }
+  const base = y + roof + wall;
+  doc.rect(x + w * 0.42, base - wall * 0.5, w * 0.16, wall * 0.5).stroke();
+  doc.rect(x + w * 0.12, y + roof + wall * 0.2, w * 0.18, wall * 0.3).stroke();
+  doc.rect(x + w * 0.7, y + roof + wall * 0.2, w * 0.18, wall * 0.3).stroke();
+  if (kind === 'church') {
+    doc.moveTo(x + w / 2, y - 6 - 9).lineTo(x + w / 2, y - 6 - 1).moveTo(x + w / 2 - 3, y - 6 - 6).lineTo(x + w / 2 + 3, y - 6 - 6).stroke();
+    doc.circle(x + w / 2, y + roof * 0.55, 5).stroke();
+  }
+  doc.restore();
+}
+
+/** One standing piece: the front, a base of 15 mm, a slanted support and the tab glued to the front's back. */
+function standingPiece(flow, kind, x, y) {
+  const { doc } = flow;
+  const spec = FRONTS[kind];
+  const w = spec.w * MM;
+  const wall = spec.wall * MM;
+  const roof = spec.roof * MM;
+  const baseDepth = 15 * MM;
+  const rise = (spec.wall + spec.roof) * 0.55 * MM;
+  const support = Math.hypot(baseDepth, rise);
+  const tab = 8 * MM;
+  const frontBottom = y + roof + wall;
+  const outline = spec.outline(w, wall, roof).map(([px, py]) => [x + px, y + py]);
+  // The stand below the front: base, support, tab, one strip as wide as the front's walls.
+  const sx = kind === 'tree' ? x + w * 0.2 : x;
+  const sw = kind === 'tree' ? w * 0.6 : w;
+  doc.save();
+  cutLine(doc);
+  polygonPath(doc, outline).stroke();
+  doc.moveTo(sx, frontBottom).lineTo(sx, frontBottom + baseDepth + support).lineTo(sx + 2 * MM, frontBottom + baseDepth + support + tab).lineTo(sx + sw - 2 * MM, frontBottom + baseDepth + support + tab).lineTo(sx + sw, frontBottom + baseDepth + support).lineTo(sx + sw, frontBottom).stroke();
+  foldLine(doc);
+  for (const at of [frontBottom, frontBottom + baseDepth, frontBottom + baseDepth + support]) doc.moveTo(sx, at).lineTo(sx + sw, at).stroke();
+  doc.undash();
+  doc.restore();
+  // The glue tab, hatched.
+  const tabTop = frontBottom + baseDepth + support;
+  doc.save().rect(sx, tabTop, sw, tab).clip().lineWidth(0.4).strokeColor(MUTED);
+  for (let k = -tab; k < sw; k += 2.5 * MM) doc.moveTo(sx + k, tabTop + tab).lineTo(sx + k + tab, tabTop).stroke();
+  doc.restore();
+  flow.label('klej', sx, tabTop + tab / 2 - 4, 'bold', 7, INK, sw, 'center');
+  flow.label('podstawa', sx, frontBottom + baseDepth / 2 - 4, 'body', 7, MUTED, sw, 'center');
+  frontDetails(doc, kind, x, y, w, wall, roof);
+  return tabTop + tab;
+}
+
+const VILLAGE_PAGES = [['church', 'house', 'wide'], ['tree', 'house', 'tree']];
+
+function village(flow, top) {
+  VILLAGE_PAGES.forEach((pieces, index) => {
+    if (index > 0) {
+      flow.startPage();
+      flow.paragraph(CUT_AND_FOLD, 'body', 9, MUTED, { align: 'center', lineHeight: 13 });
+      top = flow.y + 8;
+    }
+    const widths = pieces.map((kind) => FRONTS[kind].w * MM);
+    const gap = (flow.width - widths.reduce((a, b) => a + b, 0)) / (pieces.length + 1);
+    const highest = Math.max(...pieces.map((kind) => FRONTS[kind].roof)) * MM;
+    let x = flow.left + gap;
+    pieces.forEach((kind, k) => {
+      const spec = FRONTS[kind];
+      standingPiece(flow, kind, x, top + 8 * MM + highest - spec.roof * MM);
+      x += widths[k] + gap;
+    });
+  });
+}
+
+const SHEETS = {
+  garland: { draw: ornamentSheet(ORNAMENT_SHEETS.garland.kinds, ORNAMENT_SHEETS.garland), legend: CUT_ONLY },
+  shapes: { draw: ornamentSheet(ORNAMENT_SHEETS.shapes.kinds, ORNAMENT_SHEETS.shapes), legend: CUT_ONLY },
+  stamps: { draw: ornamentSheet(ORNAMENT_SHEETS.stamps.kinds, ORNAMENT_SHEETS.stamps), legend: 'Wytnijcie kontury po liniach ciągłych i przyłóżcie je do przekroju ziemniaka.' },
+  squares: { draw: squares, legend: CUT_ONLY },
+  diagrams: { draw: diagrams, legend: 'Składajcie po kolei, od rysunku 1.' },
+  strips: { draw: strips, legend: CUT_ONLY },
+  bookmarks: { draw: bookmarks, legend: CUT_ONLY },
+  pattern: { draw: wrapping, legend: null },
+  lining: { draw: lining, legend: CUT_AND_FOLD },
+  house: { draw: village, legend: `${CUT_AND_FOLD} Podstawę zegnijcie do tyłu, podpórkę ukośnie w górę, a zakreskowaną zakładkę przyklejcie z tyłu frontu: element stanie sam.` },
+  reindeer: { draw: reindeer, legend: CUT_AND_FOLD },
+};
 
 function sheet(flow, block) {
+  const spec = SHEETS[block.sheet] ?? SHEETS.shapes;
+  if (spec.legend === null) {
+    flow.startPage(false, { frame: false });
+    spec.draw(flow, flow.y);
+    flow.y = flow.bottom;
+    return;
+  }
   flow.startPage();
   flow.paragraph(block.label, 'display', 15, PINE, { align: 'center', lineHeight: 20 });
-  flow.paragraph('Tnij po liniach przerywanych. Drukuj w skali 100%.', 'body', 9, MUTED, { align: 'center', lineHeight: 13 });
+  flow.paragraph(spec.legend, 'body', 9, MUTED, { align: 'center', lineHeight: 13 });
   flow.y += 8;
-  (SHEETS[block.sheet] ?? shapes)(flow, flow.y);
+  spec.draw(flow, flow.y);
   flow.y = flow.bottom;
 }
 

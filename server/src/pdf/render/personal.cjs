@@ -1,0 +1,253 @@
+/*
+ * The personalised sheets: a sheet of gift labels, jar labels, cut-apart coupons, two A6
+ * postcards with their address sides, and a comic page with empty panels to draw in. Every
+ * piece is at its true size and cut along its solid outline.
+ */
+const { COLORS, CARD_THEMES, ornament, star, tree, snowflake, holly } = require('./theme.cjs');
+const { MM } = require('./shapes.cjs');
+
+const { PINE, GOLD, GOLD_TEXT, INK, MUTED, MARK } = COLORS;
+
+function cutOutline(doc, x, y, w, h, radius = 0) {
+  doc.save().undash().lineWidth(0.8).strokeColor(MARK);
+  if (radius > 0) doc.roundedRect(x, y, w, h, radius).stroke();
+  else doc.rect(x, y, w, h).stroke();
+  doc.restore();
+}
+
+/** A line to write on by hand. */
+function handLine(doc, x, y, w) {
+  doc.save().lineWidth(0.6).dash(1.5, { space: 2.5 }).strokeColor(MUTED).moveTo(x, y).lineTo(x + w, y).stroke().undash().restore();
+}
+
+/** Lines of a text at a size that fits `maxLines`, from `size` down to `floor`. */
+function fitted(flow, font, text, width, size, floor, maxLines) {
+  for (let s = size; s >= floor; s -= 0.5) {
+    const lines = flow.wrap(font, s, text, width);
+    if (lines.length <= maxLines) return { lines, size: s };
+  }
+  return { lines: flow.wrap(font, floor, text, width).slice(0, maxLines), size: floor };
+}
+
+/* ---- Labels, jar labels and coupons: equal pieces in a grid, the filled ones first ---- */
+
+const TILE_GRIDS = {
+  // Gift labels: 2 × 5 of 85 × 46 mm (40 mm at least when the page has less room).
+  labels: { cols: 2, rows: 5, w: 85, h: 46, least: 40, radius: 3 },
+  // Jar labels: 2 × 3 of 84 × 60 mm, the front of a 0.5 l jar.
+  jar: { cols: 2, rows: 3, w: 84, h: 60, least: 60, radius: 8 },
+  // Coupons: 2 × 4 of 85 × 55 mm (48 mm at least).
+  coupons: { cols: 2, rows: 4, w: 85, h: 55, least: 48, radius: 2 },
+};
+
+function tileText(flow, tile, x, y, w, h, theme, style) {
+  const { doc } = flow;
+  const pad = 5 * MM;
+  const inner = w - 2 * pad;
+  let at = y + pad;
+  if (tile.heading) {
+    flow.label(tile.heading, x + pad, at, 'display', style === 'coupons' ? 14 : 12, theme.main, inner, 'center');
+    at += style === 'coupons' ? 20 : 16;
+  }
+  const room = y + h - pad - at;
+  for (const line of tile.lines) {
+    if (line.text === '') {
+      // An empty field keeps its label and a line to write on.
+      if (line.label) flow.label(`${line.label}:`, x + pad, at + 2, 'bold', 8.5, theme.main, inner);
+      handLine(doc, x + pad + (line.label ? flow.measure.text('bold', 8.5, `${line.label}:`) + 4 : 0), at + 12, inner - (line.label ? flow.measure.text('bold', 8.5, `${line.label}:`) + 4 : 0));
+      at += 16;
+      continue;
+    }
+    const font = line.role === 'body' ? 'serifItalic' : 'displayItalic';
+    const base = line.role === 'body' ? 10.5 : 11.5;
+    const text = line.label ? `${line.label}: ${line.text}` : line.text;
+    const maxLines = line.role === 'body' ? Math.max(1, Math.floor((room - 34) / 13)) : 1;
+    const { lines, size } = fitted(flow, font, text, inner, base, 7, maxLines);
+    const align = line.role === 'from' ? 'right' : 'center';
+    for (const piece of lines) {
+      flow.label(piece, x + pad, at, font, size, line.role === 'body' ? theme.ink : theme.main, inner, align);
+      at += size * 1.3;
+    }
+    at += 3;
+  }
+}
+
+function tiles(flow, block) {
+  const grid = TILE_GRIDS[block.style] ?? TILE_GRIDS.labels;
+  const theme = CARD_THEMES[block.theme] ?? CARD_THEMES.pine;
+  const { doc } = flow;
+  const w = grid.w * MM;
+  const gapX = flow.width - grid.cols * w;
+  const gapY = 4 * MM;
+  const fits = () => Math.min(grid.h * MM, flow.room / grid.rows - gapY);
+  if (fits() < grid.least * MM) flow.startPage();
+  const h = fits();
+  const top = flow.y;
+  for (let r = 0; r < grid.rows; r += 1) {
+    for (let c = 0; c < grid.cols; c += 1) {
+      const index = r * grid.cols + c;
+      const tile = block.tiles[index % block.tiles.length];
+      const x = flow.left + c * (w + gapX);
+      const y = top + r * (h + gapY);
+      cutOutline(doc, x, y, w, h, grid.radius * MM);
+      doc.save().lineWidth(0.6).roundedRect(x + 2 * MM, y + 2 * MM, w - 4 * MM, h - 4 * MM, Math.max(1, grid.radius - 1) * MM).stroke(theme.accent).restore();
+      ornament(doc, theme.ornament, x + 7 * MM, y + 7 * MM, 11, theme);
+      ornament(doc, theme.ornament, x + w - 7 * MM, y + h - 7 * MM, 11, theme);
+      if (block.style === 'coupons') flow.label(`nr ${index + 1}`, x + w - 20 * MM, y + 4 * MM, 'body', 7.5, MUTED, 15 * MM, 'right');
+      tileText(flow, tile, x, y, w, h, theme, block.style);
+    }
+  }
+  flow.y = top + grid.rows * (h + gapY);
+}
+
+/* ---- Postcards: A6 (148 × 105 mm), two to a sheet, the picture side and the address side ---- */
+
+const A6 = { w: 148 * MM, h: 105 * MM };
+
+function postcardMotif(doc, motif, x, y, w, h) {
+  doc.save().rect(x, y, w, h).clip();
+  if (motif === 'city') {
+    // A town at night: roofs, lit windows, the moon and stars.
+    const sky = '#1d2f5c';
+    doc.rect(x, y, w, h * 0.62).fill('#e4e9f4');
+    doc.circle(x + w * 0.82, y + h * 0.2, h * 0.09).fill('#f1d38a');
+    for (let i = 0; i < 9; i += 1) star(doc, x + w * (0.08 + i * 0.085), y + h * (0.1 + (i % 3) * 0.08), 3, GOLD);
+    let bx = x;
+    for (let i = 0; bx < x + w; i += 1) {
+      const bw = w * (0.1 + (i % 3) * 0.03);
+      const bh = h * (0.3 + ((i * 7) % 5) * 0.06);
+      doc.rect(bx, y + h - bh, bw, bh).fill(sky);
+      doc.polygon([bx, y + h - bh], [bx + bw / 2, y + h - bh - bw * 0.45], [bx + bw, y + h - bh]).fill(sky);
+      for (let k = 0; k < 3; k += 1) doc.rect(bx + bw * 0.2 + (k % 2) * bw * 0.4, y + h - bh + 8 + k * 14, bw * 0.18, 7).fill('#f1d38a');
+      bx += bw + 2;
+    }
+  } else if (motif === 'vintage') {
+    // An old-style card: a double border, holly in the corners and the greeting set large.
+    doc.lineWidth(2).rect(x + 8, y + 8, w - 16, h - 16).stroke('#9b1c2c');
+    doc.lineWidth(0.7).rect(x + 13, y + 13, w - 26, h - 26).stroke(GOLD);
+    for (const [cx, cy] of [[x + 26, y + 26], [x + w - 26, y + 26], [x + 26, y + h - 26], [x + w - 26, y + h - 26]]) holly(doc, cx, cy, 0.9, PINE, '#a3232f');
+    doc.font('displayItalic').fontSize(30).fillColor('#9b1c2c');
+    const text = 'Wesołych Świąt';
+    doc.text(text, x + (w - doc.widthOfString(text)) / 2, y + h / 2 - 22, { lineBreak: false });
+    star(doc, x + w / 2, y + h / 2 + 26, 7, GOLD);
+  } else if (motif === 'watercolor') {
+    // Soft washes of colour behind a single tree.
+    const washes = [['#cfe3d6', 0.25, 0.4, 0.35], ['#f3d9c4', 0.7, 0.35, 0.3], ['#d9e2f1', 0.5, 0.75, 0.4], ['#f6ead0', 0.15, 0.8, 0.25]];
+    for (const [color, fx, fy, fr] of washes) doc.save().opacity(0.8).circle(x + w * fx, y + h * fy, h * fr).fill(color).restore();
+    tree(doc, x + w / 2, y + h * 0.82, h * 0.55, '#2f6b4f');
+    star(doc, x + w / 2, y + h * 0.82 - h * 0.57, 6, GOLD);
+  } else {
+    // A winter landscape: hills of snow, spruces and falling snow.
+    doc.rect(x, y, w, h).fill('#e8eef6');
+    doc.moveTo(x, y + h * 0.7).bezierCurveTo(x + w * 0.3, y + h * 0.5, x + w * 0.6, y + h * 0.85, x + w, y + h * 0.6).lineTo(x + w, y + h).lineTo(x, y + h).fill('#ffffff');
+    for (const [fx, fy, fs] of [[0.15, 0.72, 0.3], [0.25, 0.76, 0.22], [0.72, 0.68, 0.34], [0.84, 0.7, 0.26]]) tree(doc, x + w * fx, y + h * fy, h * fs, PINE);
+    for (let i = 0; i < 14; i += 1) snowflake(doc, x + w * ((i * 0.137) % 1), y + h * (0.08 + ((i * 0.31) % 0.45)), 3, '#8fa6c9');
+  }
+  doc.restore();
+}
+
+function postcardPlace(flow, block, x, y) {
+  const caption = block.place ? `Pozdrowienia: ${block.place}` : 'Pozdrowienia z grudnia';
+  const { doc } = flow;
+  doc.save().rect(x + 10 * MM, y + A6.h - 19 * MM, A6.w - 20 * MM, 11 * MM).fill('#ffffff').restore();
+  flow.label(caption, x + 12 * MM, y + A6.h - 17 * MM, 'display', 12, PINE, A6.w - 24 * MM, 'center');
+}
+
+function addressSide(flow, block, x, y) {
+  const { doc } = flow;
+  const half = A6.w / 2;
+  const pad = 7 * MM;
+  doc.save().lineWidth(0.6).moveTo(x + half, y + 10 * MM).lineTo(x + half, y + A6.h - 10 * MM).stroke(MUTED).restore();
+  // The message and the signature on the left.
+  const { lines, size } = fitted(flow, 'serifItalic', block.message, half - 2 * pad, 10.5, 7, Math.floor((A6.h - 2 * pad - 22) / 13.5));
+  let at = y + pad;
+  for (const line of lines) {
+    flow.label(line, x + pad, at, 'serifItalic', size, INK, half - 2 * pad);
+    at += size * 1.3;
+  }
+  if (block.message === '') for (let k = 0; k < 6; k += 1) handLine(doc, x + pad, y + pad + 14 + k * 16, half - 2 * pad);
+  if (block.from) flow.label(block.from, x + pad, y + A6.h - pad - 14, 'displayItalic', 12, PINE, half - 2 * pad, 'right');
+  // The stamp and the address on the right.
+  const stampW = 20 * MM;
+  const stampH = 24 * MM;
+  doc.save().lineWidth(0.6).dash(2, { space: 2 }).rect(x + A6.w - pad - stampW, y + pad, stampW, stampH).stroke(MUTED).undash().restore();
+  flow.label('znaczek', x + A6.w - pad - stampW, y + pad + stampH / 2 - 4, 'body', 7, MUTED, stampW, 'center');
+  const lineX = x + half + pad;
+  const lineW = half - 2 * pad;
+  // The address one part a line ("Ciocia Ela, ul. Lipowa 5, 30-001 Kraków"), the rest on the last.
+  const parts = block.to.split(/\s*[,\n]\s*/).filter(Boolean);
+  const address = parts.length > 4 ? [...parts.slice(0, 3), parts.slice(3).join(', ')] : parts;
+  for (let k = 0; k < 4; k += 1) {
+    const ly = y + 50 * MM + k * 11 * MM;
+    doc.save().lineWidth(0.6).strokeColor(MUTED).moveTo(lineX, ly).lineTo(lineX + lineW, ly).stroke().restore();
+    const part = address[k];
+    if (part) {
+      const { lines, size } = fitted(flow, 'displayItalic', part, lineW, 11, 7, 1);
+      flow.label(lines[0] ?? '', lineX, ly - size - 2, 'displayItalic', size, INK, lineW);
+    }
+  }
+}
+
+/** Two postcards on a sheet, picture sides; then a sheet of their address sides, at the same places. */
+function postcards(flow, block) {
+  const { doc } = flow;
+  const place = (top) => [top, top + A6.h + 8 * MM];
+  const x = flow.left + (flow.width - A6.w) / 2;
+  if (flow.room < 2 * A6.h + 10 * MM) flow.startPage();
+  const firstTop = flow.y + 2;
+  for (const y of place(firstTop)) {
+    postcardMotif(doc, block.motif, x, y, A6.w, A6.h);
+    postcardPlace(flow, block, x, y);
+    cutOutline(doc, x, y, A6.w, A6.h);
+  }
+  flow.startPage();
+  flow.paragraph('Strona adresowa: wydrukujcie ją na odwrocie arkusza z obrazkami (obracając kartkę wzdłuż dłuższego boku).', 'body', 8.5, MUTED, { align: 'center', lineHeight: 12 });
+  const offset = Math.max(flow.y + 2, firstTop);
+  for (const y of place(offset)) {
+    addressSide(flow, block, x, y);
+    cutOutline(doc, x, y, A6.w, A6.h);
+  }
+  flow.y = offset + 2 * A6.h + 10 * MM;
+}
+
+/* ---- A comic page: the story's title on top, four empty panels with their captions ---- */
+
+const COMIC_STYLES = {
+  classic: { line: 2.4, color: INK, radius: 0, caption: '#ffffff' },
+  pencil: { line: 0.7, color: '#5a5a5a', radius: 0, caption: '#ffffff', sketch: true },
+  watercolor: { line: 1.4, color: '#5b7fa8', radius: 10, caption: '#ffffff' },
+  colour: { line: 3, colors: ['#9b1c2c', PINE, '#1d2f5c', GOLD_TEXT], radius: 4, caption: '#ffffff' },
+};
+
+function comic(flow, block) {
+  const { doc } = flow;
+  const style = COMIC_STYLES[block.style] ?? COMIC_STYLES.classic;
+  const title = block.title || 'Nasza świąteczna historia';
+  flow.paragraph(title, 'display', 22, PINE, { align: 'center', lineHeight: 28 });
+  flow.y += 6;
+  const gap = 6 * MM;
+  const w = (flow.width - gap) / 2;
+  const h = Math.min((flow.room - gap - 4) / 2, w * 1.25);
+  const top = flow.y;
+  block.panels.forEach((text, index) => {
+    const x = flow.left + (index % 2) * (w + gap);
+    const y = top + Math.floor(index / 2) * (h + gap);
+    const color = style.colors ? style.colors[index % style.colors.length] : style.color;
+    doc.save().undash().lineWidth(style.line).strokeColor(color);
+    if (style.radius) doc.roundedRect(x, y, w, h, style.radius).stroke();
+    else doc.rect(x, y, w, h).stroke();
+    if (style.sketch) doc.lineWidth(0.4).rect(x + 1.5, y - 1, w - 2, h + 1.5).stroke();
+    doc.restore();
+    // The caption box along the panel's top, the drawing space below it.
+    const { lines, size } = fitted(flow, 'body', text || ' ', w - 40, 9.5, 7, 4);
+    const captionH = Math.max(22, lines.length * size * 1.3 + 10);
+    doc.save().lineWidth(0.8).rect(x + 6, y + 6, w - 12, captionH).fillAndStroke(style.caption, color).restore();
+    doc.save().circle(x + 16, y + 6 + captionH / 2, 7).fill(color).restore();
+    doc.font('bold').fontSize(8).fillColor('#ffffff').text(String(index + 1), x + 16 - doc.widthOfString(String(index + 1)) / 2, y + 6 + captionH / 2 - 4.5, { lineBreak: false });
+    if (text) lines.forEach((line, k) => flow.label(line, x + 28, y + 11 + k * size * 1.3, 'body', size, INK, w - 40));
+    else handLine(doc, x + 28, y + 6 + captionH - 6, w - 40);
+  });
+  flow.y = top + 2 * h + gap + 4;
+}
+
+module.exports = { tiles, postcards, comic };

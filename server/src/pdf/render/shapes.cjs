@@ -1,0 +1,95 @@
+/*
+ * The geometry of the cut-out ornaments, in points: the outline a child cuts along and the holes
+ * punched in it. Kept apart from the drawing so the holes' place inside their shape can be checked.
+ */
+const MM = 72 / 25.4;
+
+function starPoints(cx, cy, outer, inner = outer * 0.45) {
+  const points = [];
+  for (let i = 0; i < 10; i += 1) {
+    const r = i % 2 === 0 ? outer : inner;
+    const a = -Math.PI / 2 + (i * Math.PI) / 5;
+    points.push([cx + r * Math.cos(a), cy + r * Math.sin(a)]);
+  }
+  return points;
+}
+
+/**
+ * One ornament in a square cell of side `size` whose top left corner is (x, y): its outline
+ * ({ polygon } or { circle }), a hanging cap for a bauble, and `holes` holes of radius `holeR`
+ * near its top, each wholly inside the outline.
+ */
+function ornamentShape(kind, x, y, size, holes, holeR) {
+  const cx = x + size / 2;
+  const spread = holes > 1 ? 8 * MM : 0;
+  const holeAt = (hy) => (holes === 0 ? [] : holes === 1 ? [{ x: cx, y: hy, r: holeR }] : [{ x: cx - spread, y: hy, r: holeR }, { x: cx + spread, y: hy, r: holeR }]);
+  if (kind === 'star') {
+    // The holes sit in the star's solid centre, away from the notches between its points.
+    const cy = y + size / 2 + 2 * MM;
+    const outer = size / 2;
+    return { kind, polygon: starPoints(cx, cy, outer), holes: holes > 1 ? [{ x: cx - 4.5 * MM, y: cy - 2 * MM, r: holeR }, { x: cx + 4.5 * MM, y: cy - 2 * MM, r: holeR }] : holeAt(cy - 3 * MM) };
+  }
+  if (kind === 'bauble') {
+    const r = size * 0.4;
+    const cy = y + size / 2 + 4 * MM;
+    const cap = { x: cx - 6 * MM, y: cy - r - 5 * MM, w: 12 * MM, h: 6 * MM };
+    return { kind, circle: { x: cx, y: cy, r }, cap, holes: holeAt(cy - r + 8 * MM) };
+  }
+  // A tree: a triangle on a trunk; the holes where it is wide enough for them.
+  const top = y + 2 * MM;
+  const base = y + size - 10 * MM;
+  const half = size / 2 - 6 * MM;
+  const trunk = 7 * MM;
+  const polygon = [[cx, top], [cx + half, base], [cx + 4 * MM, base], [cx + 4 * MM, base + trunk], [cx - 4 * MM, base + trunk], [cx - 4 * MM, base], [cx - half, base]];
+  return { kind, polygon, holes: holeAt(top + (base - top) * 0.62) };
+}
+
+/** Whether a point lies inside a polygon (even-odd rule). */
+function insidePolygon(points, px, py) {
+  let inside = false;
+  for (let i = 0, j = points.length - 1; i < points.length; j = i, i += 1) {
+    const [xi, yi] = points[i];
+    const [xj, yj] = points[j];
+    if (yi > py !== yj > py && px < ((xj - xi) * (py - yi)) / (yj - yi) + xi) inside = !inside;
+  }
+  return inside;
+}
+
+function distanceToSegment(px, py, [ax, ay], [bx, by]) {
+  const dx = bx - ax;
+  const dy = by - ay;
+  const t = Math.max(0, Math.min(1, ((px - ax) * dx + (py - ay) * dy) / (dx * dx + dy * dy || 1)));
+  return Math.hypot(px - (ax + t * dx), py - (ay + t * dy));
+}
+
+/** How much paper is left between a hole and its shape's outline (negative when the hole is not inside). */
+function holeClearance(shape, hole) {
+  if (shape.circle) return shape.circle.r - Math.hypot(hole.x - shape.circle.x, hole.y - shape.circle.y) - hole.r;
+  const points = shape.polygon;
+  if (!insidePolygon(points, hole.x, hole.y)) return -Infinity;
+  let nearest = Infinity;
+  for (let i = 0; i < points.length; i += 1) nearest = Math.min(nearest, distanceToSegment(hole.x, hole.y, points[i], points[(i + 1) % points.length]));
+  return nearest - hole.r;
+}
+
+/*
+ * The garland's shapes take two 6 mm punch holes, the salt-dough templates one straw hole of
+ * 5 mm, the potato stamps none.
+ */
+const ORNAMENT_SHEETS = {
+  garland: { kinds: ['star', 'bauble'], size: 60 * MM, holes: 2, holeR: 3 * MM, motif: true },
+  shapes: { kinds: ['star', 'bauble', 'tree'], size: 60 * MM, holes: 1, holeR: 2.5 * MM, motif: false },
+  stamps: { kinds: ['star', 'tree', 'bauble'], size: 45 * MM, holes: 0, holeR: 0, motif: false },
+};
+
+/* Side A below the fold (y > 0), the head above it, side B mirrored, in millimetres from the tail. */
+const REINDEER = [
+  [0, 0], [0, 6], [4, 12], [6, 14], [6, 40], [12, 40], [13, 18], [40, 18], [41, 40], [47, 40], [48, 14], [54, 8],
+  [58, -6], [61, -13], [72, -14], [75, -18], [72, -21], [65, -23],
+  // The antlers.
+  [66, -31], [71, -35], [70, -37], [65, -34], [63, -41], [61, -41], [62, -33], [60, -28], [56, -33], [55, -31], [59, -24],
+  [56, -18], [52, -10], [50, 0],
+  [48, -14], [47, -40], [41, -40], [40, -18], [13, -18], [12, -40], [6, -40], [6, -14], [4, -12], [0, -6],
+];
+
+module.exports = { MM, ORNAMENT_SHEETS, REINDEER, starPoints, ornamentShape, holeClearance, insidePolygon };
