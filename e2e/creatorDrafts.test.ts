@@ -155,7 +155,7 @@ describe('the creator keeps what is typed, and the code can be had again', { ski
     });
   }
 
-  it('lists every refusal as a link to its field', async () => {
+  it('lists every refusal as a link to its field, and drops a restored draft on request', async () => {
     const giver = await creatorPage(360, 'Europe/Warsaw');
     const { page } = giver;
     await page.goto(`${server.url}/stworz-kalendarz`);
@@ -166,6 +166,18 @@ describe('the creator keeps what is typed, and the code can be had again', { ski
     assert.equal(await activeId(page), 'day-7-text');
     await summary.getByRole('link', { name: /adres e-mail/ }).first().click();
     assert.equal(await activeId(page), 'email');
+
+    // A restored draft can be dropped, and then nothing comes back.
+    await page.locator('#day-1-text').fill('Na próbę');
+    await page.getByText('Niezapisane zmiany są przechowywane w tej przeglądarce').waitFor();
+    await page.reload();
+    await page.getByRole('button', { name: 'Zacznij od pustego formularza' }).click();
+    assert.equal(await page.locator('#day-1-text').inputValue(), '');
+    await page.getByText('Formularz jest pusty — szkic usunęliśmy.').waitFor();
+    await page.reload();
+    await page.locator('#day-1-text').waitFor();
+    assert.equal(await page.getByText('Przywróciliśmy').count(), 0);
+    assert.equal(await page.locator('#day-1-text').inputValue(), '');
     assert.deepEqual(giver.errors, []);
     await giver.context.close();
   });

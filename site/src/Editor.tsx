@@ -197,6 +197,23 @@ export function Editor({ token, onCreated, onDeleted }: Props) {
     );
   }
 
+  /** Drops the restored work: the stored calendar, or an empty form, comes back. */
+  function discard() {
+    if (loaded && base) {
+      setDays(base);
+      showDetails(loaded);
+    } else {
+      setEmail('');
+      setTitle('');
+      setAuthor('');
+      setYear(defaultYear(now, CALENDAR_ZONE));
+      setDays(emptyDays());
+    }
+    setUndo(null);
+    setRestored('');
+    setStatus(token ? 'Odrzuciliśmy niezapisane zmiany.' : 'Formularz jest pusty — szkic usunęliśmy.');
+  }
+
   function undoReady() {
     if (!undo) return;
     setDays(undo);
@@ -354,6 +371,13 @@ export function Editor({ token, onCreated, onDeleted }: Props) {
         {restored ? (
           <div className="panel note-panel" role="status">
             <p>{restored}</p>
+            {dirty ? (
+              <div className="row">
+                <button type="button" className="secondary" onClick={discard}>
+                  {token ? 'Odrzuć niezapisane zmiany' : 'Zacznij od pustego formularza'}
+                </button>
+              </div>
+            ) : null}
           </div>
         ) : null}
 
