@@ -144,7 +144,9 @@ export async function startServerProcess({ env = {}, webDist = APP_DIST, script 
     if (child.exitCode !== null) throw new Error(`server exited early:\n${output}`);
     try {
       const response = await fetch(`${url}/api/android/min-version`);
-      if (response.ok) break;
+      // With several workers, every one of them is up.
+      const workers = Number(env.DIVEREV_WORKERS ?? 1);
+      if (response.ok && (workers <= 1 || serverProcesses(child.pid).length > workers)) break;
     } catch {
       // not listening yet
     }
@@ -154,12 +156,25 @@ export async function startServerProcess({ env = {}, webDist = APP_DIST, script 
     }
     await new Promise((resolve) => setTimeout(resolve, 100));
   }
+  const pids = serverProcesses(child.pid);
+  const expected = Number(env.DIVEREV_WORKERS ?? 1);
+  /**
+   * Throws unless the server still runs as it started: the same processes alive (a worker that
+   * died and was replaced counts as a failure) and an answer on the port. A group checks this
+   * before and after it measures, so that a figure never comes from a server that was not there.
+   */
+  const assertAlive = async (when) => {
+    const problem = await serverProblem({ child, url, pids, expected });
+    if (problem) throw new Error(`the server ${when} ${problem}; no figure from it\n${output.slice(-2000)}`);
+  };
+  await assertAlive('at its start');
   return {
     url,
     pid: child.pid,
     /** The SQLite file, unless DIVEREV_DATABASE_URL names another database. */
     dbPath: path.join(dir, 'bench.sqlite'),
     output: () => output,
+    assertAlive,
     stop: async () => {
       if (child.exitCode === null) {
         const exited = new Promise((resolve) => child.once('exit', resolve));
@@ -171,6 +186,41 @@ export async function startServerProcess({ env = {}, webDist = APP_DIST, script 
       fs.rmSync(dir, { recursive: true, force: true });
     },
   };
+}
+
+/** A process and its children (node:cluster's workers), from /proc; the process alone elsewhere. */
+export function serverProcesses(pid) {
+  try {
+    const children = fs.readFileSync(`/proc/${pid}/task/${pid}/children`, 'utf8').trim().split(/\s+/).filter(Boolean).map(Number);
+    return [pid, ...children];
+  } catch {
+    return [pid];
+  }
+}
+
+function isRunning(pid) {
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/** What is wrong with a started server, or null: exited, a process gone, or no answer on its port. */
+async function serverProblem({ child, url, pids, expected }) {
+  if (child.exitCode !== null || child.signalCode !== null) return `exited (${child.exitCode ?? child.signalCode})`;
+  const workers = expected > 1 ? pids.length - 1 : 1;
+  if (workers < expected) return `has ${workers} of ${expected} worker processes`;
+  const gone = pids.filter((pid) => !isRunning(pid));
+  if (gone.length > 0) return `lost process${gone.length > 1 ? 'es' : ''} ${gone.join(', ')}`;
+  try {
+    const response = await fetch(`${url}/api/android/min-version`, { signal: AbortSignal.timeout(10_000) });
+    if (!response.ok) return `answered its health check with ${response.status}`;
+  } catch (error) {
+    return `did not answer on ${url} (${error.cause?.code ?? error.message})`;
+  }
+  return null;
 }
 
 /** Resident memory of a process in bytes (Linux), or null. */

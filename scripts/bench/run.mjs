@@ -9,6 +9,7 @@ const GROUPS = [
   ['rendering', './render.mjs'],
   ['typing', './typing.mjs'],
   ['server', './server.mjs'],
+  ['load', './serverLoad.mjs'],
   ['pdf', './pdf.mjs'],
 ];
 

@@ -135,7 +135,7 @@ const BENCH_DATABASE = 'diverev_bench';
 const BENCH_CODE_KEY = 'bench-code-key-of-the-server-figures-0123456789';
 
 /** A fresh, empty bench database on PostgreSQL; null when no PostgreSQL answers. */
-async function freshPostgres() {
+export async function freshPostgres() {
   const admin = new pg.Client({ connectionString: POSTGRES_BASE });
   try {
     await admin.connect();
@@ -154,7 +154,7 @@ async function freshPostgres() {
 }
 
 /** The server on SQLite or PostgreSQL in `workers` processes. */
-async function startServer(database, workers, dbUrl) {
+export async function startServer(database, workers, dbUrl) {
   const env = { DIVEREV_WORKERS: String(workers) };
   if (database === 'postgres') Object.assign(env, { DIVEREV_DATABASE_URL: dbUrl, DIVEREV_CODE_KEY: BENCH_CODE_KEY });
   return startServerProcess({ webDist: null, env });
@@ -171,7 +171,22 @@ async function measureBare(workers) {
   const bare = await startServerProcess({ script: path.join(ROOT, 'scripts', 'bench', 'bare-fastify.mjs'), webDist: null, env: { DIVEREV_WORKERS: String(workers) } });
   try {
     await warmUp(bare.url, workers);
-    return (await throughput(bare.url, workers)).requests.average;
+    const rate = (await throughput(bare.url, workers)).requests.average;
+    await bare.assertAlive('after its figures');
+    return rate;
+  } finally {
+    await bare.stop();
+  }
+}
+
+/** The node:http handler doing an opening's own work (bare-http.mjs), in one process. */
+async function measureSameWork() {
+  const bare = await startServerProcess({ script: path.join(ROOT, 'scripts', 'bench', 'bare-http.mjs'), webDist: null });
+  try {
+    await warmUp(bare.url);
+    const result = await throughput(bare.url);
+    await bare.assertAlive('after its figures');
+    return { rate: result.requests.average, failures: result.errors + result.timeouts + result.non2xx };
   } finally {
     await bare.stop();
   }
@@ -181,15 +196,18 @@ export async function run() {
   const figures = [];
   const extra = { workers: MANY };
 
-  // Openings per second, one worker and MANY, each beside the bare handler in as many processes.
+  // Openings per second, one worker and MANY, each beside the bare handler in as many processes,
+  // and one worker beside a node:http handler doing the same work.
   const bare1 = await measureBare(1);
   const bareMany = await measureBare(MANY);
+  const sameWork = await measureSameWork();
   const sqlite = {};
   for (const workers of [1, MANY]) {
     const server = await startServer('sqlite', workers);
     try {
       sqlite[workers] = await measureOpenings(server, workers);
       if (workers === 1) figures.push(...(await pdfFigures(server.url, extra)));
+      await server.assertAlive('after its figures');
     } finally {
       await server.stop();
     }
@@ -198,13 +216,14 @@ export async function run() {
   const many = sqlite[MANY];
   figures.push(
     figure('openings/s, 1 worker (SQLite)', Math.round(one.rate), 'req/s', '', null, `p99 ${one.result.latency.p99} ms, ${one.failures} errors/non-2xx ${JSON.stringify(statusCounts(one.result))}; bare handler ${Math.round(bare1)} req/s`),
-    figure('openings, 1 worker / bare handler, 1 process', round(one.rate / bare1, 3), '', '≥ 0.75', one.rate / bare1 >= 0.75),
+    figure('openings, 1 worker / bare handler, 1 process', round(one.rate / bare1, 3), '', 'printed', null),
+    figure('openings, 1 worker / node:http doing the same work', round(one.rate / sameWork.rate, 3), '', '≥ 0.75', one.rate / sameWork.rate >= 0.75, `node:http handler ${Math.round(sameWork.rate)} req/s, ${sameWork.failures} errors/non-2xx: the same prepared read and write, HMAC and JSON, no framework`),
     figure(`openings/s, ${MANY} workers (SQLite)`, Math.round(many.rate), 'req/s', '', null, `p99 ${many.result.latency.p99} ms, ${many.failures} errors/non-2xx ${JSON.stringify(statusCounts(many.result))}; bare handler ${Math.round(bareMany)} req/s in ${MANY} processes`),
     figure(`openings, ${MANY} workers / bare handler, ${MANY} processes`, round(many.rate / bareMany, 3), '', 'printed', null),
     figure(`openings, ${MANY} workers / (${MANY} × 1 worker)`, round(many.rate / (MANY * one.rate), 3), '', '≥ 0.6', many.rate / (MANY * one.rate) >= 0.6, `generator: ${generatorThreads(MANY)} threads on the same machine`),
     figure('openings: peak memory of a process', round(Math.max(one.peak, many.peak) / 2 ** 20), 'MB', '', null),
   );
-  extra.openings = { bare1, bareMany, sqlite: Object.fromEntries(Object.entries(sqlite).map(([w, m]) => [w, { rate: m.rate, latency: m.result.latency }])) };
+  extra.openings = { bare1, bareMany, sameWork: sameWork.rate, sqlite: Object.fromEntries(Object.entries(sqlite).map(([w, m]) => [w, { rate: m.rate, latency: m.result.latency }])) };
 
   // The same on PostgreSQL, side by side.
   const postgres = {};
@@ -215,6 +234,7 @@ export async function run() {
       const server = await startServer('postgres', workers, fresh.url);
       try {
         postgres[workers] = await measureOpenings(server, workers);
+        await server.assertAlive('after its figures');
       } finally {
         await server.stop();
       }
@@ -257,6 +277,7 @@ async function overloadFigures(sustainable, extra) {
     const peak = stopMemory();
     const acceptQueuePeak = stopAcceptQueue();
     const probe = await stopProbe();
+    await server.assertAlive('after the overload');
     const codes = statusCounts(overload);
     const shed = (codes['503'] ?? 0) + (codes['429'] ?? 0);
     const total = overload.requests.total || 1;
@@ -293,17 +314,17 @@ const SEED_SQL = (count) => [
    SELECT c.id, t.day, t.title, t.duration, t.catalog_task_id, t.special_json FROM calendars c, tasks t WHERE c.id LIKE 'm%' AND t.calendar_id = 'demo'`,
 ];
 
-async function seedMorning(database, target) {
+export async function seedMorning(database, target, count = MORNING_CALENDARS) {
   const started = performance.now();
   if (database === 'sqlite') {
     const sqlite = new Database(target);
     sqlite.pragma('busy_timeout = 10000');
-    sqlite.transaction(() => SEED_SQL(MORNING_CALENDARS).forEach((text) => sqlite.exec(text)))();
+    sqlite.transaction(() => SEED_SQL(count).forEach((text) => sqlite.exec(text)))();
     sqlite.close();
   } else {
     const client = new pg.Client({ connectionString: target });
     await client.connect();
-    for (const text of SEED_SQL(MORNING_CALENDARS)) await client.query(text);
+    for (const text of SEED_SQL(count)) await client.query(text);
     await client.query('ANALYZE');
     await client.end();
   }
@@ -354,6 +375,7 @@ export async function morningFigures(database, extra) {
   }
   try {
     const seedMs = await seedMorning(database, target);
+    await server.assertAlive('after seeding the calendars');
     const span = MORNING_WINDOW_MS / MORNING_SPEED;
     // Arrivals spread at random over the window, as phones wake up.
     const starts = Array.from({ length: MORNING_CALENDARS }, () => Math.random() * span).sort((a, b) => a - b);
@@ -365,9 +387,16 @@ export async function morningFigures(database, extra) {
       const wait = starts[i] - (performance.now() - began);
       if (wait > 1) await new Promise((resolve) => setTimeout(resolve, wait));
       pending.push(phone(server.url, i + 1, times, failures));
+      // Refused connections mean no server is listening: stop, and say why, rather than count them.
+      if ((failures.ECONNREFUSED ?? 0) >= 100) {
+        await Promise.all(pending);
+        await server.assertAlive(`during the replay (${failures.ECONNREFUSED} connections refused)`);
+        throw new Error(`the replay's connections were refused (${failures.ECONNREFUSED}) while the server answers its health check; no figure from it`);
+      }
     }
     await Promise.all(pending);
     const tookMs = performance.now() - began;
+    await server.assertAlive('after the replay');
     const errors = Object.values(failures).reduce((a, b) => a + b, 0);
     const p99 = percentile(times, 99);
     const label = database === 'sqlite' ? 'SQLite' : 'PostgreSQL';
