@@ -183,6 +183,7 @@ export async function buildServer(settings: ServerSettings, options: BuildOption
       sleep: options.sleep,
     }),
     pdf: new PdfPool(),
+    log: app.log,
   };
 
   // One JSON parser for every route: an empty body is no body (the app sends the JSON type on a
@@ -265,8 +266,8 @@ export async function buildServer(settings: ServerSettings, options: BuildOption
     retentionDays: settings.retentionDays,
     timeZone: settings.timeZone,
     now: () => ctx.clock().getTime(),
-    log: (removed) => app.log.info({ removed }, 'calendars past their keeping date removed'),
-    logError: (error) => app.log.error({ err: error }, 'removing calendars past their keeping date failed'),
+    log: (removed) => ctx.log.info({ removed }, 'calendars past their keeping date removed'),
+    logError: (error) => ctx.log.error({ err: error }, 'removing calendars past their keeping date failed'),
   });
   await retention.first;
 

@@ -5,6 +5,7 @@ import Database from 'better-sqlite3';
 
 import { codeKeyFileOf } from './access/codeKey';
 import { loadSettings } from './config';
+import { printLines } from './output';
 import { StartupError } from './storageCheck';
 
 /**
@@ -46,14 +47,14 @@ async function main(): Promise<void> {
     throw new StartupError('Dane są w PostgreSQL (DIVEREV_DATABASE_URL): kopię zrobi pg_dump, na przykład pg_dump -Fc -f diverev.dump "$DIVEREV_DATABASE_URL".');
   }
   const bytes = await backupSqlite(settings.dbPath, target);
-  process.stdout.write(`Kopia bazy danych zapisana w ${path.resolve(target)} (${Math.round(bytes / 1024)} KB).\n`);
-  if (settings.codeKey) process.stdout.write('Klucz kodów dostępu jest w ustawieniu DIVEREV_CODE_KEY: przechowuj go osobno, bez niego kody z kopii nie zadziałają.\n');
-  else process.stdout.write(`Klucz kodów dostępu zapisany obok: ${path.resolve(codeKeyFileOf(target))} — bez niego kody z kopii nie zadziałają; przechowuj go bezpiecznie, z dala od samej kopii.\n`);
+  printLines(`Kopia bazy danych zapisana w ${path.resolve(target)} (${Math.round(bytes / 1024)} KB).`);
+  if (settings.codeKey) printLines('Klucz kodów dostępu jest w ustawieniu DIVEREV_CODE_KEY: przechowuj go osobno, bez niego kody z kopii nie zadziałają.');
+  else printLines(`Klucz kodów dostępu zapisany obok: ${path.resolve(codeKeyFileOf(target))} — bez niego kody z kopii nie zadziałają; przechowuj go bezpiecznie, z dala od samej kopii.`);
 }
 
 if (require.main === module) {
   main().catch((error) => {
-    process.stderr.write(`${error instanceof StartupError ? error.message : String(error)}\n`);
+    printLines(error instanceof StartupError ? error.message : String(error), 'err');
     process.exit(1);
   });
 }

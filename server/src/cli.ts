@@ -9,6 +9,7 @@ import { makeClock } from './clock';
 import { loadSettings } from './config';
 import { connectDatabase } from './db';
 import { localDate } from './lib/dates';
+import { printLines } from './output';
 import { demoTasks } from './seed';
 
 /** Creates a calendar for an e-mail and prints its id and generated access code. */
@@ -23,7 +24,7 @@ async function main(): Promise<void> {
   });
   const email = values.email ?? '';
   if (emailProblem(email) !== null) {
-    process.stderr.write('Użycie: npm run server:create-calendar -- --email adres@example.com [--title …] [--author …]\n');
+    printLines('Użycie: npm run server:create-calendar -- --email adres@example.com [--title …] [--author …]', 'err');
     process.exit(2);
   }
   const settings = loadSettings();
@@ -36,11 +37,11 @@ async function main(): Promise<void> {
     { email, title: values.title ?? '', author: values.author ?? '', year, tasks: demoTasks() },
     clock(),
   );
-  process.stdout.write(`Utworzono kalendarz ${id} dla ${normaliseEmail(email)}\nKod dostępu: ${accessCode}\n`);
+  printLines([`Utworzono kalendarz ${id} dla ${normaliseEmail(email)}`, `Kod dostępu: ${accessCode}`].join('\n'));
   await database.close();
 }
 
 main().catch((error) => {
-  console.error(error instanceof Error ? error.message : error);
+  printLines(error instanceof Error ? error.message : String(error), 'err');
   process.exit(1);
 });

@@ -1,5 +1,7 @@
 import cluster, { type Worker } from 'node:cluster';
 
+import { printLines } from './output';
+
 /**
  * Several server processes on one port. The primary accepts every connection and hands it to a
  * worker in turn (node:cluster's round robin), so a worker busy with a long request no longer
@@ -49,7 +51,7 @@ export function runPrimary(count: number): Promise<void> {
         stop();
         return;
       }
-      process.stderr.write(`Proces serwera ${worker.process.pid} zakończył się (kod ${code ?? signal}); uruchamiam nowy.\n`);
+      printLines(`Proces serwera ${worker.process.pid} zakończył się (kod ${code ?? signal}); uruchamiam nowy.`, 'err');
       fork();
     });
     for (let i = 0; i < count; i += 1) fork();

@@ -1,3 +1,4 @@
+import type { FastifyBaseLogger } from 'fastify';
 import type { Kysely } from 'kysely';
 
 import type { AccessControl } from './access/accessControl';
@@ -26,4 +27,6 @@ export interface ServerContext {
   access: AccessControl<CalendarsTable>;
   /** This server's PDF rendering threads. */
   pdf: PdfPool;
+  /** The server's log (Fastify's), for what happens outside a request: jobs, shutting down. */
+  log: FastifyBaseLogger;
 }

@@ -7,6 +7,7 @@ import { runPrimary, tellPrimaryListening } from './cluster';
 import { loadSettings, settingProblems, type ServerSettings } from './config';
 import { makeClock } from './clock';
 import { connectDatabase } from './db';
+import { printFailure, printLines } from './output';
 import { seedDemoCalendar } from './seed';
 import { StartupError, checkStorage, databaseFailure } from './storageCheck';
 
@@ -62,7 +63,7 @@ async function serve(settings: ServerSettings, beforeListen: (server: Server) =>
     server.close().then(
       () => process.exit(0),
       (error) => {
-        console.error(error);
+        server.ctx.log.error({ err: error }, 'the server did not close cleanly');
         process.exit(1);
       },
     );
@@ -94,7 +95,7 @@ async function main(): Promise<void> {
     }
     const demoCreated = await prepareDatabase(settings);
     await runPrimary(settings.workers);
-    process.stdout.write(banner(settings, demoCreated, settings.port));
+    printLines(banner(settings, demoCreated, settings.port));
     return;
   }
   let demoCreated: boolean | null = null;
@@ -102,12 +103,12 @@ async function main(): Promise<void> {
     if (settings.demo) demoCreated = await seedDemoCalendar(ctx.db, ctx.codes, settings, ctx.clock);
   });
   const address = server.app.server.address();
-  process.stdout.write(banner(settings, demoCreated, typeof address === 'object' && address ? address.port : settings.port));
+  printLines(banner(settings, demoCreated, typeof address === 'object' && address ? address.port : settings.port));
 }
 
 main().catch((error) => {
   // A setting that points somewhere unusable gets its one line; anything else its whole story.
-  if (error instanceof StartupError) process.stderr.write(`${error.message}\n`);
-  else console.error(error);
+  if (error instanceof StartupError) printLines(error.message, 'err');
+  else printFailure(error);
   process.exit(1);
 });

@@ -1,4 +1,5 @@
 import { API_BASE_URL } from '@/config';
+import { log } from '@/lib/log';
 import { readString } from '@/lib/readers';
 import { isPlainObject } from '@/lib/values';
 
@@ -17,7 +18,7 @@ import {
 import type { AccessAnswer, AccessCredentials, MinVersionInfo, OpenDayResult, OpenedWindow } from './types';
 
 export async function getCalendar(calendarId: string | number): Promise<unknown> {
-  console.log('[API] Pobieranie kalendarza:', calendarId);
+  log.info('[API] Fetching a calendar');
   const response = await send(`${API_BASE_URL}/calendars/${segment(calendarId)}`, { method: 'GET' }, CONNECTION_FAILURE_TEXT);
   if (isOk(response)) return readJson(response);
   const { status } = response;
@@ -31,7 +32,7 @@ export const INVALID_ACCESS_FALLBACK = 'Nieprawidłowy email lub kod dostępu';
 
 export async function getCalendarByAccessCode(email: string, accessCode: string): Promise<AccessAnswer> {
   // Neither the e-mail nor the code is logged: a device log may be read by others.
-  console.log('[API] Pobieranie kalendarza po kodzie dostępu');
+  log.info('[API] Fetching the calendar of an e-mail and code');
   const response = await send(
     `${API_BASE_URL}/calendars/access`,
     { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ email, accessCode }) },
@@ -60,7 +61,7 @@ export async function openCalendarDay(
   day: number,
   credentials?: AccessCredentials,
 ): Promise<OpenDayResult> {
-  console.log('[API] Otwieranie okienka:', calendarId, day);
+  log.info('[API] Opening a window:', day);
   const headers = credentials ? accessHeaders(credentials) : { 'Content-Type': 'application/json' };
   const response = await send(
     `${API_BASE_URL}/calendars/${segment(calendarId)}/open/${segment(day)}`,

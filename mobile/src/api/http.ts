@@ -1,3 +1,4 @@
+import { log } from '@/lib/log';
 import { isPlainObject } from '@/lib/values';
 
 import type { AccessCredentials } from './types';
@@ -94,7 +95,7 @@ export async function send(
   try {
     response = await fetch(url, init);
   } catch (error) {
-    if (logTransport) console.error('[API] Błąd połączenia:', error);
+    if (logTransport) log.error('[API] Connection error:', error);
     throw new ApiError(transportText);
   }
   if (isOk(response)) reportAnswer();

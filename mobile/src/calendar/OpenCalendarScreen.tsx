@@ -8,6 +8,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { openCalendarDay } from '@/api/calendar';
 import { ORDER_CALENDAR_URL } from '@/config';
 import { engineHost } from '@/engines/host';
+import { log } from '@/lib/log';
 import { addressBar } from '@/platform/address';
 import { openUrl } from '@/platform/openUrl';
 import { useProfile } from '@/session/ProfileProvider';
@@ -126,7 +127,7 @@ export function OpenCalendarScreen() {
     try {
       await logout();
     } catch (error) {
-      console.error('Error unlinking calendar:', error);
+      log.error('Error unlinking calendar:', error);
       flow.showError(UNLINK_FAILED_TEXT);
       return;
     }

@@ -1,5 +1,7 @@
 import { Asset } from 'expo-asset';
 
+import { log } from '@/lib/log';
+
 import type { MusicPlayer } from './audio';
 
 export type { MusicPlayer } from './audio';
@@ -62,7 +64,7 @@ export function createMusicPlayer(): MusicPlayer {
     if (playing && typeof playing.catch === 'function') {
       playing.catch((error: unknown) => {
         if (error instanceof DOMException && error.name === 'NotAllowedError') waitForGesture();
-        else if (wanted) console.error('Error controlling music:', error);
+        else if (wanted) log.error('Error controlling music:', error);
       });
     }
   }

@@ -1,6 +1,7 @@
 import { BackHandler, Linking, NativeModules, Platform } from 'react-native';
 
 import { PRODUCT_SITE_URL } from '@/config';
+import { log } from '@/lib/log';
 
 interface ExitAppModule {
   exitApp?: () => Promise<unknown>;
@@ -19,7 +20,7 @@ export function getExitAppModule(): ExitAppModule | undefined {
 export function platformExit(): void {
   if (Platform.OS === 'ios') {
     Linking.openURL(PRODUCT_SITE_URL).catch((error: unknown) => {
-      console.error('[App] Nie można otworzyć strony produktu:', error);
+      log.error('Could not open the product page:', error);
     });
     return;
   }

@@ -8,6 +8,8 @@
  * and this page then reloads once, onto the new build, before the family did anything.
  */
 
+import { log } from '@/lib/log';
+
 export const SERVICE_WORKER_URL = '/sw.js';
 
 /** The message the waiting worker takes over on (see the web build's activate-on-start.js). */
@@ -54,7 +56,7 @@ export async function registerWorker(host: ServiceWorkerHost): Promise<void> {
   try {
     await host.container?.register(SERVICE_WORKER_URL, { scope: '/', updateViaCache: 'none' });
   } catch (error) {
-    console.warn('The service worker could not be registered:', error);
+    log.warn('The service worker could not be registered:', error);
   }
 }
 

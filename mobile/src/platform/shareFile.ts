@@ -2,6 +2,8 @@ import { Directory, File, Paths } from 'expo-file-system';
 import * as Sharing from 'expo-sharing';
 import { Platform } from 'react-native';
 
+import { log } from '@/lib/log';
+
 export interface ShareFileOptions {
   mimeType: string;
   uti: string;
@@ -18,7 +20,7 @@ function removeQuietly(target: File | Directory): void {
     if (target.exists) target.delete();
   } catch (error) {
     // A file that stays takes only cache space, which the next start or the system frees.
-    console.error('[Share] Nie udało się usunąć pliku z pamięci podręcznej:', error);
+    log.error('Could not remove the shared file from the cache:', error);
   }
 }
 

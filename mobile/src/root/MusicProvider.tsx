@@ -1,5 +1,6 @@
 import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 
+import { log } from '@/lib/log';
 import { onForegroundChange } from '@/platform/appLifecycle';
 import { configureAudioSession, createMusicPlayer, type MusicPlayer } from '@/platform/audio';
 import { deviceStorage, type DeviceStorage } from '@/platform/storage';
@@ -57,7 +58,7 @@ export function MusicProvider({ children, deps = defaultDeps }: { children: Reac
         enabledRef.current = enabled;
         setMusicEnabled(enabled);
       })
-      .catch((error: unknown) => console.error('Error loading music preference:', error))
+      .catch((error: unknown) => log.error('Error loading music preference:', error))
       .finally(() => {
         if (active) setLoaded(true);
       });
@@ -76,7 +77,7 @@ export function MusicProvider({ children, deps = defaultDeps }: { children: Reac
         created.setLooping(true);
         created.setVolume(0.5);
       })
-      .catch((error: unknown) => console.error('Error configuring audio:', error))
+      .catch((error: unknown) => log.error('Error configuring audio:', error))
       .finally(() => {
         if (active) setPlayer(created);
       });
@@ -92,7 +93,7 @@ export function MusicProvider({ children, deps = defaultDeps }: { children: Reac
       if (isMusicEnabled && inForeground) player.play();
       else player.pause();
     } catch (error) {
-      console.error('Error controlling music:', error);
+      log.error('Error controlling music:', error);
     }
   }, [player, loaded, isMusicEnabled, inForeground]);
 
@@ -103,7 +104,7 @@ export function MusicProvider({ children, deps = defaultDeps }: { children: Reac
     try {
       await deps.storage.setItem(MUSIC_ENABLED_KEY, next ? 'true' : 'false');
     } catch (error) {
-      console.error('Error saving music preference:', error);
+      log.error('Error saving music preference:', error);
     }
   }, [deps]);
 

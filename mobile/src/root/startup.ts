@@ -1,5 +1,6 @@
 import { Asset } from 'expo-asset';
 
+import { log } from '@/lib/log';
 import { clearSharedFiles } from '@/platform/shareFile';
 
 import type { UpdateNoticeState } from './versionCheck';
@@ -41,7 +42,7 @@ export async function runStartup(deps: StartupDeps = defaultStartupDeps): Promis
     await deps.wait(STARTUP_PAUSE_MS);
     return await deps.checkVersion();
   } catch (error) {
-    console.error('Error loading images:', error);
+    log.error('Error loading images:', error);
     return null;
   }
 }

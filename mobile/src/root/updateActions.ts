@@ -2,6 +2,7 @@ import { Platform } from 'react-native';
 
 import { PRODUCT_SITE_URL, STORE_PAGES } from '@/config';
 import type { StorePages } from '@/config/storePages';
+import { log } from '@/lib/log';
 import { getExitAppModule, platformExit } from '@/platform/exitApp';
 import { canOpenUrl, openUrl } from '@/platform/openUrl';
 
@@ -41,10 +42,10 @@ export async function downloadUpdate(
     if (await deps.canOpenUrl(address)) {
       await deps.openUrl(address);
     } else {
-      console.error('[App] Nie można otworzyć linku do aktualizacji:', address);
+      log.error('Could not open the update link:', address);
     }
   } catch (error) {
-    console.error('[App] Błąd podczas otwierania linku do aktualizacji:', error);
+    log.error('Error opening the update link:', error);
   }
 }
 
@@ -55,16 +56,16 @@ export async function closeApp(deps = { getExitAppModule, platformExit }): Promi
     if (module && typeof module.exitApp === 'function') {
       try {
         await module.exitApp();
-        console.log('[App] Aplikacja zamknięta');
+        log.info('App closed');
       } catch (error) {
-        console.error('[App] Błąd podczas zamykania aplikacji:', error);
+        log.error('Error closing the app:', error);
         deps.platformExit();
       }
       return;
     }
     deps.platformExit();
   } catch (error) {
-    console.error('[App] Błąd podczas zamykania aplikacji:', error);
+    log.error('Error closing the app:', error);
     deps.platformExit();
   }
 }

@@ -1,6 +1,7 @@
 import { getMinVersion } from '@/api/calendar';
 import type { MinVersionInfo } from '@/api/types';
 import { APP_VERSION } from '@/config';
+import { log } from '@/lib/log';
 
 import { isVersionCompatible } from './version';
 
@@ -18,22 +19,22 @@ export async function runVersionCheck(
   ownVersion: string = APP_VERSION,
 ): Promise<UpdateNoticeState | null> {
   try {
-    console.log('[App] Aktualna wersja aplikacji:', ownVersion);
+    log.info('App version:', ownVersion);
     const info = await fetchMinVersion();
     const { minVersion } = info;
-    console.log('[App] Minimalna wymagana wersja:', minVersion);
+    log.info('Minimum version:', minVersion);
     if (isVersionCompatible(ownVersion, minVersion)) {
-      console.log('[App] Wersja aplikacji jest zgodna');
+      log.info('App version is supported');
       return null;
     }
-    console.log('[App] Wersja aplikacji jest za stara, wymagana aktualizacja');
+    log.info('App version is too old: an update is required');
     const message =
       typeof info.message === 'string' && info.message !== ''
         ? info.message
         : `Wymagana jest aktualizacja aplikacji do wersji ${minVersion} lub nowszej.`;
     return { message, updateUrl: typeof info.updateUrl === 'string' ? info.updateUrl : null };
   } catch (error) {
-    console.error('[App] Błąd podczas sprawdzania wersji:', error);
+    log.error('Error checking the version:', error);
     return null;
   }
 }

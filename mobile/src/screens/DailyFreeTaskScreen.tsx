@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useLocalDate } from '@/calendar/useLocalDate';
+import { log } from '@/lib/log';
 import { deviceStorage } from '@/platform/storage';
 import { Dialog } from '@/ui/Dialog';
 import { PrimaryButton } from '@/ui/PrimaryButton';
@@ -40,7 +41,7 @@ function DailyFreeTask() {
         await deviceStorage.setItem(dailyTaskKey(dateText), 'true');
         if (active) show(entry);
       } catch (error) {
-        console.error('Error auto-opening daily task:', error);
+        log.error('Error auto-opening daily task:', error);
       }
     };
     const checkDailyTask = async () => {
@@ -55,7 +56,7 @@ function DailyFreeTask() {
         if (stored === 'true') setOpened(true);
         else await autoOpenTodayTask(day, dateText);
       } catch (error) {
-        console.error('Error checking daily task:', error);
+        log.error('Error checking daily task:', error);
       }
     };
     void checkDailyTask();
@@ -74,7 +75,7 @@ function DailyFreeTask() {
       setSelected(entry);
       setDialogVisible(true);
     } catch (error) {
-      console.error('Error saving daily task:', error);
+      log.error('Error saving daily task:', error);
     }
   };
 

@@ -1,3 +1,4 @@
+import { log } from '@/lib/log';
 import type { DeviceStorage } from '@/platform/storage';
 
 /** One entry of a device-only list: at least the id made from its creation time. */
@@ -55,7 +56,7 @@ export class DeviceListStore<T> {
     try {
       stored = parseStoredList<T>(await this.storage.getItem(this.key));
     } catch (error) {
-      console.error(this.messages.load, error);
+      log.error(this.messages.load, error);
     }
     this.loaded = true;
     const queued = this.pending;
@@ -91,7 +92,7 @@ export class DeviceListStore<T> {
       try {
         await this.storage.setItem(this.key, text);
       } catch (error) {
-        console.error(this.messages.save, error);
+        log.error(this.messages.save, error);
       }
     });
   }

@@ -1,4 +1,5 @@
 import type { CalendarTask } from '@/api/types';
+import { log } from '@/lib/log';
 import { NBSP } from '@/lib/plural';
 import type { LocalNotification, LocalNotifications } from '@/platform/notifications';
 
@@ -102,7 +103,7 @@ export class ReminderScheduler {
         for (const notification of plan) await this.notifications.schedule(notification);
       } catch (error) {
         // Refused or unavailable notifications: nothing to show the user here; the next change retries.
-        console.warn('Error scheduling reminders:', error);
+        log.warn('Error scheduling reminders:', error);
       }
     }
     this.running = null;

@@ -1,6 +1,7 @@
 import { useSyncExternalStore } from 'react';
 
 import type { CalendarTask } from '@/api/types';
+import { log } from '@/lib/log';
 import { localNotifications, type LocalNotifications } from '@/platform/notifications';
 import { deviceStorage, type DeviceStorage } from '@/platform/storage';
 
@@ -117,7 +118,7 @@ export class ReminderStore {
     try {
       await this.deps.storage.setItem(REMINDER_KEY, JSON.stringify({ enabled, hour, minute }));
     } catch (error) {
-      console.warn('Error saving reminder:', error);
+      log.warn('Error saving reminder:', error);
     }
   }
 

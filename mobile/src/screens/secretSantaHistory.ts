@@ -1,3 +1,4 @@
+import { log } from '@/lib/log';
 import { deviceStorage, type DeviceStorage } from '@/platform/storage';
 
 import type { Pair } from './derangement';
@@ -61,6 +62,6 @@ export async function saveHistory(history: DrawHistory, storage: Pick<DeviceStor
     await storage.setItem(SECRET_SANTA_HISTORY_KEY, JSON.stringify(history));
   } catch (error) {
     // The draw itself stands; only next year's comparison is lost.
-    console.warn('Error saving Secret Santa draw:', error);
+    log.warn('Error saving Secret Santa draw:', error);
   }
 }

@@ -1,5 +1,6 @@
 import { getCalendarByAccessCode } from '@/api/calendar';
 import type { AccessAnswer, Calendar, OpenedWindow } from '@/api/types';
+import { log } from '@/lib/log';
 
 import { buildAccessSessionFromApi, type AccessSession } from './session';
 import { SessionStorage } from './sessionStorage';
@@ -296,7 +297,7 @@ export function createProfileStore(overrides: Partial<ProfileStoreDeps> = {}): P
   return new ProfileStore({
     lookup: getCalendarByAccessCode,
     storage: new SessionStorage(),
-    logError: (message, error) => console.error(message, error),
+    logError: (message, error) => log.error(message, error),
     ...overrides,
   });
 }

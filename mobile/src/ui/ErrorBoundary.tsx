@@ -1,6 +1,8 @@
 import { Component, Fragment, type ErrorInfo, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { log } from '@/lib/log';
+
 import { PrimaryButton } from './PrimaryButton';
 import { colors, radius } from './tokens';
 
@@ -34,7 +36,7 @@ export class ErrorBoundary extends Component<ErrorBoundaryProps, ErrorBoundarySt
   }
 
   componentDidCatch(error: unknown, info: ErrorInfo) {
-    console.error(`Render error in ${this.props.label}:`, error, info.componentStack ?? '');
+    log.error(`Render error in ${this.props.label}:`, error, info.componentStack ?? '');
   }
 
   private retry = () => {

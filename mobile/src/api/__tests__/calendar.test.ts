@@ -2,6 +2,7 @@ import { getCalendar, getCalendarByAccessCode, getMinVersion, openCalendarDay } 
 import { API_BASE_URL } from '@/config';
 import { ApiError, accessHeaders, parseErrorMessage } from '@/api/http';
 import { answer, failure, mockFetch } from '@/api/testing/network';
+import { log } from '@/lib/log';
 import { item } from '@/lib/testing/item';
 
 const CONNECTION = 'Nie można połączyć się z serwerem. Sprawdź połączenie internetowe.';
@@ -10,8 +11,8 @@ const UNAVAILABLE = 'Serwer tymczasowo niedostępny. Spróbuj ponownie za chwil�
 const fetchMock = mockFetch();
 
 beforeEach(() => {
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  jest.spyOn(console, 'error').mockImplementation(() => undefined);
+  jest.spyOn(log, 'info');
+  jest.spyOn(log, 'error');
 });
 
 afterEach(() => jest.restoreAllMocks());
@@ -53,8 +54,8 @@ describe('getCalendarByAccessCode', () => {
   it('logs neither the e-mail nor the code', async () => {
     fetchMock.mockResolvedValue(answer(200, { calendar: { id: 'c1' } }));
     await getCalendarByAccessCode('ala@x.pl', 'SEKRET');
-    const logged = JSON.stringify((console.log as jest.Mock).mock.calls);
-    expect(logged).toContain('Pobieranie kalendarza po kodzie dostępu');
+    const logged = JSON.stringify((log.info as jest.Mock).mock.calls);
+    expect(logged).toContain('[API] Fetching the calendar of an e-mail and code');
     expect(logged).not.toContain('SEKRET');
     expect(logged).not.toContain('ala@x.pl');
   });
@@ -227,12 +228,12 @@ describe('without a network', () => {
     expect(error).toBeInstanceOf(ApiError);
     expect(error.message).toBe(CONNECTION);
     expect(error.status).toBeUndefined();
-    expect(console.error).toHaveBeenCalledWith('[API] Błąd połączenia:', expect.any(TypeError));
+    expect(log.error).toHaveBeenCalledWith('[API] Connection error:', expect.any(TypeError));
   });
 
   it('getMinVersion raises its own text and logs nothing', async () => {
     const error = await failure(getMinVersion());
     expect(error.message).toBe('Nie można sprawdzić aktualizacji. Sprawdź połączenie internetowe.');
-    expect(console.error).not.toHaveBeenCalled();
+    expect(log.error).not.toHaveBeenCalled();
   });
 });

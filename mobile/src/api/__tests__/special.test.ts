@@ -1,6 +1,7 @@
 import { API_BASE_URL } from '@/config';
 import { ProgressConflictError, fetchSpecialPdf, getSpecialProgress, saveSpecialProgress, uploadSpecialImage } from '@/api/special';
 import { answer, failure, mockFetch } from '@/api/testing/network';
+import { log } from '@/lib/log';
 import { item } from '@/lib/testing/item';
 
 // The browser build's way of reading a picked picture; the phone's is tested under its own fetch.
@@ -28,13 +29,13 @@ describe('progress', () => {
   });
 
   it('reports a connection failure in Polish and logs nothing', async () => {
-    const log = jest.spyOn(console, 'error').mockImplementation(() => {});
+    const logged = jest.spyOn(log, 'error');
     fetchMock.mockRejectedValue(new TypeError('Network request failed'));
     expect((await failure(getSpecialProgress('demo', 1))).message).toBe(
       'Nie można połączyć się z serwerem. Sprawdź połączenie internetowe.',
     );
-    expect(log).not.toHaveBeenCalled();
-    log.mockRestore();
+    expect(logged).not.toHaveBeenCalled();
+    logged.mockRestore();
   });
 
   it('saves the whole record with the seal beside it, and reports "Autosave failed" whatever the server says', async () => {

@@ -2,6 +2,7 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { renderEngine } from '@/engines/testing/renderEngine';
+import { log } from '@/lib/log';
 import type { EngineContext } from '@/special/types';
 
 import { EngineRouter } from '../EngineRouter';
@@ -15,11 +16,13 @@ function FragileEngine({ progress }: EngineContext) {
 }
 
 describe('EngineRouter when an engine fails to draw', () => {
-  let consoleError: jest.SpyInstance;
+  let logged: jest.SpyInstance;
 
   beforeEach(() => {
     broken.now = true;
-    consoleError = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    // React reports the error on the console as well: kept quiet here.
+    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    logged = jest.spyOn(log, 'error');
   });
 
   afterEach(() => {
@@ -32,7 +35,7 @@ describe('EngineRouter when an engine fails to draw', () => {
     const { run } = renderEngine(EngineRouter, descriptor, { note: 'pierniki' });
 
     expect(screen.getByText('Nie udało się wyświetlić tego zadania.')).toBeTruthy();
-    expect(consoleError).toHaveBeenCalledWith('Render error in engine QUIZ:', expect.any(Error), expect.anything());
+    expect(logged).toHaveBeenCalledWith('Render error in engine QUIZ:', expect.any(Error), expect.anything());
 
     // The scorecard beside it still plays and saves.
     fireEvent.press(screen.getByRole('radio', { name: 'Próbka 1: 4' }));
@@ -51,7 +54,7 @@ describe('EngineRouter when an engine fails to draw', () => {
 
     expect(screen.getByText('Rozpocznij interaktywny dodatek')).toBeTruthy();
     expect(screen.getByText('Nie udało się wyświetlić tego zadania.')).toBeTruthy();
-    expect(consoleError).toHaveBeenCalledWith('Render error in secondary engine of NEW:', expect.any(Error), expect.anything());
+    expect(logged).toHaveBeenCalledWith('Render error in secondary engine of NEW:', expect.any(Error), expect.anything());
   });
 
   it('shows the same message again when the retry fails too', () => {

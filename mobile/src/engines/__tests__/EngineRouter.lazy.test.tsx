@@ -2,6 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { renderEngine } from '@/engines/testing/renderEngine';
+import { log } from '@/lib/log';
 import type { EngineContext } from '@/special/types';
 
 import { BELOW_ENGINES, PRIMARY_ENGINES } from '../engineModules.web';
@@ -26,9 +27,11 @@ function deferredChunk() {
 }
 
 describe('EngineRouter with an engine fetched on first use', () => {
-  let consoleError: jest.SpyInstance;
+  let logged: jest.SpyInstance;
   beforeEach(() => {
-    consoleError = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    // React reports the error on the console as well: kept quiet here.
+    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    logged = jest.spyOn(log, 'error');
   });
   afterEach(() => {
     jest.restoreAllMocks();
@@ -60,7 +63,7 @@ describe('EngineRouter with an engine fetched on first use', () => {
 
     await act(async () => chunk.calls[0]?.reject(new Error('Loading chunk QuizEngine failed')));
     expect(await screen.findByText('Nie udało się wyświetlić tego zadania.')).toBeTruthy();
-    expect(consoleError).toHaveBeenCalledWith('Render error in engine QUIZ:', expect.any(Error), expect.anything());
+    expect(logged).toHaveBeenCalledWith('Render error in engine QUIZ:', expect.any(Error), expect.anything());
 
     fireEvent.press(screen.getByRole('button', { name: 'Spróbuj ponownie' }));
     expect(chunk.load).toHaveBeenCalledTimes(2);

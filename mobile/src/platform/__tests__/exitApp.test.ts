@@ -1,6 +1,7 @@
 import { BackHandler, Linking, Platform } from 'react-native';
 
 import { PRODUCT_SITE_URL } from '@/config';
+import { log } from '@/lib/log';
 
 import { platformExit } from '../exitApp';
 
@@ -33,12 +34,12 @@ describe('platformExit', () => {
 
   it('logs a website that cannot be opened on iOS', async () => {
     on('ios');
-    const log = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    const logged = jest.spyOn(log, 'error');
     const failure = new Error('no browser');
     open.mockRejectedValue(failure);
     platformExit();
     await Promise.resolve();
     await Promise.resolve();
-    expect(log).toHaveBeenCalledWith('[App] Nie można otworzyć strony produktu:', failure);
+    expect(logged).toHaveBeenCalledWith('Could not open the product page:', failure);
   });
 });

@@ -1,3 +1,5 @@
+import { log } from '@/lib/log';
+
 import { ACTIVATE_ON_START, handOverAtStart, registerWorker, type ServiceWorkerHost } from '../serviceWorker.web';
 
 /** A service worker container as far as the start-up uses it: the controller, one registration, events. */
@@ -72,7 +74,7 @@ describe('registering the service worker', () => {
   });
 
   it('goes on without a worker when the browser refuses it', async () => {
-    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const warn = jest.spyOn(log, 'warn');
     const { container, host } = hostWith((c) => c.register.mockRejectedValue(new Error('The script has an unsupported MIME type')));
     await expect(registerWorker(host)).resolves.toBeUndefined();
     expect(container.register).toHaveBeenCalled();

@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
+import { log } from '@/lib/log';
 import * as homeScreen from '@/screens/HomeScreen';
 import { fakeAndroidBack } from '@/ui/testing/fakeAndroidBack';
 
@@ -58,7 +59,9 @@ describe('the Android back button in the app', () => {
 
 describe('the root error boundary', () => {
   it('shows a message with a retry instead of a blank window, and logs the error', async () => {
-    const consoleError = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    // React reports the error on the console as well: kept quiet here.
+    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    const logged = jest.spyOn(log, 'error');
     // The navigator warns about the stand-in's name; the stand-in is only this test's.
     jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     const RealHome = homeScreen.HomeScreen;
@@ -72,7 +75,7 @@ describe('the root error boundary', () => {
     expect(
       screen.getByText('Coś poszło nie tak i nie udało się wyświetlić tego ekranu. Zapisane postępy zostały zachowane.'),
     ).toBeTruthy();
-    expect(consoleError).toHaveBeenCalledWith('Render error in the app:', expect.any(Error), expect.anything());
+    expect(logged).toHaveBeenCalledWith('Render error in the app:', expect.any(Error), expect.anything());
 
     broken = false;
     fireEvent.press(screen.getByRole('button', { name: 'Spróbuj ponownie' }));

@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { AppState, Pressable, Text, type AppStateStatus } from 'react-native';
 
+import { log } from '@/lib/log';
 import { MusicProvider, useMusic, type MusicDeps } from '@/root/MusicProvider';
 
 // The native audio module is not there under jest; each test hands its own fake player in.
@@ -45,7 +46,7 @@ async function renderStore(deps: MusicDeps) {
 }
 
 describe('MusicProvider', () => {
-  beforeEach(() => jest.spyOn(console, 'error').mockImplementation(() => undefined));
+  beforeEach(() => jest.spyOn(log, 'error'));
   afterEach(() => jest.restoreAllMocks());
 
   it('plays a looping track at half volume on the first start', async () => {
@@ -81,7 +82,7 @@ describe('MusicProvider', () => {
     const failure = new Error('store broken');
     const { deps, player } = fakeDeps(failure);
     await renderStore(deps);
-    expect(console.error).toHaveBeenCalledWith('Error loading music preference:', failure);
+    expect(log.error).toHaveBeenCalledWith('Error loading music preference:', failure);
     expect(player.play).toHaveBeenCalled();
   });
 
@@ -93,7 +94,7 @@ describe('MusicProvider', () => {
     });
     await renderStore(deps);
     await act(async () => fireEvent.press(screen.getByRole('switch')));
-    expect(console.error).toHaveBeenCalledWith('Error saving music preference:', failure);
+    expect(log.error).toHaveBeenCalledWith('Error saving music preference:', failure);
     expect(screen.getByText('off')).toBeTruthy();
   });
 

@@ -1,11 +1,12 @@
+import { log } from '@/lib/log';
 import { runStartup } from '@/root/startup';
 import { closeApp, downloadUpdate, updateAddress } from '@/root/updateActions';
 import { compareVersions, isVersionCompatible } from '@/root/version';
 import { runVersionCheck } from '@/root/versionCheck';
 
 beforeEach(() => {
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  jest.spyOn(console, 'error').mockImplementation(() => undefined);
+  jest.spyOn(log, 'info');
+  jest.spyOn(log, 'error');
 });
 afterEach(() => jest.restoreAllMocks());
 
@@ -40,15 +41,15 @@ describe('version check', () => {
   it('fails open when the server cannot be asked, logging the error', async () => {
     const error = new Error('offline');
     await expect(runVersionCheck(async () => Promise.reject(error), '2.0.0')).resolves.toBeNull();
-    expect(console.error).toHaveBeenCalledWith('[App] Błąd podczas sprawdzania wersji:', error);
+    expect(log.error).toHaveBeenCalledWith('Error checking the version:', error);
   });
 
   it('writes the log lines of a blocking check in order', async () => {
     await runVersionCheck(async () => ({ minVersion: '9.0.0' }), '2.0.0');
-    expect((console.log as jest.Mock).mock.calls).toEqual([
-      ['[App] Aktualna wersja aplikacji:', '2.0.0'],
-      ['[App] Minimalna wymagana wersja:', '9.0.0'],
-      ['[App] Wersja aplikacji jest za stara, wymagana aktualizacja'],
+    expect((log.info as jest.Mock).mock.calls).toEqual([
+      ['App version:', '2.0.0'],
+      ['Minimum version:', '9.0.0'],
+      ['App version is too old: an update is required'],
     ]);
   });
 });
@@ -76,7 +77,7 @@ describe('start-up sequence', () => {
     await expect(runStartup({ preload: () => Promise.reject(error), wait, checkVersion })).resolves.toBeNull();
     expect(wait).not.toHaveBeenCalled();
     expect(checkVersion).not.toHaveBeenCalled();
-    expect(console.error).toHaveBeenCalledWith('Error loading images:', error);
+    expect(log.error).toHaveBeenCalledWith('Error loading images:', error);
   });
 });
 
@@ -105,19 +106,19 @@ describe('update notice actions', () => {
   });
 
   it.each([
-    ['cannot open it', { canOpenUrl: async () => false, openUrl: jest.fn(), os: 'ios' }, ['[App] Nie można otworzyć linku do aktualizacji:', APP_STORE]],
+    ['cannot open it', { canOpenUrl: async () => false, openUrl: jest.fn(), os: 'ios' }, ['Could not open the update link:', APP_STORE]],
     [
       'fails to open it',
       { canOpenUrl: async () => true, openUrl: () => Promise.reject(new Error('x')), os: 'ios' },
-      ['[App] Błąd podczas otwierania linku do aktualizacji:', expect.any(Error)],
+      ['Error opening the update link:', expect.any(Error)],
     ],
   ])('logs when it %s', async (_case, deps, line) => {
     await downloadUpdate(null, deps);
-    expect(console.error).toHaveBeenCalledWith(...line);
+    expect(log.error).toHaveBeenCalledWith(...line);
   });
 
   it.each([
-    ['the exit facility succeeds', { exitApp: async () => undefined }, false, '[App] Aplikacja zamknięta'],
+    ['the exit facility succeeds', { exitApp: async () => undefined }, false, 'App closed'],
     ['the exit facility fails', { exitApp: () => Promise.reject(new Error('no')) }, true, null],
     ['there is no exit facility', undefined, true, null],
     ['the facility has no exitApp', {}, true, null],
@@ -125,7 +126,7 @@ describe('update notice actions', () => {
     const platformExit = jest.fn();
     await closeApp({ getExitAppModule: () => module, platformExit });
     expect(platformExit).toHaveBeenCalledTimes(fallback ? 1 : 0);
-    if (logLine) expect(console.log).toHaveBeenCalledWith(logLine);
+    if (logLine) expect(log.info).toHaveBeenCalledWith(logLine);
   });
 
   it('falls back to the platform exit when looking up the facility throws', async () => {
@@ -137,6 +138,6 @@ describe('update notice actions', () => {
       platformExit,
     });
     expect(platformExit).toHaveBeenCalledTimes(1);
-    expect(console.error).toHaveBeenCalledWith('[App] Błąd podczas zamykania aplikacji:', expect.any(Error));
+    expect(log.error).toHaveBeenCalledWith('Error closing the app:', expect.any(Error));
   });
 });

@@ -1,3 +1,5 @@
+import { log } from '@/lib/log';
+
 import { DeviceListStore, parseStoredList } from '../deviceList';
 
 function fakeStorage(initial: Record<string, string> = {}) {
@@ -43,7 +45,7 @@ describe('parseStoredList', () => {
 describe('DeviceListStore', () => {
   let errors: jest.SpyInstance;
   beforeEach(() => {
-    errors = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    errors = jest.spyOn(log, 'error');
   });
   afterEach(() => errors.mockRestore());
 
