@@ -103,10 +103,13 @@ export function rightmostInk(page: GreyPage, area: { top: number; bottom: number
   return 0;
 }
 
-/** Lengths in millimetres of the straight dark runs of a page: rows (horizontal) and columns (vertical). */
-export function straightRuns(page: GreyPage, minMm: number): { horizontal: number[]; vertical: number[] } {
+/**
+ * Lengths in millimetres of the straight runs of a page darker than `darkerThan` (ink, or with a
+ * higher value the light writing lines too): rows (horizontal) and columns (vertical).
+ */
+export function straightRuns(page: GreyPage, minMm: number, darkerThan = 150): { horizontal: number[]; vertical: number[] } {
   const min = minMm * page.scale;
-  const dark = (x: number, y: number) => (page.pixels[y * page.width + x] ?? 255) < 150;
+  const dark = (x: number, y: number) => (page.pixels[y * page.width + x] ?? 255) < darkerThan;
   const horizontal: number[] = [];
   const vertical: number[] = [];
   for (let y = 0; y < page.height; y += 1) {

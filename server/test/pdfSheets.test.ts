@@ -216,6 +216,27 @@ describe('texts that fit their sheet', () => {
     expect(whiteShare(below)).toBeGreaterThan(0.97);
   });
 
+  it.each([
+    ['predictions', 'dzien-21-przepowiednie'],
+    ['a checklist', 'kontrola-przed-wigilia'],
+    ['the gift detective', 'detektyw-prezentow'],
+    ['a planner', 'dzien-12-wigilijne-menu'],
+  ])('%s leaves no half page blank: the room under it is lined for notes', async (_name, name) => {
+    const bytes = await render(fixture(name));
+    expect(flat((await pdfText(bytes)).text)).toContain('Notatki');
+    const [page] = (await rasterPages(bytes, 40)) as [GreyPage];
+    // Within the text column, between 200 mm and 265 mm from the top.
+    const band = { ...page, height: Math.round(65 * page.scale), pixels: page.pixels.slice(Math.round(200 * page.scale) * page.width, Math.round(265 * page.scale) * page.width) };
+    expect(straightRuns(band, 120, 225).horizontal.length).toBeGreaterThan(0);
+  });
+
+  it('titles a task with its pack’s name where its headline is only the pack’s button label', async () => {
+    const entry = fixture('renifer');
+    const { text } = await pdfText(await render({ ...entry, descriptor: { ...entry.descriptor, headline: 'Otwórz szablon renifera' } }));
+    expect(flat(text)).not.toContain('Otwórz szablon renifera');
+    expect(flat(text)).toContain('Papierowy renifer');
+  });
+
   it('a letter to oneself reads as a letter: greeting, each answer after its question, a closing', async () => {
     const page = flat((await pdfText(await render(fixture('list-prywatny')))).text);
     expect(page).toContain('Cześć, to ja — z tego grudnia.');

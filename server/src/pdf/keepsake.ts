@@ -1,6 +1,5 @@
 import { TextBudget } from './limits';
-import { taskBlocks, templateIdOf } from './layouts';
-import { packFor } from './packs';
+import { taskBlocks, taskTitle } from './layouts';
 import { isPlainObject, paperText, readString, type Json } from './layouts/values';
 import type { Block, PdfDocumentModel } from './model';
 import type { PhotoSet } from './photos';
@@ -48,19 +47,6 @@ export function openedWindowsText(count: number): string {
   return `${count}\u00a0otwartych okienek`;
 }
 
-/**
- * A day's title: its headline, or the pack's own title where the headline is only the pack's
- * button label ("Otwórz szablon renifera") or missing.
- */
-function dayTitle(descriptor: Json | null, day: number): string {
-  const headline = descriptor ? readString(descriptor, 'headline') : '';
-  if (!descriptor) return `Dzień ${day}`;
-  const pack = packFor(descriptor.contentKey, templateIdOf(descriptor));
-  const title = readString(pack, 'title');
-  if (title && (headline === '' || headline === readString(pack, 'ctaLabel'))) return title;
-  return headline || `Dzień ${day}`;
-}
-
 /** The keepsake's model: a cover, then one section per opened day. */
 export async function keepsakeModel(input: KeepsakeInput, photos: PhotoSet, budget: TextBudget): Promise<PdfDocumentModel> {
   const days = [...new Map(input.days.filter((d) => Number.isInteger(d.day)).map((d) => [d.day, d])).values()].sort((a, b) => a.day - b.day);
@@ -71,7 +57,7 @@ export async function keepsakeModel(input: KeepsakeInput, photos: PhotoSet, budg
   for (const entry of days) {
     blocks.push(entry === days[0] ? { kind: 'pageBreak' } : { kind: 'text', style: 'hint', text: '' });
     const descriptor = isPlainObject(entry.descriptor) ? entry.descriptor : null;
-    const header: Block = { kind: 'day', day: entry.day, title: budget.take(dayTitle(descriptor, entry.day)) };
+    const header: Block = { kind: 'day', day: entry.day, title: budget.take(descriptor ? taskTitle(descriptor, entry.day) : `Dzień ${entry.day}`) };
     blocks.push(header);
     if (entry.text.trim()) blocks.push({ kind: 'text', style: 'body', text: budget.take(entry.text.trim()) });
     if (!descriptor) continue;

@@ -41,6 +41,8 @@ export type Block =
   | { kind: 'sheet'; sheet: SheetKind; label: string }
   | { kind: 'day'; day: number; title: string; /** Room to keep on the page for what follows. */ room?: number }
   | { kind: 'sealed'; text: string }
+  /** The rest of the page lined for writing by hand, under a label; nothing when little room is left. */
+  | { kind: 'notes'; label: string }
   | { kind: 'cover'; title: string; subtitle: string; year: string; days: string }
   | { kind: 'pageBreak'; landscape?: boolean }
   | CodeCardBlock;

@@ -1,6 +1,6 @@
 import { KEEPSAKE_CHARS, TASK_CHARS, TextBudget } from './limits';
 import { keepsakeModel, type KeepsakeInput } from './keepsake';
-import { isLandscape, taskBlocks } from './layouts';
+import { isLandscape, taskBlocks, taskTitle } from './layouts';
 import { isPlainObject, paperText, readString, type Json } from './layouts/values';
 import type { Block, PdfDocumentModel } from './model';
 import { PhotoSet } from './photos';
@@ -34,7 +34,7 @@ function kicker(day: number, calendarTitle: string | undefined, budget: TextBudg
 export async function specialModel(input: SpecialPdfInput, photos: PhotoSet): Promise<PdfDocumentModel> {
   const budget = new TextBudget(TASK_CHARS);
   const { descriptor } = input;
-  const title = budget.take(readString(descriptor, 'headline', `Dzień ${input.day}`));
+  const title = budget.take(taskTitle(descriptor, input.day));
   const blocks: Block[] = [];
   const description = paperText(readString(descriptor, 'description'), { description: true });
   if (description) blocks.push({ kind: 'text', style: 'lead', text: budget.take(description) });

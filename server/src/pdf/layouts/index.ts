@@ -114,8 +114,24 @@ export function taskBlocks(
   const blocks = primaryLayout(descriptor, pack)(ctx);
   const secondary = isPlainObject(descriptor.config) ? SECONDARY[textForm(descriptor.config.secondaryEngine)] : undefined;
   if (secondary) blocks.push(...secondary(ctx));
+  if (standalone && LINED.has(textForm(descriptor.engine)) && textForm(descriptor.variant).toUpperCase() !== 'BINGO') blocks.push({ kind: 'notes', label: 'Notatki' });
   return blocks;
 }
+
+/**
+ * A task's printed title: its headline, or the pack's own title where the headline is only the
+ * pack's button label ("Otwórz szablon renifera"), as calendars made before packs had titles hold.
+ */
+export function taskTitle(descriptor: Json, day: number): string {
+  const headline = readString(descriptor, 'headline');
+  const pack = packFor(descriptor.contentKey, templateIdOf(descriptor));
+  const title = readString(pack, 'title');
+  if (title && (headline === '' || headline === readString(pack, 'ctaLabel'))) return title;
+  return headline || `Dzień ${day}`;
+}
+
+/** Engines whose page is a form or a list: the room left under them is lined for notes by hand. */
+const LINED = new Set(['CARD_FORM', 'CHECKLIST', 'PLANNER', 'MONTH_PLANNER', 'OPTION_CONFIGURATOR', 'RANDOMIZER_TIMER', 'QUIZ', 'TURN_BASED_GAME', 'SCORECARD', 'SORTABLE_LIST']);
 
 /** A task is printed in landscape when its photos stand side by side. */
 export function isLandscape(descriptor: Json): boolean {

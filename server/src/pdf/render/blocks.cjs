@@ -122,7 +122,9 @@ function ranking(flow, block) {
 /* ---- Tables: the heading row again on every page, a row that is too tall split across pages ---- */
 
 const CELL_PAD = 5;
-const CELL_LINE = 14;
+const CELL_LINE = 15.5;
+/* Table text as large as body text: planners are read at arm's length on the fridge. */
+const TABLE_TEXT = 11;
 
 function columnWidths(flow, block) {
   const weights = block.weights ?? block.columns.map(() => 1);
@@ -144,7 +146,7 @@ function headingRow(flow, block, widths) {
 }
 
 function tableRow(flow, block, widths, cells, { font = 'body', shade = false, rule = false } = {}) {
-  let lines = cells.map((cell, i) => flow.wrap(font, 10, cell ?? '', widths[i] - 2 * CELL_PAD));
+  let lines = cells.map((cell, i) => flow.wrap(font, TABLE_TEXT, cell ?? '', widths[i] - 2 * CELL_PAD));
   let first = true;
   while (lines.some((cellLines) => cellLines.length > 0) || first) {
     const fit = Math.max(1, Math.floor((flow.room - 2 * CELL_PAD) / CELL_LINE));
@@ -169,7 +171,7 @@ function tableRow(flow, block, widths, cells, { font = 'body', shade = false, ru
     doc.restore();
     x = flow.left;
     lines.forEach((cellLines, i) => {
-      cellLines.slice(0, count).forEach((line, k) => flow.label(line, x + CELL_PAD, flow.y + CELL_PAD + k * CELL_LINE + 1.5, font, 10, INK, widths[i] - 2 * CELL_PAD));
+      cellLines.slice(0, count).forEach((line, k) => flow.label(line, x + CELL_PAD, flow.y + CELL_PAD + k * CELL_LINE + 1.5, font, TABLE_TEXT, INK, widths[i] - 2 * CELL_PAD));
       x += widths[i];
     });
     flow.y += height;
@@ -230,4 +232,17 @@ function grid(flow, block) {
   }
 }
 
-module.exports = { text, heading, field, checklist, steps, ranking, table, grid, numberBadge, writingLines };
+/** Lines to write on down to the page's foot, under their label, when a good part of the page is free. */
+function notes(flow, block) {
+  if (flow.room < 120) return;
+  flow.y += 10;
+  flow.paragraph(block.label, 'bold', 9.5, PINE, { lineHeight: 14 });
+  const count = Math.floor((flow.room - 6) / 24);
+  for (let i = 0; i < count; i += 1) {
+    flow.y += 24;
+    flow.doc.save().lineWidth(0.6).strokeColor(LINE).moveTo(flow.left, flow.y).lineTo(flow.left + flow.width, flow.y).stroke().restore();
+  }
+  flow.y = flow.bottom;
+}
+
+module.exports = { notes, text, heading, field, checklist, steps, ranking, table, grid, numberBadge, writingLines };
