@@ -1,11 +1,12 @@
 import { useEffect, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { useLocalDate } from '@/calendar/useLocalDate';
 import { log } from '@/lib/log';
 import { deviceStorage } from '@/platform/storage';
 import { Dialog } from '@/ui/Dialog';
 import { PrimaryButton } from '@/ui/PrimaryButton';
+import { Text } from '@/ui/TypesetText';
 import { colors, radius } from '@/ui/tokens';
 
 import { BasePergaminScreen, PergaminCard } from './BasePergaminScreen';
