@@ -1,6 +1,7 @@
 /** The creator's own rules, run without a browser: Polish time, the year, drafts, the ready set and the editing address. */
 import { addressOf } from '../../site/src/address';
 import { emptyDays, fromView, readyMix, toInput, type DayDraft } from '../../site/src/days';
+import { shareMessage } from '../../site/src/message';
 import { clearDraft, draftKey, readDraft, restoreOver, writeDraft, type DraftStorage } from '../../site/src/drafts';
 import { daysBegun, defaultYear, isoToWallInput, wallInputToIso } from '../../site/src/time';
 
@@ -162,5 +163,18 @@ describe('the editing address', () => {
     ['another fragment', '#pomoc', { kind: 'new' }],
   ])('reads %s', (_case, hash, expected) => {
     expect(addressOf(hash)).toEqual(expected);
+  });
+});
+
+describe('the message to copy', () => {
+  it('says who, what, where (Android, iPhone, the browser), the e-mail and the code', () => {
+    const text = shareMessage({ email: 'ola@example.com', title: 'Grudzień dla Oli', author: 'Mama', accessCode: 'K7M2QX' }, 'https://diverev.example');
+    expect(text.split('\n')).toEqual([
+      'Kalendarz adwentowy „Grudzień dla Oli” od: Mama.',
+      'Otwórz go w aplikacji Diverev (na telefonie z Androidem lub na iPhonie) albo w przeglądarce: https://diverev.example/kalendarz',
+      'Adres e-mail: ola@example.com',
+      'Kod dostępu: K7M2QX',
+      'Od 1 do 24 grudnia codziennie otwiera się jedno okienko.',
+    ]);
   });
 });

@@ -1,6 +1,7 @@
 import { useState } from 'react';
 
 import { codeCard, newAccessCode } from './api';
+import { shareMessage } from './message';
 
 interface Props {
   email: string;
@@ -12,17 +13,6 @@ interface Props {
   /** On the editing page the code can be replaced; right after creation it cannot yet have leaked. */
   canChange?: boolean;
   onChanged?: (code: string) => void;
-}
-
-/** The whole message to pass on: who it is from, what it is, where to open it, the e-mail and the code. */
-export function shareMessage(props: { email: string; title: string; author: string; accessCode: string }, origin: string): string {
-  return [
-    `Kalendarz adwentowy „${props.title}” od: ${props.author}.`,
-    `Otwórz go w aplikacji Diverev na telefonie z Androidem albo na iPhonie, albo w przeglądarce: ${origin}/kalendarz`,
-    `Adres e-mail: ${props.email}`,
-    `Kod dostępu: ${props.accessCode}`,
-    'Od 1 do 24 grudnia codziennie otwiera się jedno okienko.',
-  ].join('\n');
 }
 
 /** The access code with the card to print, the message to copy and, when editing, a new code for a leaked one. */
