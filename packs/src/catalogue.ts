@@ -81,7 +81,8 @@ const BINGO_LINE: CompletionRule = { type: 'BINGO_LINE_OR_MANUAL' };
 const form = (templateId = 'memory-list-v1'): Row => ({ engine: 'CARD_FORM', templateId });
 const checklist = (templateId = 'checklist-v1'): Row => ({ engine: 'CHECKLIST', templateId });
 const draw: Row = { engine: 'RANDOMIZER_TIMER' };
-const recipe: Row = { engine: 'RECIPE', templateId: 'recipe-v1' };
+// A recipe card goes to the kitchen: printable from the phone too.
+const recipe: Row = { engine: 'RECIPE', templateId: 'recipe-v1', canPrintMobile: true };
 const tasting: Row = { engine: 'SCORECARD' };
 const builder = (templateId?: string): Row => ({ engine: 'OPTION_CONFIGURATOR', ...(templateId ? { templateId } : {}) });
 const guide: Row = { engine: 'DOCUMENT', templateId: 'steps-summary-v1' };
@@ -172,7 +173,7 @@ const ROWS: Record<PackFileName, readonly (readonly [string, PackKind, Row])[]> 
     ['bookmarks-v1', 'crafts', guide],
     ['paper-reindeer-v1', 'crafts', guide],
     ['origami-guide-v1', 'crafts', guide],
-    ['photo-frame-v1', 'photos', { engine: 'IMAGE_CARD', templateId: 'photo-frame-v1' }],
+    ['photo-frame-v1', 'photos', { engine: 'IMAGE_CARD', templateId: 'photo-frame-v1', canPrintMobile: true }],
     ['comic-sheet-v1', 'crafts', personalizer('comic-sheet-v1')],
     ['memory-chain-v1', 'crafts', guide],
     ['garland-v1', 'crafts', guide],

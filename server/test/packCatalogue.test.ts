@@ -17,6 +17,8 @@ describe('pack catalogue', () => {
     ['adult-santa-letter-v1', { engine: 'CARD_FORM', document: { templateId: 'santa-adult-letter-v1' }, capabilities: { dateGate: false, canPrint: true } }],
     ['greeting-card-v1', { engine: 'TEMPLATE_PERSONALIZER', capabilities: { dateGate: false, canPrint: true, canPrintMobile: true } }],
     ['gingerbread-test-v1', { engine: 'IMAGE_CARD', config: { secondaryEngine: 'SCORECARD' } }],
+    ['photo-frame-v1', { engine: 'IMAGE_CARD', document: { templateId: 'photo-frame-v1' }, capabilities: { canPrint: true, canPrintMobile: true } }],
+    ['recipe-truffles-v1', { engine: 'RECIPE', document: { templateId: 'recipe-v1' }, capabilities: { canPrint: true, canPrintMobile: true } }],
     ['time-capsule-v1', { capabilities: { dateGate: true, canPrint: true }, config: { revealAt: '2026-12-31T23:00:00.000Z' } }],
   ])('builds the descriptor of %s', (key, expected) => {
     const descriptor = specialDescriptor(key, { headline: 'Nagłówek', revealAt: '2026-12-31T23:00:00.000Z' });

@@ -54,6 +54,8 @@ const MOBILE_HINTS: Readonly<Record<string, string>> = {
   'score-summary-v1': 'Zagraj tutaj albo pobierz kartę i zaznaczaj punkty na papierze — jak w bingo.',
   'ranking-v1': 'Ułóż ranking tutaj i pobierz gotową kartę.',
   'gift-label-v1': 'Wypełnij etykietę tutaj i pobierz ją gotową do naklejenia na słoik.',
+  'photo-frame-v1': 'Dodaj zdjęcie i podpis, potem pobierz ramkę gotową do druku.',
+  'recipe-v1': 'Gotujcie z przepisu tutaj albo pobierzcie kartę i zabierzcie ją do kuchni.',
   'gift-planner-v1': PLANNER_HINT,
   'planner-v1': PLANNER_HINT,
   'month-planner-v1': PLANNER_HINT,

@@ -124,10 +124,12 @@ describe('print rules', () => {
     expect(printableHint(doc(templateId))).toBe(hint);
   });
 
-  it('gives the jar label (printable on the phone by its descriptor) its own hint, not the list one', () => {
-    expect(printableHint(doc('gift-label-v1', { canPrintMobile: true }))).toBe(
-      'Wypełnij etykietę tutaj i pobierz ją gotową do naklejenia na słoik.',
-    );
+  it.each([
+    ['the jar label', 'gift-label-v1', 'Wypełnij etykietę tutaj i pobierz ją gotową do naklejenia na słoik.'],
+    ['the photo frame', 'photo-frame-v1', 'Dodaj zdjęcie i podpis, potem pobierz ramkę gotową do druku.'],
+    ['a recipe card', 'recipe-v1', 'Gotujcie z przepisu tutaj albo pobierzcie kartę i zabierzcie ją do kuchni.'],
+  ])('gives %s (printable on the phone by its descriptor) its own hint, not the list one', (_name, templateId, hint) => {
+    expect(printableHint(doc(templateId, { canPrintMobile: true }))).toBe(hint);
   });
 
   it('gives the unlisted template with canPrintMobile true the list hint', () => {
