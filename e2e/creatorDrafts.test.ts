@@ -155,7 +155,7 @@ describe('the creator keeps what is typed, and the code can be had again', { ski
     });
   }
 
-  it('lists every refusal as a link to its field, and drops a restored draft on request', async () => {
+  it('lists every refusal as a link to its field, announces a swap, and drops a restored draft on request', async () => {
     const giver = await creatorPage(360, 'Europe/Warsaw');
     const { page } = giver;
     await page.goto(`${server.url}/stworz-kalendarz`);
@@ -166,6 +166,14 @@ describe('the creator keeps what is typed, and the code can be had again', { ski
     assert.equal(await activeId(page), 'day-7-text');
     await summary.getByRole('link', { name: /adres e-mail/ }).first().click();
     assert.equal(await activeId(page), 'email');
+
+    // A swap is announced and the focus stays on the day's own choice.
+    await page.locator('#day-3-text').fill('Trzeci');
+    await page.locator('#day-3-move').selectOption('4');
+    await page.getByRole('button', { name: 'Zamień dzień 3' }).click();
+    await page.getByTestId('form-status').getByText('Zamieniono zadania dnia 3 i dnia 4.').waitFor();
+    assert.equal(await activeId(page), 'day-3-move');
+    assert.equal(await page.locator('#day-4-text').inputValue(), 'Trzeci');
 
     // A restored draft can be dropped, and then nothing comes back.
     await page.locator('#day-1-text').fill('Na próbę');
