@@ -1,9 +1,11 @@
 import * as ImagePicker from 'expo-image-picker';
 
-/** One picked picture: its local file address and, where the platform knows it, its MIME type. */
+/** One picked picture: its local file address and, where the platform knows them, its MIME type and pixel size. */
 export interface PickedImage {
   uri: string;
   mimeType?: string;
+  width?: number;
+  height?: number;
 }
 
 export type PickImageResult = { canceled: true } | { canceled: false; assets: PickedImage[] };
@@ -33,7 +35,7 @@ export function toPickImageResult(result: ImagePicker.ImagePickerResult): PickIm
   if (result.canceled || !result.assets) return { canceled: true };
   return {
     canceled: false,
-    assets: result.assets.map((asset) => ({ uri: asset.uri, mimeType: asset.mimeType ?? undefined })),
+    assets: result.assets.map((asset) => ({ uri: asset.uri, mimeType: asset.mimeType ?? undefined, width: asset.width, height: asset.height })),
   };
 }
 

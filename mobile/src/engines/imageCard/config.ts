@@ -9,6 +9,16 @@ export const IMAGE_CARD_HEIC_TEXT =
   'Zdjęcia HEIC z iPhone’a nie są obsługiwane. Zapisz je jako JPG lub PNG i wczytaj ponownie.';
 export const IMAGE_CARD_FAILED_TEXT = 'Nie udało się dodać zdjęcia.';
 export const IMAGE_CARD_UPLOADING_TEXT = 'Wysyłam zdjęcie…';
+export const IMAGE_CARD_BLURRY_TEXT = 'Zdjęcie może wyjść nieostro: jest za małe na wydruk. Jeśli masz większe, wybierz je.';
+
+/** A printed photo's long side is up to 140 mm; at 150 pixels per inch that takes 830 pixels. */
+export const PRINT_LONG_SIDE_PX = 830;
+
+/** Whether a picture of this pixel size prints below 150 ppi; a size the platform did not tell is given the benefit of the doubt. */
+export function printsBlurry(width: number | undefined, height: number | undefined): boolean {
+  const long = Math.max(width ?? 0, height ?? 0);
+  return long > 0 && long < PRINT_LONG_SIDE_PX;
+}
 export const IMAGE_CARD_INVITE_TEXT = 'Dotknij i wczytaj JPG, PNG, WEBP lub GIF';
 export const IMAGE_CARD_CAPTION_PLACEHOLDER = 'np. grudzień 2016 i grudzień 2026';
 

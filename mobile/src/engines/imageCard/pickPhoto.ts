@@ -3,11 +3,13 @@ import type { PickImageResult } from '@/platform/pickImage';
 import type { UploadedImage } from '@/special/types';
 
 import {
+  IMAGE_CARD_BLURRY_TEXT,
   IMAGE_CARD_FAILED_TEXT,
   IMAGE_CARD_HEIC_TEXT,
   IMAGE_CARD_NO_ACCESS_TEXT,
   IMAGE_CARD_NO_TARGET_TEXT,
   isHeicMimeType,
+  printsBlurry,
   uploadMimeType,
 } from './config';
 
@@ -63,6 +65,8 @@ export async function pickPhoto(
     const entry: PlainObject = { url: uploaded.imageUrl };
     if (uploaded.imageKey !== undefined) entry.key = uploaded.imageKey;
     deps.onUpdate({ photos: { ...deps.currentPhotos(), [slotId]: entry }, started: true });
+    // Said before anything is printed, while a larger photo can still be chosen.
+    if (printsBlurry(asset.width, asset.height)) deps.showMessage(IMAGE_CARD_BLURRY_TEXT);
   } catch (error) {
     deps.showMessage(messageOf(error) || IMAGE_CARD_FAILED_TEXT);
   } finally {

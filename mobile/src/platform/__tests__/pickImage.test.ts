@@ -33,7 +33,7 @@ describe('the photo picker on a phone', () => {
       await expect(requestPhotoLibraryAccess()).resolves.toBe(true);
       await expect(pickImageFromLibrary()).resolves.toEqual({
         canceled: false,
-        assets: [{ uri: 'file:///cache/ImagePicker/1.jpg', mimeType: 'image/jpeg' }],
+        assets: [{ uri: 'file:///cache/ImagePicker/1.jpg', mimeType: 'image/jpeg', width: 1, height: 1 }],
       });
       expect(request).not.toHaveBeenCalled();
       expect(read).not.toHaveBeenCalled();
