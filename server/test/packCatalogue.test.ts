@@ -34,12 +34,12 @@ describe('pack catalogue', () => {
     expect(() => specialDescriptor('no-such-pack-v1', { headline: 'x' })).toThrow('no-such-pack-v1');
   });
 
-  it('previews a pack with its label and a few of its items', () => {
+  it('previews a pack with its title and a few of its items', () => {
     const preview = packPreview('christmas-quiz-v1');
     expect(preview?.items).toHaveLength(3);
-    // The quiz carries neither a title nor a call-to-action label: the catalogue names it.
     expect(preview?.title).toBe('Świąteczny quiz');
-    expect(packPreview('three-good-scenes-v1')).toMatchObject({ title: 'Zapisz trzy sceny', items: ['Scena 1', 'Scena 2', 'Scena 3'] });
+    // The pack's own title, not its button label ("Zapisz trzy sceny").
+    expect(packPreview('three-good-scenes-v1')).toMatchObject({ title: 'Trzy dobre sceny', items: ['Scena 1', 'Scena 2', 'Scena 3'] });
     expect(packPreview('nothing-v1')).toBeNull();
   });
 });
