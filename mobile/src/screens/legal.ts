@@ -11,7 +11,7 @@ function administratorText(): string {
 }
 
 /** The sample address shown in empty e-mail fields. */
-export const SAMPLE_EMAIL = 'jan.kowalski@example.pl';
+export const SAMPLE_EMAIL = 'adres@example.com';
 
 /** One paragraph of a legal document; headings are drawn bold. */
 export interface LegalParagraph {
