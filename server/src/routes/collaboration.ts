@@ -1,4 +1,4 @@
-import { normaliseEmail, type Collaboration, type CollaborationInvitations } from '@diverev/wire';
+import { EMAIL_MAX, emailProblem, normaliseEmail, type Collaboration, type CollaborationInvitations } from '@diverev/wire';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import type { ServerContext } from '../context';
@@ -28,16 +28,23 @@ const TEXTS = {
   ideaText: 'Podaj treść pomysłu.',
 } as const;
 
-const EMAIL_PATTERN = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
-const MAX_EMAIL = 254;
 const MAX_TEXT = 500;
 const RECORD_ID = /^[1-9]\d{0,11}$/;
 
-/** An e-mail from a body or a path: trimmed, lower case, one plain address; 400 otherwise. */
+/** An address to invite: one the app could link a calendar with, trimmed and lower case; 400 otherwise. */
 export function parseEmail(raw: unknown): string {
-  if (typeof raw !== 'string') throw new HttpError(400, TEXTS.invalidEmail);
-  const email = normaliseEmail(raw);
-  if (email.length > MAX_EMAIL || !EMAIL_PATTERN.test(email)) throw new HttpError(400, TEXTS.invalidEmail);
+  if (typeof raw !== 'string' || emailProblem(raw) !== null) throw new HttpError(400, TEXTS.invalidEmail);
+  return normaliseEmail(raw);
+}
+
+/**
+ * An address that names a member or an invitation already in a group, trimmed and lower case;
+ * 400 for what is no address at all. Looser than an invitation's rule: what an earlier version
+ * took in (letters beyond ASCII, say) can still be withdrawn.
+ */
+function parseNamedEmail(raw: unknown): string {
+  const email = typeof raw === 'string' ? normaliseEmail(raw) : '';
+  if (!email.includes('@') || email.length > EMAIL_MAX) throw new HttpError(400, TEXTS.invalidEmail);
   return email;
 }
 
@@ -116,7 +123,7 @@ export async function collaborationRoutes(app: FastifyInstance, ctx: ServerConte
 
   app.delete<{ Params: { email: string } }>('/api/collaboration/members/:email', async (request): Promise<Collaboration> => {
     const caller = await identify(request);
-    const email = parseEmail(request.params.email);
+    const email = parseNamedEmail(request.params.email);
     if (caller.groupId === null) throw new HttpError(404, TEXTS.memberNotFound);
     const target = await groups.memberOf(db, caller.groupId, email);
     if (!target) {

@@ -3,6 +3,7 @@
  * message under the field's name, so that the page can show it beside the field.
  */
 import { catalogueEntry } from '@diverev/packs';
+import { emailProblem } from '@diverev/wire';
 
 import { localMidnight } from '../lib/dates';
 import { isPlainObject } from '../lib/json';
@@ -11,7 +12,6 @@ import { withoutControls } from './text';
 export const TITLE_MAX = 80;
 export const AUTHOR_MAX = 60;
 export const TEXT_MAX = 500;
-export const EMAIL_MAX = 254;
 export const DAY_COUNT = 24;
 
 export interface SiteDay {
@@ -36,14 +36,12 @@ function length(text: string): number {
   return Array.from(text).length;
 }
 
-const EMAIL_SHAPE = /^[^\s@]+@[^\s@.]+(\.[^\s@.]+)+$/;
-
 export function checkEmail(value: unknown): string | null {
-  const email = typeof value === 'string' ? value.trim() : '';
-  if (email === '') return 'Podaj adres e-mail osoby, dla której jest kalendarz.';
+  const problem = emailProblem(value);
+  if (problem === 'missing') return 'Podaj adres e-mail osoby, dla której jest kalendarz.';
   // The app sends the address in a request header, which carries ASCII only.
-  if (!/^[\x21-\x7e]+$/.test(email)) return 'Adres e-mail nie może zawierać polskich liter ani innych znaków spoza ASCII.';
-  if (email.length > EMAIL_MAX || !EMAIL_SHAPE.test(email)) return 'Podaj poprawny adres e-mail, np. adres@example.com.';
+  if (problem === 'notAscii') return 'Adres e-mail nie może zawierać polskich liter ani innych znaków spoza ASCII.';
+  if (problem === 'shape') return 'Podaj poprawny adres e-mail, np. adres@example.com.';
   return null;
 }
 
