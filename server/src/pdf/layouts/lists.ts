@@ -109,7 +109,7 @@ export function scorecardBlocks({ pack, payload, budget }: LayoutContext): Block
 const DEFAULT_COLUMNS = ['Osoba', 'Pomysł', 'Budżet'];
 
 /** A planner: the pack's column headings and every row, empty cells kept. */
-export function plannerBlocks({ pack, payload, budget }: LayoutContext): Block[] {
+export function plannerBlocks({ pack, payload, budget, standalone }: LayoutContext): Block[] {
   const named = Array.isArray(pack.columns) ? pack.columns.map(textForm) : [...DEFAULT_COLUMNS];
   const stored = Array.isArray(payload.rows) ? payload.rows : [];
   const { entries, note } = capped(stored.map((row) => (Array.isArray(row) ? row : [])));
@@ -120,8 +120,8 @@ export function plannerBlocks({ pack, payload, budget }: LayoutContext): Block[]
   const columnNote: Block[] = width > columns.length ? [{ kind: 'text', style: 'hint', text: COLUMN_CUT_TEXT(width - columns.length) }] : [];
   const cell = (value: unknown) => (value === null || value === undefined ? '' : textForm(value));
   const rows = entries.map((row) => columns.map((_, i) => budget.take(cell(row[i]).trim())));
-  // Rows left to fill in by hand on paper.
-  while (rows.length < 8) rows.push(columns.map(() => ''));
+  // Rows left to fill in by hand on paper; the keepsake shows the rows the family wrote.
+  while (standalone && rows.length < 8) rows.push(columns.map(() => ''));
   // Short answers ("tak", "120 zł") get narrow columns, but never narrower than their heading.
   const weights = columns.map((column, i) => Math.max((column.length + 3) / 9, rows.every((row) => (row[i] ?? '').length <= 8) ? 1 : 2.2));
   return [{ kind: 'table', columns, rows, weights }, ...columnNote, ...note];

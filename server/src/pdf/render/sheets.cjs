@@ -303,12 +303,16 @@ function reindeer(flow, top) {
 
 /* ---- The village: fronts that stand on a folded base, a support and a glue tab ---- */
 
-/** Outline of a front of width w and wall height h (roof above it), its top left corner at (x, y). */
+/**
+ * Outline of a front of width w and wall height h (roof above it), its top left corner at (x, y),
+ * from its bottom left corner round to its bottom right one: the bottom edge is left open, for
+ * there the front goes on into its base along a fold.
+ */
 const FRONTS = {
-  house: { w: 44, wall: 30, roof: 18, outline: (w, wall, roof) => [[0, roof], [w / 2, 0], [w, roof], [w, roof + wall], [0, roof + wall]] },
-  wide: { w: 52, wall: 28, roof: 16, outline: (w, wall, roof) => [[0, roof], [w * 0.3, 0], [w * 0.3, -6], [w * 0.42, -6], [w * 0.42, roof * 0.3], [w * 0.7, 0], [w, roof], [w, roof + wall], [0, roof + wall]] },
-  church: { w: 46, wall: 34, roof: 40, outline: (w, wall, roof) => [[0, roof], [w * 0.32, roof * 0.72], [w * 0.32, roof * 0.35], [w / 2, -6], [w * 0.68, roof * 0.35], [w * 0.68, roof * 0.72], [w, roof], [w, roof + wall], [0, roof + wall]] },
-  tree: { w: 40, wall: 6, roof: 50, outline: (w, wall, roof) => [[w / 2, 0], [w * 0.8, roof * 0.4], [w * 0.65, roof * 0.4], [w * 0.95, roof], [w * 0.58, roof], [w * 0.58, roof + wall], [w * 0.42, roof + wall], [w * 0.42, roof], [w * 0.05, roof], [w * 0.35, roof * 0.4], [w * 0.2, roof * 0.4]] },
+  house: { w: 44, wall: 30, roof: 18, outline: (w, wall, roof) => [[0, roof + wall], [0, roof], [w / 2, 0], [w, roof], [w, roof + wall]] },
+  wide: { w: 52, wall: 28, roof: 16, outline: (w, wall, roof) => [[0, roof + wall], [0, roof], [w * 0.3, 0], [w * 0.3, -6], [w * 0.42, -6], [w * 0.42, roof * 0.3], [w * 0.7, 0], [w, roof], [w, roof + wall]] },
+  church: { w: 46, wall: 34, roof: 40, outline: (w, wall, roof) => [[0, roof + wall], [0, roof], [w * 0.32, roof * 0.72], [w * 0.32, roof * 0.35], [w / 2, -6], [w * 0.68, roof * 0.35], [w * 0.68, roof * 0.72], [w, roof], [w, roof + wall]] },
+  tree: { w: 40, wall: 6, roof: 50, stand: [0.3, 0.4], outline: (w, wall, roof) => [[w * 0.3, roof + wall], [w * 0.3, roof], [w * 0.05, roof], [w * 0.35, roof * 0.4], [w * 0.2, roof * 0.4], [w / 2, 0], [w * 0.8, roof * 0.4], [w * 0.65, roof * 0.4], [w * 0.95, roof], [w * 0.7, roof], [w * 0.7, roof + wall]] },
 };
 
 function frontDetails(doc, kind, x, y, w, wall, roof) {
@@ -341,12 +345,16 @@ function standingPiece(flow, kind, x, y) {
   const tab = 8 * MM;
   const frontBottom = y + roof + wall;
   const outline = spec.outline(w, wall, roof).map(([px, py]) => [x + px, y + py]);
-  // The stand below the front: base, support, tab, one strip as wide as the front's walls.
-  const sx = kind === 'tree' ? x + w * 0.2 : x;
-  const sw = kind === 'tree' ? w * 0.6 : w;
+  // The stand below the front: base, support, tab, one strip as wide as the front's walls (a tree's trunk).
+  const [from, across] = spec.stand ?? [0, 1];
+  const sx = x + w * from;
+  const sw = w * across;
   doc.save();
   cutLine(doc);
-  polygonPath(doc, outline).stroke();
+  const [first, ...rest] = outline;
+  doc.moveTo(first[0], first[1]);
+  for (const [px, py] of rest) doc.lineTo(px, py);
+  doc.stroke();
   doc.moveTo(sx, frontBottom).lineTo(sx, frontBottom + baseDepth + support).lineTo(sx + 2 * MM, frontBottom + baseDepth + support + tab).lineTo(sx + sw - 2 * MM, frontBottom + baseDepth + support + tab).lineTo(sx + sw, frontBottom + baseDepth + support).lineTo(sx + sw, frontBottom).stroke();
   foldLine(doc);
   for (const at of [frontBottom, frontBottom + baseDepth, frontBottom + baseDepth + support]) doc.moveTo(sx, at).lineTo(sx + sw, at).stroke();
