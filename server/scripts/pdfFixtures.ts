@@ -320,7 +320,7 @@ export const PDF_FIXTURES: PdfFixture[] = [
     day: 11,
     descriptor: extra('postcard-v1', 'TEMPLATE_PERSONALIZER', 'postcard-v1', 'Pocztówka z grudnia'),
     payload: { started: true, theme: 'Nocne miasto', fields: { Do: 'Ciocia Ela, ul. Lipowa 5, 30-001 Kraków', 'Miejsce / skąd piszę': 'z zaśnieżonego Zakopanego', Wiadomość: 'U nas pachnie piernikiem, a za oknem pada śnieg. Tęsknimy i ściskamy mocno!', Podpis: 'Kowalscy' } },
-    expected: ['Ciocia Ela', 'ul. Lipowa 5', '30-001 Kraków', 'Pozdrowienia: z zaśnieżonego Zakopanego', 'Tęsknimy i ściskamy mocno!', 'Kowalscy'],
+    expected: ['Ciocia Ela', 'ul. Lipowa 5', '30-001 Kraków', 'Pozdrowienia z zaśnieżonego Zakopanego', 'Tęsknimy i ściskamy mocno!', 'Kowalscy'],
   },
   {
     name: 'kupony',

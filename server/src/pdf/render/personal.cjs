@@ -147,7 +147,8 @@ function postcardMotif(doc, motif, x, y, w, h) {
 }
 
 function postcardPlace(flow, block, x, y) {
-  const caption = block.place ? `Pozdrowienia: ${block.place}` : 'Pozdrowienia z grudnia';
+  // "z Zakopanego" reads on from the greeting; a bare name ("Zakopane") follows a colon.
+  const caption = !block.place ? 'Pozdrowienia z grudnia' : /^ze?\s/i.test(block.place) ? `Pozdrowienia ${block.place}` : `Pozdrowienia: ${block.place}`;
   const { doc } = flow;
   doc.save().rect(x + 10 * MM, y + A6.h - 19 * MM, A6.w - 20 * MM, 11 * MM).fill('#ffffff').restore();
   flow.label(caption, x + 12 * MM, y + A6.h - 17 * MM, 'display', 12, PINE, A6.w - 24 * MM, 'center');
