@@ -158,6 +158,7 @@ describe('the giver removes the calendar', () => {
     expect((await call(server, 'PUT', `/api/calendars/${calendarId}/open/1`, recipient, {})).statusCode).toBe(200);
 
     const bearer = { authorization: `Bearer ${editToken}` };
+    expect((await server.app.inject({ method: 'GET', url: '/api/site/calendar', headers: bearer })).json()).toMatchObject({ keptUntil: '2027-06-24' });
     expect((await server.app.inject({ method: 'DELETE', url: '/api/site/calendar', headers: { authorization: 'Bearer wrong-token-0123456789' } })).statusCode).toBe(404);
     expect((await server.app.inject({ method: 'DELETE', url: '/api/site/calendar', headers: bearer })).json()).toEqual({ deleted: true });
 

@@ -7,7 +7,7 @@ import { CodePanel } from './CodePanel';
 import { DayEditor } from './DayEditor';
 import { emptyDays, fromView, readyMix, sameDays, swapDays, toInput, type DayDraft } from './days';
 import { clearDraft, draftKey, hasContent, readDraft, restoreOver, writeDraft, type DraftStorage } from './drafts';
-import { CALENDAR_ZONE, daysBegun, defaultYear, polishDateTime, yearNow } from './time';
+import { CALENDAR_ZONE, daysBegun, defaultYear, polishDate, polishDateTime, yearNow } from './time';
 import { Windows } from './Windows';
 
 interface Props {
@@ -340,6 +340,11 @@ export function Editor({ token, onCreated, onDeleted }: Props) {
             canChange
             onChanged={(accessCode) => setLoaded({ ...loaded, accessCode })}
           />
+          {loaded.keptUntil ? (
+            <p className="note" data-testid="kept-until">
+              {`Kalendarz i wszystko, co w nim zapisano, zostanie usunięte ${polishDate(`${loaded.keptUntil}T12:00:00Z`, CALENDAR_ZONE)}. Warto wcześniej pobrać w aplikacji pamiątkę „Nasz grudzień”.`}
+            </p>
+          ) : null}
         </section>
       ) : null}
 

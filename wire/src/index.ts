@@ -268,6 +268,8 @@ export interface SiteCalendarView {
   timeZone: string;
   /** The access code, for the editing link's holder alone; null for a calendar made before codes were kept. */
   accessCode: string | null;
+  /** The date (YYYY-MM-DD) the calendar and all it holds are removed on; null when it is kept. */
+  keptUntil: string | null;
   days: SiteDayView[];
   /** In the answer to an update: days sent changed that were opened in the meantime and kept as stored. */
   notSaved?: number[];

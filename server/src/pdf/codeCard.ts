@@ -90,7 +90,7 @@ export function codeCardModel(input: CodeCardInput): PdfDocumentModel {
           { label: 'Przeglądarka', text: `Na komputerze albo telefonie otwórz ${address}` },
         ],
         then: 'Potem w zakładce „Kalendarz” wpisz adres e-mail oraz kod dostępu i naciśnij „Wczytaj kalendarz”.',
-        keep: 'Zachowaj tę kartkę: kod przyda się na każdym kolejnym telefonie.',
+        keep: `Zachowaj tę kartkę: kod przyda się na każdym kolejnym telefonie. Co zapisujemy i jak to usunąć: ${typedAddress(input.siteUrl)}/polityka-prywatnosci`,
         marks: { cut: 'przetnij albo zegnij', fold: 'zegnij' },
       },
     ],

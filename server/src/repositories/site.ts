@@ -5,6 +5,7 @@ import type { SiteCalendarDetails, SiteCalendarView, SiteDayView } from '@divere
 import type { Kysely } from 'kysely';
 
 import type { DB } from '../db';
+import { keptUntil } from '../rules/retention';
 import type { SiteCalendarFields, SiteDay } from '../rules/siteCalendar';
 import { createCalendar, parseSpecial, tasksOf, type CodeSealing } from './calendars';
 import { transaction } from './transaction';
@@ -101,7 +102,13 @@ export async function calendarOfToken(db: Kysely<DB>, token: string): Promise<st
 }
 
 /** The creator's view of a calendar: its days, which are opened and when, and the code opened from its sealed copy. */
-export async function siteView(db: Kysely<DB>, codes: CodeSealing, calendarId: string, timeZone: string): Promise<SiteCalendarView | null> {
+export async function siteView(
+  db: Kysely<DB>,
+  codes: CodeSealing,
+  calendarId: string,
+  timeZone: string,
+  retentionDays: number,
+): Promise<SiteCalendarView | null> {
   const calendar = await db.selectFrom('calendars').selectAll().where('id', '=', calendarId).executeTakeFirst();
   if (!calendar) return null;
   const tasks = await tasksOf(db, calendarId);
@@ -112,6 +119,7 @@ export async function siteView(db: Kysely<DB>, codes: CodeSealing, calendarId: s
     year: calendar.year,
     timeZone,
     accessCode: calendar.code_sealed ? codes.openSealedCode(calendar.code_sealed, calendarId) : null,
+    keptUntil: keptUntil(calendar.year, retentionDays),
     days: tasks.map((task) => ({
       day: task.day,
       text: task.title,

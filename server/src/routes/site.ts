@@ -66,7 +66,7 @@ export async function siteRoutes(app: FastifyInstance, ctx: ServerContext): Prom
   // The view carries the access code: the editing link's holder is the giver. It is never logged
   // (request lines are, answers are not) and never cached.
   app.get('/api/site/calendar', async (request, reply) => {
-    const view = await siteView(db, ctx.codes, await calendarOf(request), settings.timeZone);
+    const view = await siteView(db, ctx.codes, await calendarOf(request), settings.timeZone, settings.retentionDays);
     if (!view) throw new HttpError(404, SITE_TEXTS.badToken);
     return reply.header('Cache-Control', 'no-store').send(view satisfies SiteCalendarView);
   });
@@ -89,7 +89,7 @@ export async function siteRoutes(app: FastifyInstance, ctx: ServerContext): Prom
       if (!checked.ok) return refuse(reply, checked.fields);
       saved = await updateSiteDays(db, id, checked.value);
     }
-    const view = await siteView(db, ctx.codes, id, settings.timeZone);
+    const view = await siteView(db, ctx.codes, id, settings.timeZone, settings.retentionDays);
     if (!view) throw new HttpError(404, SITE_TEXTS.badToken);
     return reply.header('Cache-Control', 'no-store').send({ ...view, ...saved } satisfies SiteCalendarView);
   });
