@@ -336,6 +336,34 @@ export const PDF_FIXTURES: PdfFixture[] = [
     payload: { started: true, theme: 'Klasyczny komiks', fields: { 'Kadr 1': 'Renifer Rudolf budzi się w Wigilię i widzi, że nos mu nie świeci.', 'Kadr 2': 'Mikołaj nie może wystartować we mgle.', 'Kadr 3': 'Dzieci pożyczają Rudolfowi lampkę choinkową.', 'Kadr 4': 'Sanie lecą, a prezenty docierają na czas!', 'Tytuł historii': 'Rudolf i zgubione światło' } },
     expected: ['Rudolf i zgubione światło', 'Mikołaj nie może wystartować we mgle.', 'Sanie lecą, a prezenty docierają na czas!'],
   },
+  {
+    name: 'etykieta-na-prezent',
+    day: 15,
+    descriptor: extra('gift-label-v1', 'TEMPLATE_PERSONALIZER', 'gift-label-fields-v1', 'Etykieta na prezent'),
+    payload: { started: true, theme: 'Złote gwiazdki', fields: { Dla: 'Dziadek Marian', Od: 'Wnuki', 'Krótka dedykacja': 'Na zimowe wieczory z książką' } },
+    expected: ['Dla: Dziadek Marian', 'Od: Wnuki', 'Na zimowe wieczory z książką'],
+  },
+  {
+    name: 'przepis-trufle',
+    day: 8,
+    descriptor: extra('recipe-v1', 'RECIPE', 'recipe-truffles-v1', 'Trufle czekoladowe'),
+    payload: { started: true },
+    expected: ['Składniki', 'Przygotowanie', ...packTexts('recipe-truffles-v1', 'ingredients'), ...packTexts('recipe-truffles-v1', 'steps')],
+  },
+  {
+    name: 'pomysly-na-prezent',
+    day: 19,
+    descriptor: extra('suggestion-list-v1', 'OPTION_CONFIGURATOR', 'emergency-gift-ideas-v1', 'Prezent w ostatniej chwili'),
+    payload: { started: true, selections: { budget: '30–60 zł', recipient: 'Tata', interest: 'Gotowanie' } },
+    expected: ['Budżet', 'Dla kogo', 'Zainteresowanie', '30–60 zł', 'Tata', 'Gotowanie'],
+  },
+  {
+    name: 'trzy-dobre-sceny',
+    day: 7,
+    descriptor: extra('memory-list-v1', 'CARD_FORM', 'three-good-scenes-v1', 'Trzy dobre sceny'),
+    payload: { started: true, fields: { 'Scena 1': 'Lepienie pierogów z babcią.', 'Scena 2': 'Sanki na górce za blokiem.', 'Scena 3': '' } },
+    expected: ['Scena 1', 'Lepienie pierogów z babcią.', 'Sanki na górce za blokiem.', 'Scena 3'],
+  },
 ];
 
 /** A made-up photo of the given size: snow, a tree and a sky. */

@@ -40,36 +40,47 @@ const TILE_GRIDS = {
   coupons: { cols: 2, rows: 4, w: 85, h: 55, least: 48, radius: 2 },
 };
 
+/** A label's or coupon's text, set larger on larger pieces and centred in its height. */
 function tileText(flow, tile, x, y, w, h, theme, style) {
   const { doc } = flow;
   const pad = 5 * MM;
   const inner = w - 2 * pad;
-  let at = y + pad;
+  const scale = Math.min(1.35, Math.max(1, h / (46 * MM)));
+  // Each piece of text as a drawing at its offset from the top; drawn once the height is known.
+  const ops = [];
+  let at = 0;
   if (tile.heading) {
-    flow.label(tile.heading, x + pad, at, 'display', style === 'coupons' ? 14 : 12, theme.main, inner, 'center');
-    at += style === 'coupons' ? 20 : 16;
+    const size = (style === 'coupons' ? 14 : 12.5) * scale;
+    const top = at;
+    ops.push((dy) => flow.label(tile.heading, x + pad, dy + top, 'display', size, theme.main, inner, 'center'));
+    at += size * 1.45;
   }
-  const room = y + h - pad - at;
+  const room = h - 2 * pad - at;
   for (const line of tile.lines) {
+    const top = at;
     if (line.text === '') {
       // An empty field keeps its label and a line to write on.
-      if (line.label) flow.label(`${line.label}:`, x + pad, at + 2, 'bold', 8.5, theme.main, inner);
-      handLine(doc, x + pad + (line.label ? flow.measure.text('bold', 8.5, `${line.label}:`) + 4 : 0), at + 12, inner - (line.label ? flow.measure.text('bold', 8.5, `${line.label}:`) + 4 : 0));
+      const label = line.label ? `${line.label}:` : '';
+      const indent = label ? flow.measure.text('bold', 8.5, label) + 4 : 0;
+      ops.push((dy) => {
+        if (label) flow.label(label, x + pad, dy + top + 2, 'bold', 8.5, theme.main, inner);
+        handLine(doc, x + pad + indent, dy + top + 12, inner - indent);
+      });
       at += 16;
       continue;
     }
     const font = line.role === 'body' ? 'serifItalic' : 'displayItalic';
-    const base = line.role === 'body' ? 10.5 : 11.5;
+    const base = (line.role === 'body' ? 11 : 12) * scale;
     const text = line.label ? `${line.label}: ${line.text}` : line.text;
     const maxLines = line.role === 'body' ? Math.max(1, Math.floor((room - 34) / 13)) : 1;
     const { lines, size } = fitted(flow, font, text, inner, base, 7, maxLines);
     const align = line.role === 'from' ? 'right' : 'center';
-    for (const piece of lines) {
-      flow.label(piece, x + pad, at, font, size, line.role === 'body' ? theme.ink : theme.main, inner, align);
-      at += size * 1.3;
-    }
-    at += 3;
+    const color = line.role === 'body' ? theme.ink : theme.main;
+    lines.forEach((piece, k) => ops.push((dy) => flow.label(piece, x + pad, dy + top + k * size * 1.3, font, size, color, inner, align)));
+    at += lines.length * size * 1.3 + 3;
   }
+  const offset = y + pad + Math.max(0, (h - 2 * pad - at) / 2);
+  for (const op of ops) op(offset);
 }
 
 function tiles(flow, block) {
