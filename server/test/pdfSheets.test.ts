@@ -167,6 +167,15 @@ describe('each sheet at its true use', () => {
     expect(occurrences(text, 'klej')).toBeGreaterThanOrEqual(6);
   });
 
+  it('the village fronts go on into their bases along a fold, not a cut', async () => {
+    const page = (await rasterPages(await render(fixture('wioska')), 100))[1] as GreyPage;
+    // A solid line as wide as a front (church 46 mm, house 44 mm, wide house 52 mm) would cut the front off its base.
+    const solid = straightRuns(page, 30).horizontal;
+    for (const front of [44, 46, 52]) expect(solid.filter((length) => Math.abs(length - front) < 0.6)).toEqual([]);
+    // The glue tabs' lower edges, 4 mm narrower than their strips, are solid.
+    expect(near(solid, 40, 0.6)).toBe(true);
+  });
+
   it('the reindeer’s two halves mirror each other across the back, so it stands on four legs', () => {
     const below = sheets.REINDEER.filter(([x, y]) => y > 0 && x <= 48);
     const above = sheets.REINDEER.filter(([x, y]) => y < 0 && x <= 48);
