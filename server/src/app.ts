@@ -30,6 +30,7 @@ import { healthRoutes } from './routes/health';
 import { keepsakeRoutes } from './routes/keepsake';
 import { specialRoutes } from './routes/special';
 import { PdfPool } from './pdf/pool';
+import { openPhotoStore, photoStoreKind } from './photoStore';
 import { UPLOAD_LIMIT_BYTES } from './uploads';
 
 export interface Server {
@@ -182,6 +183,7 @@ export async function buildServer(settings: ServerSettings, options: BuildOption
       upgradeHash: (row, code) => upgradeCodeHash(database.db, codes, row.id, row, code),
       sleep: options.sleep,
     }),
+    photos: openPhotoStore(photoStoreKind(settings.photoStore, database.engine.kind === 'postgres'), database.db, settings.uploadDir),
     pdf: new PdfPool(),
     log: app.log,
   };
@@ -262,7 +264,7 @@ export async function buildServer(settings: ServerSettings, options: BuildOption
   // Calendars past their keeping date go at start and once a day.
   const retention = scheduleRetention({
     db: ctx.db,
-    uploadDir: settings.uploadDir,
+    photos: ctx.photos,
     retentionDays: settings.retentionDays,
     timeZone: settings.timeZone,
     now: () => ctx.clock().getTime(),

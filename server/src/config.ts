@@ -3,6 +3,7 @@ import path from 'node:path';
 
 import { CODE_KEY_REQUIRED, MIN_CODE_KEY_LENGTH } from './access/codeKey';
 import { parseTrustProxy } from './http/json';
+import type { PhotoStoreKind } from './photoStore';
 import type { Administrator } from './privacyPolicy';
 import { DEFAULT_RETENTION_DAYS } from './rules/retention';
 
@@ -18,8 +19,10 @@ export interface ServerSettings {
   workers: number;
   /** Whether to create the demo calendar at start. */
   demo: boolean;
-  /** Folder for uploaded photos. */
+  /** Folder for uploaded photos (and their temporary files while they arrive). */
   uploadDir: string;
+  /** Where stored photos live (DIVEREV_PHOTO_STORE); null: the database on PostgreSQL, the folder on SQLite. */
+  photoStore: PhotoStoreKind | null;
   /** Folder with the built web app, served at "/"; none to serve only the API. */
   webDist: string | null;
   /** Time zone in which a calendar's days begin. */
@@ -72,6 +75,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env, overrides: Pa
     workers: env.DIVEREV_WORKERS ? Number(env.DIVEREV_WORKERS) : env.NODE_ENV === 'production' ? os.availableParallelism() : 1,
     demo: env.DIVEREV_DEMO === '1',
     uploadDir: env.DIVEREV_UPLOAD_DIR || path.join(ROOT, 'data', 'uploads'),
+    photoStore: env.DIVEREV_PHOTO_STORE === 'database' || env.DIVEREV_PHOTO_STORE === 'folder' ? env.DIVEREV_PHOTO_STORE : null,
     webDist: env.DIVEREV_WEB_DIST === '' ? null : env.DIVEREV_WEB_DIST || path.resolve(ROOT, '..', 'dist'),
     timeZone: env.DIVEREV_TIME_ZONE || 'Europe/Warsaw',
     fixedNow: env.DIVEREV_NOW || null,
@@ -190,6 +194,10 @@ export function settingProblems(env: NodeJS.ProcessEnv = process.env): string[] 
     if (problem) problems.push(problem);
   } else if (env.NODE_ENV === 'production') {
     problems.push('DIVEREV_PUBLIC_URL: serwer produkcyjny wymaga publicznego adresu aplikacji, który trafi na kartkę z kodem (na przykład https://diverev.pl).');
+  }
+  const store = set('DIVEREV_PHOTO_STORE');
+  if (store !== null && store !== 'database' && store !== 'folder') {
+    problems.push(`DIVEREV_PHOTO_STORE: „${store}” — wpisz database, aby zdjęcia były w bazie danych, albo folder, aby były plikami w DIVEREV_UPLOAD_DIR.`);
   }
   const demo = set('DIVEREV_DEMO');
   if (demo !== null && demo !== '0' && demo !== '1') problems.push(`DIVEREV_DEMO: „${demo}” — wpisz 1, aby utworzyć kalendarz demonstracyjny, albo 0.`);

@@ -10,6 +10,7 @@ import type { ServerSettings } from './config';
 import type { DB, Engine } from './db';
 import type { CalendarsTable } from './migrations/001_core';
 import type { PdfPool } from './pdf/pool';
+import type { PhotoStore } from './photoStore';
 
 /** What every route module is given; one per server, nothing shared between two servers. */
 export interface ServerContext {
@@ -25,6 +26,8 @@ export interface ServerContext {
   limiter: AttemptLimiter;
   verified: VerifiedCache;
   access: AccessControl<CalendarsTable>;
+  /** Where the stored photos are kept and read from. */
+  photos: PhotoStore;
   /** This server's PDF rendering threads. */
   pdf: PdfPool;
   /** The server's log (Fastify's), for what happens outside a request: jobs, shutting down. */

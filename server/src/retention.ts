@@ -1,15 +1,15 @@
 import type { Kysely } from 'kysely';
 
 import type { DB } from './db';
+import type { PhotoStore } from './photoStore';
 import { calendarsUpTo, deleteCalendar } from './repositories/removal';
 import { isPastRetention } from './rules/retention';
-import { deleteUploads } from './uploads';
 
 export const RETENTION_INTERVAL_MS = 24 * 60 * 60 * 1000;
 
 export interface RetentionDeps {
   db: Kysely<DB>;
-  uploadDir: string;
+  photos: Pick<PhotoStore, 'remove'>;
   retentionDays: number;
   timeZone: string;
   now: () => number;
@@ -18,7 +18,7 @@ export interface RetentionDeps {
 }
 
 /**
- * Removes every calendar past its keeping date, with all it holds and its photo files; answers
+ * Removes every calendar past its keeping date, with all it holds and its photos; answers
  * how many went. Every process may run it at once: a calendar another one removed first is
  * simply no longer there.
  */
@@ -31,7 +31,7 @@ export async function removeExpiredCalendars(deps: Omit<RetentionDeps, 'log' | '
     if (!isPastRetention(Number(year), deps.retentionDays, now, deps.timeZone)) continue;
     const gone = await deleteCalendar(deps.db, id);
     if (!gone) continue;
-    await deleteUploads(deps.uploadDir, gone.photos);
+    await deps.photos.remove(gone.photos);
     removed += 1;
   }
   return removed;

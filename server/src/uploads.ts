@@ -196,15 +196,9 @@ export async function decodeReceived(file: ReceivedFile, type: ImageType, size: 
   }
 }
 
-/**
- * Gives a received image its stored name, a fresh generated one, and returns that name. The
- * received file is complete by now, so a failed write (a full disk) never leaves a partial photo
- * under a stored name.
- */
-export async function storeUpload(uploadDir: string, file: ReceivedFile, type: ImageType): Promise<string> {
-  const name = `${randomBytes(16).toString('hex')}.${type.ext}`;
-  await fs.promises.rename(file.path, path.join(uploadDir, name));
-  return name;
+/** A fresh stored name for a photo of this type: nothing a client sent goes into it. */
+export function newStoredName(type: ImageType): string {
+  return `${randomBytes(16).toString('hex')}.${type.ext}`;
 }
 
 /** Deletes stored uploads; a name that is not one of ours is left alone. */

@@ -206,7 +206,7 @@ describe('retention', () => {
     const retention = scheduleRetention(
       {
         db: server.ctx.db,
-        uploadDir: server.ctx.settings.uploadDir,
+        photos: server.ctx.photos,
         retentionDays: 180,
         timeZone: 'Europe/Warsaw',
         now: () => now,

@@ -80,6 +80,8 @@ export async function startTestServer(
     webDist: null,
     logLevel: 'silent',
     fixedNow: '2026-12-05T10:00:00+01:00',
+    // Tests look at the upload folder; the database store's tests name it.
+    photoStore: 'folder',
     ...overrides,
   });
   let dropSchema: string | null = null;

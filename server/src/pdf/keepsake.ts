@@ -2,7 +2,7 @@ import { TextBudget } from './limits';
 import { taskBlocks, taskTitle } from './layouts';
 import { isPlainObject, paperText, readString, type Json } from './layouts/values';
 import type { Block, PdfDocumentModel } from './model';
-import type { PhotoSet } from './photos';
+import type { PhotoSet, PhotoSource } from './photos';
 
 export interface KeepsakeDay {
   day: number;
@@ -11,7 +11,7 @@ export interface KeepsakeDay {
   /** The special task's descriptor, when the day has one. */
   descriptor?: Json | null;
   payload?: Json | null;
-  /** Each photo slot's file, resolved by the caller inside the upload folder. */
+  /** Each photo slot's file inside `uploadDir`, or its stored name when `photoSource` is given. */
   photoPaths?: Record<string, string>;
   /** A date-gated task: when it opens and whether that time has come. */
   seal?: { sealed: boolean; revealAt: string; revealed: boolean } | null;
@@ -26,6 +26,8 @@ export interface KeepsakeInput {
   owner?: string;
   /** Photo paths outside this folder are ignored. */
   uploadDir?: string;
+  /** Where the stored photos named in `photoPaths` are read from (in place of a folder). */
+  photoSource?: PhotoSource;
   timeZone?: string;
 }
 

@@ -35,19 +35,33 @@ export function insideFolder(file: string, folder: string | undefined): boolean 
   return path.resolve(file).startsWith(root);
 }
 
-/** Collects the photos of several tasks, one after the other, and numbers them. */
+/** Where a PDF's photos come from when its photos are named by their stored names: a file's path or the bytes. */
+export interface PhotoSource {
+  printable(name: string): Promise<string | Buffer | null>;
+}
+
+/**
+ * Collects the photos of several tasks, one after the other, and numbers them. Given a folder,
+ * each slot names a file, used only inside it; given a source, each slot names a stored photo.
+ */
 export class PhotoSet {
   readonly images: Uint8Array[] = [];
 
-  constructor(private readonly uploadDir?: string) {}
+  constructor(private readonly from?: string | PhotoSource) {}
 
   /** Each slot's image index, or null for a slot whose photo is missing or unreadable. */
   async add(paths: Record<string, string> | undefined): Promise<Record<string, number | null>> {
     const refs: Record<string, number | null> = {};
     for (const [slot, file] of Object.entries(paths ?? {})) {
-      const image = typeof file === 'string' && insideFolder(file, this.uploadDir) ? await preparePhoto(file) : null;
+      const source = typeof file === 'string' ? await this.sourceOf(file) : null;
+      const image = source ? await preparePhoto(source) : null;
       refs[slot] = image ? this.images.push(image) - 1 : null;
     }
     return refs;
+  }
+
+  private async sourceOf(file: string): Promise<string | Buffer | null> {
+    if (this.from === undefined || typeof this.from === 'string') return insideFolder(file, this.from) ? file : null;
+    return this.from.printable(file);
   }
 }

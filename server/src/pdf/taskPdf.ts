@@ -3,7 +3,7 @@ import { keepsakeModel, type KeepsakeInput } from './keepsake';
 import { isLandscape, taskBlocks, taskTitle } from './layouts';
 import { isPlainObject, paperText, readString, type Json } from './layouts/values';
 import type { Block, PdfDocumentModel } from './model';
-import { PhotoSet } from './photos';
+import { PhotoSet, type PhotoSource } from './photos';
 import { defaultPdfPool, renderJob, stopPdfWorkers, type PdfPool } from './pool';
 
 export { PdfPool, PdfRenderError, type PdfFailure } from './pool';
@@ -17,10 +17,12 @@ export interface SpecialPdfInput {
   /** The task's descriptor as the calendar stores it (engine, contentKey, document, headline…). */
   descriptor: Json;
   payload: Json;
-  /** Each photo slot's file, resolved by the caller inside the upload folder. */
+  /** Each photo slot's file inside `uploadDir`, or its stored name when `photoSource` is given. */
   photoPaths?: Record<string, string>;
   /** Photo paths outside this folder are ignored. */
   uploadDir?: string;
+  /** Where the stored photos named in `photoPaths` are read from (in place of a folder). */
+  photoSource?: PhotoSource;
   /** Whose export this is (the calendar id): owners take turns in the rendering queue. */
   owner?: string;
 }
@@ -57,7 +59,7 @@ function isLargePayload(payload: Json): boolean {
 export async function renderSpecialPdf(input: SpecialPdfInput, pool: PdfPool = defaultPdfPool): Promise<Buffer> {
   // The photos are read when the job's turn comes: a waiting job holds none of them.
   const job = async () => {
-    const photos = new PhotoSet(input.uploadDir);
+    const photos = new PhotoSet(input.photoSource ?? input.uploadDir);
     const model = await specialModel(input, photos);
     return { model, images: photos.images };
   };
@@ -67,7 +69,7 @@ export async function renderSpecialPdf(input: SpecialPdfInput, pool: PdfPool = d
 /** Renders "Nasz grudzień": a cover, then every opened day in order with its task's content. */
 export async function renderKeepsakePdf(input: KeepsakeInput, pool: PdfPool = defaultPdfPool): Promise<Buffer> {
   const job = async () => {
-    const photos = new PhotoSet(input.uploadDir);
+    const photos = new PhotoSet(input.photoSource ?? input.uploadDir);
     const model = await keepsakeModel(input, photos, new TextBudget(KEEPSAKE_CHARS));
     return { model, images: photos.images };
   };

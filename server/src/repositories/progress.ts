@@ -1,5 +1,3 @@
-import path from 'node:path';
-
 import type { Kysely } from 'kysely';
 
 import type { DB } from '../db';
@@ -112,13 +110,13 @@ export async function uploadMime(db: Kysely<DB>, calendarId: string, imageKey: s
   return row?.mime;
 }
 
-/** The files of a payload's photos by slot, each only when it was uploaded to this calendar. */
-export async function uploadedPhotoFiles(db: Kysely<DB>, uploadDir: string, calendarId: string, payload: Json): Promise<Record<string, string>> {
-  const files: Record<string, string> = {};
+/** The stored names of a payload's photos by slot, each only when it was uploaded to this calendar. */
+export async function uploadedPhotos(db: Kysely<DB>, calendarId: string, payload: Json): Promise<Record<string, string>> {
+  const names: Record<string, string> = {};
   for (const [slot, name] of photoSlots(payload)) {
-    if (await uploadMime(db, calendarId, name)) files[slot] = path.join(uploadDir, name);
+    if (await uploadMime(db, calendarId, name)) names[slot] = name;
   }
-  return files;
+  return names;
 }
 
 /** How many photos a calendar holds, and their bytes. */
@@ -142,14 +140,23 @@ export interface UploadQuota {
  * does not name, in one transaction; gives the keys of the forgotten ones so their files can go.
  * The calendar's photos are counted in the same transaction, one upload of a calendar at a
  * time: past the quota `overQuota` is thrown and nothing is recorded, however many uploads race.
+ * `writePhoto` runs in the same transaction once the row is in (the photo's bytes, where the
+ * database keeps them): the row and its photo land together or not at all.
  */
-export async function recordUpload(db: Kysely<DB>, row: SpecialUploadsTable, quota: UploadQuota, overQuota: Error): Promise<string[]> {
+export async function recordUpload(
+  db: Kysely<DB>,
+  row: SpecialUploadsTable,
+  quota: UploadQuota,
+  overQuota: Error,
+  writePhoto: (trx: Kysely<DB>) => Promise<void> = async () => undefined,
+): Promise<string[]> {
   return transaction(
     db,
     async (trx) => {
       const usage = await uploadUsage(trx, row.calendar_id);
       if (usage.count + 1 > quota.count || usage.bytes + row.size > quota.bytes) throw overQuota;
       await trx.insertInto('special_uploads').values(row).execute();
+      await writePhoto(trx);
       const earlier = await trx
         .selectFrom('special_uploads')
         .select('image_key')

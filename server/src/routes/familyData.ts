@@ -8,7 +8,6 @@ import { familyExport } from '../repositories/familyExport';
 import { calendarOfToken } from '../repositories/site';
 import { deleteCalendar, eraseFamilyData } from '../repositories/removal';
 import { keptUntil } from '../rules/retention';
-import { deleteUploads } from '../uploads';
 import { privacyPolicyPage } from '../privacyPolicy';
 import { SITE_TEXTS, editToken } from './site';
 
@@ -16,8 +15,9 @@ export const PRIVACY_POLICY_PATH = '/polityka-prywatnosci';
 
 /**
  * The family's data: the privacy policy, the recipient's removal of what the calendar holds of
- * them and its export, and the giver's removal of the whole calendar. Photo files are deleted
- * only after the rows are gone, so a failed removal never leaves rows pointing at missing files.
+ * them and its export, and the giver's removal of the whole calendar. Photos are removed with
+ * their rows, or (files) only after the rows are gone, so a failed removal never leaves rows
+ * pointing at missing files.
  */
 export async function familyDataRoutes(app: FastifyInstance, ctx: ServerContext): Promise<void> {
   const { db, clock, settings, access } = ctx;
@@ -34,7 +34,7 @@ export async function familyDataRoutes(app: FastifyInstance, ctx: ServerContext)
     const calendar = await calendarById(db, id);
     await access.check(request, calendar, id, clock().getTime());
     const removed = await eraseFamilyData(db, id, calendar!.email);
-    await deleteUploads(settings.uploadDir, removed.photos);
+    await ctx.photos.remove(removed.photos);
     request.log.info({ progress: removed.progress, photos: removed.photos.length, invitations: removed.invitations }, 'family data removed');
     return { removed: { progress: removed.progress, photos: removed.photos.length, invitations: removed.invitations } };
   });
@@ -62,7 +62,7 @@ export async function familyDataRoutes(app: FastifyInstance, ctx: ServerContext)
     if (!id) throw new HttpError(404, SITE_TEXTS.badToken);
     const removed = await deleteCalendar(db, id);
     if (!removed) throw new HttpError(404, SITE_TEXTS.badToken);
-    await deleteUploads(settings.uploadDir, removed.photos);
+    await ctx.photos.remove(removed.photos);
     request.log.info({ photos: removed.photos.length }, 'calendar removed by its giver');
     return { deleted: true };
   });

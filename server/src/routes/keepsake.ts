@@ -5,7 +5,7 @@ import { isPlainObject, parseCalendarId } from '../http/params';
 import { renderPdf, sendPdf } from '../http/pdf';
 import { renderKeepsakePdf, type KeepsakeDay } from '../pdf/taskPdf';
 import { calendarById, parseSpecial, tasksOf } from '../repositories/calendars';
-import { readProgress, uploadedPhotoFiles } from '../repositories/progress';
+import { readProgress, uploadedPhotos } from '../repositories/progress';
 import { isDateGated, isLockedNow, revealTime } from '../rules/reveal';
 
 type Json = Record<string, unknown>;
@@ -37,7 +37,7 @@ export async function keepsakeRoutes(app: FastifyInstance, ctx: ServerContext): 
         if (stored && !isLockedNow(gate, stored)) {
           const payload: Json = isPlainObject(stored.record.payload) ? stored.record.payload : {};
           entry.payload = payload;
-          entry.photoPaths = await uploadedPhotoFiles(db, settings.uploadDir, calendarId, payload);
+          entry.photoPaths = await uploadedPhotos(db, calendarId, payload);
         }
       }
       days.push(entry);
@@ -48,7 +48,7 @@ export async function keepsakeRoutes(app: FastifyInstance, ctx: ServerContext): 
         year: row.year,
         days,
         owner: calendarId,
-        uploadDir: settings.uploadDir,
+        photoSource: ctx.photos,
         timeZone: settings.timeZone,
       }, ctx.pdf),
     );

@@ -12,21 +12,19 @@ import { renderPdf, sendPdf } from '../http/pdf';
 import type { CalendarsTable } from '../migrations/001_core';
 import { renderSpecialPdf } from '../pdf/taskPdf';
 import { calendarById, parseSpecial, taskOfDay } from '../repositories/calendars';
-import { ProgressConflict, readProgress, recordUpload, saveProgress, uploadUsage, uploadedPhotoFiles } from '../repositories/progress';
+import { ProgressConflict, readProgress, recordUpload, saveProgress, uploadUsage, uploadedPhotos } from '../repositories/progress';
 import { isDateGated, isLockedNow, progressAnswer, recordToStore } from '../rules/reveal';
 import {
   UPLOAD_ENVELOPE_BYTES,
   UPLOAD_LIMIT_BYTES,
-  deleteUploads,
   type ReceivedFile,
   decodeReceived,
   discardReceived,
   inspectReceived,
   isDrawableSize,
   mimeOfStoredName,
-  openUpload,
+  newStoredName,
   receiveToFile,
-  storeUpload,
 } from '../uploads';
 
 type Params = { id: string; day: string };
@@ -139,25 +137,24 @@ export async function specialRoutes(app: FastifyInstance, ctx: ServerContext): P
           const usage = await uploadUsage(db, target.calendarId);
           if (usage.count + 1 > UPLOAD_QUOTA.count || usage.bytes + image.bytes > UPLOAD_QUOTA.bytes) throw new HttpError(413, TEXTS.quota);
           const bytes = image.bytes;
-          const imageKey = await storeUpload(settings.uploadDir, image, type);
-          image = null;
-          let replaced: string[];
-          try {
-            replaced = await recordUpload(db, {
-              image_key: imageKey,
-              calendar_id: target.calendarId,
-              day: target.day,
-              slot,
-              mime: type.mime,
-              size: bytes,
-              created_at: clock().toISOString(),
-            }, UPLOAD_QUOTA, new HttpError(413, TEXTS.quota));
-          } catch (error) {
-            // A photo no record names is never served: its file goes with the failed write.
-            await deleteUploads(settings.uploadDir, [imageKey]);
-            throw error;
-          }
-          await deleteUploads(settings.uploadDir, replaced);
+          const imageKey = newStoredName(type);
+          await ctx.photos.keep(image, imageKey, (writePhoto) =>
+            recordUpload(
+              db,
+              {
+                image_key: imageKey,
+                calendar_id: target.calendarId,
+                day: target.day,
+                slot,
+                mime: type.mime,
+                size: bytes,
+                created_at: clock().toISOString(),
+              },
+              UPLOAD_QUOTA,
+              new HttpError(413, TEXTS.quota),
+              writePhoto,
+            ),
+          );
           const origin = settings.publicOrigin || `${request.protocol}://${request.host}`;
           const answer: UploadedImage = { imageUrl: `${origin}/api/uploads/${imageKey}`, imageKey };
           return reply.send(answer);
@@ -174,9 +171,9 @@ export async function specialRoutes(app: FastifyInstance, ctx: ServerContext): P
 
   app.get<{ Params: { name: string } }>('/api/uploads/:name', async (request, reply) => {
     const { name } = request.params;
-    // Streamed from the file: two hundred downloads at once hold two hundred small buffers, not
+    // Streamed from the store: two hundred downloads at once hold two hundred small buffers, not
     // two hundred photos.
-    const file = await openUpload(settings.uploadDir, name);
+    const file = await ctx.photos.open(name);
     if (!file) throw new HttpError(404, MESSAGES.notFound);
     return reply
       .header('Content-Type', mimeOfStoredName(name))
@@ -192,7 +189,7 @@ export async function specialRoutes(app: FastifyInstance, ctx: ServerContext): P
     const stored = await readProgress(db, target.calendarId, target.day);
     if (isLockedNow(gate(target), stored)) throw new HttpError(403, TEXTS.sealedPdf);
     const payload: Json = isPlainObject(body.payload) ? body.payload : stored && isPlainObject(stored.record.payload) ? stored.record.payload : {};
-    const photos = await uploadedPhotoFiles(db, settings.uploadDir, target.calendarId, payload);
+    const photos = await uploadedPhotos(db, target.calendarId, payload);
     const pdf = await renderPdf(() =>
       renderSpecialPdf({
         day: target.day,
@@ -200,7 +197,7 @@ export async function specialRoutes(app: FastifyInstance, ctx: ServerContext): P
         descriptor: target.special,
         payload,
         photoPaths: photos,
-        uploadDir: settings.uploadDir,
+        photoSource: ctx.photos,
         owner: target.calendarId,
       }, ctx.pdf),
     );

@@ -1,0 +1,44 @@
+import path from 'node:path';
+
+import { loadSettings, settingProblems } from './config';
+import { connectDatabase } from './db';
+import { printLines } from './output';
+import { importPhotos } from './photoStore';
+import { StartupError, databaseFailure } from './storageCheck';
+
+/**
+ * `npm run server:photos:import`: moves the photos of DIVEREV_UPLOAD_DIR into the database of
+ * DIVEREV_DATABASE_URL (or DIVEREV_DB), for servers that keep their photos there. Safe to run
+ * again and while servers run.
+ */
+async function main(): Promise<void> {
+  const problems = settingProblems(process.env);
+  if (problems.length > 0) throw new StartupError(problems.join('\n'));
+  const settings = loadSettings();
+  if (settings.photoStore === 'folder') {
+    throw new StartupError('DIVEREV_PHOTO_STORE=folder: serwery trzymają zdjęcia w folderze. Aby przenieść je do bazy danych, ustaw DIVEREV_PHOTO_STORE=database (albo usuń to ustawienie przy PostgreSQL).');
+  }
+  let database;
+  try {
+    database = await connectDatabase(settings.databaseUrl ?? settings.dbPath);
+  } catch (error) {
+    throw databaseFailure(settings.dbPath, error) ?? error;
+  }
+  try {
+    const { moved, missing } = await importPhotos(database.db, settings.uploadDir);
+    printLines(`Zdjęcia przeniesione z folderu ${path.resolve(settings.uploadDir)} do bazy danych: ${moved}.`);
+    if (missing.length > 0) {
+      printLines(`Zdjęcia bez pliku w folderze: ${missing.length} (${missing.slice(0, 5).join(', ')}${missing.length > 5 ? ', …' : ''}) — nie da się ich przenieść.`, 'err');
+      process.exitCode = 1;
+    }
+  } finally {
+    await database.close();
+  }
+}
+
+if (require.main === module) {
+  main().catch((error) => {
+    printLines(error instanceof StartupError ? error.message : String(error), 'err');
+    process.exit(1);
+  });
+}
