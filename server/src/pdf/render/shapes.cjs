@@ -77,7 +77,7 @@ function holeClearance(shape, hole) {
  * 5 mm, the potato stamps none.
  */
 const ORNAMENT_SHEETS = {
-  garland: { kinds: ['star', 'bauble'], size: 60 * MM, holes: 2, holeR: 3 * MM, motif: true },
+  garland: { kinds: ['star', 'bauble'], size: 60 * MM, holes: 2, holeR: 3 * MM, motif: false },
   shapes: { kinds: ['star', 'bauble', 'tree'], size: 60 * MM, holes: 1, holeR: 2.5 * MM, motif: false },
   stamps: { kinds: ['star', 'tree', 'bauble'], size: 45 * MM, holes: 0, holeR: 0, motif: false },
 };

@@ -46,8 +46,11 @@ function ornamentSheet(kinds, { size, holes, holeR, motif }) {
         doc.save();
         cutLine(doc);
         if (shape.circle) {
-          doc.circle(shape.circle.x, shape.circle.y, shape.circle.r).stroke();
-          doc.rect(shape.cap.x, shape.cap.y, shape.cap.w, shape.cap.h).stroke();
+          // One outline round the ball and its cap: the arc leaves out the cap's width.
+          const { y: by, r } = shape.circle;
+          const { x: capX, y: capY, w: capW } = shape.cap;
+          const meet = by - Math.sqrt(r * r - (capW / 2) ** 2);
+          doc.path(`M ${capX} ${meet} L ${capX} ${capY} L ${capX + capW} ${capY} L ${capX + capW} ${meet} A ${r} ${r} 0 1 1 ${capX} ${meet} Z`).stroke();
         } else polygonPath(doc, shape.polygon).stroke();
         doc.restore();
         // A bauble's band to colour in, below its holes.
