@@ -77,9 +77,9 @@ function holeClearance(shape, hole) {
  * 5 mm, the potato stamps none.
  */
 const ORNAMENT_SHEETS = {
-  garland: { kinds: ['star', 'bauble'], size: 60 * MM, holes: 2, holeR: 3 * MM, motif: false },
-  shapes: { kinds: ['star', 'bauble', 'tree'], size: 60 * MM, holes: 1, holeR: 2.5 * MM, motif: false },
-  stamps: { kinds: ['star', 'tree', 'bauble'], size: 45 * MM, holes: 0, holeR: 0, motif: false },
+  garland: { kinds: ['star', 'bauble'], size: 60 * MM, holes: 2, holeR: 3 * MM },
+  shapes: { kinds: ['star', 'bauble', 'tree'], size: 60 * MM, holes: 1, holeR: 2.5 * MM },
+  stamps: { kinds: ['star', 'tree', 'bauble'], size: 45 * MM, holes: 0, holeR: 0 },
 };
 
 /* Side A below the fold (y > 0), the head above it, side B mirrored, in millimetres from the tail. */

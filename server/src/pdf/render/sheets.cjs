@@ -32,7 +32,7 @@ function hole(doc, { x, y, r }) {
 
 /* ---- Ornaments to cut out: the garland, salt-dough templates and potato stamps ---- */
 
-function ornamentSheet(kinds, { size, holes, holeR, motif }) {
+function ornamentSheet(kinds, { size, holes, holeR }) {
   return (flow, top) => {
     const { doc } = flow;
     const cols = Math.floor((flow.width + 6 * MM) / (size + 6 * MM));
@@ -53,14 +53,6 @@ function ornamentSheet(kinds, { size, holes, holeR, motif }) {
           doc.path(`M ${capX} ${meet} L ${capX} ${capY} L ${capX + capW} ${capY} L ${capX + capW} ${meet} A ${r} ${r} 0 1 1 ${capX} ${meet} Z`).stroke();
         } else polygonPath(doc, shape.polygon).stroke();
         doc.restore();
-        // A bauble's band to colour in, below its holes.
-        if (motif) {
-          const cx = x + size / 2;
-          const cy = shape.circle ? shape.circle.y + size * 0.08 : y + size * 0.62;
-          doc.save().lineWidth(0.6).strokeColor(MUTED);
-          if (shape.kind === 'bauble') doc.moveTo(cx - size * 0.28, cy).bezierCurveTo(cx - size * 0.1, cy - 8, cx + size * 0.1, cy + 8, cx + size * 0.28, cy).stroke();
-          doc.restore();
-        }
         for (const punched of shape.holes) hole(doc, punched);
       }
     }
