@@ -187,7 +187,7 @@ describe('each sheet at its true use', () => {
 
   it('origami diagrams show numbered steps for the three models the steps promise', async () => {
     const page = flat((await pdfText(await render(fixture('origami')))).text);
-    for (const model of ['Choinka', 'Gwiazdka', 'Aniołek', 'Gotowa choinka', 'Gotowa gwiazdka', 'gotowy aniołek']) expect(page).toContain(model);
+    for (const model of ['Choinka', 'Gwiazdka', 'Aniołek', 'Gotowa choinka', 'gotowa gwiazdka', 'gotowy aniołek']) expect(page).toContain(model);
   });
 
   it('bookmarks are outlines to colour in', async () => {

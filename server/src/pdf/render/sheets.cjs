@@ -112,9 +112,27 @@ const DIAGRAMS = {
   ],
   gwiazdka: [
     ['Złóżcie po przekątnych i rozłóżcie', (d, s) => { paper(d, [[-s * 0.8, -s * 0.8], [s * 0.8, -s * 0.8], [s * 0.8, s * 0.8], [-s * 0.8, s * 0.8]]); valley(d, -s * 0.8, -s * 0.8, s * 0.8, s * 0.8); valley(d, s * 0.8, -s * 0.8, -s * 0.8, s * 0.8); }],
-    ['Złóżcie w trójkąt', (d, s) => { paper(d, [[-s, s * 0.4], [s, s * 0.4], [0, -s * 0.6]]); foldArrow(d, 0, s * 0.9, 0, -s * 0.2); }],
-    ['Rogi w górę, ku wierzchołkowi', (d, s) => { paper(d, [[-s * 0.55, s * 0.4], [s * 0.55, s * 0.4], [0, -s * 0.6]]); valley(d, -s * 0.25, s * 0.4, -s * 0.05, -s * 0.5); valley(d, s * 0.25, s * 0.4, s * 0.05, -s * 0.5); foldArrow(d, -s * 0.9, s * 0.35, -s * 0.2, -s * 0.2); foldArrow(d, s * 0.9, s * 0.35, s * 0.2, -s * 0.2); }],
-    ['Gotowa gwiazdka', (d, s) => { d.save().lineWidth(1).polygon(...starPoints(0, 0, s * 0.95)).fillAndStroke('#f6ead0', PINE).restore(); }],
+    ['Cztery rogi do środka', (d, s) => {
+      paper(d, [[0, -s * 0.8], [s * 0.8, 0], [0, s * 0.8], [-s * 0.8, 0]]);
+      valley(d, -s * 0.4, -s * 0.4, s * 0.4, s * 0.4);
+      valley(d, s * 0.4, -s * 0.4, -s * 0.4, s * 0.4);
+      for (const [cx, cy] of [[-1, -1], [1, -1], [1, 1], [-1, 1]]) foldArrow(d, cx * s * 0.85, cy * s * 0.85, cx * s * 0.2, cy * s * 0.2);
+    }],
+    ['Odwróćcie i znów rogi do środka', (d, s) => {
+      paper(d, [[-s * 0.45, -s * 0.45], [s * 0.45, -s * 0.45], [s * 0.45, s * 0.45], [-s * 0.45, s * 0.45]]);
+      valley(d, -s * 0.45, 0, s * 0.45, 0);
+      valley(d, 0, -s * 0.45, 0, s * 0.45);
+      for (const [cx, cy] of [[0, -1], [1, 0], [0, 1], [-1, 0]]) foldArrow(d, cx * s * 0.85, cy * s * 0.85, cx * s * 0.15, cy * s * 0.15);
+    }],
+    ['Wyciągnijcie rożki na zewnątrz: gotowa gwiazdka', (d, s) => {
+      const points = [];
+      for (let i = 0; i < 16; i += 1) {
+        const r = i % 2 === 0 ? s * 0.95 : s * 0.42;
+        const a = -Math.PI / 2 + (i * Math.PI) / 8;
+        points.push([r * Math.cos(a), r * Math.sin(a)]);
+      }
+      d.save().lineWidth(1).polygon(...points).fillAndStroke('#f6ead0', PINE).restore();
+    }],
   ],
   aniołek: [
     ['Złóżcie po przekątnych i rozłóżcie', (d, s) => { paper(d, [[0, -s], [s, 0], [0, s], [-s, 0]]); valley(d, 0, -s, 0, s); valley(d, -s, 0, s, 0); }],
