@@ -43,7 +43,7 @@ describe('the keepsake "Nasz grudzień" in the browser', { skip }, () => {
     const download = page.waitForEvent('download');
     await button.click();
     const file = await download;
-    assert.match(file.suggestedFilename(), /^diverev-demo-nasz-grudzien-\d+\.pdf$/);
+    assert.match(file.suggestedFilename(), /^diverev-nasz-grudzien-\d{4}\.pdf$/);
     const text = pdfText(fs.readFileSync(await file.path())).replace(/\s+/g, ' ');
     assert.match(text, /Nasz grudzień/);
     assert.match(text, /Dla siebie proszę o ciepłych skarpet w renifery/);

@@ -80,7 +80,7 @@ describe('special window shell in the browser', { skip }, () => {
     const download = page.waitForEvent('download');
     await special.getByRole('button', { name: 'Pobierz PDF' }).click();
     const file = await download;
-    assert.match(file.suggestedFilename(), /^diverev-demo-dzien-5-\d+\.pdf$/);
+    assert.match(file.suggestedFilename(), /^diverev-dzien-5-\d{4}\.pdf$/);
     const text = pdfText(fs.readFileSync(await file.path()));
     assert.match(text, /List do Mikołaja/);
     await special.getByRole('button', { name: 'Pobierz PDF' }).waitFor();
