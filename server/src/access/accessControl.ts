@@ -96,7 +96,7 @@ export class AccessControl<Row extends AccessRow & { id: string }> {
     now: number,
   ): Promise<void> | undefined {
     if (blocked) throw tooMany();
-    if (this.deps.verified.has(this.deps.verified.key(key.address, calendarId, row.code_salt, email, code), now)) return undefined;
+    if (this.deps.verified.has(this.deps.verified.key(key.address, calendarId, row, email, code), now)) return undefined;
     const candidates = key.email === row.email ? [{ ...row, id: calendarId }] : [];
     return this.compare(key, candidates, code, now, false).then((found) => {
       if (!found) throw new HttpError(401, MESSAGES.unauthorized);
@@ -127,7 +127,7 @@ export class AccessControl<Row extends AccessRow & { id: string }> {
    * cap would still tell a right guess (200) from a wrong one (429).
    */
   private cachedRow<T extends AccessRow & { id: string }>(key: AttemptKey, rows: T[], code: string, now: number): T | undefined {
-    return rows.find((row) => this.deps.verified.has(this.deps.verified.key(key.address, row.id, row.code_salt, key.email, code), now));
+    return rows.find((row) => this.deps.verified.has(this.deps.verified.key(key.address, row.id, row, key.email, code), now));
   }
 
   /**
@@ -175,9 +175,14 @@ export class AccessControl<Row extends AccessRow & { id: string }> {
     // A calendar id from the path with another e-mail needs no hash to fail.
     const found = rows.length === 0 && !hideUnknown ? null : await this.deps.codes.firstMatching(rows, code);
     if (!found) return null;
-    if (!this.deps.codes.isCurrent(found.code_hash)) await this.deps.upgradeHash(found, code);
+    let stored: AccessRow = found;
+    if (!this.deps.codes.isCurrent(found.code_hash)) {
+      await this.deps.upgradeHash(found, code);
+      // Remembered under the hash the next request reads.
+      stored = { ...found, code_hash: this.deps.codes.hash(code, found.code_salt) };
+    }
     await this.deps.limiter.refund(key, now);
-    this.deps.verified.add(this.deps.verified.key(key.address, found.id, found.code_salt, key.email, code), now);
+    this.deps.verified.add(this.deps.verified.key(key.address, found.id, stored, key.email, code), now);
     return found;
   }
 }

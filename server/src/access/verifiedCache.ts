@@ -17,12 +17,19 @@ export class VerifiedCache {
 
   /**
    * The credentials as verified from one network (see clientNetwork), against the calendar's
-   * code salt: a new code comes with a new salt, so what was verified for the old code stops
-   * matching at the next request in every process, without telling them.
+   * stored code as every request reads it with the calendar's row: its salt and its hash. Any
+   * write of a new code changes the hash (and `setAccessCode` the salt with it), so what was
+   * verified for the old code stops matching at the next request in every process of every
+   * machine, without telling them. A hash rewritten for the same code (an upgrade of its kind)
+   * costs one fresh check.
    */
-  key(network: string, calendarId: string, salt: string, email: string, code: string): string {
+  key(network: string, calendarId: string, stored: { code_salt: string; code_hash: string }, email: string, code: string): string {
     // The one-shot digest: a Hash object per request costs more than hashing these few bytes.
-    return hash('sha256', `${network}\u0000${calendarId}\u0000${salt}\u0000${normaliseEmail(email)}\u0000${normaliseCode(code)}`, 'base64');
+    return hash(
+      'sha256',
+      `${network}\u0000${calendarId}\u0000${stored.code_salt}\u0000${stored.code_hash}\u0000${normaliseEmail(email)}\u0000${normaliseCode(code)}`,
+      'base64',
+    );
   }
 
   has(key: string, now: number): boolean {
