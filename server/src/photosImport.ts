@@ -3,7 +3,7 @@ import path from 'node:path';
 import { loadSettings, settingProblems } from './config';
 import { connectDatabase } from './db';
 import { printLines } from './output';
-import { importPhotos } from './photoStore';
+import { importPhotos, photoStoreKind } from './photoStore';
 import { StartupError, databaseFailure } from './storageCheck';
 
 /**
@@ -15,8 +15,11 @@ async function main(): Promise<void> {
   const problems = settingProblems(process.env);
   if (problems.length > 0) throw new StartupError(problems.join('\n'));
   const settings = loadSettings();
-  if (settings.photoStore === 'folder') {
-    throw new StartupError('DIVEREV_PHOTO_STORE=folder: serwery trzymają zdjęcia w folderze. Aby przenieść je do bazy danych, ustaw DIVEREV_PHOTO_STORE=database (albo usuń to ustawienie przy PostgreSQL).');
+  // Photos moved into a database whose servers read the folder would be lost to them.
+  if (photoStoreKind(settings.photoStore, settings.databaseUrl !== null) === 'folder') {
+    throw new StartupError(
+      'Przy tych ustawieniach serwery trzymają zdjęcia w folderze (DIVEREV_PHOTO_STORE=folder albo SQLite bez tego ustawienia). Aby przenieść je do bazy danych, ustaw DIVEREV_PHOTO_STORE=database tu i na serwerach.',
+    );
   }
   let database;
   try {
