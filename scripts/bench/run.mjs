@@ -11,6 +11,7 @@ const GROUPS = [
   ['server', './server.mjs'],
   ['load', './serverLoad.mjs'],
   ['pdf', './pdf.mjs'],
+  ['proxy', './proxy.mjs'],
 ];
 
 const only = process.argv.slice(2);
