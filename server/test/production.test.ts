@@ -30,6 +30,7 @@ describe('settings checked at start', () => {
     [{ DIVEREV_TIME_ZONE: 'Europe/Gdansk' }, 'DIVEREV_TIME_ZONE: nieznana strefa czasowa „Europe/Gdansk” (na przykład Europe/Warsaw).'],
     [{ DIVEREV_NOW: 'jutro' }, 'DIVEREV_NOW: „jutro” nie jest datą (na przykład 2026-12-05T10:00:00+01:00).'],
     [{ DIVEREV_DEMO: 'tak' }, 'DIVEREV_DEMO: „tak” — wpisz 1, aby utworzyć kalendarz demonstracyjny, albo 0.'],
+    [{ DIVEREV_PHOTO_STORE: 'dysk' }, 'DIVEREV_PHOTO_STORE: „dysk” — wpisz database, aby zdjęcia były w bazie danych, albo folder, aby były plikami w DIVEREV_UPLOAD_DIR.'],
     [{ DIVEREV_CODE_KEY: 'za-krotki' }, 'DIVEREV_CODE_KEY: klucz kodów dostępu jest za krótki (co najmniej 32 znaki; na przykład wynik openssl rand -hex 32).'],
     [
       { DIVEREV_DATABASE_URL: 'postgres://u:p@db/diverev' },
@@ -55,6 +56,7 @@ describe('settings checked at start', () => {
         DIVEREV_TIME_ZONE: 'Europe/Warsaw',
         DIVEREV_TRUST_PROXY: '10.0.0.1, 10.0.0.2',
         DIVEREV_DEMO: '0',
+        DIVEREV_PHOTO_STORE: 'database',
         DIVEREV_CODE_KEY: 'e3b0c44298fc1c149afbf4c8996fb92427ae41e4649b934ca495991b7852b855',
       } as NodeJS.ProcessEnv),
     ).toEqual([]);
