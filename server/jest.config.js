@@ -5,5 +5,5 @@ module.exports = {
   roots: ['<rootDir>/test'],
   transform: { '^.+\\.[cm]?[jt]s$': ['babel-jest', { configFile: require.resolve('./babel.config.js') }] },
   // A few server dependencies ship only ES modules.
-  transformIgnorePatterns: ['node_modules/(?!(content-disposition|cookie|pdf-parse|pdfjs-dist|set-cookie-parser|@diverev)/)'],
+  transformIgnorePatterns: ['node_modules/(?!(content-disposition|cookie|pdf-parse|pdfjs-dist|set-cookie-parser|typebox|@fastify/type-provider-typebox|@diverev)/)'],
 };

@@ -19,6 +19,7 @@ import { connectDatabase } from './db';
 import { calendarsOfEmail, upgradeCodeHash } from './repositories/calendars';
 import { HttpError, MESSAGES, isDatabaseTimeout, isStorageFull } from './errors';
 import { MAX_JSON_DEPTH, nestsDeeperThan, redactEmails } from './http/json';
+import { isSchemaRefusal, refusalMessage, validateWithSchemas } from './http/validation';
 import { guardConnections } from './connections';
 import { DEFAULT_LOAD_LIMITS, LoadMonitor, installLoadShedding } from './loadShedding';
 import { scheduleRetention } from './retention';
@@ -199,9 +200,14 @@ export async function buildServer(settings: ServerSettings, options: BuildOption
     parseJson(request, text, done);
   });
 
+  validateWithSchemas(app);
   app.setErrorHandler((error: FastifyError | HttpError, request, reply) => {
     if (error instanceof HttpError) {
       return reply.status(error.statusCode).send({ message: error.message });
+    }
+    // A request its route's schema refused: the route's Polish text for what was wrong.
+    if (isSchemaRefusal(error)) {
+      return reply.status(400).send({ message: refusalMessage(error, request.routeOptions.config.refusals) });
     }
     if (isStorageFull(error)) {
       request.log.error({ err: error }, 'storage full: the write was not saved');

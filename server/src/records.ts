@@ -1,4 +1,4 @@
-import type { Calendar, CalendarTask, GiftIdea, SharedTask, SpecialDescriptor } from '@diverev/wire';
+import { readDescriptor, type Calendar, type CalendarTask, type GiftIdea, type OpenedWindow, type SharedTask, type SpecialDescriptor } from '@diverev/wire';
 
 import type { OpeningRow } from './repositories/openings';
 import { parseSpecial } from './repositories/calendars';
@@ -8,18 +8,18 @@ import type { GiftIdeasTable, SharedTasksTable } from './migrations/003_collabor
 
 /** One task as the app reads it. The special descriptor is only handed out once the window is open. */
 export function taskRecord(row: TasksTable): CalendarTask {
-  const special = parseSpecial(row);
+  const special = descriptorOf(row);
   const opened = row.opened_at !== null;
   const record: CalendarTask = {
     day: row.day,
     title: row.title,
     status: opened ? 'opened' : 'closed',
     isSpecial: special !== null,
-    catalogTaskId: row.catalog_task_id ?? undefined,
   };
+  if (row.catalog_task_id !== null) record.catalogTaskId = row.catalog_task_id;
   if (row.duration !== null) record.duration = row.duration;
-  if (opened) record.openedAt = row.opened_at;
-  if (opened && special) record.special = special as SpecialDescriptor;
+  if (row.opened_at !== null) record.openedAt = row.opened_at;
+  if (opened && special) record.special = special;
   return record;
 }
 
@@ -53,42 +53,35 @@ export function giftIdeaRecord(row: GiftIdeaRow): GiftIdea {
   return { id: String(row.id), text: row.text, createdBy: row.created_by, createdAt: row.created_at, updatedAt: row.updated_at };
 }
 
-interface SpecialJson {
-  isSpecial: boolean;
-  /** The descriptor as the answer carries it, or null when it carries none. */
-  json: string | null;
+/** A row's descriptor as the answers carry it, or null when the row has none. */
+export function descriptorOf(row: Pick<TasksTable, 'special_json'>): SpecialDescriptor | null {
+  return readDescriptor(parseSpecial(row));
 }
 
 const SPECIALS_KEPT = 1000;
 
 /**
- * The answer to an opening as JSON text, written directly rather than built as an object and
- * serialised. The descriptor is only present when it is a non-empty value; `isSpecial` tells
- * whether the window has one at all (stored text that is not JSON counts as none).
+ * The opened window of an opening. `isSpecial` tells whether the window has a descriptor at all
+ * (stored text that is not a JSON object counts as none).
  */
-export function openedWindowAnswer(): (row: OpeningRow, day: number, openedAt: string) => string {
-  // Descriptors are few and never change: each stored text is parsed once, not per opening.
-  const specials = new Map<string, SpecialJson>();
-  const special = (text: string | null): SpecialJson => {
-    if (!text) return NOT_SPECIAL;
+export function openedWindowRecord(): (row: OpeningRow, day: number, openedAt: string) => OpenedWindow {
+  // Descriptors are few and never change: each stored text is read once, not per opening.
+  const specials = new Map<string, SpecialDescriptor | null>();
+  const special = (text: string | null): SpecialDescriptor | null => {
+    if (!text) return null;
     let known = specials.get(text);
-    if (!known) {
-      const parsed = parseSpecial({ special_json: text });
-      known = { isSpecial: parsed !== null, json: parsed ? JSON.stringify(parsed) : null };
+    if (known === undefined) {
+      known = descriptorOf({ special_json: text });
       if (specials.size >= SPECIALS_KEPT) specials.clear();
       specials.set(text, known);
     }
     return known;
   };
   return (row, day, openedAt) => {
-    const title = JSON.stringify(row.title);
     const descriptor = special(row.special_json);
-    return (
-      `{"success":true,"openedWindow":{"taskId":${JSON.stringify(row.catalog_task_id ?? '')},"day":${day},"state":"OPENED",` +
-      `"title":${title},"text":${title},"isSpecial":${descriptor.isSpecial},"openedAt":${JSON.stringify(openedAt)}` +
-      `${descriptor.json === null ? '' : `,"special":${descriptor.json}`}}}`
-    );
+    const title = row.title ?? '';
+    const window: OpenedWindow = { taskId: row.catalog_task_id ?? '', day, state: 'OPENED', title, text: title, isSpecial: descriptor !== null, openedAt };
+    if (descriptor !== null) window.special = descriptor;
+    return window;
   };
 }
-
-const NOT_SPECIAL: SpecialJson = { isSpecial: false, json: null };

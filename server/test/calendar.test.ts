@@ -139,12 +139,25 @@ describe('opening a window', () => {
     expect(answer.statusCode).toBe(400);
   });
 
+  it('takes a day written with a leading zero', async () => {
+    const server = await start('2026-12-05T10:00:00+01:00');
+    const answer = await open(server, '05');
+    expect(answer.statusCode).toBe(200);
+    expect(answer.json().openedWindow.day).toBe(5);
+  });
+
   it.each([
     ['quotes, a backslash and a line break in the title', { title: 'Powiedz "dzień dobry" \\ po\nkaszubsku 🎄' }, {}],
     ['no catalog task id', { catalog_task_id: null }, { taskId: '' }],
     ['a stored descriptor that is not JSON', { special_json: '{nie json' }, { isSpecial: false }],
     ['a stored JSON null', { special_json: 'null' }, { isSpecial: false }],
     ['a descriptor with Polish text', { special_json: JSON.stringify({ engine: 'QUIZ', headline: 'Zgadnij, co to „kolęda”' }) }, { isSpecial: true, special: { engine: 'QUIZ', headline: 'Zgadnij, co to „kolęda”' } }],
+    [
+      'a descriptor with members of the wrong kind, which are left out',
+      { special_json: JSON.stringify({ engine: 'QUIZ', headline: 5, capabilities: { canPrint: 'tak' }, document: { templateId: 'quiz-v1' } }) },
+      { isSpecial: true, special: { engine: 'QUIZ', document: { templateId: 'quiz-v1' } } },
+    ],
+    ['a descriptor with members no answer carries', { special_json: JSON.stringify({ engine: 'QUIZ', secret: 'x' }) }, { isSpecial: true, special: { engine: 'QUIZ' } }],
   ])('answers with the stored window as it is for %s', async (_name, stored, expected) => {
     const server = await start('2026-12-05T10:00:00+01:00');
     await server.ctx.db.updateTable('tasks').set(stored).where('calendar_id', '=', 'demo').where('day', '=', 1).execute();
@@ -191,5 +204,33 @@ describe('opening a window', () => {
     await createAnnasCalendar(server);
     expect((await open(server, 1, DEMO, 'nope')).statusCode).toBe(404);
     expect((await open(server, 3, ANNA, 'anna')).statusCode).toBe(404);
+  });
+});
+
+describe('malformed requests to the calendar routes', () => {
+  const BAD_ID = 'Nieprawidłowe ID kalendarza.';
+  const BAD_DAY = 'Nieprawidłowy dzień. Okienka mają numery od 1 do 24.';
+  const NO_PAIR = 'Podaj adres email i kod dostępu.';
+  const access = (payload: unknown) => ({ method: 'POST' as const, url: '/api/calendars/access', headers: { 'content-type': 'application/json' }, payload: JSON.stringify(payload) });
+
+  it.each([
+    ['a day past 24', { method: 'PUT' as const, url: '/api/calendars/demo/open/25', headers: DEMO, payload: '{}' }, BAD_DAY],
+    ['a day with a letter', { method: 'PUT' as const, url: '/api/calendars/demo/open/5a', headers: DEMO, payload: '{}' }, BAD_DAY],
+    ['a day with a decimal point', { method: 'PUT' as const, url: '/api/calendars/demo/open/5.0', headers: DEMO, payload: '{}' }, BAD_DAY],
+    ['an id with a dot, opening', { method: 'PUT' as const, url: '/api/calendars/de.mo/open/1', headers: DEMO, payload: '{}' }, BAD_ID],
+    ['a wrong id and a wrong day', { method: 'PUT' as const, url: '/api/calendars/de.mo/open/99', headers: DEMO, payload: '{}' }, BAD_ID],
+    ['an id with a dot, reading', { method: 'GET' as const, url: '/api/calendars/de.mo', headers: DEMO }, BAD_ID],
+    ['an id over 64 characters, reading progress', { method: 'GET' as const, url: `/api/calendars/${'a'.repeat(65)}/progress`, headers: DEMO }, BAD_ID],
+    ['a lookup without a body', { method: 'POST' as const, url: '/api/calendars/access', headers: { 'content-type': 'application/json' } }, NO_PAIR],
+    ['a lookup of an empty object', access({}), NO_PAIR],
+    ['a lookup of spaces for the e-mail', access({ email: '   ', accessCode: 'DEMO24' }), NO_PAIR],
+    ['a lookup of a number for the code', access({ email: 'demo@diverev.pl', accessCode: 24 }), NO_PAIR],
+    ['a lookup of a code over 64 characters', access({ email: 'demo@diverev.pl', accessCode: 'A'.repeat(65) }), NO_PAIR],
+    ['a lookup of a list', access(['demo@diverev.pl', 'DEMO24']), NO_PAIR],
+  ])('%s is answered 400 with what was wrong', async (_name, request, message) => {
+    const server = await start('2026-12-05T10:00:00+01:00');
+    const answer = await server.app.inject(request);
+    expect(answer.statusCode).toBe(400);
+    expect(answer.json()).toEqual({ message });
   });
 });

@@ -61,6 +61,21 @@ describe('the calendar progress summary', () => {
     expect(days['2'].progress).toMatchObject({ revision: 2, payload: { started: true, manualComplete: true } });
   });
 
+  it.each([
+    ['only a payload', { payload: { started: true } }, { taskId: '', configId: '', status: '', payloadVersion: 1, payload: { started: true }, updatedAt: '', revision: 1 }],
+    [
+      'members of the wrong kind and one the server does not know',
+      { ...record('c', { started: true }), payloadVersion: 'v2', sealed: 'tak', note: 'z nowszej wersji' },
+      { ...record('c', { started: true }), payloadVersion: 1, note: 'z nowszej wersji', revision: 1 },
+    ],
+  ])('answers a record saved with %s in the form of every record, keeping what it does not know', async (_case, body, expected) => {
+    await open(2);
+    expect((await save(2, body)).statusCode).toBe(200);
+    const { days } = (await summary()).json();
+    expect(days['2']).toEqual({ progress: expected });
+    expect(days['2']).toEqual(await dayAnswer(2));
+  });
+
   it('keeps a sealed capsule shut until its reveal', async () => {
     await open(4);
     const sealed = await save(4, { ...record('demo-time-capsule-v1', { fields: { Marzenie: 'Tajemnica Kasi' } }), seal: true });

@@ -1,133 +1,15 @@
 /**
  * The shapes the app and the server exchange over HTTP. Both sides import them from here, so a
  * change to the API is one edit that the type check follows on both sides. Members are what the
- * server sends; the app still reads every answer tolerantly, since an older or newer server may
- * send less or more. Besides the types, the few rules both sides apply alike (`credentials`).
+ * server sends. Where an answer has a runtime schema (`calendar`), its type is derived from it: the
+ * server validates and writes from the schema, the app checks what it receives against it. Besides
+ * the shapes, the few rules both sides apply alike (`credentials`).
  */
 
+import type { JsonObject, SpecialProgress } from './calendar';
+
+export * from './calendar';
 export * from './credentials';
-
-export type JsonObject = Record<string, unknown>;
-
-/** The e-mail/code pair that access-header requests carry. */
-export interface AccessCredentials {
-  email: string;
-  accessCode: string;
-}
-
-/** Rule by which a task counts as done. */
-export interface CompletionRule {
-  type?: string;
-  minItems?: number;
-  requiredFields?: string[];
-}
-
-/** The `special` member of an opened window. Read tolerantly: any member may be missing. */
-export interface SpecialDescriptor {
-  engine?: string;
-  variant?: string;
-  contentKey?: string;
-  config?: { secondaryEngine?: string; revealAt?: string } & JsonObject;
-  capabilities?: { dateGate?: boolean; canPrint?: boolean; canPrintMobile?: boolean } & JsonObject;
-  document?: { templateId?: string } & JsonObject;
-  completionRule?: CompletionRule;
-  headline?: string;
-  description?: string;
-  configId?: string;
-  revealAt?: string;
-  [extra: string]: unknown;
-}
-
-export interface CalendarTask {
-  day?: unknown;
-  title?: string;
-  status?: string;
-  duration?: number;
-  isSpecial?: boolean;
-  special?: SpecialDescriptor;
-  catalogTaskId?: string;
-  [extra: string]: unknown;
-}
-
-export interface Calendar {
-  id: string | number;
-  title?: string;
-  author?: string;
-  /** The December the calendar is for. */
-  year?: number;
-  /** The date (YYYY-MM-DD) on which the calendar and all it holds are removed; null: kept. */
-  keptUntil?: string | null;
-  tasks?: CalendarTask[];
-  [extra: string]: unknown;
-}
-
-/** `POST /calendars/access`: the calendar the pair opens. */
-export interface AccessAnswer {
-  calendar: Calendar;
-  [extra: string]: unknown;
-}
-
-export interface OpenedWindow {
-  taskId: string;
-  day: number;
-  state: string;
-  title: string;
-  text: string;
-  isSpecial: boolean;
-  special?: SpecialDescriptor;
-  [extra: string]: unknown;
-}
-
-/** `PUT /calendars/:id/open/:day`. */
-export interface OpenDayAnswer {
-  success: boolean;
-  openedWindow?: OpenedWindow;
-}
-
-/** `GET /android/min-version`. */
-export interface MinVersionInfo {
-  minVersion: string;
-  message?: string;
-  updateUrl?: string;
-}
-
-/** The progress record of one special task, cached on the device and saved to the server. */
-export interface SpecialProgress {
-  taskId: string;
-  configId: string;
-  status: string;
-  payloadVersion: number;
-  payload: JsonObject;
-  updatedAt: string;
-  sealed?: boolean;
-  dateGateLocked?: boolean;
-  /** The server's count of accepted saves of this record (1 after the first); set by the server only. */
-  revision?: number;
-  [extra: string]: unknown;
-}
-
-/** The server's reveal date beside a progress record. */
-export interface DateGate {
-  revealed: boolean;
-  revealAt: string;
-  [extra: string]: unknown;
-}
-
-/** Progress GET and PUT. */
-export interface SpecialProgressAnswer {
-  progress?: SpecialProgress | null;
-  dateGate?: DateGate;
-  [extra: string]: unknown;
-}
-
-/**
- * The progress of a calendar's opened special windows, by day (as text), each as the day's own
- * progress route answers it: a sealed record before its reveal without its contents. Days with
- * no saved record are missing.
- */
-export interface CalendarProgressSummary {
-  days: Record<string, SpecialProgressAnswer>;
-}
 
 /**
  * A progress save: the record, `seal` to seal it, and the revision the change was built on (0

@@ -1,3 +1,6 @@
+import { OpenedWindowSchema, readDescriptor } from '@diverev/wire';
+import { Value } from 'typebox/value';
+
 import { API_BASE_URL } from '@/config';
 import { log } from '@/lib/log';
 import { readString } from '@/lib/readers';
@@ -15,6 +18,7 @@ import {
   segment,
   send,
 } from './http';
+import { TolerantAccessAnswerSchema } from './answers';
 import type { AccessAnswer, AccessCredentials, MinVersionInfo, OpenDayResult, OpenedWindow } from './types';
 
 export async function getCalendar(calendarId: string | number): Promise<unknown> {
@@ -40,8 +44,9 @@ export async function getCalendarByAccessCode(email: string, accessCode: string)
   );
   if (isOk(response)) {
     const body = await readJson(response);
-    // The store reads the calendar tolerantly; an answer without one is refused here.
-    if (isPlainObject(body) && isPlainObject(body.calendar) && body.calendar.id) return body as AccessAnswer;
+    // The calendar's members may be missing (the store reads them tolerantly), but one that is
+    // there has its type, and an answer without a calendar id is refused here.
+    if (Value.Check(TolerantAccessAnswerSchema, body) && body.calendar.id) return body;
     throw new ApiError(MALFORMED_ANSWER_TEXT);
   }
   const { status } = response;
@@ -84,15 +89,18 @@ export async function openCalendarDay(
 }
 
 /**
- * The opened window as the calendar screens may rely on it: texts are texts, `isSpecial` is a
- * boolean, and a special descriptor is an object. Members beyond those stay as sent. Not an
- * object: no window. A day that is not a positive number is the day that was asked for.
+ * The opened window as the calendar screens may rely on it. A record that matches the wire schema
+ * is taken as it is; any other object is read tolerantly: texts are texts, `isSpecial` is a
+ * boolean, the descriptor keeps the members that have their types, members beyond those stay as
+ * sent. Not an object: no window. A day that is not a positive number is the day asked for.
  */
 export function readOpenedWindow(value: unknown, day: number): OpenedWindow | undefined {
+  if (Value.Check(OpenedWindowSchema, value)) return value;
   if (!isPlainObject(value)) return undefined;
   const sentDay = value.day;
+  const { special: _special, openedAt, ...members } = value;
   const window: OpenedWindow = {
-    ...value,
+    ...members,
     taskId: readString(value, 'taskId'),
     day: typeof sentDay === 'number' && Number.isInteger(sentDay) && sentDay > 0 ? sentDay : day,
     state: readString(value, 'state'),
@@ -100,8 +108,9 @@ export function readOpenedWindow(value: unknown, day: number): OpenedWindow | un
     text: typeof value.text === 'string' ? value.text : '',
     isSpecial: value.isSpecial === true,
   };
-  if (isPlainObject(value.special)) window.special = value.special;
-  else delete window.special;
+  if (typeof openedAt === 'string') window.openedAt = openedAt;
+  const special = readDescriptor(value.special);
+  if (special) window.special = special;
   return window;
 }
 

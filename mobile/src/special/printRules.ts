@@ -23,7 +23,7 @@ export const MOBILE_PRINTABLE_TEMPLATES: ReadonlySet<string> = new Set([
   'score-summary-v1',
 ]);
 
-function capability(descriptor: SpecialDescriptor | null | undefined, name: string): unknown {
+function capability(descriptor: SpecialDescriptor | null | undefined, name: keyof NonNullable<SpecialDescriptor['capabilities']>): unknown {
   return descriptor && isPlainObject(descriptor.capabilities) ? descriptor.capabilities[name] : undefined;
 }
 

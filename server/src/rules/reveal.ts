@@ -38,9 +38,34 @@ export interface GateContext {
   now: number;
 }
 
+const textOf = (value: unknown): string => (typeof value === 'string' ? value : '');
+
+/**
+ * A stored record as the answers carry it. A record is stored as its device sent it, and a save
+ * must hold only its payload, so each member of the record is taken when it has its type: a
+ * missing text is empty, a missing payload version the first one, and the flags, the reveal
+ * time and the revision only when they are there. Members the record schema does not know stay
+ * as sent.
+ */
+export function asProgress(record: Json): SpecialProgress {
+  const { sealed, dateGateLocked, revealAt, revision, ...members } = record;
+  const progress: SpecialProgress = {
+    ...members,
+    taskId: textOf(record.taskId),
+    configId: textOf(record.configId),
+    status: textOf(record.status),
+    payloadVersion: typeof record.payloadVersion === 'number' && Number.isFinite(record.payloadVersion) ? record.payloadVersion : 1,
+    payload: isPlainObject(record.payload) ? record.payload : {},
+    updatedAt: textOf(record.updatedAt),
+  };
+  if (typeof sealed === 'boolean') progress.sealed = sealed;
+  if (typeof dateGateLocked === 'boolean') progress.dateGateLocked = dateGateLocked;
+  if (typeof revealAt === 'string') progress.revealAt = revealAt;
+  if (typeof revision === 'number' && Number.isSafeInteger(revision)) progress.revision = revision;
+  return progress;
+}
+
 /** The answer of both progress routes: the record with the server's flags, and the date gate. */
-// A record is stored as its device sent it (any members); the app reads it tolerantly.
-const asProgress = (record: Json) => record as unknown as SpecialProgress;
 
 export function progressAnswer(gate: GateContext, found: { record: Json; sealed: boolean; revision: number } | null): SpecialProgressAnswer {
   // The revision is the server's, beside what the device sent.

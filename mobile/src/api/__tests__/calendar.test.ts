@@ -80,6 +80,9 @@ describe('getCalendarByAccessCode', () => {
 
   it.each([
     ['an empty object', {}],
+    ['a calendar whose id is a list', { calendar: { id: ['c1'] } }],
+    ['a calendar whose title is a number', { calendar: { id: 'c1', title: 7 } }],
+    ['a calendar whose tasks are not a list', { calendar: { id: 'c1', tasks: { 1: 'x' } } }],
     ['a calendar without id', { calendar: { title: 'x' } }],
     ['a calendar with id 0', { calendar: { id: 0 } }],
     ['a calendar with an empty id', { calendar: { id: '' } }],
@@ -114,6 +117,16 @@ describe('openCalendarDay', () => {
       'a window of the wrong shapes',
       { openedWindow: { day: '3', title: 7, isSpecial: 'yes', special: 'QUIZ' } },
       { success: true, openedWindow: { taskId: '', day: 3, state: '', title: '', text: '', isSpecial: false } },
+    ],
+    [
+      'a descriptor with members of the wrong kind, which are left out',
+      { openedWindow: { day: 3, title: 'Quiz', isSpecial: true, special: { engine: 'QUIZ', headline: 5, config: { secondaryEngine: 'SCORECARD' }, capabilities: 'wszystko' } } },
+      { success: true, openedWindow: { taskId: '', day: 3, state: '', title: 'Quiz', text: '', isSpecial: true, special: { engine: 'QUIZ', config: { secondaryEngine: 'SCORECARD' } } } },
+    ],
+    [
+      'a descriptor that is a list',
+      { openedWindow: { day: 3, title: 'Quiz', isSpecial: true, special: ['QUIZ'] } },
+      { success: true, openedWindow: { taskId: '', day: 3, state: '', title: 'Quiz', text: '', isSpecial: true } },
     ],
     ['a window that is not an object', { openedWindow: 'okno' }, { success: true }],
   ])('a 2xx answer with %s', async (_case, body, expected) => {

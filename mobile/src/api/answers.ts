@@ -1,0 +1,68 @@
+/**
+ * How the app checks the calendar answers. The shapes come from the wire schemas; where the app
+ * deliberately reads loose data (a calendar whose tasks any server may fill in its own way, an
+ * opened window kept on the device by an earlier version), the check is a tolerant form of the
+ * wire schema: members may be missing and unknown members are kept, but a member that is there
+ * has its type.
+ */
+import {
+  CalendarSchema,
+  CalendarTaskSchema,
+  type OpenedWindow as WireOpenedWindow,
+  type SpecialProgressAnswer as WireProgressAnswer,
+} from '@diverev/wire';
+import { Type, type Static } from 'typebox';
+
+// Written out member by member: TypeBox's Partial and Intersect do not survive the app's Babel
+// transform of object spreads.
+const task = CalendarTaskSchema.properties;
+
+/**
+ * A task as the calendar reads it: a day is found by exact numeric equality (so a day written as
+ * text matches nothing) and any status but "opened" means closed.
+ */
+export const TolerantTaskSchema = Type.Object({
+  day: Type.Optional(Type.Unknown()),
+  title: Type.Optional(task.title),
+  status: Type.Optional(Type.String()),
+  duration: task.duration,
+  isSpecial: Type.Optional(task.isSpecial),
+  special: task.special,
+  catalogTaskId: task.catalogTaskId,
+  openedAt: task.openedAt,
+});
+export type CalendarTask = Static<typeof TolerantTaskSchema>;
+
+const calendar = CalendarSchema.properties;
+
+/** The calendar of an access answer: an id (text or number) and whatever else the server sends. */
+export const TolerantCalendarSchema = Type.Object({
+  id: Type.Union([Type.String({ minLength: 1 }), Type.Number()]),
+  title: Type.Optional(calendar.title),
+  author: Type.Optional(calendar.author),
+  year: Type.Optional(calendar.year),
+  keptUntil: Type.Optional(calendar.keptUntil),
+  tasks: Type.Optional(Type.Array(TolerantTaskSchema)),
+});
+export type Calendar = Static<typeof TolerantCalendarSchema>;
+
+export const TolerantAccessAnswerSchema = Type.Object({ calendar: TolerantCalendarSchema });
+export type AccessAnswer = Static<typeof TolerantAccessAnswerSchema>;
+
+/**
+ * An opened window as the app keeps it: the opening answer's record, or one built from an opened
+ * special task, which knows no opening time.
+ */
+export type OpenedWindow = Omit<WireOpenedWindow, 'openedAt'> & Partial<Pick<WireOpenedWindow, 'openedAt'>>;
+
+/** The opening as the app reads it: `success` is false only when the server says so. */
+export interface OpenDayResult {
+  success: boolean;
+  openedWindow?: OpenedWindow;
+}
+
+/**
+ * A progress answer as the synchroniser reads it: a record or a gate that is missing or not an
+ * object counts as none.
+ */
+export type SpecialProgressAnswer = Partial<WireProgressAnswer>;
