@@ -1,7 +1,7 @@
 /**
  * The shapes the app and the server exchange over HTTP. Both sides import them from here, so a
  * change to the API is one edit that the type check follows on both sides. Members are what the
- * server sends. Where an answer has a runtime schema (`calendar`), its type is derived from it: the
+ * server sends. Where an answer has a runtime schema (`calendar`, `collaboration`), its type is derived from it: the
  * server validates and writes from the schema, the app checks what it receives against it. Besides
  * the shapes, the few rules both sides apply alike (`credentials`).
  */
@@ -9,6 +9,7 @@
 import type { JsonObject, SpecialProgress } from './calendar';
 
 export * from './calendar';
+export * from './collaboration';
 export * from './credentials';
 
 /**
@@ -30,46 +31,6 @@ export interface PdfExportRequest {
   client?: string;
   payload?: JsonObject;
 }
-
-export interface CollaborationMember {
-  email: string;
-  /** "owner" for the group's owner; anything else is an ordinary member. */
-  role: string;
-  /**
-   * "active" for a member who accepted the invitation (and the owner); "pending" for an
-   * invitation not accepted, whatever its answer and whether the address has a calendar.
-   */
-  status: string;
-  [extra: string]: unknown;
-}
-
-/** The group; `dissolved` only in the answer to a removal. */
-export interface Collaboration {
-  members?: CollaborationMember[];
-  me?: { role?: string; [extra: string]: unknown };
-  dissolved?: boolean;
-  [extra: string]: unknown;
-}
-
-/** An invitation waiting for its invitee's answer, as the invitee sees it. */
-export interface CollaborationInvitation {
-  id: string;
-  /** The inviting owner's e-mail: "Zaproszenie od {from}". */
-  from: string;
-  calendarTitle: string;
-  invitedAt: string;
-}
-
-/**
- * GET /collaboration/invitations; POST /collaboration/invitations/:id/accept and …/decline
- * answer this together with the caller's group as it is afterwards.
- */
-export interface CollaborationInvitations {
-  invitations: CollaborationInvitation[];
-}
-
-export type SharedTask = JsonObject;
-export type GiftIdea = JsonObject;
 
 /** Every failed answer: a Polish text for the user. */
 export interface ErrorAnswer {

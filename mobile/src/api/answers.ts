@@ -7,6 +7,7 @@
  */
 import {
   CalendarSchema,
+  type CollaborationRemoval,
   CalendarTaskSchema,
   type OpenedWindow as WireOpenedWindow,
   type SpecialProgressAnswer as WireProgressAnswer,
@@ -66,3 +67,18 @@ export interface OpenDayResult {
  * object counts as none.
  */
 export type SpecialProgressAnswer = Partial<WireProgressAnswer>;
+
+type Group = Pick<CollaborationRemoval, 'members' | 'me' | 'dissolved'>;
+
+/**
+ * A member as the shared-mode screen reads one: its e-mail, its role text (empty when missing)
+ * and a status that is "active" or else "pending", whatever the server calls it.
+ */
+export type CollaborationMember = { [Member in keyof Pick<Group['members'][number], 'email' | 'role' | 'status'>]: string };
+
+/** The group as the screens read it; every member may be missing from a loose answer. */
+export interface Collaboration {
+  members?: CollaborationMember[];
+  me?: { [Member in keyof Pick<Group['me'], 'role'>]?: string };
+  dissolved?: Group['dissolved'];
+}

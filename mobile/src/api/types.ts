@@ -2,8 +2,6 @@
 export type {
   AccessCredentials,
   CalendarProgressSummary,
-  Collaboration,
-  CollaborationMember,
   CompletionRule,
   DateGate,
   MinVersionInfo,
@@ -11,4 +9,13 @@ export type {
   SpecialProgress,
   UploadedImage,
 } from '@diverev/wire';
-export type { AccessAnswer, Calendar, CalendarTask, OpenDayResult, OpenedWindow, SpecialProgressAnswer } from './answers';
+export type {
+  AccessAnswer,
+  Calendar,
+  CalendarTask,
+  Collaboration,
+  CollaborationMember,
+  OpenDayResult,
+  OpenedWindow,
+  SpecialProgressAnswer,
+} from './answers';

@@ -1,4 +1,22 @@
-import { EMAIL_MAX, emailProblem, normaliseEmail, type Collaboration, type CollaborationInvitations } from '@diverev/wire';
+import {
+  CollaborationInvitationsSchema,
+  CollaborationRemovalSchema,
+  CollaborationSchema,
+  EMAIL_MAX,
+  GiftIdeaAnswerSchema,
+  GiftIdeasSchema,
+  InvitationAnswerSchema,
+  RemovedSchema,
+  SharedTaskAnswerSchema,
+  SharedTasksSchema,
+  emailProblem,
+  normaliseEmail,
+  type Collaboration,
+  type CollaborationInvitations,
+  type CollaborationRemoval,
+  type InvitationAnswer,
+} from '@diverev/wire';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import type { ServerContext } from '../context';
@@ -61,7 +79,10 @@ function parseText(raw: unknown, message: string): string {
 }
 
 
-export async function collaborationRoutes(app: FastifyInstance, ctx: ServerContext): Promise<void> {
+// Answers are written from their schemas. Requests are checked in the handlers, after the access
+// check: a caller without access learns nothing about what the routes take.
+export async function collaborationRoutes(fastify: FastifyInstance, ctx: ServerContext): Promise<void> {
+  const app = fastify.withTypeProvider<TypeBoxTypeProvider>();
   const { db, clock, access } = ctx;
 
   /** Checks the access headers (one access check for every route) and finds the caller's group. */
@@ -81,9 +102,9 @@ export async function collaborationRoutes(app: FastifyInstance, ctx: ServerConte
     return { calendarId: caller.spaceCalendarId, members: memberList(rows, invitations), me };
   }
 
-  app.get('/api/collaboration', async (request) => groupView(await identify(request)));
+  app.get('/api/collaboration', { schema: { response: { 200: CollaborationSchema } } }, async (request) => groupView(await identify(request)));
 
-  app.post<{ Body: unknown }>('/api/collaboration/invite', async (request) => {
+  app.post<{ Body: unknown }>('/api/collaboration/invite', { schema: { response: { 200: CollaborationSchema } } }, async (request) => {
     const caller = await identify(request);
     const email = parseEmail(bodyField(request.body, 'email'));
     if (caller.role !== 'owner') throw new HttpError(403, TEXTS.ownerOnlyInvite);
@@ -103,11 +124,14 @@ export async function collaborationRoutes(app: FastifyInstance, ctx: ServerConte
     return { invitations: rows.map((row) => ({ ...row, id: String(row.id) })) };
   }
 
-  app.get('/api/collaboration/invitations', async (request) => invitationsFor((await identify(request)).email));
+  app.get('/api/collaboration/invitations', { schema: { response: { 200: CollaborationInvitationsSchema } } }, async (request) =>
+    invitationsFor((await identify(request)).email),
+  );
 
   app.post<{ Params: { id: string; answer: string } }>(
     '/api/collaboration/invitations/:id/:answer',
-    async (request): Promise<Collaboration & CollaborationInvitations> => {
+    { schema: { response: { 200: InvitationAnswerSchema } } },
+    async (request): Promise<InvitationAnswer> => {
     const caller = await identify(request);
     const { answer } = request.params;
     if (answer !== 'accept' && answer !== 'decline') throw new HttpError(404, MESSAGES.notFound);
@@ -121,7 +145,10 @@ export async function collaborationRoutes(app: FastifyInstance, ctx: ServerConte
     return { ...(await groupView(await callerFor({ id: caller.calendarId, email: caller.email }))), ...(await invitationsFor(caller.email)) };
   });
 
-  app.delete<{ Params: { email: string } }>('/api/collaboration/members/:email', async (request): Promise<Collaboration> => {
+  app.delete<{ Params: { email: string } }>(
+    '/api/collaboration/members/:email',
+    { schema: { response: { 200: CollaborationRemovalSchema } } },
+    async (request): Promise<CollaborationRemoval> => {
     const caller = await identify(request);
     const email = parseNamedEmail(request.params.email);
     if (caller.groupId === null) throw new HttpError(404, TEXTS.memberNotFound);
@@ -146,22 +173,23 @@ export async function collaborationRoutes(app: FastifyInstance, ctx: ServerConte
       return { ...(await groupView({ ...caller, role: 'owner', spaceCalendarId: caller.calendarId, groupId: null })), dissolved: false };
     }
     return { ...(await groupView(caller)), dissolved: false };
-  });
+  },
+  );
 
   // Shared tasks: the records of the caller's group calendar only.
-  app.get('/api/shared-tasks', async (request) => {
+  app.get('/api/shared-tasks', { schema: { response: { 200: SharedTasksSchema } } }, async (request) => {
     const caller = await identify(request);
     return { tasks: (await groups.sharedTasks(db, caller.spaceCalendarId)).map(sharedTaskRecord) };
   });
 
-  app.post<{ Body: unknown }>('/api/shared-tasks', async (request, reply) => {
+  app.post<{ Body: unknown }>('/api/shared-tasks', { schema: { response: { 201: SharedTaskAnswerSchema } } }, async (request, reply) => {
     const caller = await identify(request);
     const text = parseText(bodyField(request.body, 'text'), TEXTS.taskText);
     const row = await groups.addSharedTask(db, caller.spaceCalendarId, text, caller.email, clock().toISOString());
     return reply.status(201).send({ task: sharedTaskRecord(row) });
   });
 
-  app.patch<{ Params: { id: string }; Body: unknown }>('/api/shared-tasks/:id', async (request) => {
+  app.patch<{ Params: { id: string }; Body: unknown }>('/api/shared-tasks/:id', { schema: { response: { 200: SharedTaskAnswerSchema } } }, async (request) => {
     const caller = await identify(request);
     const id = parseRecordId(request.params.id, TEXTS.taskNotFound);
     const rawText = bodyField(request.body, 'text');
@@ -176,27 +204,27 @@ export async function collaborationRoutes(app: FastifyInstance, ctx: ServerConte
     return { task: sharedTaskRecord(row) };
   });
 
-  app.delete<{ Params: { id: string } }>('/api/shared-tasks/:id', async (request) => {
+  app.delete<{ Params: { id: string } }>('/api/shared-tasks/:id', { schema: { response: { 200: RemovedSchema } } }, async (request) => {
     const caller = await identify(request);
     const id = parseRecordId(request.params.id, TEXTS.taskNotFound);
     if (!(await groups.deleteSharedTask(db, caller.spaceCalendarId, id))) throw new HttpError(404, TEXTS.taskNotFound);
-    return { success: true };
+    return { success: true as const };
   });
 
   // Gift ideas, the same way.
-  app.get('/api/gift-ideas', async (request) => {
+  app.get('/api/gift-ideas', { schema: { response: { 200: GiftIdeasSchema } } }, async (request) => {
     const caller = await identify(request);
     return { ideas: (await groups.giftIdeas(db, caller.spaceCalendarId)).map(giftIdeaRecord) };
   });
 
-  app.post<{ Body: unknown }>('/api/gift-ideas', async (request, reply) => {
+  app.post<{ Body: unknown }>('/api/gift-ideas', { schema: { response: { 201: GiftIdeaAnswerSchema } } }, async (request, reply) => {
     const caller = await identify(request);
     const text = parseText(bodyField(request.body, 'text'), TEXTS.ideaText);
     const row = await groups.addGiftIdea(db, caller.spaceCalendarId, text, caller.email, clock().toISOString());
     return reply.status(201).send({ idea: giftIdeaRecord(row) });
   });
 
-  app.patch<{ Params: { id: string }; Body: unknown }>('/api/gift-ideas/:id', async (request) => {
+  app.patch<{ Params: { id: string }; Body: unknown }>('/api/gift-ideas/:id', { schema: { response: { 200: GiftIdeaAnswerSchema } } }, async (request) => {
     const caller = await identify(request);
     const id = parseRecordId(request.params.id, TEXTS.ideaNotFound);
     const text = parseText(bodyField(request.body, 'text'), TEXTS.ideaText);
@@ -205,10 +233,10 @@ export async function collaborationRoutes(app: FastifyInstance, ctx: ServerConte
     return { idea: giftIdeaRecord(row) };
   });
 
-  app.delete<{ Params: { id: string } }>('/api/gift-ideas/:id', async (request) => {
+  app.delete<{ Params: { id: string } }>('/api/gift-ideas/:id', { schema: { response: { 200: RemovedSchema } } }, async (request) => {
     const caller = await identify(request);
     const id = parseRecordId(request.params.id, TEXTS.ideaNotFound);
     if (!(await groups.deleteGiftIdea(db, caller.spaceCalendarId, id))) throw new HttpError(404, TEXTS.ideaNotFound);
-    return { success: true };
+    return { success: true as const };
   });
 }

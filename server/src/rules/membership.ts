@@ -50,9 +50,11 @@ export function memberList(rows: readonly MemberEntry[], invitations: readonly I
   const members = rows.filter((row) => row.role !== 'owner');
   const joined = new Set(rows.map((row) => row.email));
   return [
-    ...[...owners, ...members].map((row) => ({ email: row.email, role: row.role, status: 'active', invitedAt: row.invited_at })),
+    ...[...owners, ...members].map(
+      (row): CollaborationMember => ({ email: row.email, role: row.role === 'owner' ? 'owner' : 'member', status: 'active', invitedAt: row.invited_at }),
+    ),
     ...invitations
       .filter((invitation) => !joined.has(invitation.email))
-      .map((invitation) => ({ email: invitation.email, role: 'member', status: 'pending', invitedAt: invitation.invited_at })),
+      .map((invitation): CollaborationMember => ({ email: invitation.email, role: 'member', status: 'pending', invitedAt: invitation.invited_at })),
   ];
 }
