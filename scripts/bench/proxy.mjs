@@ -69,21 +69,34 @@ function nginxSite(upstreams, port) {
   return site;
 }
 
+/** The hard limit of open files this process may give its children (Linux), else nginx's usual 1024. */
+function openFilesHardLimit() {
+  try {
+    const line = fs.readFileSync('/proc/self/limits', 'utf8').split('\n').find((entry) => entry.startsWith('Max open files'));
+    const hard = line?.split(/\s{2,}/)[2];
+    return hard === 'unlimited' ? 65536 : /^\d+$/.test(hard ?? '') ? Number(hard) : 1024;
+  } catch {
+    return 1024;
+  }
+}
+
 /** nginx in the foreground, its files in a folder of its own; resolves once it listens. */
 async function startNginx(upstreams) {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'diverev-bench-nginx-'));
   fs.chmodSync(dir, 0o755);
   const port = await freePort();
+  // Every phone of the morning is a connection to nginx and, while its request runs, one to a server.
+  const files = openFilesHardLimit();
   fs.writeFileSync(path.join(dir, 'diverev.conf'), nginxSite(upstreams, port));
   const at = (name) => path.join(dir, name);
   fs.writeFileSync(
     at('nginx.conf'),
     `daemon off;
 worker_processes 2;
-worker_rlimit_nofile 65536;
+worker_rlimit_nofile ${files};
 pid ${at('nginx.pid')};
 error_log ${at('error.log')} error;
-events { worker_connections 16384; }
+events { worker_connections ${Math.floor(files / 2)}; }
 http {
   access_log off;
   client_body_temp_path ${at('body')};
@@ -106,6 +119,8 @@ http {
   }
   return {
     url,
+    /** The last lines nginx logged as errors, to say why a figure failed. */
+    lastErrors: () => (fs.existsSync(at('error.log')) ? fs.readFileSync(at('error.log'), 'utf8').trim().split('\n').slice(-3).join(' | ') : ''),
     stop: async () => {
       if (child.exitCode === null) {
         const exited = new Promise((resolve) => child.once('exit', resolve));
@@ -208,7 +223,7 @@ export async function run() {
     const p99 = percentile(replay.times, 99);
     figures.push(
       figure(`1 December ×${MORNING_SPEED} through nginx, 2 servers: p99`, round(p99), 'ms', '< 100 ms', p99 !== null && p99 < 100, `${MORNING_CALENDARS} calendars loaded and opened in ${round(replay.tookMs / 1000)} s; p50 ${round(percentile(replay.times, 50))} ms; seeded in ${round(seedMs / 1000)} s`),
-      figure(`1 December ×${MORNING_SPEED} through nginx: errors`, errors, '', '0', errors === 0, JSON.stringify(replay.failures)),
+      figure(`1 December ×${MORNING_SPEED} through nginx: errors`, errors, '', '0', errors === 0, `${JSON.stringify(replay.failures)}${errors > 0 ? ` nginx: ${pair.lastErrors()}` : ''}`),
     );
     extra.morning = { p50: percentile(replay.times, 50), p99, errors: replay.failures, tookMs: replay.tookMs };
   } finally {
