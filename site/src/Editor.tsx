@@ -255,7 +255,7 @@ export function Editor({ token, onCreated, onDeleted }: Props) {
         showDetails(view);
         setRestored('');
         setUndo(null);
-        const notSaved = view.notSaved ?? [];
+        const { notSaved } = view;
         const details = view.detailsNotSaved ? ' Adresu e-mail, tytułu, autora i roku nie zmieniliśmy: w międzyczasie otwarto pierwsze okienko.' : '';
         setStatus(
           (notSaved.length === 0

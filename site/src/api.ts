@@ -1,4 +1,19 @@
-import type { SiteCalendarDetails, SiteCalendarInput, SiteCalendarUpdate, SiteCalendarView, SiteCreated, SiteDayInput, SiteErrorAnswer, SiteNewCode } from '@diverev/wire';
+import {
+  SiteCalendarViewSchema,
+  SiteCreatedSchema,
+  SiteErrorAnswerSchema,
+  SiteNewCodeSchema,
+  SiteUpdateAnswerSchema,
+  type SiteCalendarDetails,
+  type SiteCalendarInput,
+  type SiteCalendarUpdate,
+  type SiteCalendarView,
+  type SiteCreated,
+  type SiteDayInput,
+  type SiteUpdateAnswer,
+} from '@diverev/wire';
+import type { Static, TSchema } from 'typebox';
+import { Value } from 'typebox/value';
 
 /** A refused request: the server's Polish message, its messages per field and the status (0: no answer). */
 export class SiteError extends Error {
@@ -12,8 +27,9 @@ export class SiteError extends Error {
 }
 
 const OFFLINE = 'Nie udało się połączyć z serwerem. Sprawdź połączenie i spróbuj ponownie.';
+const FAILED = 'Coś poszło nie tak. Spróbuj ponownie.';
 
-async function call<T>(method: string, url: string, body?: unknown, token?: string): Promise<Response> {
+async function call(method: string, url: string, body?: unknown, token?: string): Promise<Response> {
   let response: Response;
   try {
     response = await fetch(url, {
@@ -25,24 +41,33 @@ async function call<T>(method: string, url: string, body?: unknown, token?: stri
     throw new SiteError(OFFLINE);
   }
   if (!response.ok) {
-    const answer = (await response.json().catch(() => ({}))) as Partial<SiteErrorAnswer>;
-    throw new SiteError(answer.message || 'Coś poszło nie tak. Spróbuj ponownie.', answer.fields ?? {}, response.status);
+    const answer: unknown = await response.json().catch(() => null);
+    // A refusal that is not the server's (a proxy's page) still gets the general message.
+    const refusal = Value.Check(SiteErrorAnswerSchema, answer) ? answer : { message: '' };
+    throw new SiteError(refusal.message || FAILED, refusal.fields ?? {}, response.status);
   }
-  return response as Response & { json(): Promise<T> };
+  return response;
+}
+
+/** A success answer read against its schema: one that does not match is a failure, not a calendar. */
+async function answer<T extends TSchema>(schema: T, response: Response): Promise<Static<T>> {
+  const body: unknown = await response.json().catch(() => null);
+  if (!Value.Check(schema, body)) throw new SiteError(FAILED, {}, response.status);
+  return body;
 }
 
 export async function createCalendar(input: SiteCalendarInput): Promise<SiteCreated> {
-  return (await call('POST', '/api/site/calendars', input)).json() as Promise<SiteCreated>;
+  return answer(SiteCreatedSchema, await call('POST', '/api/site/calendars', input));
 }
 
 export async function readCalendar(token: string): Promise<SiteCalendarView> {
-  return (await call('GET', '/api/site/calendar', undefined, token)).json() as Promise<SiteCalendarView>;
+  return answer(SiteCalendarViewSchema, await call('GET', '/api/site/calendar', undefined, token));
 }
 
 /** Saves the days, and the e-mail, title, author and year when they changed. */
-export async function updateCalendar(token: string, days: SiteDayInput[], details?: SiteCalendarDetails): Promise<SiteCalendarView> {
+export async function updateCalendar(token: string, days: SiteDayInput[], details?: SiteCalendarDetails): Promise<SiteUpdateAnswer> {
   const body: SiteCalendarUpdate = details ? { days, details } : { days };
-  return (await call('PUT', '/api/site/calendar', body, token)).json() as Promise<SiteCalendarView>;
+  return answer(SiteUpdateAnswerSchema, await call('PUT', '/api/site/calendar', body, token));
 }
 
 /** The printable card with the calendar's code, by the editing token alone (the server keeps the code sealed). */
@@ -52,7 +77,7 @@ export async function codeCard(token: string): Promise<Blob> {
 
 /** A new access code in place of the old one, which stops working at once. */
 export async function newAccessCode(token: string): Promise<string> {
-  return ((await (await call('POST', '/api/site/calendar/code', undefined, token)).json()) as SiteNewCode).accessCode;
+  return (await answer(SiteNewCodeSchema, await call('POST', '/api/site/calendar/code', undefined, token))).accessCode;
 }
 
 /** Removes the calendar with everything the recipient saved in it. */

@@ -1,4 +1,12 @@
-import type { SiteCalendarView, SiteCreated, SiteErrorAnswer, SiteNewCode } from '@diverev/wire';
+import {
+  SiteCalendarViewSchema,
+  SiteCreatedSchema,
+  SiteErrorAnswerSchema,
+  SiteNewCodeSchema,
+  SiteUpdateAnswerSchema,
+  type SiteErrorAnswer,
+} from '@diverev/wire';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import type { ServerContext } from '../context';
@@ -41,7 +49,10 @@ export function editToken(request: FastifyRequest): string {
 }
 
 /** The website's calendar creator: make a calendar, read it and change its unopened days by the editing token. */
-export async function siteRoutes(app: FastifyInstance, ctx: ServerContext): Promise<void> {
+// Answers are written from their schemas; a request is checked field by field in the handler, so
+// that every refused field gets its own Polish message.
+export async function siteRoutes(fastify: FastifyInstance, ctx: ServerContext): Promise<void> {
+  const app = fastify.withTypeProvider<TypeBoxTypeProvider>();
   const { db, clock, settings } = ctx;
 
   async function calendarOf(request: FastifyRequest): Promise<string> {
@@ -50,7 +61,7 @@ export async function siteRoutes(app: FastifyInstance, ctx: ServerContext): Prom
     return id;
   }
 
-  app.post('/api/site/calendars', async (request, reply) => {
+  app.post('/api/site/calendars', { schema: { response: { 201: SiteCreatedSchema, 400: SiteErrorAnswerSchema, 429: SiteErrorAnswerSchema } } }, async (request, reply) => {
     const now = clock();
     const checked = checkSiteCalendar(request.body, now, settings.timeZone);
     if (!checked.ok) return refuse(reply, checked.fields);
@@ -59,19 +70,21 @@ export async function siteRoutes(app: FastifyInstance, ctx: ServerContext): Prom
       return reply.status(429).send({ message: SITE_TEXTS.tooMany });
     }
     const created = await createSiteCalendar(db, ctx.codes, checked.value, now);
-    const answer: SiteCreated = { calendarId: created.id, email: checked.value.email, accessCode: created.accessCode, editToken: created.editToken };
-    return reply.status(201).header('Cache-Control', 'no-store').send(answer);
+    return reply
+      .status(201)
+      .header('Cache-Control', 'no-store')
+      .send({ calendarId: created.id, email: checked.value.email, accessCode: created.accessCode, editToken: created.editToken });
   });
 
   // The view carries the access code: the editing link's holder is the giver. It is never logged
   // (request lines are, answers are not) and never cached.
-  app.get('/api/site/calendar', async (request, reply) => {
+  app.get('/api/site/calendar', { schema: { response: { 200: SiteCalendarViewSchema } } }, async (request, reply) => {
     const view = await siteView(db, ctx.codes, await calendarOf(request), settings.timeZone, settings.retentionDays);
     if (!view) throw new HttpError(404, SITE_TEXTS.badToken);
-    return reply.header('Cache-Control', 'no-store').send(view satisfies SiteCalendarView);
+    return reply.header('Cache-Control', 'no-store').send(view);
   });
 
-  app.put('/api/site/calendar', async (request, reply) => {
+  app.put('/api/site/calendar', { schema: { response: { 200: SiteUpdateAnswerSchema, 400: SiteErrorAnswerSchema } } }, async (request, reply) => {
     const id = await calendarOf(request);
     const calendar = await calendarById(db, id);
     if (!calendar) throw new HttpError(404, SITE_TEXTS.badToken);
@@ -91,17 +104,17 @@ export async function siteRoutes(app: FastifyInstance, ctx: ServerContext): Prom
     }
     const view = await siteView(db, ctx.codes, id, settings.timeZone, settings.retentionDays);
     if (!view) throw new HttpError(404, SITE_TEXTS.badToken);
-    return reply.header('Cache-Control', 'no-store').send({ ...view, ...saved } satisfies SiteCalendarView);
+    return reply.header('Cache-Control', 'no-store').send({ ...view, ...saved });
   });
 
   // A new code for a leaked one: its keyed hash, salt and sealed copy change in one statement, and
   // phones linked with the old code are refused at their next request (verifications are
   // remembered per salt), so they must be given the new one.
-  app.post('/api/site/calendar/code', async (request, reply) => {
+  app.post('/api/site/calendar/code', { schema: { response: { 200: SiteNewCodeSchema } } }, async (request, reply) => {
     const id = await calendarOf(request);
     const accessCode = generateAccessCode();
     await setAccessCode(db, ctx.codes, id, accessCode);
-    return reply.header('Cache-Control', 'no-store').send({ accessCode } satisfies SiteNewCode);
+    return reply.header('Cache-Control', 'no-store').send({ accessCode });
   });
 
   // The editing token alone prints the card: the request carries no code, so it cannot test one.

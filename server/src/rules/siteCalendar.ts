@@ -3,7 +3,7 @@
  * message under the field's name, so that the page can show it beside the field.
  */
 import { catalogueEntry } from '@diverev/packs';
-import { emailProblem } from '@diverev/wire';
+import { emailProblem, type SiteCalendarFields, type SiteDay } from '@diverev/wire';
 
 import { localMidnight } from '../lib/dates';
 import { isPlainObject } from '../lib/json';
@@ -14,19 +14,7 @@ export const AUTHOR_MAX = 60;
 export const TEXT_MAX = 500;
 export const DAY_COUNT = 24;
 
-export interface SiteDay {
-  day: number;
-  text: string;
-  pack: { key: string; revealAt: string | null } | null;
-}
-
-export interface SiteCalendarFields {
-  email: string;
-  title: string;
-  author: string;
-  year: number;
-  days: SiteDay[];
-}
+export type { SiteCalendarFields, SiteDay };
 
 export type FieldErrors = Record<string, string>;
 export type Checked<T> = { ok: true; value: T } | { ok: false; fields: FieldErrors };

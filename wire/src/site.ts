@@ -1,0 +1,111 @@
+/**
+ * The calendar creator's requests and answers (/api/site/…) as runtime schemas: the server writes
+ * its answers from them and the creator checks what it receives against them; the types both
+ * sides compile against are derived from them. The server checks a request field by field itself,
+ * to answer each refused field with its own Polish message.
+ */
+import { Type, type Static } from 'typebox';
+
+/** A day's special task as the giver picks it: a built-in pack, and for a sealed task its reveal time. */
+export const SiteDayPackSchema = Type.Object({
+  key: Type.String(),
+  /** ISO instant at which a date-gated task opens; null for the default time and for packs that are not sealed. */
+  revealAt: Type.Union([Type.String(), Type.Null()]),
+});
+export type SiteDayPack = Static<typeof SiteDayPackSchema>;
+
+/** A day as the creator sends it; a pack's reveal time may be left out. */
+export interface SiteDayInput {
+  day: number;
+  /** The day's task text (required, up to 500 characters). */
+  text: string;
+  pack: (Pick<SiteDayPack, 'key'> & Partial<Pick<SiteDayPack, 'revealAt'>>) | null;
+}
+
+export const SiteCalendarDetailsSchema = Type.Object({
+  email: Type.String(),
+  title: Type.String(),
+  author: Type.String(),
+  year: Type.Integer(),
+});
+export type SiteCalendarDetails = Static<typeof SiteCalendarDetailsSchema>;
+
+/** POST /site/calendars. */
+export type SiteCalendarInput = SiteCalendarDetails & { days: SiteDayInput[] };
+
+/**
+ * PUT /site/calendar (the editing token as a bearer token): all 24 days. Opened days are never
+ * written: one sent changed (opened while the form was open) is left as stored and named in the
+ * answer's `notSaved`, and the other days are saved.
+ */
+export interface SiteCalendarUpdate {
+  days: SiteDayInput[];
+  /**
+   * The recipient's e-mail, the title, the author and the year, when the giver changes them: taken
+   * while no window is opened, checked as at creation (reveal times against the new year).
+   */
+  details?: SiteCalendarDetails;
+}
+
+/** The answer to a creation: the access code and the editing token, shown once and never again. */
+export const SiteCreatedSchema = Type.Object({
+  calendarId: Type.String(),
+  email: Type.String(),
+  accessCode: Type.String(),
+  editToken: Type.String(),
+});
+export type SiteCreated = Static<typeof SiteCreatedSchema>;
+
+export const SiteDayViewSchema = Type.Object({
+  day: Type.Integer({ minimum: 1, maximum: 24 }),
+  text: Type.String(),
+  pack: Type.Union([SiteDayPackSchema, Type.Null()]),
+  /** An opened day is shown read-only and can no longer change. */
+  opened: Type.Boolean(),
+  /** When the recipient opened it (ISO instant), null while closed. */
+  openedAt: Type.Union([Type.String(), Type.Null()]),
+});
+export type SiteDayView = Static<typeof SiteDayViewSchema>;
+
+const viewMembers = {
+  ...SiteCalendarDetailsSchema.properties,
+  /** The time zone the calendar's days and reveal times are counted in (IANA name). */
+  timeZone: Type.String(),
+  /** The access code, for the editing link's holder alone; null for a calendar made before codes were kept. */
+  accessCode: Type.Union([Type.String(), Type.Null()]),
+  /** The date (YYYY-MM-DD) the calendar and all it holds are removed on; null when it is kept. */
+  keptUntil: Type.Union([Type.String(), Type.Null()]),
+  days: Type.Array(SiteDayViewSchema),
+};
+
+/** A day as the server takes it once checked: its text trimmed, its pack's reveal time given or null. */
+export type SiteDay = Pick<SiteDayView, 'day' | 'text' | 'pack'>;
+
+/** A creation as the server takes it once checked. */
+export type SiteCalendarFields = SiteCalendarDetails & { days: SiteDay[] };
+
+/** GET /site/calendar. */
+export const SiteCalendarViewSchema = Type.Object(viewMembers);
+export type SiteCalendarView = Static<typeof SiteCalendarViewSchema>;
+
+/** The answer to an update: the calendar as stored afterwards, and what was kept as it was. */
+export const SiteUpdateAnswerSchema = Type.Object({
+  ...viewMembers,
+  /** Days sent changed that were opened in the meantime and kept as stored. */
+  notSaved: Type.Array(Type.Integer()),
+  /** True when changed details were not taken, a window having been opened meanwhile. */
+  detailsNotSaved: Type.Boolean(),
+});
+export type SiteUpdateAnswer = Static<typeof SiteUpdateAnswerSchema>;
+
+/** POST /site/calendar/code: the calendar's new access code; the old one stops working. */
+export const SiteNewCodeSchema = Type.Object({ accessCode: Type.String() });
+export type SiteNewCode = Static<typeof SiteNewCodeSchema>;
+
+/** A refused creation or update: the general message and one Polish message per field. */
+export const SiteErrorAnswerSchema = Type.Object({
+  message: Type.String(),
+  /** Keyed "email", "title", "author", "year", "days", or "days.N.text", "days.N.pack", "days.N.revealAt". */
+  fields: Type.Optional(Type.Record(Type.String(), Type.String())),
+});
+export type SiteErrorAnswer = Static<typeof SiteErrorAnswerSchema>;
