@@ -195,3 +195,10 @@ export const CalendarProgressSummarySchema = Type.Object({
   days: Type.Record(Type.String(), SpecialProgressAnswerSchema),
 });
 export type CalendarProgressSummary = Static<typeof CalendarProgressSummarySchema>;
+
+/** A photo upload's answer: where the stored photo is read, and its key in the progress payload. */
+export const UploadedImageSchema = Type.Object({
+  imageUrl: Type.String(),
+  imageKey: Type.String(),
+});
+export type UploadedImage = Static<typeof UploadedImageSchema>;

@@ -20,12 +20,6 @@ export * from './site';
  */
 export type SpecialProgressSave = SpecialProgress & { seal?: true; baseRevision?: number };
 
-/** Photo upload. */
-export interface UploadedImage {
-  imageUrl?: string;
-  imageKey?: string;
-}
-
 /** Body of a PDF export. */
 export interface PdfExportRequest {
   variant?: string;

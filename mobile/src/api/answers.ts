@@ -11,6 +11,7 @@ import {
   CalendarTaskSchema,
   type OpenedWindow as WireOpenedWindow,
   type SpecialProgressAnswer as WireProgressAnswer,
+  type UploadedImage as WireUploadedImage,
 } from '@diverev/wire';
 import { Type, type Static } from 'typebox';
 
@@ -67,6 +68,9 @@ export interface OpenDayResult {
  * object counts as none.
  */
 export type SpecialProgressAnswer = Partial<WireProgressAnswer>;
+
+/** An upload's answer as the image card reads it: without an address the photo counts as not added. */
+export type UploadedImage = Partial<WireUploadedImage>;
 
 type Group = Pick<CollaborationRemoval, 'members' | 'me' | 'dissolved'>;
 

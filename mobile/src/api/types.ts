@@ -7,7 +7,6 @@ export type {
   MinVersionInfo,
   SpecialDescriptor,
   SpecialProgress,
-  UploadedImage,
 } from '@diverev/wire';
 export type {
   AccessAnswer,
@@ -18,4 +17,5 @@ export type {
   OpenDayResult,
   OpenedWindow,
   SpecialProgressAnswer,
+  UploadedImage,
 } from './answers';

@@ -1,7 +1,14 @@
 import type { Readable } from 'node:stream';
 
 import type { MultipartFile } from '@fastify/multipart';
-import type { PdfExportRequest, SpecialProgressAnswer, SpecialProgressSave, UploadedImage } from '@diverev/wire';
+import {
+  SpecialProgressAnswerSchema,
+  UploadedImageSchema,
+  type PdfExportRequest,
+  type SpecialProgressAnswer,
+  type SpecialProgressSave,
+  type UploadedImage,
+} from '@diverev/wire';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { closeAfterAnswer } from '../closeAfterAnswer';
@@ -85,13 +92,14 @@ export async function specialRoutes(app: FastifyInstance, ctx: ServerContext): P
     now: clock().getTime(),
   });
 
-  app.get<{ Params: Params }>('/api/calendars/:id/days/:day/special/progress', async (request): Promise<SpecialProgressAnswer> => {
+  app.get<{ Params: Params }>('/api/calendars/:id/days/:day/special/progress', { schema: { response: { 200: SpecialProgressAnswerSchema } } }, async (request): Promise<SpecialProgressAnswer> => {
     const target = await openedSpecialDay(request);
     return progressAnswer(gate(target), await readProgress(db, target.calendarId, target.day));
   });
 
   app.put<{ Params: Params; Body: SpecialProgressSave | undefined }>(
     '/api/calendars/:id/days/:day/special/progress',
+    { schema: { response: { 200: SpecialProgressAnswerSchema } } },
     async (request, reply): Promise<SpecialProgressAnswer> => {
       const target = await openedSpecialDay(request);
       const body: unknown = request.body;
@@ -118,7 +126,7 @@ export async function specialRoutes(app: FastifyInstance, ctx: ServerContext): P
 
   app.post<{ Params: Params }>(
     '/api/calendars/:id/days/:day/special/upload',
-    { onRequest: refuseOversizeUpload },
+    { onRequest: refuseOversizeUpload, schema: { response: { 200: UploadedImageSchema } } },
     async (request, reply) => {
       try {
         const target = await openedSpecialDay(request);
