@@ -172,6 +172,21 @@ export const SpecialProgressSchema = Type.Object({
 }, { additionalProperties: true });
 export type SpecialProgress = Static<typeof SpecialProgressSchema> & JsonObject;
 
+/**
+ * A progress save: the record, `seal` to seal it, and the revision the change was built on (0
+ * when the device saw no record). A save whose base is not the current revision is answered 409
+ * with the current record; a save without one replaces whatever is stored.
+ */
+export const SpecialProgressSaveSchema = Type.Object(
+  {
+    ...SpecialProgressSchema.properties,
+    seal: Type.Optional(Type.Literal(true)),
+    baseRevision: Type.Optional(Type.Integer({ minimum: 0 })),
+  },
+  { additionalProperties: true },
+);
+export type SpecialProgressSave = Static<typeof SpecialProgressSaveSchema> & JsonObject;
+
 /** The server's reveal date beside the record of a date-gated task. */
 export const DateGateSchema = Type.Object({
   revealed: Type.Boolean(),

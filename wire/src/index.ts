@@ -6,19 +6,12 @@
  * the shapes, the few rules both sides apply alike (`credentials`).
  */
 
-import type { JsonObject, SpecialProgress } from './calendar';
+import type { JsonObject } from './calendar';
 
 export * from './calendar';
 export * from './collaboration';
 export * from './credentials';
 export * from './site';
-
-/**
- * A progress save: the record, `seal` to seal it, and the revision the change was built on (0
- * when the device saw no record). A save whose base is not the current revision is answered 409
- * with the current record; a save without one replaces whatever is stored.
- */
-export type SpecialProgressSave = SpecialProgress & { seal?: true; baseRevision?: number };
 
 /** Body of a PDF export. */
 export interface PdfExportRequest {

@@ -13,7 +13,7 @@ import {
   send,
 } from './http';
 import { imageFilePart } from './imageFile';
-import type { AccessCredentials, CalendarProgressSummary, SpecialProgress, SpecialProgressAnswer, UploadedImage } from './types';
+import type { AccessCredentials, CalendarProgressSummary, SpecialProgressAnswer, SpecialProgressSave, UploadedImage } from './types';
 
 /**
  * Special-task endpoints. Every request carries the session's access headers when credentials
@@ -89,7 +89,7 @@ export async function getCalendarProgress(calendarId: string, credentials?: Acce
 export async function saveSpecialProgress(
   calendarId: string,
   day: number,
-  body: SpecialProgress & { seal?: true; baseRevision?: number },
+  body: SpecialProgressSave,
   credentials?: AccessCredentials,
 ): Promise<SpecialProgressAnswer> {
   const text = JSON.stringify(body);

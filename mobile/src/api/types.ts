@@ -7,6 +7,7 @@ export type {
   MinVersionInfo,
   SpecialDescriptor,
   SpecialProgress,
+  SpecialProgressSave,
 } from '@diverev/wire';
 export type {
   AccessAnswer,

@@ -10,7 +10,7 @@ import {
   progressCacheKey,
   unsyncedMarkKey,
 } from './progress';
-import type { DateGate, SaveState, SpecialDescriptor, SpecialProgress } from './types';
+import type { DateGate, SaveState, SpecialDescriptor, SpecialProgress, SpecialProgressSave } from './types';
 
 export const SAVE_DEBOUNCE_MS = 800;
 
@@ -23,7 +23,7 @@ export interface ProgressApi {
   saveSpecialProgress(
     calendarId: string,
     day: number,
-    body: SpecialProgress & { seal?: true; baseRevision?: number },
+    body: SpecialProgressSave,
   ): Promise<SpecialProgressAnswer>;
 }
 
@@ -477,7 +477,7 @@ export class SpecialProgressSync {
     let answer: SpecialProgressAnswer | null = null;
     for (let round = 0; answer === null; round += 1) {
       const base = this.bases.get(key) ?? NO_BASE;
-      const body: SpecialProgress & { seal?: true; baseRevision: number } = job.seal
+      const body: SpecialProgressSave = job.seal
         ? { ...job.record, seal: true, baseRevision: base.revision }
         : { ...job.record, baseRevision: base.revision };
       try {

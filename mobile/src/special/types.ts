@@ -3,7 +3,7 @@ import type { ComponentType } from 'react';
 import type { SpecialDescriptor, SpecialProgress, UploadedImage } from '@/api/types';
 import type { PlainObject } from '@/lib/values';
 
-export type { CompletionRule, DateGate, SpecialDescriptor, SpecialProgress, UploadedImage } from '@/api/types';
+export type { CompletionRule, DateGate, SpecialDescriptor, SpecialProgress, SpecialProgressSave, UploadedImage } from '@/api/types';
 
 /** `unsynced`: another device kept saving the same task; the merged copy waits on this one. */
 export type SaveState = 'idle' | 'saving' | 'saved' | 'error' | 'unsynced';
