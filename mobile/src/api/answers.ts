@@ -64,10 +64,16 @@ export interface OpenDayResult {
 }
 
 /**
- * A progress answer as the synchroniser reads it: a record or a gate that is missing or not an
- * object counts as none.
+ * A progress answer as the app takes it: the members of the wire answer, each still to be read
+ * (the synchroniser reads the record and the gate tolerantly, a record that is missing or not
+ * an object counting as none).
  */
-export type SpecialProgressAnswer = Partial<WireProgressAnswer>;
+export type SpecialProgressAnswer = { [Member in keyof WireProgressAnswer]?: unknown };
+
+/** The calendar's progress summary as the app takes it: a progress answer, still to be read, by day. */
+export interface CalendarProgressSummary {
+  days: Record<string, SpecialProgressAnswer>;
+}
 
 /** An upload's answer as the image card reads it: without an address the photo counts as not added. */
 export type UploadedImage = Partial<WireUploadedImage>;

@@ -58,6 +58,11 @@ function jsonHeaders(credentials?: AccessCredentials): Record<string, string> {
   return credentials ? accessHeaders(credentials) : { ...JSON_HEADERS };
 }
 
+/** A progress answer as sent; one that is not an object holds neither a record nor a gate. */
+function progressAnswerOf(body: unknown): SpecialProgressAnswer {
+  return isPlainObject(body) ? body : {};
+}
+
 export async function getSpecialProgress(
   calendarId: string,
   day: number,
@@ -68,7 +73,7 @@ export async function getSpecialProgress(
     headers: jsonHeaders(credentials),
   });
   if (!isOk(response)) throw new ApiError(await parseErrorMessage(response, PROGRESS_LOAD_FAILED_TEXT));
-  return (await readJson(response)) as SpecialProgressAnswer;
+  return progressAnswerOf(await readJson(response));
 }
 
 /**
@@ -83,7 +88,9 @@ export async function getCalendarProgress(calendarId: string, credentials?: Acce
   if (!isOk(response)) throw new ApiError(await parseErrorMessage(response, PROGRESS_LOAD_FAILED_TEXT));
   const body = await readJson(response);
   if (!isPlainObject(body) || !isPlainObject(body.days)) throw new ApiError(MALFORMED_ANSWER_TEXT);
-  return body as unknown as CalendarProgressSummary;
+  const days: CalendarProgressSummary['days'] = {};
+  for (const [day, answer] of Object.entries(body.days)) days[day] = progressAnswerOf(answer);
+  return { days };
 }
 
 export async function saveSpecialProgress(
@@ -104,10 +111,10 @@ export async function saveSpecialProgress(
     // Another device saved first: the answer carries the current record to merge with. A 409
     // without one (a sealed record) is an ordinary failure.
     const answer: unknown = await readJson(response).catch(() => null);
-    if (isPlainObject(answer) && isPlainObject(answer.progress)) throw new ProgressConflictError(answer as SpecialProgressAnswer);
+    if (isPlainObject(answer) && isPlainObject(answer.progress)) throw new ProgressConflictError(answer);
   }
   if (!isOk(response)) throw new ApiError(AUTOSAVE_FAILED_TEXT);
-  return (await readJson(response)) as SpecialProgressAnswer;
+  return progressAnswerOf(await readJson(response));
 }
 
 /** The upload's answer: an empty body counts as an empty object; `null` when it does not parse. */

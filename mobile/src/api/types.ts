@@ -1,7 +1,6 @@
 /** The wire shapes, as the app's network layer names them. */
 export type {
   AccessCredentials,
-  CalendarProgressSummary,
   CompletionRule,
   DateGate,
   MinVersionInfo,
@@ -12,6 +11,7 @@ export type {
 export type {
   AccessAnswer,
   Calendar,
+  CalendarProgressSummary,
   CalendarTask,
   Collaboration,
   CollaborationMember,
