@@ -217,3 +217,9 @@ export const UploadedImageSchema = Type.Object({
   imageKey: Type.String(),
 });
 export type UploadedImage = Static<typeof UploadedImageSchema>;
+
+/** `DELETE /calendars/:id/data`: how many progress records, photos and invitations went. */
+export const FamilyDataRemovedSchema = Type.Object({
+  removed: Type.Object({ progress: Type.Integer(), photos: Type.Integer(), invitations: Type.Integer() }),
+});
+export type FamilyDataRemoved = Static<typeof FamilyDataRemovedSchema>;

@@ -109,3 +109,6 @@ export const SiteErrorAnswerSchema = Type.Object({
   fields: Type.Optional(Type.Record(Type.String(), Type.String())),
 });
 export type SiteErrorAnswer = Static<typeof SiteErrorAnswerSchema>;
+
+/** `DELETE /site/calendar`: the calendar and all it held are gone. */
+export const SiteDeletedSchema = Type.Object({ deleted: Type.Literal(true) });

@@ -1,3 +1,5 @@
+import { FamilyDataRemovedSchema, SiteDeletedSchema } from '@diverev/wire';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
 
 import type { ServerContext } from '../context';
@@ -19,7 +21,8 @@ export const PRIVACY_POLICY_PATH = '/polityka-prywatnosci';
  * their rows, or (files) only after the rows are gone, so a failed removal never leaves rows
  * pointing at missing files.
  */
-export async function familyDataRoutes(app: FastifyInstance, ctx: ServerContext): Promise<void> {
+export async function familyDataRoutes(fastify: FastifyInstance, ctx: ServerContext): Promise<void> {
+  const app = fastify.withTypeProvider<TypeBoxTypeProvider>();
   const { db, clock, settings, access } = ctx;
 
   app.get(PRIVACY_POLICY_PATH, async (_request, reply) =>
@@ -29,7 +32,7 @@ export async function familyDataRoutes(app: FastifyInstance, ctx: ServerContext)
       .send(privacyPolicyPage({ administrator: settings.administrator, retentionDays: settings.retentionDays })),
   );
 
-  app.delete<{ Params: { id: string } }>('/api/calendars/:id/data', async (request) => {
+  app.delete<{ Params: { id: string } }>('/api/calendars/:id/data', { schema: { response: { 200: FamilyDataRemovedSchema } } }, async (request) => {
     const id = parseCalendarId(request.params.id);
     const calendar = await calendarById(db, id);
     await access.check(request, calendar, id, clock().getTime());
@@ -57,13 +60,13 @@ export async function familyDataRoutes(app: FastifyInstance, ctx: ServerContext)
       .send(JSON.stringify(body, null, 2));
   });
 
-  app.delete('/api/site/calendar', async (request) => {
+  app.delete('/api/site/calendar', { schema: { response: { 200: SiteDeletedSchema } } }, async (request) => {
     const id = await calendarOfToken(db, editToken(request));
     if (!id) throw new HttpError(404, SITE_TEXTS.badToken);
     const removed = await deleteCalendar(db, id);
     if (!removed) throw new HttpError(404, SITE_TEXTS.badToken);
     await ctx.photos.remove(removed.photos);
     request.log.info({ photos: removed.photos.length }, 'calendar removed by its giver');
-    return { deleted: true };
+    return { deleted: true as const };
   });
 }
