@@ -223,3 +223,18 @@ export const FamilyDataRemovedSchema = Type.Object({
   removed: Type.Object({ progress: Type.Integer(), photos: Type.Integer(), invitations: Type.Integer() }),
 });
 export type FamilyDataRemoved = Static<typeof FamilyDataRemovedSchema>;
+
+/** Body of a PDF export: the payload to print (the stored one when left out) and who asks. */
+export const PdfExportRequestSchema = Type.Object({
+  variant: Type.Optional(Type.String()),
+  client: Type.Optional(Type.String()),
+  payload: Type.Optional(JsonObjectSchema),
+});
+export type PdfExportRequest = Static<typeof PdfExportRequestSchema>;
+
+/**
+ * Every failed answer: a Polish text for the user, as `message` (and as `error` on the special
+ * task's routes).
+ */
+export const ErrorAnswerSchema = Type.Union([Type.Object({ message: Type.String() }), Type.Object({ error: Type.String() })]);
+export type ErrorAnswer = Static<typeof ErrorAnswerSchema>;

@@ -13,7 +13,7 @@ import {
   send,
 } from './http';
 import { imageFilePart } from './imageFile';
-import type { AccessCredentials, CalendarProgressSummary, SpecialProgressAnswer, SpecialProgressSave, UploadedImage } from './types';
+import type { AccessCredentials, CalendarProgressSummary, PdfExportRequest, SpecialProgressAnswer, SpecialProgressSave, UploadedImage } from './types';
 
 /**
  * Special-task endpoints. Every request carries the session's access headers when credentials
@@ -186,7 +186,7 @@ export async function fetchSpecialPdf(
   payload?: Record<string, unknown>,
   credentials?: AccessCredentials,
 ): Promise<Uint8Array> {
-  const body: Record<string, unknown> = { variant: 'COLOR', client: 'mobile' };
+  const body: PdfExportRequest = { variant: 'COLOR', client: 'mobile' };
   if (payload !== undefined) body.payload = payload;
   const response = await request(specialPath(calendarId, day, 'export/pdf'), {
     method: 'POST',

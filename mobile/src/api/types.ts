@@ -4,6 +4,7 @@ export type {
   CompletionRule,
   DateGate,
   MinVersionInfo,
+  PdfExportRequest,
   SpecialDescriptor,
   SpecialProgress,
   SpecialProgressSave,
