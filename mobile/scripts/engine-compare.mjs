@@ -64,6 +64,8 @@ export async function buildProbe(output) {
     platform: 'neutral',
     target: 'es2020',
     logLevel: 'silent',
+    // Inlined as a release bundle has them: the VM has no `process`.
+    define: { 'process.env.NODE_ENV': '"production"', __DEV__: 'false' },
   });
   const lowered = await babel.transformAsync(bundled.outputFiles[0].text, {
     babelrc: false,
