@@ -1,9 +1,7 @@
 import { StyleSheet } from 'react-native';
 
 import { isPlainObject, type PlainObject } from '@/lib/values';
-import { TogglePressable } from '@/ui/TogglePressable';
-import { colors } from '@/ui/tokens';
-import { Text } from '@/ui/TypesetText';
+import { CheckButton } from '@/ui/CheckButton';
 
 export const MARK_DONE_LABEL = 'Zrobione';
 export const MARKED_DONE_LABEL = '✓ Zrobione';
@@ -14,34 +12,17 @@ export const MARKED_DONE_LABEL = '✓ Zrobione';
  */
 export function DoneToggle({ payload, onUpdate }: { payload: PlainObject; onUpdate: (partial: PlainObject) => void }) {
   const done = isPlainObject(payload) && payload.manualComplete === true;
-  const label = done ? MARKED_DONE_LABEL : MARK_DONE_LABEL;
   return (
-    <TogglePressable
-      accessibilityRole="checkbox"
+    <CheckButton
+      label={done ? MARKED_DONE_LABEL : MARK_DONE_LABEL}
       accessibilityLabel={MARK_DONE_LABEL}
-      aria-checked={done}
+      checked={done}
       onPress={() => onUpdate({ manualComplete: !done })}
-      style={({ pressed }) => [styles.check, done && styles.checkDone, pressed && styles.pressed]}
-    >
-      <Text style={[styles.label, done && styles.labelDone]}>{label}</Text>
-    </TogglePressable>
+      style={styles.place}
+    />
   );
 }
 
 const styles = StyleSheet.create({
-  check: {
-    alignSelf: 'stretch',
-    marginTop: 6,
-    minHeight: 44,
-    borderRadius: 18,
-    borderWidth: 1,
-    borderColor: colors.gold,
-    alignItems: 'center',
-    justifyContent: 'center',
-    paddingHorizontal: 16,
-  },
-  checkDone: { backgroundColor: colors.goldBright },
-  pressed: { opacity: 0.85 },
-  label: { color: colors.gold, fontSize: 16, fontWeight: '700' },
-  labelDone: { color: colors.pine },
+  place: { alignSelf: 'stretch', marginTop: 6 },
 });

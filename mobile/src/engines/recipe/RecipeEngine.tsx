@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
-import { TogglePressable } from '@/ui/TogglePressable';
+import { CheckButton } from '@/ui/CheckButton';
 import { colors } from '@/ui/tokens';
 import { resolvePack } from '@/packs/registry';
 import type { EngineContext } from '@/special/types';
@@ -45,15 +45,7 @@ export function RecipeEngine({ descriptor, progress, onUpdate }: EngineContext) 
       {recipe.steps.map((line, index) => (
         <Text key={`s${index}`} style={styles.line}>{`• ${line}`}</Text>
       ))}
-      <TogglePressable
-        accessibilityRole="checkbox"
-        accessibilityLabel={label}
-        aria-checked={done}
-        onPress={() => onUpdate({ recipeDone: !done, started: true })}
-        style={({ pressed }) => [styles.check, done && styles.checkDone, pressed && styles.pressed]}
-      >
-        <Text style={[styles.checkLabel, done && styles.checkLabelDone]}>{label}</Text>
-      </TogglePressable>
+      <CheckButton label={label} checked={done} onPress={() => onUpdate({ recipeDone: !done, started: true })} style={styles.check} />
     </View>
   );
 }
@@ -63,18 +55,5 @@ const styles = StyleSheet.create({
   title: { color: colors.goldBright, fontSize: 19, fontWeight: '800', textAlign: 'center', marginBottom: 4 },
   heading: { color: colors.goldBright, fontSize: 16, fontWeight: '700', marginTop: 6 },
   line: { color: colors.cream, fontSize: 15, lineHeight: 21 },
-  check: {
-    marginTop: 10,
-    minHeight: 44,
-    borderRadius: 18,
-    borderWidth: 1,
-    borderColor: colors.gold,
-    alignItems: 'center',
-    justifyContent: 'center',
-    paddingHorizontal: 16,
-  },
-  checkDone: { backgroundColor: colors.goldBright },
-  pressed: { opacity: 0.85 },
-  checkLabel: { color: colors.gold, fontSize: 16, fontWeight: '700' },
-  checkLabelDone: { color: colors.pine },
+  check: { marginTop: 10 },
 });
