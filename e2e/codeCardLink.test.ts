@@ -9,7 +9,7 @@ import jsQR from 'jsqr';
 import type { Page } from 'playwright-core';
 import sharp from 'sharp';
 
-import { DEC_5, closeBrowser, e2eSkipReason, newPhonePage, pdfText, screenshot, serverForSuite, waitForTabs } from './harness';
+import { ARTIFACTS, DEC_5, closeBrowser, e2eSkipReason, newPhonePage, pdfText, screenshot, serverForSuite, waitForTabs } from './harness';
 
 const skip = e2eSkipReason();
 
@@ -22,7 +22,8 @@ async function qrOf(pdf: Buffer): Promise<string> {
   try {
     fs.writeFileSync(path.join(folder, 'card.pdf'), pdf);
     execFileSync('pdftoppm', ['-png', '-r', '150', '-singlefile', path.join(folder, 'card.pdf'), path.join(folder, 'card')]);
-    fs.copyFileSync(path.join(folder, 'card.png'), path.join(path.resolve(__dirname, 'artifacts'), 'code-card.png'));
+    fs.mkdirSync(ARTIFACTS, { recursive: true });
+    fs.copyFileSync(path.join(folder, 'card.png'), path.join(ARTIFACTS, 'code-card.png'));
     const { data, info } = await sharp(path.join(folder, 'card.png')).ensureAlpha().raw().toBuffer({ resolveWithObject: true });
     const found = jsQR(new Uint8ClampedArray(data.buffer, data.byteOffset, data.length), info.width, info.height);
     assert.ok(found, 'no QR code found on the card');
