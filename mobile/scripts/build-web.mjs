@@ -35,6 +35,10 @@ const inputs = [
   'public',
   'index.ts',
   'app.json',
+  'app.config.js',
+  // The shared packages are bundled into the app too.
+  '../packs/src',
+  '../wire/src',
   'package.json',
   '../package-lock.json',
   'babel.config.js',
