@@ -171,12 +171,23 @@ describe('the browser build with its own copy on the device', { skip }, () => {
       await other.close();
       await windowsSeenByWorker(context, 1);
 
-      // The next start, alone: the new worker takes over and the page comes up on the new build.
-      await page.reload();
-      await page.waitForFunction(() => document.querySelector('meta[name="diverev-build"]') !== null);
-      await waitForTabs(page);
-      assert.deepEqual(await runningBuild(page), { script: `${second.url}${next.script}`, mark: 'next' });
-      const kept = await cachedUrls(page);
+      // The next start: the app's last window closed and opened again. The new worker takes over
+      // and the app comes up wholly on the new build. (A reload also asks it to take over, but the
+      // browser lets it only once the old worker has no request in hand, which a busy page may
+      // delay past the reload; closing the app always ends them.)
+      assert.deepEqual(
+        logs.filter((line) => line.startsWith('pageerror')),
+        [],
+      );
+      await page.close();
+      const again = await context.newPage();
+      again.on('pageerror', (error) => logs.push(`pageerror: ${error.message}`));
+      await again.clock.install({ time: new Date(DEC_5) });
+      await again.goto(`${second.url}/kalendarz`);
+      await again.waitForFunction(() => document.querySelector('meta[name="diverev-build"]') !== null);
+      await waitForTabs(again);
+      assert.deepEqual(await runningBuild(again), { script: `${second.url}${next.script}`, mark: 'next' });
+      const kept = await cachedUrls(again);
       assert.ok(kept.includes(next.script), 'the new main script is on the device');
       assert.ok(!kept.includes(new URL(old.script).pathname), 'the old main script is gone from the device');
       assert.deepEqual(

@@ -19,7 +19,15 @@ export const ACTIVATE_ON_START = 'ACTIVATE_ON_START';
 export interface ServiceWorkerHost {
   container: ServiceWorkerContainer | null;
   reload: () => void;
+  /** Waits before the waiting worker is asked again; by default a timer. */
+  wait?: (ms: number) => Promise<void>;
 }
+
+/** How often, and how far apart, the page asks the waiting worker to take over. */
+export const HAND_OVER_ASKS = 10;
+export const HAND_OVER_INTERVAL_MS = 500;
+
+const timerWait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 function browserHost(): ServiceWorkerHost {
   const container = typeof navigator !== 'undefined' && 'serviceWorker' in navigator ? navigator.serviceWorker : null;
@@ -40,7 +48,7 @@ export async function handOverAtStart(host: ServiceWorkerHost): Promise<void> {
   } catch {
     return;
   }
-  const waiting = registration?.waiting ?? null;
+  let waiting = registration?.waiting ?? null;
   if (waiting === null) return;
   let reloaded = false;
   container.addEventListener('controllerchange', () => {
@@ -48,7 +56,23 @@ export async function handOverAtStart(host: ServiceWorkerHost): Promise<void> {
     reloaded = true;
     host.reload();
   });
-  waiting.postMessage({ type: ACTIVATE_ON_START });
+  // The worker takes over only while this page is the app's only window. Just after a reload the
+  // document it replaced may still be listed, so the page asks again a few times, as long as the
+  // new version is still waiting and has not taken over.
+  const wait = host.wait ?? timerWait;
+  for (let ask = 0; ask < HAND_OVER_ASKS; ask += 1) {
+    if (ask > 0) {
+      await wait(HAND_OVER_INTERVAL_MS);
+      if (reloaded) return;
+      try {
+        waiting = (await container.getRegistration('/'))?.waiting ?? null;
+      } catch {
+        return;
+      }
+      if (waiting === null) return;
+    }
+    waiting.postMessage({ type: ACTIVATE_ON_START });
+  }
 }
 
 /** Registers the worker (or checks it for a new version). Never throws: without one the app only misses its offline copy. */

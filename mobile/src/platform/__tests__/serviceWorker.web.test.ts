@@ -24,7 +24,7 @@ function hostWith(setup: (container: FakeContainer) => void) {
   const container = new FakeContainer();
   setup(container);
   const reload = jest.fn();
-  const host = { container: container as unknown as ServiceWorkerContainer, reload } satisfies ServiceWorkerHost;
+  const host = { container: container as unknown as ServiceWorkerContainer, reload, wait: async () => undefined } satisfies ServiceWorkerHost;
   return { container, reload, host };
 }
 
@@ -44,6 +44,31 @@ describe('the service worker at the page start', () => {
     container.takeOver();
     container.takeOver();
     expect(reload).toHaveBeenCalledTimes(1);
+  });
+
+  it('asks again while the new version still waits (a reload\'s old page may still be listed), and stops once it took over', async () => {
+    const { container, reload, host } = hostWith((c) => {
+      c.controller = {};
+      c.waiting = newVersion();
+    });
+    const asked = container.waiting!.postMessage;
+    // The worker takes over on the third question.
+    asked.mockImplementation(() => {
+      if (asked.mock.calls.length === 3) container.takeOver();
+    });
+    await handOverAtStart(host);
+    expect(asked).toHaveBeenCalledTimes(3);
+    expect(reload).toHaveBeenCalledTimes(1);
+  });
+
+  it('asks a limited number of times when another window keeps the old version', async () => {
+    const { container, reload, host } = hostWith((c) => {
+      c.controller = {};
+      c.waiting = newVersion();
+    });
+    await handOverAtStart(host);
+    expect(container.waiting?.postMessage).toHaveBeenCalledTimes(10);
+    expect(reload).not.toHaveBeenCalled();
   });
 
   it.each([
