@@ -5,14 +5,12 @@
 // nginx is configured from server/deploy/nginx.conf.example, on plain http (no certificate).
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
-import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 
-import autocannon from 'autocannon';
 
-import { DEMO_CODE, DEMO_EMAIL, ROOT, figure, freePort, percentile, report, round, runWhenMain, startServerProcess } from './lib.mjs';
-import { freshPostgres, seedMorning } from './server.mjs';
+import { ROOT, figure, freePort, percentile, report, round, runWhenMain, startServerProcess } from './lib.mjs';
+import { cannon, freshPostgres, openingRequests, replayMorning, seedMorning } from './server.mjs';
 
 const NGINX = process.env.NGINX_PATH || '/usr/sbin/nginx';
 const DURATION_S = Number(process.env.BENCH_SERVER_SECONDS || 10);
@@ -20,18 +18,7 @@ const DURATION_S = Number(process.env.BENCH_SERVER_SECONDS || 10);
 const WORKERS = Number(process.env.BENCH_PROXY_WORKERS || Math.max(1, Math.min(4, Math.floor(os.availableParallelism() / 6))));
 const MORNING_CALENDARS = Number(process.env.BENCH_MORNING_CALENDARS || 50_000);
 const MORNING_SPEED = Number(process.env.BENCH_MORNING_SPEED || 10);
-const MORNING_WINDOW_MS = 10 * 60_000;
 const CODE_KEY = 'bench-code-key-of-the-proxy-figures-0123456789';
-const ACCESS = { 'content-type': 'application/json', 'x-access-email': DEMO_EMAIL, 'x-access-code': DEMO_CODE };
-
-function cannon(options) {
-  return new Promise((resolve, reject) => {
-    const instance = autocannon({ timeout: 5, ...options }, (error, result) => (error ? reject(error) : resolve(result)));
-    autocannon.track(instance, { renderProgressBar: false, renderResultsTable: false, renderLatencyTable: false });
-  });
-}
-
-const openingRequests = () => Array.from({ length: 24 }, (_, i) => ({ method: 'PUT', path: `/api/calendars/demo/open/${i + 1}`, headers: ACCESS, body: '{}' }));
 
 /** Openings per second at `url` from as many connections and generator threads as `processes` server processes need. */
 async function openings(url, processes) {
@@ -132,49 +119,10 @@ http {
   };
 }
 
-/** One phone on the morning, from a loopback address of its own: the calendar loaded, then window 1 opened. */
-function phone(url, index, times, failures) {
-  const localAddress = `127.1.${Math.floor(index / 250) % 256}.${(index % 250) + 1}`;
-  const agent = new http.Agent({ keepAlive: true, maxSockets: 1, localAddress });
-  const headers = { 'content-type': 'application/json', 'x-access-email': `rodzina${index}@example.pl`, 'x-access-code': DEMO_CODE };
-  const call = (method, pathname, body) =>
-    new Promise((resolve, reject) => {
-      const started = performance.now();
-      const request = http.request(`${url}${pathname}`, { method, headers, agent, timeout: 15_000 }, (response) => {
-        response.resume();
-        response.on('end', () => (response.statusCode === 200 ? resolve(times.push(performance.now() - started)) : reject(new Error(`HTTP ${response.statusCode}`))));
-      });
-      request.on('timeout', () => request.destroy(new Error('timeout')));
-      request.on('error', reject);
-      request.end(body);
-    });
-  return call('GET', `/api/calendars/m${index}`)
-    .then(() => call('PUT', `/api/calendars/m${index}/open/1`, '{}'))
-    .catch((error) => {
-      const kind = error.code ?? error.message;
-      failures[kind] = (failures[kind] ?? 0) + 1;
-    })
-    .finally(() => agent.destroy());
-}
-
 async function morning(url) {
-  const span = MORNING_WINDOW_MS / MORNING_SPEED;
-  const starts = Array.from({ length: MORNING_CALENDARS }, () => Math.random() * span).sort((a, b) => a - b);
-  const times = [];
-  const failures = {};
-  const pending = [];
-  const began = performance.now();
-  for (let i = 0; i < starts.length; i += 1) {
-    const wait = starts[i] - (performance.now() - began);
-    if (wait > 1) await new Promise((resolve) => setTimeout(resolve, wait));
-    pending.push(phone(url, i + 1, times, failures));
-    if ((failures.ECONNREFUSED ?? 0) >= 100) {
-      await Promise.all(pending);
-      throw new Error(`the replay's connections were refused (${failures.ECONNREFUSED}); no figure from it`);
-    }
-  }
-  await Promise.all(pending);
-  return { times, failures, tookMs: performance.now() - began };
+  const replay = await replayMorning(url);
+  if (replay.refused) throw new Error(`the replay's connections were refused (${replay.failures.ECONNREFUSED}); no figure from it`);
+  return replay;
 }
 
 export async function run() {

@@ -17,7 +17,7 @@ import { DEMO_CODE, DEMO_EMAIL, ROOT, figure, percentile, report, residentBytes,
 const DURATION_S = Number(process.env.BENCH_SERVER_SECONDS || 10);
 const ACCESS = { 'content-type': 'application/json', 'x-access-email': DEMO_EMAIL, 'x-access-code': DEMO_CODE };
 
-function cannon(options) {
+export function cannon(options) {
   return new Promise((resolve, reject) => {
     const instance = autocannon({ timeout: 5, ...options }, (error, result) => (error ? reject(error) : resolve(result)));
     autocannon.track(instance, { renderProgressBar: false, renderResultsTable: false, renderLatencyTable: false });
@@ -97,7 +97,7 @@ function statusCounts(result) {
 }
 
 /** Window openings as the app sends them: every day of the demo calendar in turn. */
-function openingRequests() {
+export function openingRequests() {
   return Array.from({ length: 24 }, (_, i) => ({ method: 'PUT', path: `/api/calendars/demo/open/${i + 1}`, headers: ACCESS, body: '{}' }));
 }
 
@@ -363,6 +363,32 @@ function phone(url, index, times, failures) {
 }
 
 /** 1 December: every calendar loaded and its first window opened within ten minutes, replayed faster. */
+/**
+ * The morning's arrivals against `url`: MORNING_CALENDARS phones spread at random over the window
+ * (as phones wake up), replayed MORNING_SPEED times faster. Stops early, `refused` set, once 100
+ * connections were refused: then no server is listening, and the caller says so rather than
+ * counting them.
+ */
+export async function replayMorning(url) {
+  const span = MORNING_WINDOW_MS / MORNING_SPEED;
+  const starts = Array.from({ length: MORNING_CALENDARS }, () => Math.random() * span).sort((a, b) => a - b);
+  const times = [];
+  const failures = {};
+  const pending = [];
+  const began = performance.now();
+  for (let i = 0; i < starts.length; i += 1) {
+    const wait = starts[i] - (performance.now() - began);
+    if (wait > 1) await new Promise((resolve) => setTimeout(resolve, wait));
+    pending.push(phone(url, i + 1, times, failures));
+    if ((failures.ECONNREFUSED ?? 0) >= 100) {
+      await Promise.all(pending);
+      return { times, failures, tookMs: performance.now() - began, refused: true };
+    }
+  }
+  await Promise.all(pending);
+  return { times, failures, tookMs: performance.now() - began, refused: false };
+}
+
 export async function morningFigures(database, extra) {
   let target;
   let server;
@@ -376,26 +402,11 @@ export async function morningFigures(database, extra) {
   try {
     const seedMs = await seedMorning(database, target);
     await server.assertAlive('after seeding the calendars');
-    const span = MORNING_WINDOW_MS / MORNING_SPEED;
-    // Arrivals spread at random over the window, as phones wake up.
-    const starts = Array.from({ length: MORNING_CALENDARS }, () => Math.random() * span).sort((a, b) => a - b);
-    const times = [];
-    const failures = {};
-    const pending = [];
-    const began = performance.now();
-    for (let i = 0; i < starts.length; i += 1) {
-      const wait = starts[i] - (performance.now() - began);
-      if (wait > 1) await new Promise((resolve) => setTimeout(resolve, wait));
-      pending.push(phone(server.url, i + 1, times, failures));
-      // Refused connections mean no server is listening: stop, and say why, rather than count them.
-      if ((failures.ECONNREFUSED ?? 0) >= 100) {
-        await Promise.all(pending);
-        await server.assertAlive(`during the replay (${failures.ECONNREFUSED} connections refused)`);
-        throw new Error(`the replay's connections were refused (${failures.ECONNREFUSED}) while the server answers its health check; no figure from it`);
-      }
+    const { times, failures, tookMs, refused } = await replayMorning(server.url);
+    if (refused) {
+      await server.assertAlive(`during the replay (${failures.ECONNREFUSED} connections refused)`);
+      throw new Error(`the replay's connections were refused (${failures.ECONNREFUSED}) while the server answers its health check; no figure from it`);
     }
-    await Promise.all(pending);
-    const tookMs = performance.now() - began;
     await server.assertAlive('after the replay');
     const errors = Object.values(failures).reduce((a, b) => a + b, 0);
     const p99 = percentile(times, 99);
