@@ -10,6 +10,7 @@ import sharp from 'sharp';
 
 import { DEMO_SPECIALS } from '../src/demoSpecials';
 import { packFor } from '../src/pdf/packs';
+import { renderSpecialPdf } from '../src/pdf/taskPdf';
 
 type Json = Record<string, unknown>;
 
@@ -387,4 +388,23 @@ export async function fixturePhotoPaths(fixture: PdfFixture, folder: string): Pr
     paths[slot] = file;
   }
   return paths;
+}
+
+/** The fixture of that name. */
+export function fixtureNamed(name: string): PdfFixture {
+  const found = PDF_FIXTURES.find((entry) => entry.name === name);
+  if (!found) throw new Error(`No PDF fixture named ${name}`);
+  return found;
+}
+
+/** The fixture's task card, its photos written into `photoDir` first. */
+export async function renderFixture(fixture: PdfFixture, photoDir: string): Promise<Buffer> {
+  return renderSpecialPdf({
+    day: fixture.day,
+    calendarTitle: 'Kalendarz Kowalskich',
+    descriptor: fixture.descriptor,
+    payload: fixture.payload,
+    photoPaths: await fixturePhotoPaths(fixture, photoDir),
+    uploadDir: photoDir,
+  });
 }

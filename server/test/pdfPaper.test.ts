@@ -2,8 +2,8 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { PDF_FIXTURES, fixturePhotoPaths, type PdfFixture } from '../scripts/pdfFixtures';
-import { renderKeepsakePdf, renderSpecialPdf, stopPdfWorker } from '../src/pdf/taskPdf';
+import { PDF_FIXTURES, fixtureNamed, renderFixture, type PdfFixture } from '../scripts/pdfFixtures';
+import { renderKeepsakePdf, stopPdfWorker } from '../src/pdf/taskPdf';
 import { darkestNearEdge, flat, inkShare, pdfText, rasterPages, whiteShare } from './pdfRead';
 
 jest.setTimeout(120_000);
@@ -17,18 +17,8 @@ afterAll(async () => {
   fs.rmSync(photoDir, { recursive: true, force: true });
 });
 
-const fixture = (name: string) => PDF_FIXTURES.find((entry) => entry.name === name) as PdfFixture;
-
-async function render(entry: PdfFixture): Promise<Buffer> {
-  return renderSpecialPdf({
-    day: entry.day,
-    calendarTitle: 'Kalendarz Kowalskich',
-    descriptor: entry.descriptor,
-    payload: entry.payload,
-    photoPaths: await fixturePhotoPaths(entry, photoDir),
-    uploadDir: photoDir,
-  });
-}
+const fixture = fixtureNamed;
+const render = (entry: PdfFixture) => renderFixture(entry, photoDir);
 
 /** A PDF text string as pdfkit writes one outside the ASCII range: UTF-16BE after its byte-order mark. */
 function utf16Literal(text: string): Buffer {

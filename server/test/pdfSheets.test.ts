@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { PDF_FIXTURES, fixturePhotoPaths, type PdfFixture } from '../scripts/pdfFixtures';
+import { fixtureNamed, renderFixture, type PdfFixture } from '../scripts/pdfFixtures';
 import { DEMO_SPECIALS } from '../src/demoSpecials';
 import { renderSpecialPdf, stopPdfWorker } from '../src/pdf/taskPdf';
 import { flat, longestToneRuns, pagesOf, pdfText, rasterPages, straightRuns, whiteShare, type GreyPage } from './pdfRead';
@@ -32,18 +32,8 @@ afterAll(async () => {
   fs.rmSync(photoDir, { recursive: true, force: true });
 });
 
-const fixture = (name: string) => PDF_FIXTURES.find((entry) => entry.name === name) as PdfFixture;
-
-async function render(entry: PdfFixture): Promise<Buffer> {
-  return renderSpecialPdf({
-    day: entry.day,
-    calendarTitle: 'Kalendarz Kowalskich',
-    descriptor: entry.descriptor,
-    payload: entry.payload,
-    photoPaths: await fixturePhotoPaths(entry, photoDir),
-    uploadDir: photoDir,
-  });
-}
+const fixture = fixtureNamed;
+const render = (entry: PdfFixture) => renderFixture(entry, photoDir);
 
 const occurrences = (text: string, part: string) => flat(text).split(part).length - 1;
 const near = (values: number[], target: number, tolerance = 1) => values.some((value) => Math.abs(value - target) <= tolerance);
