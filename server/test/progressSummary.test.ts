@@ -1,6 +1,5 @@
 import type { Server } from '../src/app';
-import { createCalendar } from '../src/repositories/calendars';
-import { startTestServer } from './testServer';
+import { createGatedCalendar, startTestServer } from './testServer';
 
 type Headers = Record<string, string>;
 
@@ -91,26 +90,7 @@ describe('the calendar progress summary', () => {
   });
 
   it('shows a sealed record once its reveal time has passed, and only to its own calendar', async () => {
-    await createCalendar(
-      server.ctx.db,
-      server.ctx.codes,
-      {
-        id: 'gated',
-        email: 'ola@example.pl',
-        accessCode: 'OLA123',
-        title: 'T',
-        author: 'A',
-        year: 2026,
-        tasks: [
-          {
-            day: 1,
-            title: 'Kapsuła',
-            special: { engine: 'CARD_FORM', configId: 'c1', capabilities: { dateGate: true }, config: { revealAt: '2026-12-05T09:00:00+01:00' } },
-          },
-        ],
-      },
-      new Date('2026-11-01T00:00:00Z'),
-    );
+    await createGatedCalendar(server);
     await open(1, 'gated', OLA);
     await save(1, { ...record('c1', { note: 'Otwarta' }), seal: true }, 'gated', OLA);
 

@@ -7,7 +7,7 @@ import { Worker } from 'node:worker_threads';
 import type { Server } from '../src/app';
 import { createCalendar } from '../src/repositories/calendars';
 import { DEMO_SPECIALS } from '../src/demoSpecials';
-import { startTestServer } from './testServer';
+import { createGatedCalendar, startTestServer } from './testServer';
 import { PNG_1PX, multipartForm } from './uploadForm';
 
 type Headers = Record<string, string>;
@@ -131,26 +131,7 @@ describe('special task endpoints', () => {
     });
 
     it('unlocks a sealed record for reading once the descriptor’s reveal time has passed', async () => {
-      await createCalendar(
-        server.ctx.db,
-        server.ctx.codes,
-        {
-          id: 'gated',
-          email: 'ola@example.pl',
-          accessCode: 'OLA123',
-          title: 'T',
-          author: 'A',
-          year: 2026,
-          tasks: [
-            {
-              day: 1,
-              title: 'Kapsuła',
-              special: { engine: 'CARD_FORM', configId: 'c1', capabilities: { dateGate: true }, config: { revealAt: '2026-12-05T09:00:00+01:00' } },
-            },
-          ],
-        },
-        new Date('2026-11-01T00:00:00Z'),
-      );
+      await createGatedCalendar(server);
       const headers = { ...DEMO, 'x-access-email': 'ola@example.pl', 'x-access-code': 'OLA123' };
       await server.app.inject({ method: 'PUT', url: '/api/calendars/gated/open/1', headers, payload: '{}' });
       const url = '/api/calendars/gated/days/1/special/progress';

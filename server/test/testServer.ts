@@ -4,6 +4,7 @@ import pg from 'pg';
 
 import { buildServer, type BuildOptions, type Server } from '../src/app';
 import { loadSettings, type ServerSettings } from '../src/config';
+import { createCalendar } from '../src/repositories/calendars';
 import { seedDemoCalendar } from '../src/seed';
 
 /**
@@ -102,4 +103,31 @@ export async function startTestServer(
       await withPostgresAdmin((client) => client.query(`DROP SCHEMA IF EXISTS ${schema} CASCADE`));
     },
   };
+}
+
+/**
+ * A second calendar, "gated" (ola@example.pl, OLA123), whose day 1 is a time capsule that opens
+ * at 09:00 on 5 December: a sealed record's life around its reveal.
+ */
+export async function createGatedCalendar(server: Server): Promise<void> {
+  await createCalendar(
+    server.ctx.db,
+    server.ctx.codes,
+    {
+      id: 'gated',
+      email: 'ola@example.pl',
+      accessCode: 'OLA123',
+      title: 'T',
+      author: 'A',
+      year: 2026,
+      tasks: [
+        {
+          day: 1,
+          title: 'Kapsuła',
+          special: { engine: 'CARD_FORM', configId: 'c1', capabilities: { dateGate: true }, config: { revealAt: '2026-12-05T09:00:00+01:00' } },
+        },
+      ],
+    },
+    new Date('2026-11-01T00:00:00Z'),
+  );
 }
