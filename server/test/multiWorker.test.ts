@@ -2,30 +2,19 @@
  * The server as production runs it, several processes on one database, under many users saving
  * at once: every save is answered, none with an error, on SQLite as on PostgreSQL.
  */
-import { spawn } from 'node:child_process';
 import fs from 'node:fs';
-import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 
 import { DEMO_SPECIALS } from '../src/demoSpecials';
 import { createCalendar } from '../src/repositories/calendars';
+import { startServerProcess } from './serverProcess';
 import { TEST_CODE_KEY, startTestServer } from './testServer';
 
-const ROOT = path.resolve(__dirname, '..', '..');
-const MAIN = path.join(ROOT, 'server', 'src', 'main.ts');
 const USERS = 40;
 const SAVES_PER_USER = 10;
 
 jest.setTimeout(120_000);
-
-async function freePort(): Promise<number> {
-  const probe = net.createServer();
-  await new Promise<void>((resolve) => probe.listen(0, '127.0.0.1', resolve));
-  const { port } = probe.address() as net.AddressInfo;
-  await new Promise((resolve) => probe.close(resolve));
-  return port;
-}
 
 /** Calendars of their own for every user, each with a special task on day 1, written before the server starts. */
 async function prepare(dbPath: string, uploadDir: string): Promise<string | null> {
@@ -45,34 +34,16 @@ async function prepare(dbPath: string, uploadDir: string): Promise<string | null
   }
 }
 
-async function startServer(workers: number, dbPath: string, uploadDir: string, databaseUrl: string | null) {
-  const port = await freePort();
-  const child = spawn(process.execPath, ['--import', 'tsx', MAIN], {
-    cwd: ROOT,
-    env: {
-      PATH: process.env.PATH ?? '',
-      DIVEREV_PORT: String(port),
-      DIVEREV_WORKERS: String(workers),
-      DIVEREV_DB: dbPath,
-      DIVEREV_UPLOAD_DIR: uploadDir,
-      DIVEREV_WEB_DIST: '',
-      DIVEREV_LOG_LEVEL: 'silent',
-      DIVEREV_NOW: '2026-12-05T10:00:00+01:00',
-      ...(databaseUrl ? { DIVEREV_DATABASE_URL: databaseUrl, DIVEREV_CODE_KEY: TEST_CODE_KEY } : {}),
-    },
-    stdio: ['ignore', 'pipe', 'pipe'],
+function startServer(workers: number, dbPath: string, uploadDir: string, databaseUrl: string | null) {
+  return startServerProcess({
+    DIVEREV_WORKERS: String(workers),
+    DIVEREV_DB: dbPath,
+    DIVEREV_UPLOAD_DIR: uploadDir,
+    DIVEREV_WEB_DIST: '',
+    DIVEREV_LOG_LEVEL: 'silent',
+    DIVEREV_NOW: '2026-12-05T10:00:00+01:00',
+    ...(databaseUrl ? { DIVEREV_DATABASE_URL: databaseUrl, DIVEREV_CODE_KEY: TEST_CODE_KEY } : {}),
   });
-  let output = '';
-  const exited = new Promise<number | null>((resolve) => child.once('exit', (code) => resolve(code)));
-  await new Promise<void>((resolve, reject) => {
-    child.stdout.on('data', (chunk) => {
-      output += chunk;
-      if (output.includes('Diverev działa')) resolve();
-    });
-    child.stderr.on('data', (chunk) => (output += chunk));
-    void exited.then((code) => reject(new Error(`exited with ${code}: ${output}`)));
-  });
-  return { port, child, exited, output: () => output };
 }
 
 /** One user: opens the day, then saves the task's progress again and again, each save after the answer to the one before. */

@@ -1,4 +1,4 @@
-import { spawn, spawnSync } from 'node:child_process';
+import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import net from 'node:net';
 import os from 'node:os';
@@ -10,6 +10,7 @@ import BetterSqlite3 from 'better-sqlite3';
 import type { Server } from '../src/app';
 import { backupSqlite } from '../src/backup';
 import { settingProblems } from '../src/config';
+import { startServerProcess } from './serverProcess';
 import { describeOnSqlite, startTestServer, TEST_CODE_KEY, TEST_DATABASE_URL, withPostgresAdmin } from './testServer';
 
 const ROOT = path.resolve(__dirname, '..', '..');
@@ -94,15 +95,6 @@ describe('GET /api/health', () => {
   });
 });
 
-/** A free loopback port: taken by a listener of ours, then given back. */
-async function freePort(): Promise<number> {
-  const probe = net.createServer();
-  await new Promise<void>((resolve) => probe.listen(0, '127.0.0.1', resolve));
-  const { port } = probe.address() as net.AddressInfo;
-  await new Promise((resolve) => probe.close(resolve));
-  return port;
-}
-
 function connects(port: number): Promise<boolean> {
   return new Promise((resolve) => {
     const socket = net.connect(port, '127.0.0.1');
@@ -117,34 +109,16 @@ function connects(port: number): Promise<boolean> {
 /** The server as production starts it, on a loopback port; resolves once it has printed its address. */
 async function startProcess(env: Record<string, string>) {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'diverev-prod-'));
-  const port = await freePort();
-  // Node itself with tsx as a loader: the signal reaches the server, not a launcher in between.
-  const child = spawn(process.execPath, ['--import', 'tsx', MAIN], {
-    cwd: ROOT,
-    env: {
-      PATH: process.env.PATH ?? '',
-      DIVEREV_PORT: String(port),
-      DIVEREV_DB: path.join(dir, 'db.sqlite'),
-      DIVEREV_UPLOAD_DIR: path.join(dir, 'uploads'),
-      DIVEREV_WEB_DIST: '',
-      DIVEREV_LOG_LEVEL: 'silent',
-      DIVEREV_NOW: '2026-12-05T10:00:00+01:00',
-      ...(TEST_DATABASE_URL ? { DIVEREV_DATABASE_URL: await freshDatabaseUrl(), DIVEREV_CODE_KEY: TEST_CODE_KEY } : {}),
-      ...env,
-    },
-    stdio: ['ignore', 'pipe', 'pipe'],
+  const server = await startServerProcess({
+    DIVEREV_DB: path.join(dir, 'db.sqlite'),
+    DIVEREV_UPLOAD_DIR: path.join(dir, 'uploads'),
+    DIVEREV_WEB_DIST: '',
+    DIVEREV_LOG_LEVEL: 'silent',
+    DIVEREV_NOW: '2026-12-05T10:00:00+01:00',
+    ...(TEST_DATABASE_URL ? { DIVEREV_DATABASE_URL: await freshDatabaseUrl(), DIVEREV_CODE_KEY: TEST_CODE_KEY } : {}),
+    ...env,
   });
-  let output = '';
-  const exited = new Promise<number | null>((resolve) => child.once('exit', (code) => resolve(code)));
-  await new Promise<void>((resolve, reject) => {
-    child.stdout.on('data', (chunk) => {
-      output += chunk;
-      if (output.includes('Diverev działa')) resolve();
-    });
-    child.stderr.on('data', (chunk) => (output += chunk));
-    void exited.then((code) => reject(new Error(`exited with ${code}: ${output}`)));
-  });
-  return { port, child, exited, output: () => output, cleanup: () => fs.rmSync(dir, { recursive: true, force: true }) };
+  return { ...server, cleanup: () => fs.rmSync(dir, { recursive: true, force: true }) };
 }
 
 /** On PostgreSQL, a schema of its own for a server started as a process. */

@@ -8,17 +8,16 @@ import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import http from 'node:http';
 import https from 'node:https';
-import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 
 import sharp from 'sharp';
 
+import { freePort, startServerProcess } from './serverProcess';
 import { TEST_CODE_KEY, describeOnPostgres, startTestServer, withPostgresAdmin } from './testServer';
 import { photoForm } from './uploadForm';
 
 const ROOT = path.resolve(__dirname, '..', '..');
-const MAIN = path.join(ROOT, 'server', 'src', 'main.ts');
 const NGINX_EXAMPLE = path.join(ROOT, 'server', 'deploy', 'nginx.conf.example');
 const NGINX = process.env.NGINX_PATH || '/usr/sbin/nginx';
 
@@ -31,14 +30,6 @@ const DEMO = { 'x-access-email': 'demo@diverev.pl', 'x-access-code': 'DEMO24' };
 const NOW = '2026-12-24T10:00:00+01:00';
 
 jest.setTimeout(120_000);
-
-async function freePort(): Promise<number> {
-  const probe = net.createServer();
-  await new Promise<void>((resolve) => probe.listen(0, '127.0.0.1', resolve));
-  const { port } = probe.address() as net.AddressInfo;
-  await new Promise((resolve) => probe.close(resolve));
-  return port;
-}
 
 interface Answer {
   status: number;
@@ -108,33 +99,16 @@ function stopped(child: ChildProcess, signal: NodeJS.Signals): Promise<void> {
 }
 
 /** A server process as a machine runs it, on the shared database, with an upload folder of its own. */
-async function startMachine(databaseUrl: string, uploadDir: string): Promise<{ port: number; child: ChildProcess }> {
-  const port = await freePort();
-  const child = spawn(process.execPath, ['--import', 'tsx', MAIN], {
-    cwd: ROOT,
-    env: {
-      PATH: process.env.PATH ?? '',
-      DIVEREV_PORT: String(port),
-      DIVEREV_DATABASE_URL: databaseUrl,
-      DIVEREV_CODE_KEY: TEST_CODE_KEY,
-      DIVEREV_UPLOAD_DIR: uploadDir,
-      DIVEREV_TRUST_PROXY: PROXY,
-      DIVEREV_WEB_DIST: '',
-      DIVEREV_LOG_LEVEL: 'silent',
-      DIVEREV_NOW: NOW,
-    },
-    stdio: ['ignore', 'pipe', 'pipe'],
+function startMachine(databaseUrl: string, uploadDir: string) {
+  return startServerProcess({
+    DIVEREV_DATABASE_URL: databaseUrl,
+    DIVEREV_CODE_KEY: TEST_CODE_KEY,
+    DIVEREV_UPLOAD_DIR: uploadDir,
+    DIVEREV_TRUST_PROXY: PROXY,
+    DIVEREV_WEB_DIST: '',
+    DIVEREV_LOG_LEVEL: 'silent',
+    DIVEREV_NOW: NOW,
   });
-  let output = '';
-  await new Promise<void>((resolve, reject) => {
-    child.stdout!.on('data', (chunk) => {
-      output += chunk;
-      if (output.includes('Diverev działa')) resolve();
-    });
-    child.stderr!.on('data', (chunk) => (output += chunk));
-    child.once('exit', (code) => reject(new Error(`the server exited with ${code}: ${output}`)));
-  });
-  return { port, child };
 }
 
 /**
