@@ -6,10 +6,9 @@ import { buildServer, type Server } from './app';
 import { runPrimary, tellPrimaryListening } from './cluster';
 import { loadSettings, settingProblems, type ServerSettings } from './config';
 import { makeClock } from './clock';
-import { connectDatabase } from './db';
 import { printFailure, printLines } from './output';
 import { seedDemoCalendar } from './seed';
-import { StartupError, checkStorage, databaseFailure } from './storageCheck';
+import { StartupError, checkStorage, databaseFailure, openSettingsDatabase } from './storageCheck';
 
 /** Longest wait for requests in flight after SIGTERM before the process ends anyway. */
 const SHUTDOWN_GRACE_MS = 10_000;
@@ -33,12 +32,7 @@ function banner(settings: ServerSettings, demoCreated: boolean | null, port: num
  * (making the key file of a new SQLite database), and, when asked, the demo calendar.
  */
 async function prepareDatabase(settings: ServerSettings): Promise<boolean | null> {
-  let database;
-  try {
-    database = await connectDatabase(settings.databaseUrl ?? settings.dbPath);
-  } catch (error) {
-    throw databaseFailure(settings.dbPath, error) ?? error;
-  }
+  const database = await openSettingsDatabase(settings);
   try {
     const codes = new AccessCodes(await openCodeKey(settings, database.db));
     return settings.demo ? await seedDemoCalendar(database.db, codes, settings, makeClock(settings.fixedNow)) : null;

@@ -1,10 +1,9 @@
 import path from 'node:path';
 
 import { loadSettings, settingProblems } from './config';
-import { connectDatabase } from './db';
 import { printLines } from './output';
 import { importPhotos, photoStoreKind } from './photoStore';
-import { StartupError, databaseFailure } from './storageCheck';
+import { StartupError, openSettingsDatabase } from './storageCheck';
 
 /**
  * `npm run server:photos:import`: moves the photos of DIVEREV_UPLOAD_DIR into the database of
@@ -21,12 +20,7 @@ async function main(): Promise<void> {
       'Przy tych ustawieniach serwery trzymają zdjęcia w folderze (DIVEREV_PHOTO_STORE=folder albo SQLite bez tego ustawienia). Aby przenieść je do bazy danych, ustaw DIVEREV_PHOTO_STORE=database tu i na serwerach.',
     );
   }
-  let database;
-  try {
-    database = await connectDatabase(settings.databaseUrl ?? settings.dbPath);
-  } catch (error) {
-    throw databaseFailure(settings.dbPath, error) ?? error;
-  }
+  const database = await openSettingsDatabase(settings);
   try {
     const { moved, missing } = await importPhotos(database.db, settings.uploadDir);
     printLines(`Zdjęcia przeniesione z folderu ${path.resolve(settings.uploadDir)} do bazy danych: ${moved}.`);

@@ -3,6 +3,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import type { ServerSettings } from './config';
+import { connectDatabase, type Database_ } from './db';
 
 /** A start-up failure with one line for whoever starts the server: no stack trace. */
 export class StartupError extends Error {}
@@ -84,6 +85,15 @@ export function checkStorage(
   if (error) throw failure('zdjęć w folderze', folder, 'DIVEREV_UPLOAD_DIR', error);
   const problem = roomProblem('zdjęcia w folderze', folder, 'DIVEREV_UPLOAD_DIR', folder, free);
   if (problem) throw problem;
+}
+
+/** Opens the settings' database; a SQLite file that refuses is said in its Polish start-up line. */
+export async function openSettingsDatabase(settings: Pick<ServerSettings, 'databaseUrl' | 'dbPath'>): Promise<Database_> {
+  try {
+    return await connectDatabase(settings.databaseUrl ?? settings.dbPath);
+  } catch (error) {
+    throw databaseFailure(settings.dbPath, error) ?? error;
+  }
 }
 
 /** The database file itself refused (a read-only file in a writable folder, a broken file). */
