@@ -1,10 +1,11 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import http from 'node:http';
-import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import readline from 'node:readline';
+
+import { freePort } from './serverProcess';
 
 const ROOT = path.resolve(__dirname, '..', '..');
 const MAIN = path.join(ROOT, 'server', 'src', 'main.ts');
@@ -14,17 +15,6 @@ const IDLE_SOCKETS = 20_000;
 const FLOODERS = 4;
 /** The server's own descriptor limit, far below the sockets held against it. */
 const SERVER_FILE_LIMIT = 4096;
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = net.createServer();
-    probe.on('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const { port } = probe.address() as net.AddressInfo;
-      probe.close(() => resolve(port));
-    });
-  });
-}
 
 /** The next line a child writes, parsed. */
 function nextLine(child: ChildProcess): Promise<Record<string, number>> {
