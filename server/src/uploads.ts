@@ -124,9 +124,13 @@ export async function receiveToFile(uploadDir: string, source: Readable): Promis
       callback(null, chunk);
     },
   });
+  const sink = fs.createWriteStream(file, { flags: 'wx' });
   try {
-    await pipeline(source, count, fs.createWriteStream(file, { flags: 'wx' }));
+    await pipeline(source, count, sink);
   } catch (error) {
+    // A body cut off at once can fail the pipeline before the file is even open; the stream then
+    // still opens it and closes it: removing it only after that leaves nothing behind.
+    if (!sink.closed) await new Promise<void>((resolve) => sink.once('close', () => resolve()));
     await fs.promises.rm(file, { force: true });
     throw error;
   }
