@@ -25,7 +25,7 @@ import { DEFAULT_LOAD_LIMITS, LoadMonitor, installLoadShedding } from './loadShe
 import { scheduleRetention } from './retention';
 import { calendarRoutes } from './routes/calendar';
 import { collaborationRoutes } from './routes/collaboration';
-import { devSiteRoutes } from './routes/devSite';
+import { productSiteRoutes } from './routes/productSite';
 import { familyDataRoutes } from './routes/familyData';
 import { healthRoutes } from './routes/health';
 import { keepsakeRoutes } from './routes/keepsake';
@@ -263,7 +263,7 @@ export async function buildServer(settings: ServerSettings, options: BuildOption
   await app.register(async (api) => specialRoutes(api, ctx));
   await app.register(async (api) => keepsakeRoutes(api, ctx));
   await app.register(async (api) => collaborationRoutes(api, ctx));
-  await app.register(async (site) => devSiteRoutes(site, ctx));
+  await app.register(async (site) => productSiteRoutes(site, ctx));
   await app.register(async (api) => healthRoutes(api, ctx));
   await app.register(async (api) => familyDataRoutes(api, ctx));
 

@@ -25,6 +25,10 @@ export interface ServerSettings {
   photoStore: PhotoStoreKind | null;
   /** Folder with the built web app, served at "/"; none to serve only the API. */
   webDist: string | null;
+  /** Folder with the built calendar creator (`npm run build:site`), served at "/stworz-kalendarz". */
+  siteDist: string;
+  /** NODE_ENV=production: no development stand-in pages (the start checks read it too). */
+  production: boolean;
   /** Time zone in which a calendar's days begin. */
   timeZone: string;
   /** When set, the server's clock starts at this instant (and runs on from there). */
@@ -77,6 +81,8 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env, overrides: Pa
     uploadDir: env.DIVEREV_UPLOAD_DIR || path.join(ROOT, 'data', 'uploads'),
     photoStore: env.DIVEREV_PHOTO_STORE === 'database' || env.DIVEREV_PHOTO_STORE === 'folder' ? env.DIVEREV_PHOTO_STORE : null,
     webDist: env.DIVEREV_WEB_DIST === '' ? null : env.DIVEREV_WEB_DIST || path.resolve(ROOT, '..', 'dist'),
+    siteDist: env.DIVEREV_SITE_DIST || path.resolve(ROOT, '..', 'dist-site'),
+    production: env.NODE_ENV === 'production',
     timeZone: env.DIVEREV_TIME_ZONE || 'Europe/Warsaw',
     fixedNow: env.DIVEREV_NOW || null,
     minVersion: env.DIVEREV_MIN_VERSION || '2.0.0',

@@ -79,7 +79,7 @@ async function main(): Promise<void> {
     tellPrimaryListening();
     return;
   }
-  const problems = settingProblems(process.env);
+  const problems = settingProblems();
   if (problems.length > 0) throw new StartupError(problems.join('\n'));
   const settings = loadSettings();
   checkStorage(settings);

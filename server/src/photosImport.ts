@@ -11,7 +11,7 @@ import { StartupError, openSettingsDatabase } from './storageCheck';
  * again and while servers run.
  */
 async function main(): Promise<void> {
-  const problems = settingProblems(process.env);
+  const problems = settingProblems();
   if (problems.length > 0) throw new StartupError(problems.join('\n'));
   const settings = loadSettings();
   // Photos moved into a database whose servers read the folder would be lost to them.

@@ -13,25 +13,16 @@ const page = (title: string, body: string) => `<!doctype html>
 <style>body{font-family:system-ui,sans-serif;background:#0f5132;color:#f3e8d2;max-width:40rem;margin:3rem auto;padding:0 1rem;line-height:1.5}
 h1{color:#f6dd9e}a{color:#f6dd9e}</style></head><body>${body}</body></html>`;
 
-/** The creator's build (site/, built by `npm run build:site`); DIVEREV_SITE_DIST points elsewhere. */
-export function siteDist(): string {
-  return process.env.DIVEREV_SITE_DIST || path.resolve(__dirname, '..', '..', '..', 'dist-site');
-}
-
 /**
  * The product website's pages that the app links to: the calendar creator with its API and, on a
  * server not running in production (`NODE_ENV=production`), a stand-in page for the old update
  * download address, which no server offers: the update notice opens the store page or
  * DIVEREV_UPDATE_URL.
  */
-export async function devSiteRoutes(
-  app: FastifyInstance,
-  ctx: ServerContext,
-  production = process.env.NODE_ENV === 'production',
-): Promise<void> {
+export async function productSiteRoutes(app: FastifyInstance, ctx: ServerContext): Promise<void> {
   await siteRoutes(app, ctx);
 
-  const dist = siteDist();
+  const dist = ctx.settings.siteDist;
   const built = fs.existsSync(path.join(dist, 'index.html'));
   if (built) {
     // A second static root beside the web app's: it must not decorate the reply again.
@@ -50,7 +41,7 @@ export async function devSiteRoutes(
         ),
       );
   });
-  if (production) return;
+  if (ctx.settings.production) return;
   app.get('/download/diverev.apk', async (_request, reply) =>
     reply
       .status(404)
