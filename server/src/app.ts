@@ -10,7 +10,7 @@ import helmet from 'helmet';
 import { AccessControl } from './access/accessControl';
 import { openCodeKey } from './access/codeKey';
 import { AccessCodes } from './access/credentials';
-import { databaseAttemptLimiter } from './access/databaseLimiter';
+import { AttemptNames, databaseAttemptLimiter } from './access/databaseLimiter';
 import { VerifiedCache } from './access/verifiedCache';
 import { makeClock } from './clock';
 import type { ServerSettings } from './config';
@@ -164,7 +164,8 @@ export async function buildServer(settings: ServerSettings, options: BuildOption
     },
   });
   // Counted in the database: every worker counts the same wrong codes and a restart forgets none.
-  const limiter = databaseAttemptLimiter(database.engine, database.db);
+  const attemptNames = new AttemptNames();
+  const limiter = databaseAttemptLimiter(database.engine, database.db, attemptNames);
   const verified = new VerifiedCache();
   const codes = new AccessCodes(codeKey);
   const ctx: ServerContext = {
@@ -175,6 +176,7 @@ export async function buildServer(settings: ServerSettings, options: BuildOption
     clock: makeClock(settings.fixedNow),
     codes,
     limiter,
+    attemptNames,
     verified,
     access: new AccessControl({
       codes,

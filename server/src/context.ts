@@ -3,6 +3,7 @@ import type { Kysely } from 'kysely';
 
 import type { AccessControl } from './access/accessControl';
 import type { AccessCodes } from './access/credentials';
+import type { AttemptNames } from './access/databaseLimiter';
 import type { AttemptLimiter } from './access/limiter';
 import type { VerifiedCache } from './access/verifiedCache';
 import type { Clock } from './clock';
@@ -24,6 +25,8 @@ export interface ServerContext {
   /** Hashes and compares access codes with this server's code key. */
   codes: AccessCodes;
   limiter: AttemptLimiter;
+  /** The limiter's digests of recent keys, this server's own. */
+  attemptNames: AttemptNames;
   verified: VerifiedCache;
   access: AccessControl<CalendarsTable>;
   /** Where the stored photos are kept and read from. */

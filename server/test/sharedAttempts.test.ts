@@ -3,7 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 
 import type { Server } from '../src/app';
-import { databaseAttemptLimiter } from '../src/access/databaseLimiter';
+import { AttemptNames, databaseAttemptLimiter } from '../src/access/databaseLimiter';
 import { startTestServer } from './testServer';
 
 const DEMO = { email: 'demo@diverev.pl', code: 'DEMO24' };
@@ -104,5 +104,38 @@ describe('wrong codes counted in the database', () => {
     await limiter.reserve({ address: '198.51.100.42', email: 'ktos@example.pl' }, 25 * HOUR);
     const left = await server.ctx.db.selectFrom('access_attempts').select('at').execute();
     expect(left.map((row) => Number(row.at))).toEqual([25 * HOUR, 25 * HOUR, 25 * HOUR]);
+  });
+});
+
+/** Two servers in one process, each over a database of its own, as two tests or two apps are. */
+describe('limiter state of two servers in one process', () => {
+  const servers: Server[] = [];
+  afterEach(async () => {
+    await Promise.all(servers.splice(0).map((server) => server.close()));
+  });
+
+  it('is each one’s own: the keys one server saw are not remembered by the other, nor are its wrong codes counted there', async () => {
+    for (let i = 0; i < 2; i += 1) servers.push(await startTestServer());
+    const [first, second] = servers as [Server, Server];
+    expect(first.ctx.attemptNames).not.toBe(second.ctx.attemptNames);
+    for (let i = 0; i < 10; i += 1) await readCalendar(first, `WRONG${i}`);
+    expect((await readCalendar(first, DEMO.code)).statusCode).toBe(429);
+    expect(first.ctx.attemptNames.size).toBe(1);
+    expect(second.ctx.attemptNames.size).toBe(0);
+    expect((await readCalendar(second, DEMO.code)).statusCode).toBe(200);
+    expect(second.ctx.attemptNames.size).toBe(1);
+  });
+
+  it('fills and empties one name cache without touching another', () => {
+    const [full, other] = [new AttemptNames(2), new AttemptNames(2)];
+    const key = (i: number) => ({ address: `198.51.100.${i}`, email: DEMO.email });
+    const kept = other.of(key(1));
+    for (let i = 1; i <= 3; i += 1) full.of(key(i));
+    // The third key found the first cache full and started it over; the second keeps its own.
+    expect(full.size).toBe(1);
+    expect(other.size).toBe(1);
+    expect(other.of(key(1))).toBe(kept);
+    // The digests depend on the key alone: both caches name it alike.
+    expect(full.of(key(1))).toEqual(kept);
   });
 });

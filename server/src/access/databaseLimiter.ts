@@ -18,7 +18,7 @@ import {
 } from './limiter';
 
 /** The three counted names of a key, as stored: digests, never the address or the e-mail itself. */
-interface Names {
+export interface Names {
   pair: string;
   address: string;
   email: string;
@@ -26,22 +26,36 @@ interface Names {
 
 const digest = (text: string) => createHash('sha256').update(text).digest('hex');
 
-/** Digests of recent keys: a linked app's every request would otherwise hash the same two names again. */
-const recentNames = new Map<string, Names>();
 const RECENT_NAMES = 10_000;
 
-function namesOf(key: AttemptKey): Names {
-  const id = `${key.address}\u0000${key.email}`;
-  let names = recentNames.get(id);
-  if (names) return names;
-  names = {
-    pair: digest(`pair\u0000${id}`),
-    address: digest(`address\u0000${key.address}`),
-    email: digest(`email\u0000${key.email}`),
-  };
-  if (recentNames.size >= RECENT_NAMES) recentNames.clear();
-  recentNames.set(id, names);
-  return names;
+/**
+ * The counted names of recent keys: a linked app's every request would otherwise hash the same
+ * two names again. One per server, made with its context; the names are the same on every
+ * server, so nothing but the memory is saved by it.
+ */
+export class AttemptNames {
+  private readonly recent = new Map<string, Names>();
+
+  constructor(private readonly capacity = RECENT_NAMES) {}
+
+  /** How many keys are remembered. */
+  get size(): number {
+    return this.recent.size;
+  }
+
+  of(key: AttemptKey): Names {
+    const id = `${key.address}\u0000${key.email}`;
+    let names = this.recent.get(id);
+    if (names) return names;
+    names = {
+      pair: digest(`pair\u0000${id}`),
+      address: digest(`address\u0000${key.address}`),
+      email: digest(`email\u0000${key.email}`),
+    };
+    if (this.recent.size >= this.capacity) this.recent.clear();
+    this.recent.set(id, names);
+    return names;
+  }
 }
 
 /**
@@ -102,8 +116,13 @@ function emailCounts(row: EmailCountsRow): EmailCounts {
  * The guessing limit in the database (table access_attempts), the same rules as the in-memory
  * one: every process of the server counts the same wrong codes, and a restart forgets none.
  */
-export function databaseAttemptLimiter(engine: Engine, db: Kysely<DB>, rules: AttemptRules = DEFAULT_ATTEMPT_RULES): AttemptLimiter {
-  return engine.kind === 'sqlite' ? new SqliteAttemptLimiter(engine.sqlite, db, rules) : new PostgresAttemptLimiter(engine.pool, rules);
+export function databaseAttemptLimiter(
+  engine: Engine,
+  db: Kysely<DB>,
+  names: AttemptNames = new AttemptNames(),
+  rules: AttemptRules = DEFAULT_ATTEMPT_RULES,
+): AttemptLimiter {
+  return engine.kind === 'sqlite' ? new SqliteAttemptLimiter(engine.sqlite, db, names, rules) : new PostgresAttemptLimiter(engine.pool, names, rules);
 }
 
 const SQLITE_PARAMS = ['?', '?', '?', '?', '?', '?', '?'];
@@ -128,6 +147,7 @@ class SqliteAttemptLimiter implements AttemptLimiter {
   constructor(
     private readonly sqlite: Database.Database,
     private readonly db: Kysely<DB>,
+    private readonly names: AttemptNames,
     private readonly rules: AttemptRules,
   ) {
     this.blockedNow = sqlite.prepare<(string | number)[], number>(BLOCKED_SQL(SQLITE_PARAMS)).pluck();
@@ -177,12 +197,12 @@ class SqliteAttemptLimiter implements AttemptLimiter {
   }
 
   check(key: AttemptKey, now: number): boolean | Promise<boolean> {
-    const names = namesOf(key);
+    const names = this.names.of(key);
     return this.whenFree(() => this.blocked(names, now));
   }
 
   reserve(key: AttemptKey, now: number): Reservation | Promise<Reservation> {
-    const names = namesOf(key);
+    const names = this.names.of(key);
     return this.whenFree(() => {
       if (now - this.lastEvicted >= EVICT_EVERY_MS) {
         this.lastEvicted = now;
@@ -193,12 +213,12 @@ class SqliteAttemptLimiter implements AttemptLimiter {
   }
 
   refund(key: AttemptKey, at: number): void | Promise<void> {
-    const names = namesOf(key);
+    const names = this.names.of(key);
     return this.whenFree(() => this.refundNow(names, at));
   }
 
   reset(key: AttemptKey): void | Promise<void> {
-    const names = namesOf(key);
+    const names = this.names.of(key);
     return this.whenFree(() => {
       this.clear.run('pair', names.pair);
     });
@@ -222,16 +242,17 @@ class PostgresAttemptLimiter implements AttemptLimiter {
 
   constructor(
     private readonly pool: pg.Pool,
+    private readonly names: AttemptNames,
     private readonly rules: AttemptRules,
   ) {}
 
   async check(key: AttemptKey, now: number): Promise<boolean> {
-    const { rows } = await this.pool.query<{ blocked: boolean }>({ name: 'attempts_blocked', text: BLOCKED_SQL(PG_PARAMS), values: blockedParams(this.rules, namesOf(key), now) });
+    const { rows } = await this.pool.query<{ blocked: boolean }>({ name: 'attempts_blocked', text: BLOCKED_SQL(PG_PARAMS), values: blockedParams(this.rules, this.names.of(key), now) });
     return rows[0]!.blocked;
   }
 
   async reserve(key: AttemptKey, now: number): Promise<Reservation> {
-    const names = namesOf(key);
+    const names = this.names.of(key);
     if (now - this.lastEvicted >= EVICT_EVERY_MS) {
       this.lastEvicted = now;
       await this.pool.query(EVICT_SQL(PG_PARAMS), evictParams(this.rules, now));
@@ -272,7 +293,7 @@ class PostgresAttemptLimiter implements AttemptLimiter {
   }
 
   async refund(key: AttemptKey, at: number): Promise<void> {
-    const names = namesOf(key);
+    const names = this.names.of(key);
     const one = (kind: string, param: string) => `(SELECT ctid FROM access_attempts WHERE kind = '${kind}' AND name = ${param} AND at = $4 LIMIT 1)`;
     await this.inTransaction(async (client) => {
       await client.query(
@@ -285,6 +306,6 @@ class PostgresAttemptLimiter implements AttemptLimiter {
   }
 
   async reset(key: AttemptKey): Promise<void> {
-    await this.pool.query("DELETE FROM access_attempts WHERE kind = 'pair' AND name = $1", [namesOf(key).pair]);
+    await this.pool.query("DELETE FROM access_attempts WHERE kind = 'pair' AND name = $1", [this.names.of(key).pair]);
   }
 }
