@@ -34,7 +34,8 @@ const MIGRATIONS: { name: string; sql: string; postgres?: string }[] = [core, sp
 /** The connection under Kysely, for the few hand-written statements of the hot paths. */
 export type Engine = { kind: 'sqlite'; sqlite: Database.Database } | { kind: 'postgres'; pool: pg.Pool };
 
-export interface Database_ {
+/** An open database: the connection, Kysely over it, and how to ask it and close it. */
+export interface DatabaseConnection {
   engine: Engine;
   db: Kysely<DB>;
   /** Resolves when the database answers a query. */
@@ -48,11 +49,11 @@ export function isPostgresUrl(location: string): boolean {
 }
 
 /** A PostgreSQL server for a postgres:// URL, otherwise the SQLite file (or ":memory:"). */
-export async function connectDatabase(location: string): Promise<Database_> {
+export async function connectDatabase(location: string): Promise<DatabaseConnection> {
   return isPostgresUrl(location) ? openPostgres(location) : openDatabase(location);
 }
 
-export function openDatabase(file: string): Database_ {
+export function openDatabase(file: string): DatabaseConnection {
   if (file !== ':memory:') fs.mkdirSync(path.dirname(file), { recursive: true });
   const sqlite = new Database(file);
   // WAL lets readers of every process go on while one writes; writers take turns, each waiting
@@ -75,8 +76,17 @@ export function openDatabase(file: string): Database_ {
   };
 }
 
-// COUNT and SUM are bigint on PostgreSQL, which pg hands over as text; every count here fits a number.
-pg.types.setTypeParser(pg.types.builtins.INT8, (value) => Number(value));
+/**
+ * How this server's connections read PostgreSQL's values: pg's own parsers, except that a bigint
+ * (what COUNT and a SUM of integers give, and the attempts' times), which pg hands over as text,
+ * is a number; every count and time here fits one. Given to the pool, not set on pg itself, so
+ * that other pg clients in the process keep pg's defaults.
+ */
+export function postgresTypes(): pg.CustomTypesConfig {
+  const types = new pg.TypeOverrides();
+  types.setTypeParser(pg.types.builtins.INT8, 'text', (value: string) => Number(value));
+  return types;
+}
 
 /**
  * How long a request waits for PostgreSQL: for a connection (a new one, or a turn at a busy
@@ -88,8 +98,8 @@ export const POSTGRES_TIMEOUTS = { connectionTimeoutMillis: 5_000, statement_tim
 /** Pool size per process: several workers share the server's connection limit. */
 const POOL_SIZE = 10;
 
-export async function openPostgres(url: string): Promise<Database_> {
-  const pool = new pg.Pool({ connectionString: url, max: POOL_SIZE, ...POSTGRES_TIMEOUTS });
+export async function openPostgres(url: string): Promise<DatabaseConnection> {
+  const pool = new pg.Pool({ connectionString: url, max: POOL_SIZE, types: postgresTypes(), ...POSTGRES_TIMEOUTS });
   // An idle connection that the server drops must not end the process.
   pool.on('error', () => undefined);
   try {

@@ -3,7 +3,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import type { ServerSettings } from './config';
-import { connectDatabase, type Database_ } from './db';
+import { connectDatabase, type DatabaseConnection } from './db';
 
 /** A start-up failure with one line for whoever starts the server: no stack trace. */
 export class StartupError extends Error {}
@@ -88,7 +88,7 @@ export function checkStorage(
 }
 
 /** Opens the settings' database; a SQLite file that refuses is said in its Polish start-up line. */
-export async function openSettingsDatabase(settings: Pick<ServerSettings, 'databaseUrl' | 'dbPath'>): Promise<Database_> {
+export async function openSettingsDatabase(settings: Pick<ServerSettings, 'databaseUrl' | 'dbPath'>): Promise<DatabaseConnection> {
   try {
     return await connectDatabase(settings.databaseUrl ?? settings.dbPath);
   } catch (error) {
