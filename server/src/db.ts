@@ -14,6 +14,7 @@ import * as attempts from './migrations/006_access_attempts';
 import * as revision from './migrations/007_revision';
 import * as codeKey from './migrations/008_code_key';
 import * as photoData from './migrations/009_photo_data';
+import * as giverPhotos from './migrations/010_giver_photos';
 
 export type DB = core.CoreTables &
   special.SpecialTables &
@@ -23,13 +24,14 @@ export type DB = core.CoreTables &
   attempts.AttemptTables &
   revision.RevisionTables &
   codeKey.CodeKeyTables &
-  photoData.PhotoDataTables;
+  photoData.PhotoDataTables &
+  giverPhotos.GiverPhotoTables;
 
 /**
  * Schema steps in order; each runs once per database and is recorded in schema_migrations. A
  * step whose SQL differs on PostgreSQL carries that text beside the SQLite one.
  */
-const MIGRATIONS: { name: string; sql: string; postgres?: string }[] = [core, special, collaboration, invitations, site, attempts, revision, codeKey, photoData];
+const MIGRATIONS: { name: string; sql: string; postgres?: string }[] = [core, special, collaboration, invitations, site, attempts, revision, codeKey, photoData, giverPhotos];
 
 /** The connection under Kysely, for the few hand-written statements of the hot paths. */
 export type Engine = { kind: 'sqlite'; sqlite: Database.Database } | { kind: 'postgres'; pool: pg.Pool };

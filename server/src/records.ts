@@ -64,7 +64,7 @@ const SPECIALS_KEPT = 1000;
  * The opened window of an opening. `isSpecial` tells whether the window has a descriptor at all
  * (stored text that is not a JSON object counts as none).
  */
-export function openedWindowRecord(): (row: OpeningRow, day: number, openedAt: string) => OpenedWindow {
+export function openedWindowRecord(): (row: OpeningRow, day: number, openedAt: string, giverPhotoUrl: () => string) => OpenedWindow {
   // Descriptors are few and never change: each stored text is read once, not per opening.
   const specials = new Map<string, SpecialDescriptor | null>();
   const special = (text: string | null): SpecialDescriptor | null => {
@@ -77,11 +77,14 @@ export function openedWindowRecord(): (row: OpeningRow, day: number, openedAt: s
     }
     return known;
   };
-  return (row, day, openedAt) => {
+  return (row, day, openedAt, giverPhotoUrl) => {
     const descriptor = special(row.special_json);
     const title = row.title ?? '';
     const window: OpenedWindow = { taskId: row.catalog_task_id ?? '', day, state: 'OPENED', title, text: title, isSpecial: descriptor !== null, openedAt };
     if (descriptor !== null) window.special = descriptor;
+    if (row.giver_photo_width !== null && row.giver_photo_height !== null) {
+      window.giverPhoto = { url: giverPhotoUrl(), width: Number(row.giver_photo_width), height: Number(row.giver_photo_height) };
+    }
     return window;
   };
 }

@@ -51,6 +51,8 @@ export const SpecialDescriptorSchema = Type.Object({
   configId: Type.Optional(Type.String()),
   headline: Type.Optional(Type.String()),
   description: Type.Optional(Type.String()),
+  /** How the task speaks to its reader: "ty" (one person) or "wy" (the family); "ty" when absent. */
+  address: Type.Optional(Type.String()),
   /** Reveal time of a date-gated task, as earlier descriptors held it (now in `config`). */
   revealAt: Type.Optional(Type.String()),
   config: Type.Optional(
@@ -120,6 +122,17 @@ export type Calendar = Static<typeof CalendarSchema>;
 export const AccessAnswerSchema = Type.Object({ calendar: CalendarSchema });
 export type AccessAnswer = Static<typeof AccessAnswerSchema>;
 
+/**
+ * The giver's own photo on an opened window: where it is read (with the access headers; it is
+ * served only once the window is open) and its size in pixels, for the room it takes.
+ */
+export const GiverPhotoSchema = Type.Object({
+  url: Type.String(),
+  width: Type.Integer({ minimum: 1 }),
+  height: Type.Integer({ minimum: 1 }),
+});
+export type GiverPhoto = Static<typeof GiverPhotoSchema>;
+
 export const OpenedWindowSchema = Type.Object({
   /** The catalogue task id; empty when the day has none. */
   taskId: Type.String(),
@@ -132,6 +145,8 @@ export const OpenedWindowSchema = Type.Object({
   openedAt: Type.String(),
   /** Only on a special day. */
   special: Type.Optional(SpecialDescriptorSchema),
+  /** Only when the giver added a photo to the day. */
+  giverPhoto: Type.Optional(GiverPhotoSchema),
 });
 export type OpenedWindow = Static<typeof OpenedWindowSchema>;
 

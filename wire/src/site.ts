@@ -56,6 +56,25 @@ export const SiteCreatedSchema = Type.Object({
 });
 export type SiteCreated = Static<typeof SiteCreatedSchema>;
 
+/**
+ * The giver's own photo of a day as the creator shows it: its size in pixels. The photo itself is
+ * read with the editing token (GET /site/calendar/days/N/photo), and put in place or removed with
+ * PUT and DELETE on the same address; a JPEG, PNG or WebP of at most 10 MB, scaled down like the
+ * family's photos. An opened day's photo no longer changes.
+ */
+export const SiteDayPhotoSchema = Type.Object({
+  width: Type.Integer({ minimum: 1 }),
+  height: Type.Integer({ minimum: 1 }),
+});
+export type SiteDayPhoto = Static<typeof SiteDayPhotoSchema>;
+
+/** The answer to a photo upload or removal: the day's photo as stored afterwards (null: none). */
+export const SiteDayPhotoAnswerSchema = Type.Object({
+  day: Type.Integer({ minimum: 1, maximum: 24 }),
+  photo: Type.Union([SiteDayPhotoSchema, Type.Null()]),
+});
+export type SiteDayPhotoAnswer = Static<typeof SiteDayPhotoAnswerSchema>;
+
 export const SiteDayViewSchema = Type.Object({
   day: Type.Integer({ minimum: 1, maximum: 24 }),
   text: Type.String(),
@@ -64,6 +83,8 @@ export const SiteDayViewSchema = Type.Object({
   opened: Type.Boolean(),
   /** When the recipient opened it (ISO instant), null while closed. */
   openedAt: Type.Union([Type.String(), Type.Null()]),
+  /** The giver's own photo of the day, when it has one. */
+  photo: Type.Optional(SiteDayPhotoSchema),
 });
 export type SiteDayView = Static<typeof SiteDayViewSchema>;
 

@@ -15,11 +15,15 @@ export interface KeepsakeDay {
   photoPaths?: Record<string, string>;
   /** A date-gated task: when it opens and whether that time has come. */
   seal?: { sealed: boolean; revealAt: string; revealed: boolean } | null;
+  /** The giver's own photo of the day, named as `photoPaths` names photos. */
+  giverPhoto?: string | null;
 }
 
 export interface KeepsakeInput {
   title: string;
   year: number;
+  /** Who made the calendar, named under the giver's photos. */
+  author?: string;
   /** The opened days; printed in day order whatever order they come in. */
   days: KeepsakeDay[];
   /** Whose export this is (the calendar id): owners take turns in the rendering queue. */
@@ -49,6 +53,12 @@ export function openedWindowsText(count: number): string {
   return `${count}\u00a0otwartych okienek`;
 }
 
+/** "Zdjęcie od: Mama" under the giver's photo of a day. */
+export function giverPhotoLabel(author: string | undefined): string {
+  const name = author?.trim() ?? '';
+  return name ? `Zdjęcie od: ${name}` : 'Zdjęcie na ten dzień';
+}
+
 /** The keepsake's model: a cover, then one section per opened day. */
 export async function keepsakeModel(input: KeepsakeInput, photos: PhotoSet, budget: TextBudget): Promise<PdfDocumentModel> {
   const days = [...new Map(input.days.filter((d) => Number.isInteger(d.day)).map((d) => [d.day, d])).values()].sort((a, b) => a.day - b.day);
@@ -62,6 +72,15 @@ export async function keepsakeModel(input: KeepsakeInput, photos: PhotoSet, budg
     const header: Block = { kind: 'day', day: entry.day, title: budget.take(descriptor ? taskTitle(descriptor, entry.day) : `Dzień ${entry.day}`) };
     blocks.push(header);
     if (entry.text.trim()) blocks.push({ kind: 'text', style: 'body', text: budget.take(entry.text.trim()) });
+    if (entry.giverPhoto) {
+      // The giver's photo belongs to the window itself, sealed task or not; one that cannot be
+      // read leaves no empty frame behind.
+      const image = (await photos.add({ giver: entry.giverPhoto })).giver ?? null;
+      if (image !== null) {
+        header.room = 520;
+        blocks.push({ kind: 'photos', items: [{ label: budget.take(giverPhotoLabel(input.author)), image }] });
+      }
+    }
     if (!descriptor) continue;
     const description = paperText(readString(descriptor, 'description'), { description: true });
     if (description && description !== entry.text.trim()) blocks.push({ kind: 'text', style: 'lead', text: budget.take(description) });

@@ -3,6 +3,7 @@ import type { Kysely } from 'kysely';
 import type { DB } from '../db';
 import type { CalendarsTable } from '../migrations/001_core';
 import { progressAnswer } from '../rules/reveal';
+import { GIVER_SLOT } from './giverPhotos';
 import { openedSpecialProgress } from './progressSummary';
 
 export interface ExportOptions {
@@ -25,7 +26,14 @@ export async function familyExport(db: Kysely<DB>, calendar: CalendarsTable, opt
   const [tasks, progress, photos, group, sharedTasks, giftIdeas] = await Promise.all([
     db.selectFrom('tasks').select(['day', 'title', 'opened_at', 'special_json']).where('calendar_id', '=', id).orderBy('day').execute(),
     openedSpecialProgress(db, id),
-    db.selectFrom('special_uploads').select(['image_key', 'day', 'slot', 'mime', 'size', 'created_at']).where('calendar_id', '=', id).orderBy('day').execute(),
+    db
+      .selectFrom('special_uploads')
+      .select(['image_key', 'day', 'slot', 'mime', 'size', 'created_at'])
+      .where('calendar_id', '=', id)
+      // The family's own photos; the giver's are the windows' and are served only through their days.
+      .where('slot', '!=', GIVER_SLOT)
+      .orderBy('day')
+      .execute(),
     db.selectFrom('collaboration_groups').select('id').where('calendar_id', '=', id).executeTakeFirst(),
     db.selectFrom('shared_tasks').select(['text', 'done', 'created_by', 'created_at', 'updated_at']).where('calendar_id', '=', id).orderBy('id').execute(),
     db.selectFrom('gift_ideas').select(['text', 'created_by', 'created_at', 'updated_at']).where('calendar_id', '=', id).orderBy('id').execute(),

@@ -21,6 +21,9 @@ export interface OpeningRow {
   catalog_task_id: string | null;
   special_json: string | null;
   opened_at: string | null;
+  /** The giver's photo of the day, when it has one. */
+  giver_photo_width: number | null;
+  giver_photo_height: number | null;
 }
 
 export interface OpeningStore {
@@ -40,8 +43,10 @@ export function openingStore(engine: Engine, db: Kysely<DB>): OpeningStore {
 function sqliteOpenings(sqlite: Database.Database, db: Kysely<DB>): OpeningStore {
   const read = sqlite.prepare<[number, string], OpeningRow>(
     `SELECT c.email, c.code_salt, c.code_hash, c.year,
-            t.day AS task_day, t.title, t.catalog_task_id, t.special_json, t.opened_at
+            t.day AS task_day, t.title, t.catalog_task_id, t.special_json, t.opened_at,
+            g.width AS giver_photo_width, g.height AS giver_photo_height
        FROM calendars c LEFT JOIN tasks t ON t.calendar_id = c.id AND t.day = ?
+       LEFT JOIN giver_photos g ON g.calendar_id = t.calendar_id AND g.day = t.day
       WHERE c.id = ?`,
   );
   const mark = sqlite.prepare<[string, string, number]>(
@@ -77,8 +82,10 @@ function sqliteOpenings(sqlite: Database.Database, db: Kysely<DB>): OpeningStore
  */
 function postgresOpenings(pool: pg.Pool): OpeningStore {
   const read = `SELECT c.email, c.code_salt, c.code_hash, c.year,
-                       t.day AS task_day, t.title, t.catalog_task_id, t.special_json, t.opened_at
+                       t.day AS task_day, t.title, t.catalog_task_id, t.special_json, t.opened_at,
+                       g.width AS giver_photo_width, g.height AS giver_photo_height
                   FROM calendars c LEFT JOIN tasks t ON t.calendar_id = c.id AND t.day = $1
+                  LEFT JOIN giver_photos g ON g.calendar_id = t.calendar_id AND g.day = t.day
                  WHERE c.id = $2`;
   const mark = 'UPDATE tasks SET opened_at = COALESCE(opened_at, $1) WHERE calendar_id = $2 AND day = $3 RETURNING opened_at';
   return {

@@ -5,6 +5,7 @@ import { transaction } from './transaction';
 import { HttpError } from '../errors';
 import type { SpecialUploadsTable } from '../migrations/002_special';
 import { photoSlots } from '../rules/photoKeys';
+import { GIVER_SLOT } from './giverPhotos';
 
 type Json = Record<string, unknown>;
 
@@ -106,6 +107,8 @@ export async function uploadMime(db: Kysely<DB>, calendarId: string, imageKey: s
     .select('mime')
     .where('image_key', '=', imageKey)
     .where('calendar_id', '=', calendarId)
+    // The giver's photos are printed with their days, never through a task's payload.
+    .where('slot', '!=', GIVER_SLOT)
     .executeTakeFirst();
   return row?.mime;
 }
@@ -119,12 +122,13 @@ export async function uploadedPhotos(db: Kysely<DB>, calendarId: string, payload
   return names;
 }
 
-/** How many photos a calendar holds, and their bytes. */
+/** How many photos the family added to a calendar, and their bytes (the giver's, one a day at most, are not counted). */
 export async function uploadUsage(db: Kysely<DB>, calendarId: string): Promise<{ count: number; bytes: number }> {
   const row = await db
     .selectFrom('special_uploads')
     .select((eb) => [eb.fn.countAll<number>().as('count'), eb.fn.sum<number>('size').as('bytes')])
     .where('calendar_id', '=', calendarId)
+    .where('slot', '!=', GIVER_SLOT)
     .executeTakeFirst();
   return { count: Number(row?.count ?? 0), bytes: Number(row?.bytes ?? 0) };
 }

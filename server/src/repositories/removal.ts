@@ -1,6 +1,7 @@
 import type { Kysely } from 'kysely';
 
 import type { DB } from '../db';
+import { GIVER_SLOT } from './giverPhotos';
 import { transaction } from './transaction';
 
 /** What a removal took away: counted for the answer, the stored photo names to delete from disk. */
@@ -16,13 +17,20 @@ async function countOf(query: Promise<{ count: string | number | bigint } | unde
 
 /**
  * What a calendar holds of its family besides its days, removed inside an open transaction: every
- * progress record and uploaded photo, the shared lists, the collaboration group with its members
- * and invitations, and this e-mail's memberships and invitations in other groups.
+ * progress record and uploaded photo (the giver's photos of the days too, unless
+ * `keepGiverPhotos`), the shared lists, the collaboration group with its members and
+ * invitations, and this e-mail's memberships and invitations in other groups.
  */
-async function eraseIn(trx: Kysely<DB>, calendarId: string, email: string): Promise<Removed> {
-  const photos = (await trx.selectFrom('special_uploads').select('image_key').where('calendar_id', '=', calendarId).execute()).map(
-    (row) => row.image_key,
-  );
+async function eraseIn(trx: Kysely<DB>, calendarId: string, email: string, keepGiverPhotos: boolean): Promise<Removed> {
+  // The giver's photos belong to the windows, which a removal of the family's data leaves.
+  const photos = (
+    await trx
+      .selectFrom('special_uploads')
+      .select('image_key')
+      .where('calendar_id', '=', calendarId)
+      .$if(keepGiverPhotos, (query) => query.where('slot', '!=', GIVER_SLOT))
+      .execute()
+  ).map((row) => row.image_key);
   const progress = await countOf(
     trx.selectFrom('special_progress').select((eb) => eb.fn.countAll().as('count')).where('calendar_id', '=', calendarId).executeTakeFirst(),
   );
@@ -35,7 +43,11 @@ async function eraseIn(trx: Kysely<DB>, calendarId: string, email: string): Prom
       .executeTakeFirst(),
   );
   await trx.deleteFrom('special_progress').where('calendar_id', '=', calendarId).execute();
-  await trx.deleteFrom('special_uploads').where('calendar_id', '=', calendarId).execute();
+  await trx
+    .deleteFrom('special_uploads')
+    .where('calendar_id', '=', calendarId)
+    .$if(keepGiverPhotos, (query) => query.where('slot', '!=', GIVER_SLOT))
+    .execute();
   await trx.deleteFrom('shared_tasks').where('calendar_id', '=', calendarId).execute();
   await trx.deleteFrom('gift_ideas').where('calendar_id', '=', calendarId).execute();
   await trx.deleteFrom('collaboration_invitations').where('email', '=', email).execute();
@@ -50,7 +62,7 @@ async function eraseIn(trx: Kysely<DB>, calendarId: string, email: string): Prom
  * openings stay. The photo files are the caller's to delete once this has committed.
  */
 export function eraseFamilyData(db: Kysely<DB>, calendarId: string, email: string): Promise<Removed> {
-  return transaction(db, (trx) => eraseIn(trx, calendarId, email));
+  return transaction(db, (trx) => eraseIn(trx, calendarId, email, true));
 }
 
 /** Removes the calendar and everything in it; null when there was none. */
@@ -58,7 +70,7 @@ export function deleteCalendar(db: Kysely<DB>, calendarId: string): Promise<Remo
   return transaction(db, async (trx) => {
     const calendar = await trx.selectFrom('calendars').select('email').where('id', '=', calendarId).executeTakeFirst();
     if (!calendar) return null;
-    const removed = await eraseIn(trx, calendarId, calendar.email);
+    const removed = await eraseIn(trx, calendarId, calendar.email, false);
     // Days, openings, the creator's token and the rest hang on the calendar and go with it.
     await trx.deleteFrom('calendars').where('id', '=', calendarId).execute();
     return removed;

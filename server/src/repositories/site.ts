@@ -8,6 +8,7 @@ import type { DB } from '../db';
 import { keptUntil } from '../rules/retention';
 import type { SiteCalendarFields, SiteDay } from '../rules/siteCalendar';
 import { createCalendar, parseSpecial, tasksOf, type CodeSealing } from './calendars';
+import { giverPhotosOf, type GiverPhoto } from './giverPhotos';
 import { transaction } from './transaction';
 
 export function sha256(text: string): string {
@@ -112,6 +113,7 @@ export async function siteView(
   const calendar = await db.selectFrom('calendars').selectAll().where('id', '=', calendarId).executeTakeFirst();
   if (!calendar) return null;
   const tasks = await tasksOf(db, calendarId);
+  const photos = await giverPhotosOf(db, calendarId);
   return {
     email: calendar.email,
     title: calendar.title,
@@ -126,8 +128,13 @@ export async function siteView(
       pack: packOf(parseSpecial(task)),
       opened: task.opened_at !== null,
       openedAt: task.opened_at,
+      ...photoView(photos.get(task.day)),
     })),
   };
+}
+
+function photoView(photo: GiverPhoto | undefined): Pick<SiteDayView, 'photo'> {
+  return photo ? { photo: { width: photo.width, height: photo.height } } : {};
 }
 
 function samePack(a: SiteDayView['pack'], b: SiteDay['pack']): boolean {

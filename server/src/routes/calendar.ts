@@ -22,6 +22,7 @@ import { openingStore } from '../repositories/openings';
 import { openedSpecialProgress } from '../repositories/progressSummary';
 import { progressAnswer } from '../rules/reveal';
 import { dayRule } from '../rules/days';
+import { giverPhotoPath } from './giverPhoto';
 
 const BAD_CALENDAR_ID = 'Nieprawidłowe ID kalendarza.';
 const CALENDAR_REFUSALS: RefusalTexts = { 'params/id': BAD_CALENDAR_ID };
@@ -106,7 +107,8 @@ export async function calendarRoutes(fastify: FastifyInstance, ctx: ServerContex
         const marked = openings.markOpened(id, day, new Date(now).toISOString());
         openedAt = marked instanceof Promise ? await marked : marked;
       }
-      return reply.type('application/json; charset=utf-8').send({ success: true, openedWindow: openedWindow(calendar, day, openedAt!) });
+      const giverPhotoUrl = () => `${settings.publicOrigin || `${request.protocol}://${request.host}`}${giverPhotoPath(id, day)}`;
+      return reply.type('application/json; charset=utf-8').send({ success: true, openedWindow: openedWindow(calendar, day, openedAt!, giverPhotoUrl) });
     },
   );
 

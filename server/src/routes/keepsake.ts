@@ -5,6 +5,7 @@ import { isPlainObject, parseCalendarId } from '../http/params';
 import { renderPdf, sendPdf } from '../http/pdf';
 import { renderKeepsakePdf, type KeepsakeDay } from '../pdf/taskPdf';
 import { calendarById, parseSpecial, tasksOf } from '../repositories/calendars';
+import { giverPhotosOf } from '../repositories/giverPhotos';
 import { readProgress, uploadedPhotos } from '../repositories/progress';
 import { isDateGated, isLockedNow, revealTime } from '../rules/reveal';
 
@@ -21,10 +22,13 @@ export async function keepsakeRoutes(app: FastifyInstance, ctx: ServerContext): 
     await access.check(request, calendar, calendarId, now);
     const row = calendar!;
     const days: KeepsakeDay[] = [];
+    const giverPhotos = await giverPhotosOf(db, calendarId);
     for (const task of await tasksOf(db, calendarId)) {
       if (task.opened_at === null) continue;
       const special = parseSpecial(task);
       const entry: KeepsakeDay = { day: task.day, text: task.title };
+      const giverPhoto = giverPhotos.get(task.day);
+      if (giverPhoto) entry.giverPhoto = giverPhoto.imageKey;
       if (special) {
         const stored = await readProgress(db, calendarId, task.day);
         const gate = { special, year: row.year, timeZone: settings.timeZone, now };
@@ -45,6 +49,7 @@ export async function keepsakeRoutes(app: FastifyInstance, ctx: ServerContext): 
     const pdf = await renderPdf(() =>
       renderKeepsakePdf({
         title: row.title,
+        author: row.author,
         year: row.year,
         days,
         owner: calendarId,

@@ -1,6 +1,3 @@
-import type { Readable } from 'node:stream';
-
-import type { MultipartFile } from '@fastify/multipart';
 import {
   SpecialProgressAnswerSchema,
   UploadedImageSchema,
@@ -9,11 +6,10 @@ import {
   type SpecialProgressSave,
   type UploadedImage,
 } from '@diverev/wire';
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 
-import { closeAfterAnswer } from '../closeAfterAnswer';
 import type { ServerContext } from '../context';
-import { HttpError, MESSAGES, isStorageFull } from '../errors';
+import { HttpError, MESSAGES } from '../errors';
 import { isPlainObject, parseCalendarId, parseDay } from '../http/params';
 import { renderPdf, sendPdf } from '../http/pdf';
 import type { CalendarsTable } from '../migrations/001_core';
@@ -21,18 +17,9 @@ import { renderSpecialPdf } from '../pdf/taskPdf';
 import { calendarById, parseSpecial, taskOfDay } from '../repositories/calendars';
 import { ProgressConflict, readProgress, recordUpload, saveProgress, uploadUsage, uploadedPhotos } from '../repositories/progress';
 import { isDateGated, isLockedNow, progressAnswer, recordToStore } from '../rules/reveal';
-import {
-  UPLOAD_ENVELOPE_BYTES,
-  UPLOAD_LIMIT_BYTES,
-  type ReceivedFile,
-  decodeReceived,
-  discardReceived,
-  inspectReceived,
-  isDrawableSize,
-  mimeOfStoredName,
-  newStoredName,
-  receiveToFile,
-} from '../uploads';
+import { isGiverPhotoName } from '../repositories/giverPhotos';
+import { type ReceivedFile, discardReceived, mimeOfStoredName, newStoredName } from '../uploads';
+import { PHOTO_TEXTS, acceptPhoto, readUploadForm, refuseOversizeUpload, sendUploadError } from './photoForm';
 
 type Params = { id: string; day: string };
 type Json = Record<string, unknown>;
@@ -45,14 +32,7 @@ const TEXTS = {
   notSealable: 'Tego zadania nie można zapieczętować.',
   sealedPdf: 'To zadanie jest zapieczętowane do terminu otwarcia. PDF będzie można pobrać po tym terminie.',
   badRecord: 'Nieprawidłowy zapis postępu.',
-  noImage: 'Nie przesłano zdjęcia.',
-  badImage: 'Dozwolone są tylko zdjęcia JPG, PNG, WEBP lub GIF.',
-  tooLarge: 'Zdjęcie jest za duże (maksymalnie 10 MB).',
   badSlot: 'Nieprawidłowe miejsce na zdjęcie.',
-  notMultipart: 'Wyślij zdjęcie jako formularz.',
-  unreadableImage: 'Nie udało się odczytać wymiarów zdjęcia. Wybierz inne zdjęcie.',
-  brokenImage: 'Zdjęcie jest uszkodzone albo niekompletne i nie da się go odczytać. Wybierz inne zdjęcie.',
-  tooManyPixels: 'Zdjęcie ma za duże wymiary (najwyżej 8000 pikseli z każdej strony i 40 megapikseli). Zmniejsz je i spróbuj ponownie.',
   quota: 'Ten kalendarz ma już komplet zdjęć (najwyżej 200 zdjęć i 500 MB). Usuń niepotrzebne zdjęcia z zadań i spróbuj ponownie.',
 } as const;
 
@@ -130,18 +110,15 @@ export async function specialRoutes(app: FastifyInstance, ctx: ServerContext): P
     async (request, reply) => {
       try {
         const target = await openedSpecialDay(request);
-        if (!request.isMultipart()) throw new HttpError(400, TEXTS.notMultipart);
+        if (!request.isMultipart()) throw new HttpError(400, PHOTO_TEXTS.notMultipart);
         const { image: received, slot } = await readUploadForm(request, settings.uploadDir);
-        let image = received;
+        let image: ReceivedFile | null = null;
         try {
-          if (!image || image.bytes === 0) throw new HttpError(400, TEXTS.noImage);
+          if (!received || received.bytes === 0) throw new HttpError(400, PHOTO_TEXTS.noImage);
           if (!SLOT_PATTERN.test(slot)) throw new HttpError(400, TEXTS.badSlot);
-          const { type, size } = await inspectReceived(image);
-          if (!type) throw new HttpError(415, TEXTS.badImage);
-          if (!size) throw new HttpError(415, TEXTS.unreadableImage);
-          if (!isDrawableSize(size)) throw new HttpError(413, TEXTS.tooManyPixels);
-          image = await decodeReceived(image, type, size);
-          if (!image) throw new HttpError(415, TEXTS.brokenImage);
+          const accepted = await acceptPhoto(received);
+          image = accepted.file;
+          const { type } = accepted;
           const usage = await uploadUsage(db, target.calendarId);
           if (usage.count + 1 > UPLOAD_QUOTA.count || usage.bytes + image.bytes > UPLOAD_QUOTA.bytes) throw new HttpError(413, TEXTS.quota);
           const bytes = image.bytes;
@@ -181,7 +158,8 @@ export async function specialRoutes(app: FastifyInstance, ctx: ServerContext): P
     const { name } = request.params;
     // Streamed from the store: two hundred downloads at once hold two hundred small buffers, not
     // two hundred photos.
-    const file = await ctx.photos.open(name);
+    // A giver's photo is served only through its day, once that day's window is open.
+    const file = (await isGiverPhotoName(db, name)) ? null : await ctx.photos.open(name);
     if (!file) throw new HttpError(404, MESSAGES.notFound);
     return reply
       .header('Content-Type', mimeOfStoredName(name))
@@ -211,96 +189,4 @@ export async function specialRoutes(app: FastifyInstance, ctx: ServerContext): P
     );
     return sendPdf(reply, `diverev-dzien-${target.day}.pdf`, pdf);
   });
-}
-
-/** A photo over the limit: the rest of the body is not read, and the connection is closed. */
-class TooLargeError extends HttpError {
-  constructor() {
-    super(413, TEXTS.tooLarge);
-  }
-}
-
-/** A body that says it is larger than any accepted form is refused before any of it is read. */
-function refuseOversizeUpload(request: FastifyRequest, reply: FastifyReply, done: () => void): void {
-  const length = Number(request.headers['content-length']);
-  if (length > UPLOAD_LIMIT_BYTES + UPLOAD_ENVELOPE_BYTES) {
-    closeAfterAnswer(reply);
-    void reply.status(413).send({ error: TEXTS.tooLarge });
-    return;
-  }
-  done();
-}
-
-/** Writes a file part to a temporary file, giving up as soon as it passes the limit. */
-async function receiveFile(file: Readable & { truncated?: boolean }, uploadDir: string): Promise<ReceivedFile> {
-  // The parser cuts a file at the limit and says so; waiting for the stream's end would mean
-  // reading the rest of the body.
-  const refuse = () => file.destroy(new TooLargeError());
-  file.once('limit', refuse);
-  let received: ReceivedFile;
-  try {
-    received = await receiveToFile(uploadDir, file);
-  } finally {
-    file.off('limit', refuse);
-  }
-  if (file.truncated) {
-    await discardReceived(received);
-    throw new TooLargeError();
-  }
-  return received;
-}
-
-/**
- * The image (received into a temporary file) and the slot of an upload form. Anything that goes
- * wrong while the body is read is the body's fault (cut off, malformed, too many parts): 400, or
- * 413 for a photo over the limit; a file received before that is removed.
- */
-async function readUploadForm(request: FastifyRequest, uploadDir: string): Promise<{ image: ReceivedFile | null; slot: string }> {
-  let image: ReceivedFile | null = null;
-  let slot = '';
-  try {
-    for await (const part of request.parts()) {
-      if (part.type === 'file') {
-        const { file } = part as MultipartFile;
-        if (part.fieldname === 'image' && image === null) image = await receiveFile(file, uploadDir);
-        else await drain(file);
-      } else if (part.fieldname === 'slot' && typeof part.value === 'string') {
-        slot = part.value;
-      }
-    }
-  } catch (caught) {
-    await discardReceived(image);
-    const code = isPlainObject(caught) || caught instanceof Error ? (caught as { code?: unknown }).code : undefined;
-    const error = code === 'FST_REQ_FILE_TOO_LARGE' ? new TooLargeError() : caught;
-    if (error instanceof TooLargeError) {
-      // Stop reading: the rest of the body goes nowhere, the socket closes after the answer.
-      request.raw.unpipe();
-      request.raw.pause();
-    }
-    if (error instanceof HttpError || isStorageFull(error)) throw error;
-    throw new HttpError(400, MESSAGES.badRequest);
-  }
-  return { image, slot };
-}
-
-/** Reads a part that is not kept to its end, holding none of it; the limit applies as to the image. */
-async function drain(file: Readable & { truncated?: boolean }): Promise<void> {
-  const refuse = () => file.destroy(new TooLargeError());
-  file.once('limit', refuse);
-  try {
-    for await (const chunk of file) void chunk;
-  } finally {
-    file.off('limit', refuse);
-  }
-  if (file.truncated) throw new TooLargeError();
-}
-
-function sendUploadError(reply: FastifyReply, error: unknown): FastifyReply {
-  if (error instanceof TooLargeError) closeAfterAnswer(reply);
-  if (error instanceof HttpError) return reply.status(error.statusCode).send({ error: error.message });
-  if (isStorageFull(error)) {
-    reply.log.error({ err: error }, 'storage full: the photo was not saved');
-    return reply.status(507).send({ error: MESSAGES.diskFull });
-  }
-  throw error;
 }
