@@ -1,8 +1,8 @@
 #!/usr/bin/env node
 // Compiles the server to JavaScript in server/build/, so that production runs it with node alone:
-// the TypeScript of src/, the PDF thread's .cjs files beside it, and the shared pack catalogue
-// and the rules shared with the app (TypeScript in the workspace) as packages of their own under
-// build/node_modules.
+// the TypeScript of src/ (the PDF rendering thread's script, build/pdf/render/worker.js, among it),
+// and the shared pack catalogue and the rules shared with the app (TypeScript in the workspace) as
+// packages of their own under build/node_modules.
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
@@ -20,13 +20,6 @@ function run(args) {
 
 fs.rmSync(out, { recursive: true, force: true });
 run(['-p', 'tsconfig.build.json']);
-
-const src = path.join(server, 'src');
-for (const entry of fs.readdirSync(src, { recursive: true })) {
-  if (!String(entry).endsWith('.cjs')) continue;
-  fs.mkdirSync(path.dirname(path.join(out, entry)), { recursive: true });
-  fs.copyFileSync(path.join(src, entry), path.join(out, entry));
-}
 
 for (const [name, entry] of [['packs', 'catalogue'], ['wire', 'index']]) {
   const dir = path.join(out, 'node_modules', '@diverev', name);

@@ -8,10 +8,12 @@ import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 
+import { PdfPool } from '../src/pdf/pool';
 import { renderKeepsakePdf, renderSpecialPdf, type KeepsakeDay } from '../src/pdf/taskPdf';
 import { PDF_FIXTURES, fixturePhotoPaths } from './pdfFixtures';
 
 async function main(): Promise<void> {
+  const pool = new PdfPool();
   const folder = fs.mkdtempSync(path.join(os.tmpdir(), 'diverev-pdf-bench-'));
   const days = PDF_FIXTURES.filter((fixture) => fixture.name.startsWith('dzien-'));
   const letter = days.find((fixture) => fixture.day === 5) ?? days[0];
@@ -29,9 +31,9 @@ async function main(): Promise<void> {
     const fail = (error: unknown) => response.writeHead(503).end(String(error));
     if (request.url === '/ping') response.end('ok');
     else if (request.url === '/page' && letter) {
-      renderSpecialPdf({ day: 5, calendarTitle: 'Kalendarz Kowalskich', descriptor: letter.descriptor, payload: letter.payload, owner: String(Math.random()) }).then(send, fail);
+      renderSpecialPdf({ day: 5, calendarTitle: 'Kalendarz Kowalskich', descriptor: letter.descriptor, payload: letter.payload, owner: String(Math.random()) }, pool).then(send, fail);
     } else if (request.url === '/keepsake') {
-      renderKeepsakePdf({ title: 'Kalendarz Kowalskich', year: 2026, days: keepsakeDays, uploadDir: folder, owner: String(Math.random()) }).then(send, fail);
+      renderKeepsakePdf({ title: 'Kalendarz Kowalskich', year: 2026, days: keepsakeDays, uploadDir: folder, owner: String(Math.random()) }, pool).then(send, fail);
     } else response.writeHead(404).end();
   });
   server.listen(0, '127.0.0.1', () => {

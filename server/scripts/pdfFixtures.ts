@@ -10,6 +10,7 @@ import sharp from 'sharp';
 
 import { DEMO_SPECIALS } from '../src/demoSpecials';
 import { packFor } from '../src/pdf/packs';
+import type { PdfPool } from '../src/pdf/pool';
 import { renderSpecialPdf } from '../src/pdf/taskPdf';
 
 type Json = Record<string, unknown>;
@@ -397,8 +398,8 @@ export function fixtureNamed(name: string): PdfFixture {
   return found;
 }
 
-/** The fixture's task card, its photos written into `photoDir` first. */
-export async function renderFixture(fixture: PdfFixture, photoDir: string): Promise<Buffer> {
+/** The fixture's task card rendered in `pool`, its photos written into `photoDir` first. */
+export async function renderFixture(fixture: PdfFixture, photoDir: string, pool: PdfPool): Promise<Buffer> {
   return renderSpecialPdf({
     day: fixture.day,
     calendarTitle: 'Kalendarz Kowalskich',
@@ -406,5 +407,5 @@ export async function renderFixture(fixture: PdfFixture, photoDir: string): Prom
     payload: fixture.payload,
     photoPaths: await fixturePhotoPaths(fixture, photoDir),
     uploadDir: photoDir,
-  });
+  }, pool);
 }

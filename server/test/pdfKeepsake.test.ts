@@ -4,17 +4,19 @@ import path from 'node:path';
 
 import { PDF_FIXTURES, fixturePhotoPaths } from '../scripts/pdfFixtures';
 import { openedWindowsText, polishDateTime } from '../src/pdf/keepsake';
-import { renderKeepsakePdf, stopPdfWorker, type KeepsakeDay } from '../src/pdf/taskPdf';
+import { PdfPool } from '../src/pdf/pool';
+import { renderKeepsakePdf, type KeepsakeDay } from '../src/pdf/taskPdf';
 import { flat, leakedKeys, pdfText } from './pdfRead';
 
 jest.setTimeout(120_000);
 
+const pool = new PdfPool();
 let folder: string;
 beforeAll(() => {
   folder = fs.mkdtempSync(path.join(os.tmpdir(), 'diverev-keepsake-'));
 });
 afterAll(async () => {
-  await stopPdfWorker();
+  await pool.stop();
   fs.rmSync(folder, { recursive: true, force: true });
 });
 
@@ -30,7 +32,7 @@ describe('the keepsake "Nasz grudzień"', () => {
   it('prints a cover, then every opened day in order with its content, photos embedded', async () => {
     const days = (await demoDays()).reverse();
     days.push({ day: 1, text: 'Zapalcie pierwszą świeczkę.' });
-    const bytes = await renderKeepsakePdf({ title: 'Kalendarz Kowalskich', year: 2026, days, uploadDir: folder });
+    const bytes = await renderKeepsakePdf({ title: 'Kalendarz Kowalskich', year: 2026, days, uploadDir: folder }, pool);
     const { text, pages } = await pdfText(bytes);
     const page = flat(text);
     expect(pages).toBeGreaterThan(days.length / 2);
@@ -45,7 +47,7 @@ describe('the keepsake "Nasz grudzień"', () => {
   });
 
   it('keeps what the family did, not the sheets and instructions to do it by', async () => {
-    const bytes = await renderKeepsakePdf({ title: 'Kalendarz Kowalskich', year: 2026, days: await demoDays(), uploadDir: folder });
+    const bytes = await renderKeepsakePdf({ title: 'Kalendarz Kowalskich', year: 2026, days: await demoDays(), uploadDir: folder }, pool);
     const page = flat((await pdfText(bytes)).text);
     // No cut-out sheet, print advice or recipe steps of the templates.
     for (const template of ['Arkusz 1', 'Tnij po liniach', 'Jak drukować', 'Przygotowanie', 'Składniki', 'Drukuj w skali 100%']) expect(page).not.toContain(template);
@@ -55,7 +57,7 @@ describe('the keepsake "Nasz grudzień"', () => {
 
   it('titles a day after its pack where the headline is only the pack’s button label', async () => {
     const reindeer = { engine: 'DOCUMENT', contentKey: 'paper-reindeer-v1', headline: 'Otwórz szablon renifera', document: { templateId: 'steps-summary-v1' } };
-    const page = flat((await pdfText(await renderKeepsakePdf({ title: 'Kalendarz', year: 2026, days: [{ day: 3, text: '', descriptor: reindeer, payload: {} }] }))).text);
+    const page = flat((await pdfText(await renderKeepsakePdf({ title: 'Kalendarz', year: 2026, days: [{ day: 3, text: '', descriptor: reindeer, payload: {} }] }, pool))).text);
     expect(page).not.toContain('Otwórz szablon renifera');
     expect(page).toContain('Papierowy renifer');
   });
@@ -65,7 +67,7 @@ describe('the keepsake "Nasz grudzień"', () => {
     const days: KeepsakeDay[] = [
       { day: 4, text: 'Kapsuła.', descriptor: capsule?.descriptor, payload: capsule?.payload, seal: { sealed: true, revealed: false, revealAt: '2026-12-24T17:00:00.000Z' } },
     ];
-    const page = flat((await pdfText(await renderKeepsakePdf({ title: 'Kalendarz', year: 2026, days }))).text);
+    const page = flat((await pdfText(await renderKeepsakePdf({ title: 'Kalendarz', year: 2026, days }, pool))).text);
     expect(page).toContain('Zapieczętowane do 24 grudnia 2026, godz. 18:00.');
     expect(page).not.toContain('Pachnie piernikiem');
   });

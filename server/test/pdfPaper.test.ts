@@ -3,22 +3,24 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { PDF_FIXTURES, fixtureNamed, renderFixture, type PdfFixture } from '../scripts/pdfFixtures';
-import { renderKeepsakePdf, stopPdfWorker } from '../src/pdf/taskPdf';
+import { PdfPool } from '../src/pdf/pool';
+import { renderKeepsakePdf } from '../src/pdf/taskPdf';
 import { darkestNearEdge, flat, inkShare, pdfText, rasterPages, whiteShare } from './pdfRead';
 
 jest.setTimeout(120_000);
 
+const pool = new PdfPool();
 let photoDir: string;
 beforeAll(() => {
   photoDir = fs.mkdtempSync(path.join(os.tmpdir(), 'diverev-pdf-paper-'));
 });
 afterAll(async () => {
-  await stopPdfWorker();
+  await pool.stop();
   fs.rmSync(photoDir, { recursive: true, force: true });
 });
 
 const fixture = fixtureNamed;
-const render = (entry: PdfFixture) => renderFixture(entry, photoDir);
+const render = (entry: PdfFixture) => renderFixture(entry, photoDir, pool);
 
 /** A PDF text string as pdfkit writes one outside the ASCII range: UTF-16BE after its byte-order mark. */
 function utf16Literal(text: string): Buffer {
@@ -74,7 +76,7 @@ describe('pages are meant for a home printer', () => {
 
   it('prints the keepsake on white paper within the same edge', async () => {
     const days = [{ day: 1, text: 'Zapalcie razem pierwszą świeczkę.' }];
-    const pages = await rasterPages(await renderKeepsakePdf({ title: 'Kalendarz Kowalskich', year: 2026, days }));
+    const pages = await rasterPages(await renderKeepsakePdf({ title: 'Kalendarz Kowalskich', year: 2026, days }, pool));
     for (const page of pages) expect(darkestNearEdge(page, 8)).toBeGreaterThan(235);
     const dayPage = pages[1] as NonNullable<(typeof pages)[number]>;
     expect(whiteShare(dayPage)).toBeGreaterThan(0.85);

@@ -1,16 +1,18 @@
 import { DEMO_SPECIALS } from '../src/demoSpecials';
-import { renderSpecialPdf, stopPdfWorker } from '../src/pdf/taskPdf';
+import { PdfPool } from '../src/pdf/pool';
+import { renderSpecialPdf } from '../src/pdf/taskPdf';
 import { darkestNearEdge, flat, pdfText, rasterPages, rightmostInk } from './pdfRead';
 
 jest.setTimeout(60_000);
 
+const pool = new PdfPool();
 afterAll(async () => {
-  await stopPdfWorker();
+  await pool.stop();
 });
 
 const capsule = DEMO_SPECIALS[4] as Record<string, unknown>;
 const render = (fields: Record<string, string>, descriptor = capsule) =>
-  renderSpecialPdf({ day: 4, calendarTitle: 'Kalendarz Kowalskich', descriptor, payload: { fields } });
+  renderSpecialPdf({ day: 4, calendarTitle: 'Kalendarz Kowalskich', descriptor, payload: { fields } }, pool);
 
 describe('emoji and other scripts', () => {
   it.each([

@@ -4,43 +4,32 @@ import path from 'node:path';
 
 import { fixtureNamed, renderFixture, type PdfFixture } from '../scripts/pdfFixtures';
 import { DEMO_SPECIALS } from '../src/demoSpecials';
-import { renderSpecialPdf, stopPdfWorker } from '../src/pdf/taskPdf';
+import { PdfPool } from '../src/pdf/pool';
+import * as shapes from '../src/pdf/render/shapes';
+import { renderSpecialPdf } from '../src/pdf/taskPdf';
 import { flat, longestToneRuns, pagesOf, pdfText, rasterPages, straightRuns, whiteShare, type GreyPage } from './pdfRead';
-
-// The drawing side of the sheets is plain CommonJS: its geometry is read as the renderer reads it.
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-const shapes = require('../src/pdf/render/shapes.cjs') as {
-  MM: number;
-  ornamentShape: (kind: string, x: number, y: number, size: number, holes: number, holeR: number) => { kind: string; holes: { x: number; y: number; r: number }[] };
-  holeClearance: (shape: unknown, hole: { x: number; y: number; r: number }) => number;
-  starPoints: (cx: number, cy: number, outer: number) => [number, number][];
-};
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-const sheets = require('../src/pdf/render/shapes.cjs') as {
-  ORNAMENT_SHEETS: Record<string, { kinds: string[]; size: number; holes: number; holeR: number }>;
-  REINDEER: [number, number][];
-};
 
 jest.setTimeout(120_000);
 
+const pool = new PdfPool();
 let photoDir: string;
 beforeAll(() => {
   photoDir = fs.mkdtempSync(path.join(os.tmpdir(), 'diverev-pdf-sheets-'));
 });
 afterAll(async () => {
-  await stopPdfWorker();
+  await pool.stop();
   fs.rmSync(photoDir, { recursive: true, force: true });
 });
 
 const fixture = fixtureNamed;
-const render = (entry: PdfFixture) => renderFixture(entry, photoDir);
+const render = (entry: PdfFixture) => renderFixture(entry, photoDir, pool);
 
 const occurrences = (text: string, part: string) => flat(text).split(part).length - 1;
 const near = (values: number[], target: number, tolerance = 1) => values.some((value) => Math.abs(value - target) <= tolerance);
 
 describe('holes of the cut-out ornaments', () => {
   const { MM } = shapes;
-  const cases = Object.entries(sheets.ORNAMENT_SHEETS).flatMap(([sheet, spec]) => spec.kinds.map((kind) => [sheet, kind, spec] as const));
+  const cases = Object.entries(shapes.ORNAMENT_SHEETS).flatMap(([sheet, spec]) => spec.kinds.map((kind) => [sheet, kind, spec] as const));
 
   it.each(cases)('%s, %s: every hole lies inside the shape with 1.5 mm of paper around it', (_sheet, kind, spec) => {
     const shape = shapes.ornamentShape(kind, 0, 0, spec.size, spec.holes, spec.holeR);
@@ -50,7 +39,7 @@ describe('holes of the cut-out ornaments', () => {
 
   it.each([
     ['a hole on a star’s notch', () => ({ kind: 'star', polygon: shapes.starPoints(0, 0, 30 * MM) }), { x: 7 * MM, y: -9.5 * MM, r: 3 * MM }],
-    ['a hole beside a narrow tree', () => ({ kind: 'tree', polygon: [[0, 0], [5.8 * MM, 50 * MM], [-5.8 * MM, 50 * MM]] }), { x: 8 * MM, y: 14 * MM, r: 3 * MM }],
+    ['a hole beside a narrow tree', () => ({ kind: 'tree', polygon: [[0, 0], [5.8 * MM, 50 * MM], [-5.8 * MM, 50 * MM]] as [number, number][] }), { x: 8 * MM, y: 14 * MM, r: 3 * MM }],
     ['a hole touching a bauble’s edge', () => ({ kind: 'bauble', circle: { x: 0, y: 0, r: 24 * MM } }), { x: 0, y: -21 * MM, r: 3 * MM }],
   ])('the check refuses %s', (_name, make, hole) => {
     expect(shapes.holeClearance(make(), hole)).toBeLessThan(1.5 * MM);
@@ -59,7 +48,7 @@ describe('holes of the cut-out ornaments', () => {
   it('asks the garland for two punch holes and the stamps for none', async () => {
     const garland = flat((await pdfText(await render(fixture('dzien-07-girlanda')))).text);
     expect(garland).toContain('Tnij po liniach ciągłych.');
-    expect(sheets.ORNAMENT_SHEETS.stamps?.holes).toBe(0);
+    expect(shapes.ORNAMENT_SHEETS.stamps?.holes).toBe(0);
   });
 });
 
@@ -167,12 +156,12 @@ describe('each sheet at its true use', () => {
   });
 
   it('the reindeer’s two halves mirror each other across the back, so it stands on four legs', () => {
-    const below = sheets.REINDEER.filter(([x, y]) => y > 0 && x <= 48);
-    const above = sheets.REINDEER.filter(([x, y]) => y < 0 && x <= 48);
+    const below = shapes.REINDEER.filter(([x, y]) => y > 0 && x <= 48);
+    const above = shapes.REINDEER.filter(([x, y]) => y < 0 && x <= 48);
     const key = ([x, y]: [number, number]) => `${x},${Math.abs(y)}`;
     expect(new Set(above.map(key))).toEqual(new Set(below.map(key)));
     // The head stands above the back, clear of the folded half.
-    expect(sheets.REINDEER.some(([x, y]) => x > 60 && y < -30)).toBe(true);
+    expect(shapes.REINDEER.some(([x, y]) => x > 60 && y < -30)).toBe(true);
   });
 
   it('origami diagrams show numbered steps for the three models the steps promise', async () => {
@@ -205,7 +194,7 @@ describe('texts that fit their sheet', () => {
   const wish = (length: number) => 'Dziękujemy Ci za każdy pierniczek, każdą bajkę i każdy spacer. '.repeat(40).slice(0, length);
 
   it.each([[900], [1000]])('a greeting card with a %i-character wish stays on one page with its signature inside the card', async (length) => {
-    const bytes = await renderSpecialPdf({ day: 19, descriptor: card, payload: { theme: 'Zimowy las', fields: { 'Dla kogo': 'Babciu', Życzenia: wish(length), Podpis: 'Ania i Staś' } } });
+    const bytes = await renderSpecialPdf({ day: 19, descriptor: card, payload: { theme: 'Zimowy las', fields: { 'Dla kogo': 'Babciu', Życzenia: wish(length), Podpis: 'Ania i Staś' } } }, pool);
     const { text, pages } = await pdfText(bytes);
     expect(pages).toBe(1);
     expect(flat(text)).toContain('Ania i Staś');

@@ -4,17 +4,19 @@ import path from 'node:path';
 
 import { PDF_FIXTURES, fixturePhotoPaths, type PdfFixture } from '../scripts/pdfFixtures';
 import { DEMO_SPECIALS } from '../src/demoSpecials';
-import { renderSpecialPdf, stopPdfWorker } from '../src/pdf/taskPdf';
+import { PdfPool } from '../src/pdf/pool';
+import { renderSpecialPdf } from '../src/pdf/taskPdf';
 import { flat, leakedKeys, pagesOf, pdfText } from './pdfRead';
 
 jest.setTimeout(60_000);
 
+const pool = new PdfPool();
 let photoDir: string;
 beforeAll(() => {
   photoDir = fs.mkdtempSync(path.join(os.tmpdir(), 'diverev-pdf-photos-'));
 });
 afterAll(async () => {
-  await stopPdfWorker();
+  await pool.stop();
   fs.rmSync(photoDir, { recursive: true, force: true });
 });
 
@@ -27,7 +29,7 @@ async function render(fixture: Pick<PdfFixture, 'day' | 'descriptor' | 'payload'
     payload: fixture.payload,
     photoPaths,
     uploadDir: photoDir,
-  });
+  }, pool);
   return { bytes, ...(await pdfText(bytes)) };
 }
 

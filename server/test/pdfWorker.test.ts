@@ -7,18 +7,20 @@ import { writeFixturePhoto } from '../scripts/pdfFixtures';
 import { DEMO_SPECIALS } from '../src/demoSpecials';
 import type { RenderJob } from '../src/pdf/model';
 import { preparePhoto } from '../src/pdf/photos';
-import { LANE_SETTINGS, PdfPool, renderJob } from '../src/pdf/pool';
-import { PdfRenderError, renderSpecialPdf, stopPdfWorker } from '../src/pdf/taskPdf';
+import { LANE_SETTINGS, PdfPool } from '../src/pdf/pool';
+import { PdfRenderError, renderSpecialPdf } from '../src/pdf/taskPdf';
 import { flat, pdfText } from './pdfRead';
 
 jest.setTimeout(60_000);
 
+/** The pool of the cases that need no settings of their own. */
+const shared = new PdfPool();
 let folder: string;
 beforeAll(() => {
   folder = fs.mkdtempSync(path.join(os.tmpdir(), 'diverev-pdf-worker-'));
 });
 afterAll(async () => {
-  await stopPdfWorker();
+  await shared.stop();
   fs.rmSync(folder, { recursive: true, force: true });
 });
 
@@ -35,12 +37,12 @@ async function textOf(bytes: Buffer): Promise<string> {
 
 describe('the rendering thread', () => {
   it.each([
-    ['runs over its deadline', () => renderJob(heavy(), { deadlineMs: 1 }), 'timeout'],
+    ['runs over its deadline', () => shared.render(heavy(), { deadlineMs: 1 }), 'timeout'],
     [
       'is stopped while it draws',
       () => {
-        const job = renderJob(heavy());
-        setTimeout(() => void stopPdfWorker(), 50);
+        const job = shared.render(heavy());
+        setTimeout(() => void shared.stop(), 50);
         return job;
       },
       'stopped',
@@ -49,19 +51,19 @@ describe('the rendering thread', () => {
     const failed = start();
     await expect(failed).rejects.toBeInstanceOf(PdfRenderError);
     await expect(failed).rejects.toMatchObject({ reason, status: 503, message: 'Nie udało się przygotować PDF. Spróbuj ponownie za chwilę.' });
-    expect(await textOf(await renderJob(small('Następny')))).toContain('Treść: Następny');
+    expect(await textOf(await shared.render(small('Następny')))).toContain('Treść: Następny');
   });
 
   it('takes owners in turn, so one calendar’s queue does not hold another’s export', async () => {
     const finished: string[] = [];
-    const track = (owner: string, title: string) => renderJob(small(title), { owner }).then(() => finished.push(title));
+    const track = (owner: string, title: string) => shared.render(small(title), { owner }).then(() => finished.push(title));
     await Promise.all([track('a', 'a1'), track('a', 'a2'), track('a', 'a3'), track('a', 'a4'), track('b', 'b1')]);
     expect(finished.indexOf('b1')).toBeLessThan(finished.indexOf('a3'));
   });
 
   it('refuses a fifth waiting job of the same owner with 429 and a Polish message', async () => {
-    const jobs = Array.from({ length: 4 }, () => renderJob(small('kolejka'), { owner: 'c' }));
-    await expect(renderJob(small('za dużo'), { owner: 'c' })).rejects.toMatchObject({
+    const jobs = Array.from({ length: 4 }, () => shared.render(small('kolejka'), { owner: 'c' }));
+    await expect(shared.render(small('za dużo'), { owner: 'c' })).rejects.toMatchObject({
       reason: 'owner',
       status: 429,
       message: 'Ten kalendarz czeka już na przygotowanie plików PDF. Poczekaj, aż się pobiorą, i spróbuj ponownie.',
@@ -143,7 +145,7 @@ describe('photos', () => {
   it('are scaled to at most 2000 px on the long side before they are embedded', async () => {
     const file = path.join(folder, 'big.jpg');
     await writeFixturePhoto(file, 3600, 2400);
-    const bytes = await renderSpecialPdf({ day: 15, descriptor: DEMO_SPECIALS[15] as Record<string, unknown>, payload: {}, photoPaths: { then: file }, uploadDir: folder });
+    const bytes = await renderSpecialPdf({ day: 15, descriptor: DEMO_SPECIALS[15] as Record<string, unknown>, payload: {}, photoPaths: { then: file }, uploadDir: folder }, shared);
     const pdf = bytes.toString('latin1');
     expect(pdf).toContain('/Width 2000');
     expect(pdf).toContain('/Height 1333');
@@ -153,7 +155,7 @@ describe('photos', () => {
     const bomb = path.join(folder, 'bomb.png');
     fs.writeFileSync(bomb, claimedPng(20_000, 20_000));
     expect(await preparePhoto(bomb)).toBeNull();
-    const bytes = await renderSpecialPdf({ day: 15, descriptor: DEMO_SPECIALS[15] as Record<string, unknown>, payload: {}, photoPaths: { then: bomb }, uploadDir: folder });
+    const bytes = await renderSpecialPdf({ day: 15, descriptor: DEMO_SPECIALS[15] as Record<string, unknown>, payload: {}, photoPaths: { then: bomb }, uploadDir: folder }, shared);
     expect(bytes.toString('latin1')).not.toContain('/Subtype /Image');
     expect(await textOf(bytes)).toContain('Miejsce na zdjęcie');
   });
@@ -162,7 +164,7 @@ describe('photos', () => {
     const outside = path.join(os.tmpdir(), `diverev-outside-${process.pid}.jpg`);
     await writeFixturePhoto(outside, 400, 300);
     try {
-      const bytes = await renderSpecialPdf({ day: 15, descriptor: DEMO_SPECIALS[15] as Record<string, unknown>, payload: {}, photoPaths: { then: outside }, uploadDir: folder });
+      const bytes = await renderSpecialPdf({ day: 15, descriptor: DEMO_SPECIALS[15] as Record<string, unknown>, payload: {}, photoPaths: { then: outside }, uploadDir: folder }, shared);
       expect(bytes.toString('latin1')).not.toContain('/Subtype /Image');
     } finally {
       fs.rmSync(outside, { force: true });

@@ -1,7 +1,7 @@
 import QRCode from 'qrcode';
 
 import type { PdfDocumentModel } from './model';
-import { defaultPdfPool, renderJob, type PdfPool } from './pool';
+import type { PdfPool } from './pool';
 
 export interface CodeCardInput {
   email: string;
@@ -97,7 +97,7 @@ export function codeCardModel(input: CodeCardInput): PdfDocumentModel {
   };
 }
 
-/** Renders the code card (one A4 page). */
-export function renderCodeCardPdf(input: CodeCardInput, owner?: string, pool: PdfPool = defaultPdfPool): Promise<Buffer> {
-  return renderJob({ model: codeCardModel(input), images: [] }, { lane: 'page', owner }, pool);
+/** Renders the code card (one A4 page) in the server's rendering threads. */
+export function renderCodeCardPdf(input: CodeCardInput, owner: string | undefined, pool: PdfPool): Promise<Buffer> {
+  return pool.render({ model: codeCardModel(input), images: [] }, { lane: 'page', owner });
 }

@@ -1,6 +1,6 @@
 /**
  * The printed document as plain data: the request thread builds it from the descriptor, the pack
- * and the payload; the rendering thread (render/worker.cjs) only draws it. Every text in it is
+ * and the payload; the rendering thread (render/worker.ts) only draws it. Every text in it is
  * already capped and meant for paper: no payload key reaches a block.
  */
 

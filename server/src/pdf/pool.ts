@@ -95,7 +95,19 @@ interface LaneState {
   size: number;
 }
 
-const WORKER_FILE = path.join(__dirname, 'render', 'worker.cjs');
+/**
+ * How a rendering thread starts. A compiled server runs the compiled script beside this module; run
+ * from the TypeScript sources (tsx, Jest) the thread has no loader of its own, so it registers
+ * tsx's and then loads the source.
+ */
+function workerStart(): { script: string; eval: boolean } {
+  if (path.extname(__filename) !== '.ts') return { script: path.join(__dirname, 'render', 'worker.js'), eval: false };
+  const loader = require.resolve('tsx/cjs/api');
+  const source = path.join(__dirname, 'render', 'worker.ts');
+  return { script: `require(${JSON.stringify(loader)}).register();\nrequire(${JSON.stringify(source)});`, eval: true };
+}
+
+const WORKER_START = workerStart();
 
 function emptyLane(settings: LaneSettings): LaneState {
   return { settings, worker: null, running: null, runningStart: 0, runningSince: 0, timer: null, owners: new Map(), virtual: 0, size: 0 };
@@ -106,7 +118,8 @@ function ownerCount(lane: LaneState, owner: string): number {
 }
 
 function spawn(lane: LaneState): Worker {
-  const worker = new Worker(WORKER_FILE, {
+  const worker = new Worker(WORKER_START.script, {
+    eval: WORKER_START.eval,
     resourceLimits: { maxOldGenerationSizeMb: lane.settings.maxOldGenerationSizeMb, maxYoungGenerationSizeMb: 32 },
   });
   worker.on('message', ({ id, bytes, error }: { id: number; bytes?: Uint8Array; error?: string }) => {
@@ -263,17 +276,4 @@ export class PdfPool {
     }
     await Promise.all(stopping);
   }
-}
-
-/** The pool of scripts and tests that render without a server (the preview, the benchmarks). */
-export const defaultPdfPool = new PdfPool();
-
-/** Renders one document model in the default pool. */
-export function renderJob(job: JobSource, options: RenderOptions = {}, pool: PdfPool = defaultPdfPool): Promise<Buffer> {
-  return pool.render(job, options);
-}
-
-/** Stops the default pool's threads. */
-export function stopPdfWorkers(pool: PdfPool = defaultPdfPool): Promise<void> {
-  return pool.stop();
 }

@@ -4,7 +4,7 @@ import { isLandscape, taskBlocks, taskTitle } from './layouts';
 import { isPlainObject, paperText, readString, type Json } from './layouts/values';
 import type { Block, PdfDocumentModel } from './model';
 import { PhotoSet, type PhotoSource } from './photos';
-import { defaultPdfPool, renderJob, stopPdfWorkers, type PdfPool } from './pool';
+import type { PdfPool } from './pool';
 
 export { PdfPool, PdfRenderError, type PdfFailure } from './pool';
 export type { KeepsakeDay, KeepsakeInput } from './keepsake';
@@ -55,28 +55,23 @@ function isLargePayload(payload: Json): boolean {
   return JSON.stringify(payload ?? {}).length > LARGE_PAYLOAD_CHARS;
 }
 
-/** Renders a special task's printable card (A4, several pages when the content needs them). */
-export async function renderSpecialPdf(input: SpecialPdfInput, pool: PdfPool = defaultPdfPool): Promise<Buffer> {
+/** Renders a special task's printable card (A4, several pages when the content needs them) in the server's rendering threads. */
+export async function renderSpecialPdf(input: SpecialPdfInput, pool: PdfPool): Promise<Buffer> {
   // The photos are read when the job's turn comes: a waiting job holds none of them.
   const job = async () => {
     const photos = new PhotoSet(input.photoSource ?? input.uploadDir);
     const model = await specialModel(input, photos);
     return { model, images: photos.images };
   };
-  return renderJob(job, { lane: isLargePayload(input.payload) ? 'large' : 'page', owner: input.owner }, pool);
+  return pool.render(job, { lane: isLargePayload(input.payload) ? 'large' : 'page', owner: input.owner });
 }
 
 /** Renders "Nasz grudzień": a cover, then every opened day in order with its task's content. */
-export async function renderKeepsakePdf(input: KeepsakeInput, pool: PdfPool = defaultPdfPool): Promise<Buffer> {
+export async function renderKeepsakePdf(input: KeepsakeInput, pool: PdfPool): Promise<Buffer> {
   const job = async () => {
     const photos = new PhotoSet(input.photoSource ?? input.uploadDir);
     const model = await keepsakeModel(input, photos, new TextBudget(KEEPSAKE_CHARS));
     return { model, images: photos.images };
   };
-  return renderJob(job, { lane: 'keepsake', owner: input.owner }, pool);
-}
-
-/** Stops the rendering threads of a pool, the default one unless named (new ones start with the next export). */
-export function stopPdfWorker(pool: PdfPool = defaultPdfPool): Promise<void> {
-  return stopPdfWorkers(pool);
+  return pool.render(job, { lane: 'keepsake', owner: input.owner });
 }

@@ -1,4 +1,9 @@
 /* Colours, fonts and the vector ornaments of the printed pages. */
+import type { CardTheme } from '../model';
+import type { Doc, Point } from './doc';
+
+export { registerFonts } from './fonts';
+
 const PINE = '#0f5132';
 const GOLD = '#b8893b';
 /* Gold for text: 5.5:1 on white paper, where the ornaments' gold reaches only 3.1:1. */
@@ -10,13 +15,24 @@ const MUTED = '#6b6156';
 const LINE = '#d9c9a3';
 /* Cut, fold and hole marks: dark enough to follow with scissors (5.9:1 on white). */
 const MARK = '#6b6156';
-/* Nothing is drawn nearer to the paper's edge than this: home printers leave 3–5 mm unprinted. */
-const SAFE_EDGE = (8 * 72) / 25.4;
 
-const { registerFonts } = require('./fonts.cjs');
+export const COLORS = { PINE, GOLD, GOLD_TEXT, PARCHMENT, PAPER, INK, MUTED, LINE, MARK };
+
+/* Nothing is drawn nearer to the paper's edge than this: home printers leave 3–5 mm unprinted. */
+export const SAFE_EDGE = (8 * 72) / 25.4;
+
+export type OrnamentKind = 'holly' | 'trees' | 'snow' | 'stars';
+
+export interface ThemeColors {
+  paper: string;
+  main: string;
+  accent: string;
+  ink: string;
+  ornament: OrnamentKind;
+}
 
 /** Colours of a greeting card's theme. */
-const CARD_THEMES = {
+export const CARD_THEMES: Record<CardTheme, ThemeColors> = {
   pine: { paper: PAPER, main: PINE, accent: GOLD, ink: INK, ornament: 'holly' },
   red: { paper: PAPER, main: '#9b1c2c', accent: GOLD, ink: '#2a1214', ornament: 'holly' },
   forest: { paper: PAPER, main: PINE, accent: GOLD, ink: '#14261d', ornament: 'trees' },
@@ -25,9 +41,14 @@ const CARD_THEMES = {
   gold: { paper: PAPER, main: '#8a6416', accent: GOLD, ink: INK, ornament: 'stars' },
 };
 
+/** The theme of that name, the pine one for a name the renderer does not know. */
+export function themeOf(name: string): ThemeColors {
+  return (CARD_THEMES as Record<string, ThemeColors | undefined>)[name] ?? CARD_THEMES.pine;
+}
+
 /** A five-pointed star centred at (x, y). */
-function star(doc, x, y, outer, color, inner = outer * 0.45) {
-  const points = [];
+export function star(doc: Doc, x: number, y: number, outer: number, color: string, inner = outer * 0.45): void {
+  const points: Point[] = [];
   for (let i = 0; i < 10; i += 1) {
     const r = i % 2 === 0 ? outer : inner;
     const a = -Math.PI / 2 + (i * Math.PI) / 5;
@@ -37,16 +58,16 @@ function star(doc, x, y, outer, color, inner = outer * 0.45) {
 }
 
 /** Two holly leaves and three berries. */
-function holly(doc, x, y, scale, leaf, berry) {
+export function holly(doc: Doc, x: number, y: number, scale: number, leaf: string, berry: string): void {
   doc.save().translate(x, y).scale(scale);
   const leafPath = 'M0 0 C 6 -8 14 -10 22 -6 C 18 -2 20 2 24 4 C 14 8 6 6 0 0 Z';
   doc.path(leafPath).fill(leaf);
   doc.save().scale(-1, 1).path(leafPath).fill(leaf).restore();
-  for (const [bx, by] of [[-3, 3], [3, 3], [0, -2]]) doc.circle(bx, by, 3.2).fill(berry);
+  for (const [bx, by] of [[-3, 3], [3, 3], [0, -2]] as Point[]) doc.circle(bx, by, 3.2).fill(berry);
   doc.restore();
 }
 
-function tree(doc, x, y, h, color) {
+export function tree(doc: Doc, x: number, y: number, h: number, color: string): void {
   const w = h * 0.6;
   doc.save();
   doc.polygon([x, y - h], [x - w / 2, y - h * 0.25], [x + w / 2, y - h * 0.25]).fill(color);
@@ -55,7 +76,7 @@ function tree(doc, x, y, h, color) {
   doc.restore();
 }
 
-function snowflake(doc, x, y, r, color) {
+export function snowflake(doc: Doc, x: number, y: number, r: number, color: string): void {
   doc.save().lineWidth(Math.max(0.6, r / 8)).strokeColor(color).lineCap('round');
   for (let i = 0; i < 6; i += 1) {
     const a = (i * Math.PI) / 3;
@@ -72,7 +93,7 @@ function snowflake(doc, x, y, r, color) {
   doc.stroke().restore();
 }
 
-function ornament(doc, kind, x, y, size, colors) {
+export function ornament(doc: Doc, kind: OrnamentKind, x: number, y: number, size: number, colors: ThemeColors): void {
   if (kind === 'trees') tree(doc, x, y + size / 2, size, colors.main);
   else if (kind === 'snow') snowflake(doc, x, y, size / 2, colors.main);
   else if (kind === 'stars') star(doc, x, y, size / 2, colors.accent);
@@ -81,18 +102,18 @@ function ornament(doc, kind, x, y, size, colors) {
 
 /** Where the page frame's outer line runs: its stroke's outer edge stays inside the safe edge. */
 const FRAME_OUTER = SAFE_EDGE + 2;
-const FRAME_INNER = FRAME_OUTER + 6;
+export const FRAME_INNER = FRAME_OUTER + 6;
 
 /**
  * A double frame and a star in each corner on white paper: the paper is left unprinted, so a
  * page of text costs the ink of its text and its frame only.
  */
-function drawPageFrame(doc, colors = CARD_THEMES.pine) {
+export function drawPageFrame(doc: Doc, colors: ThemeColors = CARD_THEMES.pine): void {
   const { width, height } = doc.page;
   doc.save();
   doc.lineWidth(2.2).rect(FRAME_OUTER, FRAME_OUTER, width - 2 * FRAME_OUTER, height - 2 * FRAME_OUTER).stroke(colors.main);
   doc.lineWidth(0.7).rect(FRAME_INNER, FRAME_INNER, width - 2 * FRAME_INNER, height - 2 * FRAME_INNER).stroke(colors.accent);
-  const corners = [[FRAME_INNER, FRAME_INNER], [width - FRAME_INNER, FRAME_INNER], [FRAME_INNER, height - FRAME_INNER], [width - FRAME_INNER, height - FRAME_INNER]];
+  const corners: Point[] = [[FRAME_INNER, FRAME_INNER], [width - FRAME_INNER, FRAME_INNER], [FRAME_INNER, height - FRAME_INNER], [width - FRAME_INNER, height - FRAME_INNER]];
   for (const [cx, cy] of corners) {
     doc.circle(cx, cy, 6.5).fill(PAPER);
     star(doc, cx, cy, 5.5, colors.accent);
@@ -101,7 +122,7 @@ function drawPageFrame(doc, colors = CARD_THEMES.pine) {
 }
 
 /** A gold rule with a star in its middle. */
-function divider(doc, x, y, width, color = GOLD) {
+export function divider(doc: Doc, x: number, y: number, width: number, color = GOLD): void {
   const mid = x + width / 2;
   doc.save().lineWidth(0.8).strokeColor(color);
   doc.moveTo(x, y).lineTo(mid - 10, y).stroke();
@@ -109,18 +130,3 @@ function divider(doc, x, y, width, color = GOLD) {
   doc.restore();
   star(doc, mid, y, 5, color);
 }
-
-module.exports = {
-  COLORS: { PINE, GOLD, GOLD_TEXT, PARCHMENT, PAPER, INK, MUTED, LINE, MARK },
-  SAFE_EDGE,
-  FRAME_INNER,
-  CARD_THEMES,
-  registerFonts,
-  drawPageFrame,
-  divider,
-  star,
-  holly,
-  tree,
-  snowflake,
-  ornament,
-};

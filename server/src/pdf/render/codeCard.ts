@@ -3,15 +3,19 @@
  * the bottom half the code with its QR code and the ways to open the calendar. Folded across the
  * middle it is one A5 card; cut there, each half folds along its own line into an A6 card.
  */
-const fs = require('node:fs');
-const path = require('node:path');
+import fs from 'node:fs';
+import path from 'node:path';
 
-const { COLORS, SAFE_EDGE, divider, holly, star, tree } = require('./theme.cjs');
+import type { CodeCardBlock } from '../model';
+import type { Doc } from './doc';
+import type { Align, Flow } from './flow';
+import type { Face } from './fonts';
+import { COLORS, SAFE_EDGE, divider, holly, star, tree } from './theme';
 
 const { PINE, GOLD, GOLD_TEXT, INK, MUTED, LINE, MARK } = COLORS;
 
 const MONO_FILE = path.join(path.dirname(require.resolve('dejavu-fonts-ttf/package.json')), 'ttf', 'DejaVuSansMono-Bold.ttf');
-let monoBytes = null;
+let monoBytes: Buffer | null = null;
 
 /** Room between a panel's frame and the paper's edge, and between a frame and a fold or cut line. */
 const EDGE_GAP = SAFE_EDGE + 2;
@@ -22,7 +26,17 @@ const PAD = 18;
 const CODE_SIZE = 34;
 
 /** A panel's frame and content box. */
-function panel(doc, column, row) {
+interface Panel {
+  x: number;
+  y: number;
+  width: number;
+  bottom: number;
+  centre: number;
+  top: number;
+  frameBottom: number;
+}
+
+function panel(doc: Doc, column: 0 | 1, row: 0 | 1): Panel {
   const { width, height } = doc.page;
   const midX = width / 2;
   const midY = height / 2;
@@ -38,7 +52,7 @@ function panel(doc, column, row) {
 }
 
 /** Lines of a text at the largest size from `size` down to `min` that keeps it within `maxLines`. */
-function fitted(flow, font, size, text, width, maxLines, min = size * 0.6) {
+function fitted(flow: Flow, font: Face, size: number, text: string, width: number, maxLines: number, min = size * 0.6): { lines: string[]; size: number } {
   let at = size;
   let lines = flow.wrap(font, at, text, width);
   while (lines.length > maxLines && at > min) {
@@ -49,7 +63,7 @@ function fitted(flow, font, size, text, width, maxLines, min = size * 0.6) {
 }
 
 /** Draws lines from `y` down; returns the height they took. */
-function drawLines(flow, lines, font, size, color, box, y, { align = 'left', lineHeight = size * 1.35 } = {}) {
+function drawLines(flow: Flow, lines: string[], font: Face, size: number, color: string, box: { x: number; width: number }, y: number, { align = 'left', lineHeight = size * 1.35 }: { align?: Align; lineHeight?: number } = {}): number {
   lines.forEach((line, index) => {
     const free = box.width - flow.measure.text(font, size, line);
     const x = align === 'center' ? box.x + free / 2 : box.x;
@@ -59,7 +73,7 @@ function drawLines(flow, lines, font, size, color, box, y, { align = 'left', lin
   return lines.length * lineHeight;
 }
 
-function greetingFront(flow, block) {
+function greetingFront(flow: Flow, block: CodeCardBlock): void {
   const { doc } = flow;
   const box = panel(doc, 0, 0);
   holly(doc, box.centre, box.y + 14, 1.1, PINE, '#a3232f');
@@ -72,10 +86,10 @@ function greetingFront(flow, block) {
   divider(doc, box.x + box.width * 0.2, y, box.width * 0.6);
   y += 18;
   drawLines(flow, title.lines, 'displayItalic', title.size, GOLD_TEXT, box, y, { align: 'center', lineHeight: title.size * 1.3 });
-  for (const [dx, h] of [[-46, 30], [0, 40], [46, 30]]) tree(doc, box.centre + dx, box.bottom - h * 0.14, h, PINE);
+  for (const [dx, h] of [[-46, 30], [0, 40], [46, 30]] as [number, number][]) tree(doc, box.centre + dx, box.bottom - h * 0.14, h, PINE);
 }
 
-function greetingInside(flow, block) {
+function greetingInside(flow: Flow, block: CodeCardBlock): void {
   const { doc } = flow;
   const box = panel(doc, 1, 0);
   let y = box.y + 20;
@@ -95,7 +109,7 @@ function greetingInside(flow, block) {
 }
 
 /** The QR code as dark squares on the paper; the paper around it is its quiet zone. */
-function qrCode(doc, qr, x, y, side) {
+function qrCode(doc: Doc, qr: CodeCardBlock['qr'], x: number, y: number, side: number): void {
   const module = side / qr.size;
   doc.save().fillColor(INK);
   for (let row = 0; row < qr.size; row += 1) {
@@ -112,7 +126,7 @@ function qrCode(doc, qr, x, y, side) {
   doc.restore();
 }
 
-function codePanel(flow, block) {
+function codePanel(flow: Flow, block: CodeCardBlock): void {
   const { doc } = flow;
   const box = panel(doc, 0, 1);
   let y = box.y;
@@ -143,7 +157,7 @@ function codePanel(flow, block) {
   drawLines(flow, caption, 'body', 8.5, MUTED, box, y, { align: 'center', lineHeight: 11.5 });
 }
 
-function waysPanel(flow, block) {
+function waysPanel(flow: Flow, block: CodeCardBlock): void {
   const { doc } = flow;
   const box = panel(doc, 1, 1);
   let y = box.y;
@@ -164,7 +178,7 @@ function waysPanel(flow, block) {
 }
 
 /** The cut line across the middle and a fold line down the middle of each half. */
-function marks(flow, block) {
+function marks(flow: Flow, block: CodeCardBlock): void {
   const { doc, measure } = flow;
   const { width, height } = doc.page;
   const midX = width / 2;
@@ -191,7 +205,7 @@ function marks(flow, block) {
   }
 }
 
-function codeCard(flow, block) {
+export function codeCard(flow: Flow, block: CodeCardBlock): void {
   greetingFront(flow, block);
   greetingInside(flow, block);
   codePanel(flow, block);
@@ -199,4 +213,3 @@ function codeCard(flow, block) {
   marks(flow, block);
 }
 
-module.exports = { codeCard };

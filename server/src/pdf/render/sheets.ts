@@ -3,9 +3,12 @@
  * (1 mm = 72 / 25.4 pt). One convention on every sheet, stated under its title: solid lines are
  * cut, dashed lines are folded, hatched tabs take the glue.
  */
-const { COLORS, SAFE_EDGE, star, tree, snowflake, holly } = require('./theme.cjs');
-const { MM, ORNAMENT_SHEETS, REINDEER, ornamentShape, starPoints } = require('./shapes.cjs');
-const { numberBadge } = require('./blocks.cjs');
+import type { SheetKind } from '../model';
+import { numberBadge } from './blocks';
+import type { BlockOf, Doc, Point } from './doc';
+import type { Flow } from './flow';
+import { MM, ORNAMENT_SHEETS, REINDEER, ornamentShape, starPoints, type Hole, type OrnamentShapeKind } from './shapes';
+import { COLORS, SAFE_EDGE, holly, snowflake, star, tree } from './theme';
 
 const { PINE, GOLD, GOLD_TEXT, MUTED, MARK, INK } = COLORS;
 const BERRY = '#a3232f';
@@ -13,26 +16,29 @@ const BERRY = '#a3232f';
 const CUT_AND_FOLD = 'Tnij po liniach ciągłych, zginaj po przerywanych. Drukuj w skali 100%.';
 const CUT_ONLY = 'Tnij po liniach ciągłych. Drukuj w skali 100%.';
 
-function cutLine(doc) {
+/** Draws a sheet's parts from `top` down on the page the sheet started. */
+type SheetDraw = (flow: Flow, top: number) => void;
+
+function cutLine(doc: Doc): Doc {
   return doc.undash().lineWidth(0.9).strokeColor(MARK);
 }
 
-function foldLine(doc) {
+function foldLine(doc: Doc): Doc {
   return doc.lineWidth(0.8).dash(4, { space: 3 }).strokeColor(MARK);
 }
 
-function polygonPath(doc, points) {
+function polygonPath(doc: Doc, points: Point[]): Doc {
   return doc.polygon(...points);
 }
 
-function hole(doc, { x, y, r }) {
+function hole(doc: Doc, { x, y, r }: Hole): void {
   doc.save().undash().lineWidth(0.8).circle(x, y, r).stroke(MARK);
   doc.lineWidth(0.5).moveTo(x - r * 0.5, y).lineTo(x + r * 0.5, y).moveTo(x, y - r * 0.5).lineTo(x, y + r * 0.5).stroke(MARK).restore();
 }
 
 /* ---- Ornaments to cut out: the garland, salt-dough templates and potato stamps ---- */
 
-function ornamentSheet(kinds, { size, holes, holeR }) {
+function ornamentSheet(kinds: OrnamentShapeKind[], { size, holes, holeR }: { size: number; holes: number; holeR: number }): SheetDraw {
   return (flow, top) => {
     const { doc } = flow;
     const cols = Math.floor((flow.width + 6 * MM) / (size + 6 * MM));
@@ -42,10 +48,10 @@ function ornamentSheet(kinds, { size, holes, holeR }) {
       for (let c = 0; c < cols; c += 1) {
         const x = flow.left + c * (size + gapX);
         const y = top + r * (size + 6 * MM);
-        const shape = ornamentShape(kinds[(r * cols + c) % kinds.length], x, y, size, holes, holeR);
+        const shape = ornamentShape(kinds[(r * cols + c) % kinds.length] ?? 'star', x, y, size, holes, holeR);
         doc.save();
         cutLine(doc);
-        if (shape.circle) {
+        if ('circle' in shape) {
           // One outline round the ball and its cap: the arc leaves out the cap's width.
           const { y: by, r } = shape.circle;
           const { x: capX, y: capY, w: capW } = shape.cap;
@@ -61,7 +67,7 @@ function ornamentSheet(kinds, { size, holes, holeR }) {
 
 /* ---- Patterned squares of 8 × 8 cm for folding, and the numbered diagrams ---- */
 
-function squares(flow, top) {
+function squares(flow: Flow, top: number): void {
   const { doc } = flow;
   const side = 80 * MM;
   const gap = flow.width - 2 * side;
@@ -90,7 +96,7 @@ function squares(flow, top) {
 }
 
 /** An arrow from (x1, y1) to (x2, y2) bent to one side: the direction of a fold. */
-function foldArrow(doc, x1, y1, x2, y2) {
+function foldArrow(doc: Doc, x1: number, y1: number, x2: number, y2: number): void {
   const mx = (x1 + x2) / 2 - (y2 - y1) * 0.3;
   const my = (y1 + y2) / 2 + (x2 - x1) * 0.3;
   doc.save().undash().lineWidth(0.9).strokeColor(GOLD_TEXT).moveTo(x1, y1).quadraticCurveTo(mx, my, x2, y2).stroke();
@@ -100,10 +106,12 @@ function foldArrow(doc, x1, y1, x2, y2) {
 }
 
 /* Each diagram is drawn in a box of side s whose centre is (0, 0); lines in paper units. */
-const paper = (doc, points) => doc.save().undash().lineWidth(1).polygon(...points).fillAndStroke('#f6ead0', PINE).restore();
-const valley = (doc, x1, y1, x2, y2) => doc.save().lineWidth(0.8).dash(3, { space: 2 }).strokeColor(MARK).moveTo(x1, y1).lineTo(x2, y2).stroke().undash().restore();
+const paper = (doc: Doc, points: Point[]) => doc.save().undash().lineWidth(1).polygon(...points).fillAndStroke('#f6ead0', PINE).restore();
+const valley = (doc: Doc, x1: number, y1: number, x2: number, y2: number) => doc.save().lineWidth(0.8).dash(3, { space: 2 }).strokeColor(MARK).moveTo(x1, y1).lineTo(x2, y2).stroke().undash().restore();
 
-const DIAGRAMS = {
+type Drawing = (doc: Doc, s: number) => void;
+
+const DIAGRAMS: Record<string, [string, Drawing][]> = {
   choinka: [
     ['Złóżcie po przekątnych i rozłóżcie', (d, s) => { paper(d, [[0, -s], [s, 0], [0, s], [-s, 0]]); valley(d, 0, -s, 0, s); valley(d, -s, 0, s, 0); }],
     ['Dolne boki do środka', (d, s) => { paper(d, [[0, -s], [s, 0], [s * 0.3, s * 0.7], [0, s], [-s * 0.3, s * 0.7], [-s, 0]]); valley(d, 0, -s, s * 0.3, s * 0.7); valley(d, 0, -s, -s * 0.3, s * 0.7); foldArrow(d, s * 0.8, 0, s * 0.15, s * 0.3); foldArrow(d, -s * 0.8, 0, -s * 0.15, s * 0.3); }],
@@ -116,16 +124,16 @@ const DIAGRAMS = {
       paper(d, [[0, -s * 0.8], [s * 0.8, 0], [0, s * 0.8], [-s * 0.8, 0]]);
       valley(d, -s * 0.4, -s * 0.4, s * 0.4, s * 0.4);
       valley(d, s * 0.4, -s * 0.4, -s * 0.4, s * 0.4);
-      for (const [cx, cy] of [[-1, -1], [1, -1], [1, 1], [-1, 1]]) foldArrow(d, cx * s * 0.85, cy * s * 0.85, cx * s * 0.2, cy * s * 0.2);
+      for (const [cx, cy] of [[-1, -1], [1, -1], [1, 1], [-1, 1]] as Point[]) foldArrow(d, cx * s * 0.85, cy * s * 0.85, cx * s * 0.2, cy * s * 0.2);
     }],
     ['Odwróćcie i znów rogi do środka', (d, s) => {
       paper(d, [[-s * 0.45, -s * 0.45], [s * 0.45, -s * 0.45], [s * 0.45, s * 0.45], [-s * 0.45, s * 0.45]]);
       valley(d, -s * 0.45, 0, s * 0.45, 0);
       valley(d, 0, -s * 0.45, 0, s * 0.45);
-      for (const [cx, cy] of [[0, -1], [1, 0], [0, 1], [-1, 0]]) foldArrow(d, cx * s * 0.85, cy * s * 0.85, cx * s * 0.15, cy * s * 0.15);
+      for (const [cx, cy] of [[0, -1], [1, 0], [0, 1], [-1, 0]] as Point[]) foldArrow(d, cx * s * 0.85, cy * s * 0.85, cx * s * 0.15, cy * s * 0.15);
     }],
     ['Wyciągnijcie rożki na zewnątrz: gotowa gwiazdka', (d, s) => {
-      const points = [];
+      const points: Point[] = [];
       for (let i = 0; i < 16; i += 1) {
         const r = i % 2 === 0 ? s * 0.95 : s * 0.42;
         const a = -Math.PI / 2 + (i * Math.PI) / 8;
@@ -148,16 +156,16 @@ const DIAGRAMS = {
   ],
 };
 
-const MODEL_NAMES = { choinka: 'Choinka', gwiazdka: 'Gwiazdka', aniołek: 'Aniołek' };
+const MODEL_NAMES: Record<string, string> = { choinka: 'Choinka', gwiazdka: 'Gwiazdka', aniołek: 'Aniołek' };
 
 /** The three models, each a row of numbered steps drawn in vector lines. */
-function diagrams(flow, top) {
+function diagrams(flow: Flow, top: number): void {
   const { doc } = flow;
   const box = flow.width / 4;
   let y = top;
   for (const [model, steps] of Object.entries(DIAGRAMS)) {
     flow.y = y;
-    flow.paragraph(MODEL_NAMES[model], 'display', 13, PINE, { lineHeight: 18 });
+    flow.paragraph(MODEL_NAMES[model] ?? model, 'display', 13, PINE, { lineHeight: 18 });
     y = flow.y + 4;
     steps.forEach(([caption, draw], index) => {
       const cx = flow.left + box * index + box / 2;
@@ -178,7 +186,7 @@ function diagrams(flow, top) {
 
 /* ---- Strips, bookmarks ---- */
 
-function strips(flow, top) {
+function strips(flow: Flow, top: number): void {
   const { doc } = flow;
   const w = Math.min(170 * MM, flow.width);
   const h = 25 * MM;
@@ -194,7 +202,7 @@ function strips(flow, top) {
 }
 
 /** Four bookmarks of 4 × 17 cm whose motifs are outlines, to be coloured in. */
-function bookmarks(flow, top) {
+function bookmarks(flow: Flow, top: number): void {
   const { doc } = flow;
   const w = 40 * MM;
   const h = Math.min(170 * MM, flow.bottom - top);
@@ -218,7 +226,9 @@ function bookmarks(flow, top) {
 
 /* ---- Wrapping paper: three patterns, each over a whole sheet; the envelope's lining ---- */
 
-function fillPattern(doc, kind, x0, y0, x1, y1) {
+type Pattern = 'stars' | 'trees' | 'snow';
+
+function fillPattern(doc: Doc, kind: Pattern, x0: number, y0: number, x1: number, y1: number): void {
   if (kind === 'stars') {
     const step = 20 * MM;
     for (let y = y0 + step / 2, row = 0; y < y1; y += step / 2, row += 1) {
@@ -247,10 +257,10 @@ function fillPattern(doc, kind, x0, y0, x1, y1) {
   }
 }
 
-const PATTERNS = ['stars', 'trees', 'snow'];
+const PATTERNS: Pattern[] = ['stars', 'trees', 'snow'];
 
 /** Three sheets of wrapping paper, patterned up to the margin home printers leave. */
-function wrapping(flow) {
+function wrapping(flow: Flow): void {
   const { doc } = flow;
   PATTERNS.forEach((kind, index) => {
     if (index > 0) flow.startPage(false, { frame: false });
@@ -262,14 +272,14 @@ function wrapping(flow) {
 }
 
 /** A lining for a C6 envelope: its body and pointed flap, the pattern inside the cut line. */
-function lining(flow, top) {
+function lining(flow: Flow, top: number): void {
   const { doc } = flow;
   const w = 106 * MM;
   const body = 100 * MM;
   const flap = 52 * MM;
   const x = flow.left + (flow.width - w) / 2;
   const y = top + 4 * MM;
-  const outline = [[x, y + flap], [x + w / 2 - 6 * MM, y + 3 * MM], [x + w / 2, y], [x + w / 2 + 6 * MM, y + 3 * MM], [x + w, y + flap], [x + w, y + flap + body], [x, y + flap + body]];
+  const outline: Point[] = [[x, y + flap], [x + w / 2 - 6 * MM, y + 3 * MM], [x + w / 2, y], [x + w / 2 + 6 * MM, y + 3 * MM], [x + w, y + flap], [x + w, y + flap + body], [x, y + flap + body]];
   doc.save();
   polygonPath(doc, outline).clip();
   fillPattern(doc, 'stars', x, y, x + w, y + flap + body);
@@ -295,7 +305,7 @@ function lining(flow, top) {
 
 /* ---- The reindeer: two halves joined along the back, the head free above the fold ---- */
 
-function reindeer(flow, top) {
+function reindeer(flow: Flow, top: number): void {
   const { doc } = flow;
   const scale = 1.3 * MM;
   const figureH = 82 * scale;
@@ -303,7 +313,7 @@ function reindeer(flow, top) {
   for (let i = 0; i < 2; i += 1) {
     const foldY = top + 41 * scale + i * (figureH + 10 * MM);
     if (foldY + 41 * scale > flow.bottom) break;
-    const points = REINDEER.map(([px, py]) => [x + px * scale, foldY + py * scale]);
+    const points = REINDEER.map(([px, py]): Point => [x + px * scale, foldY + py * scale]);
     doc.save();
     cutLine(doc);
     polygonPath(doc, points).stroke();
@@ -321,14 +331,25 @@ function reindeer(flow, top) {
  * from its bottom left corner round to its bottom right one: the bottom edge is left open, for
  * there the front goes on into its base along a fold.
  */
-const FRONTS = {
+type FrontKind = 'house' | 'wide' | 'church' | 'tree';
+
+interface Front {
+  w: number;
+  wall: number;
+  roof: number;
+  /** Where the stand starts and how wide it is, as parts of the front's width. */
+  stand?: [number, number];
+  outline: (w: number, wall: number, roof: number) => Point[];
+}
+
+const FRONTS: Record<FrontKind, Front> = {
   house: { w: 44, wall: 30, roof: 18, outline: (w, wall, roof) => [[0, roof + wall], [0, roof], [w / 2, 0], [w, roof], [w, roof + wall]] },
   wide: { w: 52, wall: 28, roof: 16, outline: (w, wall, roof) => [[0, roof + wall], [0, roof], [w * 0.3, 0], [w * 0.3, -6], [w * 0.42, -6], [w * 0.42, roof * 0.3], [w * 0.7, 0], [w, roof], [w, roof + wall]] },
   church: { w: 46, wall: 34, roof: 40, outline: (w, wall, roof) => [[0, roof + wall], [0, roof], [w * 0.32, roof * 0.72], [w * 0.32, roof * 0.35], [w / 2, -6], [w * 0.68, roof * 0.35], [w * 0.68, roof * 0.72], [w, roof], [w, roof + wall]] },
   tree: { w: 40, wall: 6, roof: 50, stand: [0.3, 0.4], outline: (w, wall, roof) => [[w * 0.3, roof + wall], [w * 0.3, roof], [w * 0.05, roof], [w * 0.35, roof * 0.4], [w * 0.2, roof * 0.4], [w / 2, 0], [w * 0.8, roof * 0.4], [w * 0.65, roof * 0.4], [w * 0.95, roof], [w * 0.7, roof], [w * 0.7, roof + wall]] },
 };
 
-function frontDetails(doc, kind, x, y, w, wall, roof) {
+function frontDetails(doc: Doc, kind: FrontKind, x: number, y: number, w: number, wall: number, roof: number): void {
   doc.save().undash().lineWidth(0.7).strokeColor(PINE);
   if (kind === 'tree') {
     doc.restore();
@@ -346,7 +367,7 @@ function frontDetails(doc, kind, x, y, w, wall, roof) {
 }
 
 /** One standing piece: the front, a base of 15 mm, a slanted support and the tab glued to the front's back. */
-function standingPiece(flow, kind, x, y) {
+function standingPiece(flow: Flow, kind: FrontKind, x: number, y: number): number {
   const { doc } = flow;
   const spec = FRONTS[kind];
   const w = spec.w * MM;
@@ -357,7 +378,7 @@ function standingPiece(flow, kind, x, y) {
   const support = Math.hypot(baseDepth, rise);
   const tab = 8 * MM;
   const frontBottom = y + roof + wall;
-  const outline = spec.outline(w, wall, roof).map(([px, py]) => [x + px, y + py]);
+  const outline = spec.outline(w, wall, roof).map(([px, py]): Point => [x + px, y + py]);
   // The stand below the front: base, support, tab, one strip as wide as the front's walls (a tree's trunk).
   const [from, across] = spec.stand ?? [0, 1];
   const sx = x + w * from;
@@ -365,7 +386,7 @@ function standingPiece(flow, kind, x, y) {
   doc.save();
   cutLine(doc);
   const [first, ...rest] = outline;
-  doc.moveTo(first[0], first[1]);
+  if (first) doc.moveTo(first[0], first[1]);
   for (const [px, py] of rest) doc.lineTo(px, py);
   doc.stroke();
   doc.moveTo(sx, frontBottom).lineTo(sx, frontBottom + baseDepth + support).lineTo(sx + 2 * MM, frontBottom + baseDepth + support + tab).lineTo(sx + sw - 2 * MM, frontBottom + baseDepth + support + tab).lineTo(sx + sw, frontBottom + baseDepth + support).lineTo(sx + sw, frontBottom).stroke();
@@ -384,9 +405,9 @@ function standingPiece(flow, kind, x, y) {
   return tabTop + tab;
 }
 
-const VILLAGE_PAGES = [['church', 'house', 'wide'], ['tree', 'house', 'tree']];
+const VILLAGE_PAGES: FrontKind[][] = [['church', 'house', 'wide'], ['tree', 'house', 'tree']];
 
-function village(flow, top) {
+function village(flow: Flow, top: number): void {
   VILLAGE_PAGES.forEach((pieces, index) => {
     if (index > 0) {
       flow.startPage();
@@ -400,12 +421,18 @@ function village(flow, top) {
     pieces.forEach((kind, k) => {
       const spec = FRONTS[kind];
       standingPiece(flow, kind, x, top + 8 * MM + highest - spec.roof * MM);
-      x += widths[k] + gap;
+      x += (widths[k] ?? 0) + gap;
     });
   });
 }
 
-const SHEETS = {
+interface SheetSpec {
+  draw: SheetDraw;
+  /** The line under the sheet's title; null for a sheet that is all pattern, with no title. */
+  legend: string | null;
+}
+
+const SHEETS: Record<SheetKind, SheetSpec> = {
   garland: { draw: ornamentSheet(ORNAMENT_SHEETS.garland.kinds, ORNAMENT_SHEETS.garland), legend: CUT_ONLY },
   shapes: { draw: ornamentSheet(ORNAMENT_SHEETS.shapes.kinds, ORNAMENT_SHEETS.shapes), legend: CUT_ONLY },
   stamps: { draw: ornamentSheet(ORNAMENT_SHEETS.stamps.kinds, ORNAMENT_SHEETS.stamps), legend: 'Wytnijcie kontury po liniach ciągłych i przyłóżcie je do przekroju ziemniaka.' },
@@ -419,8 +446,8 @@ const SHEETS = {
   reindeer: { draw: reindeer, legend: CUT_AND_FOLD },
 };
 
-function sheet(flow, block) {
-  const spec = SHEETS[block.sheet] ?? SHEETS.shapes;
+export function sheet(flow: Flow, block: BlockOf<'sheet'>): void {
+  const spec = (SHEETS as Partial<Record<string, SheetSpec>>)[block.sheet] ?? SHEETS.shapes;
   if (spec.legend === null) {
     flow.startPage(false, { frame: false });
     spec.draw(flow, flow.y);
@@ -435,4 +462,3 @@ function sheet(flow, block) {
   flow.y = flow.bottom;
 }
 
-module.exports = { sheet };

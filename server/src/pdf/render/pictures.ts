@@ -1,13 +1,18 @@
 /* Photos, the greeting card, the keepsake's cover and day headers, and the sealed capsule. */
-const { Buffer } = require('node:buffer');
+import { Buffer } from 'node:buffer';
 
-const { COLORS, CARD_THEMES, divider, holly, ornament, star, tree, snowflake } = require('./theme.cjs');
-const { numberBadge } = require('./blocks.cjs');
+import { numberBadge } from './blocks';
+import type { BlockOf } from './doc';
+import type { Align, Flow } from './flow';
+import type { Face } from './fonts';
+import { COLORS, divider, holly, ornament, snowflake, star, themeOf, tree } from './theme';
+
+export { comic, postcards, tiles } from './personal';
 
 const { PINE, GOLD, GOLD_TEXT, INK, MUTED, LINE } = COLORS;
 
 /** A photo scaled to fit its box and centred, never stretched; an empty slot leaves a dashed window. */
-function photoBox(flow, image, x, y, w, h) {
+function photoBox(flow: Flow, image: number | null, x: number, y: number, w: number, h: number): void {
   const { doc } = flow;
   doc.save().rect(x - 6, y - 6, w + 12, h + 12).fill('#ffffff').restore();
   doc.save().lineWidth(0.8).rect(x - 6, y - 6, w + 12, h + 12).stroke(GOLD).restore();
@@ -25,7 +30,7 @@ function photoBox(flow, image, x, y, w, h) {
 }
 
 /** The photo's width over its height, or null when there is none or it cannot be read. */
-function aspectOf(flow, image) {
+function aspectOf(flow: Flow, image: number | null | undefined): number | null {
   const bytes = image === null || image === undefined ? null : flow.images[image];
   if (!bytes) return null;
   try {
@@ -36,17 +41,19 @@ function aspectOf(flow, image) {
   }
 }
 
+type PhotosBlock = BlockOf<'photos'>;
+
 /**
  * A photo in a frame: the window takes the photo's own shape (a portrait photo stands, a
  * landscape one lies), as large as the page allows, and the caption below it.
  */
-function framedPhoto(flow, block) {
-  const item = block.items[0] ?? { image: null };
+function framedPhoto(flow: Flow, block: PhotosBlock): void {
+  const image = block.items[0]?.image ?? null;
   const pad = 30;
   const captionRoom = block.caption && block.caption.text !== '' ? 60 : 10;
   const maxW = flow.width - 2 * pad;
   const maxH = Math.min(560, flow.bottom - flow.y - 2 * pad - captionRoom);
-  const aspect = aspectOf(flow, item.image) ?? 3 / 4;
+  const aspect = aspectOf(flow, image) ?? 3 / 4;
   let w = maxW;
   let h = w / aspect;
   if (h > maxH) {
@@ -56,13 +63,13 @@ function framedPhoto(flow, block) {
   const x = flow.left + (flow.width - w) / 2;
   const top = flow.y + pad;
   drawFrameOrnaments(flow, x, top, w, h);
-  photoBox(flow, item.image, x, top, w, h);
+  photoBox(flow, image, x, top, w, h);
   flow.y = top + h + pad + 6;
   if (block.caption && block.caption.text !== '') flow.paragraph(block.caption.text, 'serifItalic', 15, INK, { align: 'center', lineHeight: 21 });
   flow.y += 10;
 }
 
-function photos(flow, block) {
+export function photos(flow: Flow, block: PhotosBlock): void {
   if (block.frame && block.items.length <= 1) {
     framedPhoto(flow, block);
     return;
@@ -91,7 +98,7 @@ function photos(flow, block) {
 }
 
 /** Holly and stars around a photo frame's window. */
-function drawFrameOrnaments(flow, x, y, w, h) {
+function drawFrameOrnaments(flow: Flow, x: number, y: number, w: number, h: number): void {
   const { doc } = flow;
   doc.save().lineWidth(3).roundedRect(x - 16, y - 16, w + 32, h + 32, 10).stroke(PINE).restore();
   holly(doc, x - 4, y - 4, 0.9, PINE, '#a3232f');
@@ -100,9 +107,21 @@ function drawFrameOrnaments(flow, x, y, w, h) {
   star(doc, x - 4, y + h + 4, 9, GOLD);
 }
 
+type CardRole = 'to' | 'body' | 'from';
+
+interface SetLine {
+  lines: string[];
+  font: Face;
+  size: number;
+  color: string;
+  align: Align;
+  lineHeight: number;
+  gap: number;
+}
+
 /** The greeting card: the theme's colours and ornaments, the recipient, the wishes and the signature. */
-function card(flow, block) {
-  const theme = CARD_THEMES[block.theme] ?? CARD_THEMES.pine;
+export function card(flow: Flow, block: BlockOf<'card'>): void {
+  const theme = themeOf(block.theme);
   const { doc } = flow;
   if (flow.room < 380) flow.startPage();
   const height = Math.min(flow.room, 560);
@@ -115,18 +134,18 @@ function card(flow, block) {
   for (let i = 0; i < 5; i += 1) ornament(doc, theme.ornament, x + 70 + (i * (w - 140)) / 4, y + height - 34, 14, theme);
   const inner = { x: x + 36, width: w - 72 };
   // The recipient on top, the wishes in the middle, the signature last, whatever the pack's order.
-  const order = { to: 0, body: 1, from: 2 };
+  const order: Record<CardRole, number> = { to: 0, body: 1, from: 2 };
   const lines = block.lines.filter((line) => line.text !== '').sort((a, b) => order[a.role] - order[b.role]);
   // The text stands between the ornament bands; long wishes are set smaller, down to 9 pt.
   const textTop = y + 62;
   const textBottom = y + height - 56;
-  const layout = (scale) => {
-    const STYLE = {
+  const layout = (scale: number): { wrapped: SetLine[]; height: number } => {
+    const STYLE: Record<CardRole, [Face, number, string, Align, number, number]> = {
       to: ['displayItalic', 22, theme.main, 'center', 30, 8],
       body: ['serifItalic', 14 * scale, theme.ink, 'center', 21 * scale, 14],
       from: ['displayItalic', 17, theme.main, 'right', 24, 0],
     };
-    const wrapped = lines.map((line) => {
+    const wrapped = lines.map((line): SetLine => {
       const [font, size, color, align, lineHeight, gap] = STYLE[line.role];
       return { lines: flow.wrap(font, size, line.text, inner.width), font, size, color, align, lineHeight, gap };
     });
@@ -136,9 +155,9 @@ function card(flow, block) {
   for (let scale = 0.95; set.height > textBottom - textTop && scale >= 9 / 14 - 1e-9; scale -= 0.05) set = layout(scale);
   flow.y = textTop + Math.max(0, (textBottom - textTop - set.height) / 2);
   // What does not fit even at 9 pt goes on after the card, never over its ornaments or border.
-  const rest = [];
+  const rest: (SetLine & { line: string })[] = [];
   for (const entry of set.wrapped) {
-    const fit = [];
+    const fit: string[] = [];
     for (const line of entry.lines) {
       if (rest.length === 0 && flow.y + entry.lineHeight * (fit.length + 1) <= textBottom) fit.push(line);
       else rest.push({ ...entry, line });
@@ -150,7 +169,7 @@ function card(flow, block) {
   for (const entry of rest) flow.write([entry.line], entry.font, entry.size, entry.color, { align: entry.align, lineHeight: entry.lineHeight });
 }
 
-function day(flow, block) {
+export function day(flow: Flow, block: BlockOf<'day'>): void {
   if (flow.room < (block.room ?? 180)) flow.startPage();
   flow.y += 6;
   numberBadge(flow.doc, flow.left + 20, flow.y + 18, 18, block.day, PINE);
@@ -162,7 +181,7 @@ function day(flow, block) {
   flow.y = Math.max(flow.y, top + 44) + 6;
 }
 
-function sealed(flow, block) {
+export function sealed(flow: Flow, block: BlockOf<'sealed'>): void {
   flow.ensure(70);
   const { doc } = flow;
   const top = flow.y;
@@ -175,7 +194,7 @@ function sealed(flow, block) {
 }
 
 /** The keepsake's first page: a wreath of trees and stars around the title. */
-function cover(flow, block) {
+export function cover(flow: Flow, block: BlockOf<'cover'>): void {
   const { doc } = flow;
   const { width, height } = doc.page;
   const cx = width / 2;
@@ -200,8 +219,3 @@ function cover(flow, block) {
   flow.paragraph(block.days, 'serifItalic', 12, MUTED, { align: 'center', lineHeight: 17 });
   holly(doc, cx, height - 110, 1.4, PINE, '#a3232f');
 }
-
-// The personalised sheets are drawn beside the card they replace.
-const personal = require('./personal.cjs');
-
-module.exports = { photos, card, day, sealed, cover, ...personal };

@@ -1,4 +1,5 @@
-const { drawnText, faceFor, graphemes } = require('./fonts.cjs');
+import type { Doc } from './doc';
+import { drawnText, faceFor, graphemes, type Face } from './fonts';
 
 /*
  * Line breaking in one pass over the text. pdfkit's own wrapper re-measures a word that does not
@@ -8,10 +9,16 @@ const { drawnText, faceFor, graphemes } = require('./fonts.cjs');
  * cluster as a reader sees it (an emoji sequence is one), measured in the face that draws it.
  */
 
+export interface Measure {
+  /** The width of one cluster. */
+  char(font: Face, size: number, cluster: string): number;
+  text(font: Face, size: number, text: string): number;
+}
+
 /** Measures texts of one document with per-cluster widths at size 1, cached per font. */
-function createMeasure(doc) {
-  const caches = new Map();
-  const widthAtOne = (font, cluster) => {
+export function createMeasure(doc: Doc): Measure {
+  const caches = new Map<Face, Map<string, number>>();
+  const widthAtOne = (font: Face, cluster: string): number => {
     let cache = caches.get(font);
     if (!cache) {
       cache = new Map();
@@ -40,13 +47,13 @@ function createMeasure(doc) {
  * The lines of a text at a width: paragraphs kept, runs of spaces collapsed, a word wider than the
  * line cut into pieces that fit. Never returns an empty list (an empty text is one empty line).
  */
-function wrapText(measure, font, size, text, width) {
-  const lines = [];
+export function wrapText(measure: Measure, font: Face, size: number, text: string, width: number): string[] {
+  const lines: string[] = [];
   const space = measure.char(font, size, ' ');
   // A little room for kerning, which per-character sums leave out.
   const room = width * 0.985;
   for (const paragraph of String(text).split('\n')) {
-    let line = [];
+    let line: string[] = [];
     let lineWidth = 0;
     const flush = () => {
       lines.push(line.join(' '));
@@ -87,5 +94,3 @@ function wrapText(measure, font, size, text, width) {
   }
   return lines;
 }
-
-module.exports = { createMeasure, wrapText };

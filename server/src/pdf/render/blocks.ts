@@ -1,9 +1,15 @@
 /* Drawers of the document's blocks, each on the running flow of pages. */
-const { COLORS, star } = require('./theme.cjs');
+import type { BlockOf, Doc } from './doc';
+import type { Flow } from './flow';
+import type { Face } from './fonts';
+import { COLORS, star } from './theme';
 
 const { PINE, GOLD, GOLD_TEXT, INK, MUTED, LINE } = COLORS;
 
-const TEXT_STYLES = {
+type TextStyle = NonNullable<BlockOf<'text'>['style']>;
+
+/** Each text style's face, size, colour and line height. */
+const TEXT_STYLES: Record<TextStyle, [Face, number, string, number]> = {
   body: ['body', 11, INK, 15.5],
   muted: ['body', 10, MUTED, 14],
   lead: ['serifItalic', 11.5, MUTED, 16.5],
@@ -12,14 +18,14 @@ const TEXT_STYLES = {
   hint: ['body', 9.5, MUTED, 13.5],
 };
 
-function text(flow, block) {
-  const [font, size, color, lineHeight] = TEXT_STYLES[block.style] ?? TEXT_STYLES.body;
+export function text(flow: Flow, block: BlockOf<'text'>): void {
+  const [font, size, color, lineHeight] = (TEXT_STYLES as Partial<Record<string, [Face, number, string, number]>>)[block.style ?? 'body'] ?? TEXT_STYLES.body;
   const align = block.style === 'signature' ? 'right' : 'left';
   flow.paragraph(block.text, font, size, color, { lineHeight, align });
   flow.y += block.style === 'letter' ? 6 : 5;
 }
 
-function heading(flow, block) {
+export function heading(flow: Flow, block: BlockOf<'heading'>): void {
   // Kept with at least two lines of what follows.
   flow.ensure(60);
   flow.y += 4;
@@ -29,7 +35,7 @@ function heading(flow, block) {
 }
 
 /** Dotted lines to write on by hand where nothing was typed. */
-function writingLines(flow, x, width, count) {
+export function writingLines(flow: Flow, x: number, width: number, count: number): void {
   for (let i = 0; i < count; i += 1) {
     flow.ensure(20);
     flow.y += 18;
@@ -38,7 +44,7 @@ function writingLines(flow, x, width, count) {
   flow.y += 6;
 }
 
-function field(flow, block) {
+export function field(flow: Flow, block: BlockOf<'field'>): void {
   flow.ensure(40);
   flow.paragraph(block.label, 'bold', 9.5, PINE, { lineHeight: 14 });
   const x = flow.left + 10;
@@ -55,7 +61,7 @@ function field(flow, block) {
   flow.y += 8;
 }
 
-function tickBox(doc, x, y, checked) {
+function tickBox(doc: Doc, x: number, y: number, checked: boolean): void {
   doc.save().lineWidth(1).roundedRect(x, y, 11, 11, 2);
   if (checked) {
     doc.fillAndStroke(PINE, PINE);
@@ -66,18 +72,18 @@ function tickBox(doc, x, y, checked) {
   doc.restore();
 }
 
-function checklist(flow, block) {
+export function checklist(flow: Flow, block: BlockOf<'checklist'>): void {
   for (const item of block.items) {
     const lines = flow.wrap('body', 11, item.text, flow.width - 22);
     flow.ensure(17);
     tickBox(flow.doc, flow.left, flow.y + 2.5, item.checked);
-    flow.write(lines, 'body', 11, item.checked ? INK : INK, { x: flow.left + 22, width: flow.width - 22, lineHeight: 16 });
+    flow.write(lines, 'body', 11, INK, { x: flow.left + 22, width: flow.width - 22, lineHeight: 16 });
     flow.y += 4;
   }
   flow.y += 4;
 }
 
-function numberBadge(doc, x, y, r, number, fill, color = '#ffffff') {
+export function numberBadge(doc: Doc, x: number, y: number, r: number, number: number, fill: string, color = '#ffffff'): void {
   doc.save().circle(x, y, r).fill(fill);
   doc.font('bold').fontSize(r * 0.95).fillColor(color);
   const label = String(number);
@@ -85,7 +91,7 @@ function numberBadge(doc, x, y, r, number, fill, color = '#ffffff') {
   doc.restore();
 }
 
-function steps(flow, block) {
+export function steps(flow: Flow, block: BlockOf<'steps'>): void {
   block.items.forEach((item, index) => {
     const lines = flow.wrap('body', 11, item, flow.width - 28);
     flow.ensure(18);
@@ -98,17 +104,17 @@ function steps(flow, block) {
 // Gold, silver and bronze dark enough for the white number on them (4.5:1 at least).
 const MEDALS = ['#85632a', '#5f6870', '#8a4f22'];
 
-function ranking(flow, block) {
+export function ranking(flow: Flow, block: BlockOf<'ranking'>): void {
   block.items.forEach((item, index) => {
     const podium = index < 3;
     const size = podium ? 15 - index : 11;
-    const font = podium ? 'display' : 'body';
+    const font: Face = podium ? 'display' : 'body';
     const indent = podium ? 40 : 32;
     const lines = flow.wrap(font, size, item, flow.width - indent);
     const lineHeight = size * 1.45;
     flow.ensure(podium ? 34 : 22);
     const top = flow.y;
-    if (podium) numberBadge(flow.doc, flow.left + 15, top + lineHeight / 2 + 4, 13 - index, index + 1, MEDALS[index]);
+    if (podium) numberBadge(flow.doc, flow.left + 15, top + lineHeight / 2 + 4, 13 - index, index + 1, MEDALS[index] ?? GOLD_TEXT);
     else numberBadge(flow.doc, flow.left + 12, top + lineHeight / 2, 9, index + 1, '#e8dcc0', PINE);
     flow.y += podium ? 4 : 0;
     flow.write(lines, font, size, podium ? PINE : INK, { x: flow.left + indent, width: flow.width - indent, lineHeight });
@@ -121,32 +127,36 @@ function ranking(flow, block) {
 
 /* ---- Tables: the heading row again on every page, a row that is too tall split across pages ---- */
 
+type TableBlock = BlockOf<'table'>;
+
 const CELL_PAD = 5;
 const CELL_LINE = 15.5;
 /* Table text as large as body text: planners are read at arm's length on the fridge. */
 const TABLE_TEXT = 11;
 
-function columnWidths(flow, block) {
+function columnWidths(flow: Flow, block: TableBlock): number[] {
   const weights = block.weights ?? block.columns.map(() => 1);
   const total = weights.reduce((a, b) => a + b, 0) || 1;
   return weights.map((w) => (flow.width * w) / total);
 }
 
-function headingRow(flow, block, widths) {
-  const cells = block.columns.map((column, i) => flow.wrap('bold', 9.5, column, widths[i] - 2 * CELL_PAD));
+const widthAt = (widths: number[], i: number): number => widths[i] ?? 0;
+
+function headingRow(flow: Flow, block: TableBlock, widths: number[]): void {
+  const cells = block.columns.map((column, i) => flow.wrap('bold', 9.5, column, widthAt(widths, i) - 2 * CELL_PAD));
   const height = Math.max(...cells.map((c) => c.length)) * 13 + 2 * CELL_PAD;
   flow.ensure(height + CELL_LINE + 2 * CELL_PAD);
   flow.doc.save().rect(flow.left, flow.y, flow.width, height).fill(PINE).restore();
   let x = flow.left;
   cells.forEach((lines, i) => {
-    lines.forEach((line, k) => flow.label(line, x + CELL_PAD, flow.y + CELL_PAD + k * 13 + 1, 'bold', 9.5, '#ffffff', widths[i] - 2 * CELL_PAD));
-    x += widths[i];
+    lines.forEach((line, k) => flow.label(line, x + CELL_PAD, flow.y + CELL_PAD + k * 13 + 1, 'bold', 9.5, '#ffffff', widthAt(widths, i) - 2 * CELL_PAD));
+    x += widthAt(widths, i);
   });
   flow.y += height;
 }
 
-function tableRow(flow, block, widths, cells, { font = 'body', shade = false, rule = false } = {}) {
-  let lines = cells.map((cell, i) => flow.wrap(font, TABLE_TEXT, cell ?? '', widths[i] - 2 * CELL_PAD));
+function tableRow(flow: Flow, block: TableBlock, widths: number[], cells: string[], { font = 'body', shade = false, rule = false }: { font?: Face; shade?: boolean; rule?: boolean } = {}): void {
+  let lines = cells.map((cell, i) => flow.wrap(font, TABLE_TEXT, cell, widthAt(widths, i) - 2 * CELL_PAD));
   let first = true;
   while (lines.some((cellLines) => cellLines.length > 0) || first) {
     const fit = Math.max(1, Math.floor((flow.room - 2 * CELL_PAD) / CELL_LINE));
@@ -171,8 +181,8 @@ function tableRow(flow, block, widths, cells, { font = 'body', shade = false, ru
     doc.restore();
     x = flow.left;
     lines.forEach((cellLines, i) => {
-      cellLines.slice(0, count).forEach((line, k) => flow.label(line, x + CELL_PAD, flow.y + CELL_PAD + k * CELL_LINE + 1.5, font, TABLE_TEXT, INK, widths[i] - 2 * CELL_PAD));
-      x += widths[i];
+      cellLines.slice(0, count).forEach((line, k) => flow.label(line, x + CELL_PAD, flow.y + CELL_PAD + k * CELL_LINE + 1.5, font, TABLE_TEXT, INK, widthAt(widths, i) - 2 * CELL_PAD));
+      x += widthAt(widths, i);
     });
     flow.y += height;
     lines = lines.map((cellLines) => cellLines.slice(count));
@@ -184,7 +194,7 @@ function tableRow(flow, block, widths, cells, { font = 'body', shade = false, ru
   }
 }
 
-function table(flow, block) {
+export function table(flow: Flow, block: TableBlock): void {
   const widths = columnWidths(flow, block);
   headingRow(flow, block, widths);
   block.rows.forEach((row, index) => {
@@ -196,7 +206,7 @@ function table(flow, block) {
 }
 
 /** A bingo board to play on paper: square cells, the texts centred. */
-function grid(flow, block) {
+export function grid(flow: Flow, block: BlockOf<'grid'>): void {
   const side = Math.min(flow.width, 440);
   if (flow.room < side) flow.startPage();
   const cell = side / block.size;
@@ -233,7 +243,7 @@ function grid(flow, block) {
 }
 
 /** Lines to write on down to the page's foot, under their label, when a good part of the page is free. */
-function notes(flow, block) {
+export function notes(flow: Flow, block: BlockOf<'notes'>): void {
   if (flow.room < 120) return;
   flow.y += 10;
   flow.paragraph(block.label, 'bold', 9.5, PINE, { lineHeight: 14 });
@@ -244,5 +254,3 @@ function notes(flow, block) {
   }
   flow.y = flow.bottom;
 }
-
-module.exports = { notes, text, heading, field, checklist, steps, ranking, table, grid, numberBadge, writingLines };

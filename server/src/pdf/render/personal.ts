@@ -3,12 +3,16 @@
  * postcards with their address sides, and a comic page with empty panels to draw in. Every
  * piece is at its true size and cut along its solid outline.
  */
-const { COLORS, CARD_THEMES, ornament, star, tree, snowflake, holly } = require('./theme.cjs');
-const { MM } = require('./shapes.cjs');
+import type { ComicStyle, PostcardMotif, Tile } from '../model';
+import type { BlockOf, Doc, Point } from './doc';
+import type { Align, Flow } from './flow';
+import type { Face } from './fonts';
+import { MM } from './shapes';
+import { COLORS, holly, ornament, snowflake, star, themeOf, tree, type ThemeColors } from './theme';
 
 const { PINE, GOLD, GOLD_TEXT, INK, MUTED, MARK } = COLORS;
 
-function cutOutline(doc, x, y, w, h, radius = 0) {
+function cutOutline(doc: Doc, x: number, y: number, w: number, h: number, radius = 0): void {
   doc.save().undash().lineWidth(0.8).strokeColor(MARK);
   if (radius > 0) doc.roundedRect(x, y, w, h, radius).stroke();
   else doc.rect(x, y, w, h).stroke();
@@ -16,12 +20,12 @@ function cutOutline(doc, x, y, w, h, radius = 0) {
 }
 
 /** A line to write on by hand. */
-function handLine(doc, x, y, w) {
+function handLine(doc: Doc, x: number, y: number, w: number): void {
   doc.save().lineWidth(0.6).dash(1.5, { space: 2.5 }).strokeColor(MUTED).moveTo(x, y).lineTo(x + w, y).stroke().undash().restore();
 }
 
 /** Lines of a text at a size that fits `maxLines`, from `size` down to `floor`. */
-function fitted(flow, font, text, width, size, floor, maxLines) {
+function fitted(flow: Flow, font: Face, text: string, width: number, size: number, floor: number, maxLines: number): { lines: string[]; size: number } {
   for (let s = size; s >= floor; s -= 0.5) {
     const lines = flow.wrap(font, s, text, width);
     if (lines.length <= maxLines) return { lines, size: s };
@@ -31,7 +35,18 @@ function fitted(flow, font, text, width, size, floor, maxLines) {
 
 /* ---- Labels, jar labels and coupons: equal pieces in a grid, the filled ones first ---- */
 
-const TILE_GRIDS = {
+type TileStyle = BlockOf<'tiles'>['style'];
+
+interface TileGrid {
+  cols: number;
+  rows: number;
+  w: number;
+  h: number;
+  least: number;
+  radius: number;
+}
+
+const TILE_GRIDS: Record<TileStyle, TileGrid> = {
   // Gift labels: 2 × 5 of 85 × 46 mm (40 mm at least when the page has less room).
   labels: { cols: 2, rows: 5, w: 85, h: 46, least: 40, radius: 3 },
   // Jar labels: 2 × 3 of 84 × 60 mm, the front of a 0.5 l jar.
@@ -41,18 +56,19 @@ const TILE_GRIDS = {
 };
 
 /** A label's or coupon's text, set larger on larger pieces and centred in its height. */
-function tileText(flow, tile, x, y, w, h, theme, style) {
+function tileText(flow: Flow, tile: Tile, x: number, y: number, w: number, h: number, theme: ThemeColors, style: TileStyle): void {
   const { doc } = flow;
   const pad = 5 * MM;
   const inner = w - 2 * pad;
   const scale = Math.min(1.35, Math.max(1, h / (46 * MM)));
   // Each piece of text as a drawing at its offset from the top; drawn once the height is known.
-  const ops = [];
+  const ops: ((dy: number) => void)[] = [];
   let at = 0;
-  if (tile.heading) {
+  const heading = tile.heading;
+  if (heading) {
     const size = (style === 'coupons' ? 14 : 12.5) * scale;
     const top = at;
-    ops.push((dy) => flow.label(tile.heading, x + pad, dy + top, 'display', size, theme.main, inner, 'center'));
+    ops.push((dy) => flow.label(heading, x + pad, dy + top, 'display', size, theme.main, inner, 'center'));
     at += size * 1.45;
   }
   const room = h - 2 * pad - at;
@@ -69,12 +85,12 @@ function tileText(flow, tile, x, y, w, h, theme, style) {
       at += 16;
       continue;
     }
-    const font = line.role === 'body' ? 'serifItalic' : 'displayItalic';
+    const font: Face = line.role === 'body' ? 'serifItalic' : 'displayItalic';
     const base = (line.role === 'body' ? 11 : 12) * scale;
     const text = line.label ? `${line.label}: ${line.text}` : line.text;
     const maxLines = line.role === 'body' ? Math.max(1, Math.floor((room - 34) / 13)) : 1;
     const { lines, size } = fitted(flow, font, text, inner, base, 7, maxLines);
-    const align = line.role === 'from' ? 'right' : 'center';
+    const align: Align = line.role === 'from' ? 'right' : 'center';
     const color = line.role === 'body' ? theme.ink : theme.main;
     lines.forEach((piece, k) => ops.push((dy) => flow.label(piece, x + pad, dy + top + k * size * 1.3, font, size, color, inner, align)));
     at += lines.length * size * 1.3 + 3;
@@ -83,9 +99,9 @@ function tileText(flow, tile, x, y, w, h, theme, style) {
   for (const op of ops) op(offset);
 }
 
-function tiles(flow, block) {
-  const grid = TILE_GRIDS[block.style] ?? TILE_GRIDS.labels;
-  const theme = CARD_THEMES[block.theme] ?? CARD_THEMES.pine;
+export function tiles(flow: Flow, block: BlockOf<'tiles'>): void {
+  const grid = (TILE_GRIDS as Partial<Record<string, TileGrid>>)[block.style] ?? TILE_GRIDS.labels;
+  const theme = themeOf(block.theme);
   const { doc } = flow;
   const w = grid.w * MM;
   const gapX = flow.width - grid.cols * w;
@@ -105,7 +121,7 @@ function tiles(flow, block) {
       ornament(doc, theme.ornament, x + 7 * MM, y + 7 * MM, 11, theme);
       ornament(doc, theme.ornament, x + w - 7 * MM, y + h - 7 * MM, 11, theme);
       if (block.style === 'coupons') flow.label(`nr ${index + 1}`, x + w - 20 * MM, y + 4 * MM, 'body', 7.5, MUTED, 15 * MM, 'right');
-      tileText(flow, tile, x, y, w, h, theme, block.style);
+      if (tile) tileText(flow, tile, x, y, w, h, theme, block.style);
     }
   }
   flow.y = top + grid.rows * (h + gapY);
@@ -113,9 +129,11 @@ function tiles(flow, block) {
 
 /* ---- Postcards: A6 (148 × 105 mm), two to a sheet, the picture side and the address side ---- */
 
+type PostcardBlock = BlockOf<'postcards'>;
+
 const A6 = { w: 148 * MM, h: 105 * MM };
 
-function postcardMotif(doc, motif, x, y, w, h) {
+function postcardMotif(doc: Doc, motif: PostcardMotif, x: number, y: number, w: number, h: number): void {
   doc.save().rect(x, y, w, h).clip();
   if (motif === 'city') {
     // A town at night: roofs, lit windows, the moon and stars.
@@ -136,14 +154,14 @@ function postcardMotif(doc, motif, x, y, w, h) {
     // An old-style card: a double border, holly in the corners and the greeting set large.
     doc.lineWidth(2).rect(x + 8, y + 8, w - 16, h - 16).stroke('#9b1c2c');
     doc.lineWidth(0.7).rect(x + 13, y + 13, w - 26, h - 26).stroke(GOLD);
-    for (const [cx, cy] of [[x + 26, y + 26], [x + w - 26, y + 26], [x + 26, y + h - 26], [x + w - 26, y + h - 26]]) holly(doc, cx, cy, 0.9, PINE, '#a3232f');
+    for (const [cx, cy] of [[x + 26, y + 26], [x + w - 26, y + 26], [x + 26, y + h - 26], [x + w - 26, y + h - 26]] as Point[]) holly(doc, cx, cy, 0.9, PINE, '#a3232f');
     doc.font('displayItalic').fontSize(30).fillColor('#9b1c2c');
     const text = 'Wesołych Świąt';
     doc.text(text, x + (w - doc.widthOfString(text)) / 2, y + h / 2 - 22, { lineBreak: false });
     star(doc, x + w / 2, y + h / 2 + 26, 7, GOLD);
   } else if (motif === 'watercolor') {
     // Soft washes of colour behind a single tree.
-    const washes = [['#cfe3d6', 0.25, 0.4, 0.35], ['#f3d9c4', 0.7, 0.35, 0.3], ['#d9e2f1', 0.5, 0.75, 0.4], ['#f6ead0', 0.15, 0.8, 0.25]];
+    const washes: [string, number, number, number][] = [['#cfe3d6', 0.25, 0.4, 0.35], ['#f3d9c4', 0.7, 0.35, 0.3], ['#d9e2f1', 0.5, 0.75, 0.4], ['#f6ead0', 0.15, 0.8, 0.25]];
     for (const [color, fx, fy, fr] of washes) doc.save().opacity(0.8).circle(x + w * fx, y + h * fy, h * fr).fill(color).restore();
     tree(doc, x + w / 2, y + h * 0.82, h * 0.55, '#2f6b4f');
     star(doc, x + w / 2, y + h * 0.82 - h * 0.57, 6, GOLD);
@@ -151,13 +169,14 @@ function postcardMotif(doc, motif, x, y, w, h) {
     // A winter landscape: hills of snow, spruces and falling snow.
     doc.rect(x, y, w, h).fill('#e8eef6');
     doc.moveTo(x, y + h * 0.7).bezierCurveTo(x + w * 0.3, y + h * 0.5, x + w * 0.6, y + h * 0.85, x + w, y + h * 0.6).lineTo(x + w, y + h).lineTo(x, y + h).fill('#ffffff');
-    for (const [fx, fy, fs] of [[0.15, 0.72, 0.3], [0.25, 0.76, 0.22], [0.72, 0.68, 0.34], [0.84, 0.7, 0.26]]) tree(doc, x + w * fx, y + h * fy, h * fs, PINE);
+    const spruces: [number, number, number][] = [[0.15, 0.72, 0.3], [0.25, 0.76, 0.22], [0.72, 0.68, 0.34], [0.84, 0.7, 0.26]];
+    for (const [fx, fy, fs] of spruces) tree(doc, x + w * fx, y + h * fy, h * fs, PINE);
     for (let i = 0; i < 14; i += 1) snowflake(doc, x + w * ((i * 0.137) % 1), y + h * (0.08 + ((i * 0.31) % 0.45)), 3, '#8fa6c9');
   }
   doc.restore();
 }
 
-function postcardPlace(flow, block, x, y) {
+function postcardPlace(flow: Flow, block: PostcardBlock, x: number, y: number): void {
   // "z Zakopanego" reads on from the greeting; a bare name ("Zakopane") follows a colon.
   const caption = !block.place ? 'Pozdrowienia z grudnia' : /^ze?\s/i.test(block.place) ? `Pozdrowienia ${block.place}` : `Pozdrowienia: ${block.place}`;
   const { doc } = flow;
@@ -165,7 +184,7 @@ function postcardPlace(flow, block, x, y) {
   flow.label(caption, x + 12 * MM, y + A6.h - 17 * MM, 'display', 12, PINE, A6.w - 24 * MM, 'center');
 }
 
-function addressSide(flow, block, x, y) {
+function addressSide(flow: Flow, block: PostcardBlock, x: number, y: number): void {
   const { doc } = flow;
   const half = A6.w / 2;
   const pad = 7 * MM;
@@ -194,16 +213,16 @@ function addressSide(flow, block, x, y) {
     doc.save().lineWidth(0.6).strokeColor(MUTED).moveTo(lineX, ly).lineTo(lineX + lineW, ly).stroke().restore();
     const part = address[k];
     if (part) {
-      const { lines, size } = fitted(flow, 'displayItalic', part, lineW, 11, 7, 1);
-      flow.label(lines[0] ?? '', lineX, ly - size - 2, 'displayItalic', size, INK, lineW);
+      const fit = fitted(flow, 'displayItalic', part, lineW, 11, 7, 1);
+      flow.label(fit.lines[0] ?? '', lineX, ly - fit.size - 2, 'displayItalic', fit.size, INK, lineW);
     }
   }
 }
 
 /** Two postcards on a sheet, picture sides; then a sheet of their address sides, at the same places. */
-function postcards(flow, block) {
+export function postcards(flow: Flow, block: PostcardBlock): void {
   const { doc } = flow;
-  const place = (top) => [top, top + A6.h + 8 * MM];
+  const place = (top: number) => [top, top + A6.h + 8 * MM];
   const x = flow.left + (flow.width - A6.w) / 2;
   if (flow.room < 2 * A6.h + 10 * MM) flow.startPage();
   const firstTop = flow.y + 2;
@@ -224,16 +243,25 @@ function postcards(flow, block) {
 
 /* ---- A comic page: the story's title on top, four empty panels with their captions ---- */
 
-const COMIC_STYLES = {
+interface ComicLook {
+  line: number;
+  color?: string;
+  colors?: string[];
+  radius: number;
+  caption: string;
+  sketch?: boolean;
+}
+
+const COMIC_STYLES: Record<ComicStyle, ComicLook> = {
   classic: { line: 2.4, color: INK, radius: 0, caption: '#ffffff' },
   pencil: { line: 0.7, color: '#5a5a5a', radius: 0, caption: '#ffffff', sketch: true },
   watercolor: { line: 1.4, color: '#5b7fa8', radius: 10, caption: '#ffffff' },
   colour: { line: 3, colors: ['#9b1c2c', PINE, '#1d2f5c', GOLD_TEXT], radius: 4, caption: '#ffffff' },
 };
 
-function comic(flow, block) {
+export function comic(flow: Flow, block: BlockOf<'comic'>): void {
   const { doc } = flow;
-  const style = COMIC_STYLES[block.style] ?? COMIC_STYLES.classic;
+  const style = (COMIC_STYLES as Partial<Record<string, ComicLook>>)[block.style] ?? COMIC_STYLES.classic;
   const title = block.title || 'Nasza świąteczna historia';
   flow.paragraph(title, 'display', 22, PINE, { align: 'center', lineHeight: 28 });
   flow.y += 6;
@@ -244,7 +272,7 @@ function comic(flow, block) {
   block.panels.forEach((text, index) => {
     const x = flow.left + (index % 2) * (w + gap);
     const y = top + Math.floor(index / 2) * (h + gap);
-    const color = style.colors ? style.colors[index % style.colors.length] : style.color;
+    const color = (style.colors ? style.colors[index % style.colors.length] : style.color) ?? INK;
     doc.save().undash().lineWidth(style.line).strokeColor(color);
     if (style.radius) doc.roundedRect(x, y, w, h, style.radius).stroke();
     else doc.rect(x, y, w, h).stroke();
@@ -261,5 +289,3 @@ function comic(flow, block) {
   });
   flow.y = top + 2 * h + gap + 4;
 }
-
-module.exports = { tiles, postcards, comic };

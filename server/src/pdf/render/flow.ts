@@ -2,43 +2,58 @@
  * Pages and the running position on them. Content asks for room before it draws; when a page is
  * full the next one starts with the frame and the header again, so nothing is cut.
  */
-const { COLORS, drawPageFrame, divider, holly } = require('./theme.cjs');
-const { ascent, runsOf } = require('./fonts.cjs');
-const { createMeasure, wrapText } = require('./wrap.cjs');
+import type { PdfDocumentModel } from '../model';
+import type { Doc } from './doc';
+import { ascent, runsOf, type Face } from './fonts';
+import { COLORS, divider, drawPageFrame, holly } from './theme';
+import { createMeasure, wrapText, type Measure } from './wrap';
 
 const MARGIN_X = 56;
 const TOP = 44;
 const BOTTOM = 62;
 
-class Flow {
-  constructor(doc, model, images) {
-    this.doc = doc;
-    this.model = model;
-    this.images = images;
+export type Align = 'left' | 'center' | 'right';
+
+export interface WriteOptions {
+  x?: number;
+  width?: number;
+  align?: Align;
+  lineHeight?: number;
+}
+
+export class Flow {
+  readonly measure: Measure;
+  pageCount = 0;
+  landscape: boolean;
+  y = 0;
+
+  constructor(
+    readonly doc: Doc,
+    readonly model: PdfDocumentModel,
+    readonly images: Uint8Array[],
+  ) {
     this.measure = createMeasure(doc);
-    this.pageCount = 0;
     this.landscape = model.landscape === true;
-    this.y = 0;
   }
 
-  get left() {
+  get left(): number {
     return MARGIN_X;
   }
 
-  get width() {
+  get width(): number {
     return this.doc.page.width - 2 * MARGIN_X;
   }
 
-  get bottom() {
+  get bottom(): number {
     return this.doc.page.height - BOTTOM;
   }
 
-  get room() {
+  get room(): number {
     return this.bottom - this.y;
   }
 
   /** A new page with its frame, its number and the header (the full one on the first page). */
-  startPage(landscape = this.landscape, { header = true, frame = true } = {}) {
+  startPage(landscape = this.landscape, { header = true, frame = true }: { header?: boolean; frame?: boolean } = {}): void {
     this.landscape = landscape;
     this.doc.addPage({ size: 'A4', layout: landscape ? 'landscape' : 'portrait', margin: 0 });
     this.pageCount += 1;
@@ -55,10 +70,10 @@ class Flow {
     const number = `— ${this.pageCount} —`;
     this.doc.text(number, (width - this.measure.text('body', 8, number)) / 2, height - 48, { lineBreak: false });
     this.y = TOP;
-    if (header) this.header(this.pageCount === 1 || (this.pageCount === 2 && this.model.cover));
+    if (header) this.header(this.pageCount === 1 || (this.pageCount === 2 && this.model.cover === true));
   }
 
-  header(full) {
+  header(full: boolean): void {
     const { kicker, title } = this.model;
     if (full) {
       holly(this.doc, this.left + 14, TOP + 16, 0.8, COLORS.PINE, '#a3232f');
@@ -79,18 +94,18 @@ class Flow {
   }
 
   /** Starts a new page when less than `height` is left; says whether it did. */
-  ensure(height) {
+  ensure(height: number): boolean {
     if (this.y + height <= this.bottom) return false;
     this.startPage();
     return true;
   }
 
-  wrap(font, size, text, width = this.width) {
+  wrap(font: Face, size: number, text: string, width = this.width): string[] {
     return wrapText(this.measure, font, size, text, width);
   }
 
   /** Draws finished lines, each where there is room for it. */
-  write(lines, font, size, color, { x = this.left, width = this.width, align = 'left', lineHeight = size * 1.4 } = {}) {
+  write(lines: string[], font: Face, size: number, color: string, { x = this.left, width = this.width, align = 'left', lineHeight = size * 1.4 }: WriteOptions = {}): void {
     for (const line of lines) {
       this.ensure(lineHeight);
       let at = x;
@@ -103,12 +118,12 @@ class Flow {
     }
   }
 
-  paragraph(text, font, size, color, options = {}) {
+  paragraph(text: string, font: Face, size: number, color: string, options: WriteOptions = {}): void {
     this.write(this.wrap(font, size, text, options.width ?? this.width), font, size, color, options);
   }
 
   /** Draws one line at a fixed place, without moving on. */
-  label(text, x, y, font, size, color, width, align = 'left') {
+  label(text: string, x: number, y: number, font: Face, size: number, color: string, width: number, align: Align = 'left'): void {
     const line = this.wrap(font, size, text, width)[0] ?? '';
     const free = width - this.measure.text(font, size, line);
     const at = align === 'center' ? x + free / 2 : align === 'right' ? x + free : x;
@@ -119,7 +134,7 @@ class Flow {
    * One finished line whose box starts at (x, top): each run in the face that has its characters,
    * all on the baseline of the line's own font.
    */
-  drawLine(line, x, top, font, size, color) {
+  drawLine(line: string, x: number, top: number, font: Face, size: number, color: string): void {
     const { doc } = this;
     const baseline = top + ascent(font, size);
     let at = x;
@@ -129,5 +144,3 @@ class Flow {
     }
   }
 }
-
-module.exports = { Flow };
