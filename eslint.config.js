@@ -122,6 +122,18 @@ module.exports = defineConfig([
     rules: { 'import/no-restricted-paths': ['error', { zones: serverZones() }] },
   },
   {
+    // What the server prints goes through output.ts (for whoever runs a command) or the server's log.
+    files: ['server/src/**/*.{ts,cjs}'],
+    rules: { 'no-console': 'error' },
+  },
+  {
+    files: ['server/src/**/*.{ts,cjs}'],
+    ignores: ['server/src/config.ts'],
+    rules: {
+      'no-restricted-properties': ['error', { object: 'process', property: 'env', message: 'The server reads its settings in server/src/config.ts only (and lists them in the README).' }],
+    },
+  },
+  {
     files: ['server/src/rules/**/*.ts', 'server/src/lib/**/*.ts'],
     rules: {
       'no-restricted-imports': ['error', { paths: IMPURE_MODULES.map((name) => ({ name, message: 'The rules and lib are pure: no files, network, database or rendering.' })) }],

@@ -18,7 +18,7 @@ import type { ServerContext } from './context';
 import { connectDatabase } from './db';
 import { calendarsOfEmail, upgradeCodeHash } from './repositories/calendars';
 import { HttpError, MESSAGES, isDatabaseTimeout, isStorageFull } from './errors';
-import { MAX_JSON_DEPTH, nestsDeeperThan, redactEmails } from './http/json';
+import { MAX_JSON_DEPTH, loggedUrl, nestsDeeperThan } from './http/json';
 import { isSchemaRefusal, refusalMessage, validateWithSchemas } from './http/validation';
 import { guardConnections } from './connections';
 import { DEFAULT_LOAD_LIMITS, LoadMonitor, installLoadShedding } from './loadShedding';
@@ -150,8 +150,9 @@ export async function buildServer(settings: ServerSettings, options: BuildOption
             level: settings.logLevel,
             redact: ['req.headers["x-access-code"]', 'req.headers["x-access-email"]', 'req.headers.authorization'],
             serializers: {
-              // Member e-mails travel in paths (/collaboration/members/…): never into the log.
-              req: (request: { method: string; url: string; ip?: string }) => ({ method: request.method, url: redactEmails(request.url), remoteAddress: request.ip }),
+              // Member e-mails travel in paths (/collaboration/members/…), a pasted link's code in its
+              // query: neither goes into the log.
+              req: (request: { method: string; url: string; ip?: string }) => ({ method: request.method, url: loggedUrl(request.url), remoteAddress: request.ip }),
             },
           },
     bodyLimit: 1024 * 1024,

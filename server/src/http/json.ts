@@ -33,6 +33,16 @@ export function redactEmails(url: string): string {
 }
 
 /**
+ * A request's address as the log keeps it: the path with every e-mail address in it replaced, and
+ * no query. The API reads none, and a page address may carry the e-mail and the access code there
+ * (`/kalendarz?email=…&kod=…`, a link the app accepts).
+ */
+export function loggedUrl(url: string): string {
+  const query = url.indexOf('?');
+  return redactEmails(query === -1 ? url : `${url.slice(0, query)}?…`);
+}
+
+/**
  * DIVEREV_TRUST_PROXY: empty for none, a hop count (the proxies nearest to the server, 1 behind
  * one), or a comma-separated list of proxy addresses. The client's address is then the nearest
  * X-Forwarded-For entry not written by a trusted proxy. "true" would believe the leftmost entry,
