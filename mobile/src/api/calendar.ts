@@ -1,4 +1,4 @@
-import { OpenedWindowSchema, readDescriptor } from '@diverev/wire';
+import { GiverPhotoSchema, OpenedWindowSchema, readDescriptor } from '@diverev/wire';
 import { Value } from 'typebox/value';
 
 import { API_BASE_URL } from '@/config';
@@ -98,7 +98,7 @@ export function readOpenedWindow(value: unknown, day: number): OpenedWindow | un
   if (Value.Check(OpenedWindowSchema, value)) return value;
   if (!isPlainObject(value)) return undefined;
   const sentDay = value.day;
-  const { special: _special, openedAt, ...members } = value;
+  const { special: _special, openedAt, giverPhoto, ...members } = value;
   const window: OpenedWindow = {
     ...members,
     taskId: readString(value, 'taskId'),
@@ -111,6 +111,8 @@ export function readOpenedWindow(value: unknown, day: number): OpenedWindow | un
   if (typeof openedAt === 'string') window.openedAt = openedAt;
   const special = readDescriptor(value.special);
   if (special) window.special = special;
+  // A photo reference is kept whole or not at all: without its size it has no room to take.
+  if (Value.Check(GiverPhotoSchema, giverPhoto)) window.giverPhoto = giverPhoto;
   return window;
 }
 

@@ -23,6 +23,7 @@ import { AdventOver } from './AdventOver';
 import { CalendarButton } from './CalendarButton';
 import { adventPhase, calendarYear, keptUntilDate } from './calendarYear';
 import { CalendarGrid } from './CalendarGrid';
+import { GiverPhotoView } from './GiverPhotoView';
 import { useCompletedDays, useServerProgress } from './completedDays';
 import { takeAddressLink } from './linkFromAddress';
 import { LinkForm } from './LinkForm';
@@ -150,6 +151,10 @@ export function OpenCalendarScreen() {
     calendar && record && record.isSpecial === true ? (
       <SpecialWindowShell calendarId={String(calendar.id)} openedWindow={record} engines={engineHost} />
     ) : null;
+  const giverPhoto =
+    calendar && credentials && record?.giverPhoto ? (
+      <GiverPhotoView calendarId={String(calendar.id)} day={record.day} photo={record.giverPhoto} credentials={credentials} author={calendar.author} />
+    ) : null;
   const [todayYear, todayMonth, todayDay] = today.split('-').map(Number);
   const todayDate = new Date(todayYear!, todayMonth! - 1, todayDay!, 12);
   const year = calendarYear(calendar, todayDate);
@@ -276,6 +281,7 @@ export function OpenCalendarScreen() {
         sourceRect={view.sourceRect}
         onRequestClose={flow.handleCloseTaskPanel}
         specialContent={special}
+        photoContent={giverPhoto}
       />
 
       <Dialog

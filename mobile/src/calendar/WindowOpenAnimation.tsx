@@ -63,6 +63,8 @@ export interface WindowOpenAnimationProps {
   onRequestClose: () => void;
   /** Placed in the card below the texts (the special task). */
   specialContent?: ReactNode;
+  /** Placed in the card above the task text (the giver's own photo). */
+  photoContent?: ReactNode;
 }
 
 /** "Masz 3 dni na wykonanie zadania", or nothing when no time is given. */
@@ -112,6 +114,7 @@ export function WindowOpenAnimation({
   sourceRect,
   onRequestClose,
   specialContent,
+  photoContent,
 }: WindowOpenAnimationProps) {
   const { width: W, height: H } = useWindowDimensions();
   const reduceMotion = useReduceMotion();
@@ -265,6 +268,7 @@ export function WindowOpenAnimation({
                   {`Dzień ${day}${NBSP}grudnia`}
                 </Text>
                 <View style={styles.rule} />
+                {photoContent ?? null}
                 {task ? <TaskText text={task} style={styles.task} linkStyle={styles.link} /> : <Text style={styles.task}>Brak zadania</Text>}
                 {extra ? <Text style={styles.duration}>{extra}</Text> : null}
                 {specialContent ? <View style={styles.special}>{specialContent}</View> : null}
