@@ -1,14 +1,18 @@
 const { defineConfig } = require('eslint/config');
+const fs = require('node:fs');
+const path = require('node:path');
 const expoConfig = require('eslint-config-expo/flat');
 
 /**
  * The app's layers, top to bottom, and the folders of `mobile/src` each may import from (besides
  * itself). Anything else is an upward or sideways import and fails the lint. Tests may also use
- * the test helpers (`testing/`, `__fakes__/`) of any folder.
+ * the test helpers (`testing/`, `__fakes__/`) of any folder. `screens` holds the shells (home,
+ * settings) over the companion features; each folder of `features` stands on its own.
  */
 const LAYERS = {
-  root: ['screens', 'calendar', 'engines', 'special', 'packs', 'ui', 'lib', 'api', 'session', 'platform', 'config'],
-  screens: ['calendar', 'special', 'packs', 'ui', 'lib', 'api', 'session', 'platform', 'config'],
+  root: ['screens', 'features', 'calendar', 'engines', 'special', 'packs', 'ui', 'lib', 'api', 'session', 'platform', 'config'],
+  screens: ['features', 'calendar', 'special', 'packs', 'ui', 'lib', 'api', 'session', 'platform', 'config'],
+  features: ['calendar', 'ui', 'lib', 'api', 'session', 'platform', 'config'],
   calendar: ['engines', 'special', 'packs', 'ui', 'lib', 'api', 'session', 'platform', 'config'],
   engines: ['special', 'packs', 'ui', 'lib', 'platform', 'config'],
   special: ['packs', 'ui', 'lib', 'api', 'session', 'platform', 'config'],
@@ -48,7 +52,22 @@ function layerZones() {
       }
     }
   }
-  return zones;
+  return [...zones, ...featureZones()];
+}
+
+/** The companion features: one folder each, none importing another. */
+const FEATURES = fs
+  .readdirSync(path.join(__dirname, 'mobile/src/features'), { withFileTypes: true })
+  .filter((entry) => entry.isDirectory())
+  .map((entry) => entry.name);
+
+function featureZones() {
+  return FEATURES.map((feature) => ({
+    target: src(`features/${feature}`),
+    from: src('features'),
+    except: [`./${feature}`],
+    message: `The feature "${feature}" does not import another feature: what two share belongs in a layer below.`,
+  }));
 }
 
 /** Test files may import the test helpers of any folder, and nothing else across the layers. */

@@ -16,7 +16,7 @@ import {
   planReminders,
   reminderTimeText,
   shiftReminderTime,
-} from '@/screens/reminderSchedule';
+} from '@/features/reminder/reminderSchedule';
 import {
   addParticipant,
   countDraws,
@@ -24,7 +24,7 @@ import {
   dropPerson,
   toggleExclusion,
   type Pair,
-} from '@/screens/derangement';
+} from '@/features/secretSanta/drawRules';
 import { mergePayload, mergeProgress } from '@/special/merge';
 
 declare const print: ((text: string) => void) | undefined;

@@ -1,4 +1,4 @@
-/** The app's addresses and version: the one place the rest of the app reads them from. */
+/** The app's build settings (addresses, administrator, maker, store pages) and version: the one place the rest of the app reads them from. */
 import { Platform } from 'react-native';
 
 import appConfig from '../../app.json';
@@ -53,6 +53,9 @@ export const ORDER_CALENDAR_URL = `${PRODUCT_SITE_URL}/stworz-kalendarz`;
 
 /** The privacy policy: what the server keeps of a family, for how long, and how to remove it. */
 export const PRIVACY_POLICY_URL = `${PRODUCT_SITE_URL}/polityka-prywatnosci`;
+
+/** The maker named in the licence and in settings; a release build can name another. */
+export const MAKER_NAME: string = process.env.EXPO_PUBLIC_MAKER_NAME?.trim() || 'Zespół Diverev';
 
 /** The app's own version, shown in settings and compared with the server's minimum; the app config holds it. */
 export const APP_VERSION: string = appConfig.expo.version;

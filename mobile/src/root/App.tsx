@@ -8,6 +8,7 @@ import { BackgroundSaves } from '@/special/BackgroundSaves';
 import { CenteredColumn } from '@/ui/Backdrop';
 import { ErrorBoundary } from '@/ui/ErrorBoundary';
 
+import { AppServicesProvider, createAppServices, type AppServices } from './appServices';
 import { BuildProblemScreen } from './BuildProblemScreen';
 import { LoadingScreen } from './LoadingScreen';
 import { MusicProvider } from './MusicProvider';
@@ -21,16 +22,23 @@ export const APP_FAILED_TEXT = 'Coś poszło nie tak i nie udało się wyświetl
 // Keep the system splash up from the very first moment until start-up tells it to go.
 SplashScreen.preventAutoHideAsync().catch(() => undefined);
 
+export interface AppProps {
+  startupDeps?: StartupDeps;
+  /** The app's stores; by default made once when the app starts. */
+  services?: AppServices;
+}
+
 /**
  * The root component: loading screen, then the main tree with the update gate over it; a build
  * that cannot reach any server shows only why.
  */
-export function App({ startupDeps = defaultStartupDeps }: { startupDeps?: StartupDeps }) {
+export function App({ startupDeps = defaultStartupDeps, services }: AppProps) {
   if (BUILD_PROBLEM !== null) return <BuildProblemScreen message={BUILD_PROBLEM} />;
-  return <StartedApp startupDeps={startupDeps} />;
+  return <StartedApp startupDeps={startupDeps} services={services} />;
 }
 
-function StartedApp({ startupDeps }: { startupDeps: StartupDeps }) {
+function StartedApp({ startupDeps, services: given }: { startupDeps: StartupDeps; services?: AppServices }) {
+  const [services] = useState(() => given ?? createAppServices());
   const [isLoading, setIsLoading] = useState(true);
   const [notice, setNotice] = useState<UpdateNoticeState | null>(null);
 
@@ -56,8 +64,10 @@ function StartedApp({ startupDeps }: { startupDeps: StartupDeps }) {
         <ErrorBoundary message={APP_FAILED_TEXT} label="the app" variant="screen">
           <MusicProvider>
             <ProfileProvider>
-              <BackgroundSaves />
-              <RootNavigator />
+              <AppServicesProvider services={services}>
+                <BackgroundSaves />
+                <RootNavigator />
+              </AppServicesProvider>
             </ProfileProvider>
           </MusicProvider>
         </ErrorBoundary>

@@ -10,7 +10,7 @@ import { useProfile } from '@/session/ProfileProvider';
 import { Dialog } from '@/ui/Dialog';
 import { colors, radius } from '@/ui/tokens';
 
-import { PergaminCard } from './BasePergaminScreen';
+import { ParchmentCard } from '@/ui/ParchmentScreen';
 
 export const REMOVED_TEXT = 'Dane tego kalendarza zostały usunięte z serwera, a kalendarz odłączony od tego urządzenia.';
 
@@ -62,7 +62,7 @@ export function FamilyDataSection() {
   };
 
   return (
-    <PergaminCard>
+    <ParchmentCard>
       <View style={styles.heading}>
         <MaterialCommunityIcons name="shield-account-outline" size={22} color={colors.pine} />
         <Text style={styles.title} accessibilityRole="header">
@@ -119,7 +119,7 @@ export function FamilyDataSection() {
           { label: 'Usuń dane', variant: 'danger', busy: busy === 'remove', onPress: () => void removeData() },
         ]}
       />
-    </PergaminCard>
+    </ParchmentCard>
   );
 }
 

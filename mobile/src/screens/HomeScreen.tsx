@@ -10,7 +10,7 @@ import { alpha, colors } from '@/ui/tokens';
 import { ChristmasCountdown } from './ChristmasCountdown';
 import { DecemberQuoteCard } from './DecemberQuoteCard';
 import { HomeFeatureCards } from './HomeFeatureCards';
-import { readOpenTaskCount, tasksSubtitle } from './myTasksStorage';
+import { readOpenTaskCount, tasksSubtitle } from '@/features/lists/myTasksStorage';
 import type { HomeStackParamList } from './routes';
 
 const LOGO = require('../../assets/logo.png');

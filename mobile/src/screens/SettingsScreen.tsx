@@ -3,19 +3,20 @@ import { useState, type ComponentProps } from 'react';
 import { Pressable, StyleSheet, Switch, Text, View } from 'react-native';
 
 import { linkFormProblem, type LinkFormProblem } from '@/calendar/linkRules';
-import { APP_VERSION, ORDER_CALENDAR_URL } from '@/config';
+import { APP_VERSION, MAKER_NAME, ORDER_CALENDAR_URL } from '@/config';
+import { LegalDialog } from '@/features/legal/LegalDialog';
+import { TERMS_TEXT, licenceText, type LegalParagraph } from '@/features/legal/legalTexts';
+import { ReminderSection } from '@/features/reminder/ReminderSection';
 import { openUrl } from '@/platform/openUrl';
 import { useProfile } from '@/session/ProfileProvider';
 import { CodeBoxes, emptyCode } from '@/ui/CodeBoxes';
+import { ParchmentCard, ParchmentScreen } from '@/ui/ParchmentScreen';
+import { SAMPLE_EMAIL } from '@/ui/placeholders';
 import { PrimaryButton } from '@/ui/PrimaryButton';
 import { TextField } from '@/ui/TextField';
 import { colors, radius } from '@/ui/tokens';
 
-import { BasePergaminScreen, PergaminCard } from './BasePergaminScreen';
 import { FamilyDataSection } from './FamilyDataSection';
-import { MAKER_NAME, SAMPLE_EMAIL, TERMS_TEXT, licenceText, type LegalParagraph } from './legal';
-import { LegalDialog } from './LegalDialog';
-import { ReminderSection } from './ReminderSection';
 
 /** The settings form's own words for what stops it from being sent. */
 const LINK_PROBLEM_TEXTS: Record<NonNullable<LinkFormProblem>, string> = {
@@ -66,7 +67,7 @@ function ProfileSection() {
 
   if (isLoggedIn) {
     return (
-      <PergaminCard>
+      <ParchmentCard>
         <SectionHeading icon="calendar-heart" title="Profil kalendarza" />
         <View style={styles.linkedBox}>
           <Text style={styles.linkedLabel}>{'Wczytany kalendarz'.toUpperCase()}</Text>
@@ -85,12 +86,12 @@ function ProfileSection() {
           <MaterialCommunityIcons name="link-variant-off" size={20} color={colors.danger} />
           <Text style={styles.unlinkText}>Odłącz kalendarz</Text>
         </Pressable>
-      </PergaminCard>
+      </ParchmentCard>
     );
   }
 
   return (
-    <PergaminCard>
+    <ParchmentCard>
       <SectionHeading icon="calendar-heart" title="Profil kalendarza" />
       <Text style={styles.hint}>Wczytaj kalendarz emailem i kodem dostępu. Na tej podstawie powstanie twój profil.</Text>
       <TextField
@@ -121,13 +122,13 @@ function ProfileSection() {
       <Pressable accessibilityRole="link" onPress={() => void openUrl(ORDER_CALENDAR_URL).catch(() => undefined)}>
         <Text style={styles.orderLink}>Nie masz kalendarza? Zamów na stronie</Text>
       </Pressable>
-    </PergaminCard>
+    </ParchmentCard>
   );
 }
 
 function MusicSection({ isMusicEnabled, toggleMusic }: MusicControls) {
   return (
-    <PergaminCard>
+    <ParchmentCard>
       <View style={styles.row}>
         <MaterialCommunityIcons name={isMusicEnabled ? 'volume-high' : 'volume-off'} size={26} color={colors.pine} />
         <View style={styles.grow}>
@@ -144,7 +145,7 @@ function MusicSection({ isMusicEnabled, toggleMusic }: MusicControls) {
           {...{ activeThumbColor: colors.goldBright }}
         />
       </View>
-    </PergaminCard>
+    </ParchmentCard>
   );
 }
 
@@ -164,12 +165,12 @@ export function SettingsScreen({ music }: { music: MusicControls }) {
   const [termsVisible, setTermsVisible] = useState(false);
 
   return (
-    <BasePergaminScreen title="Ustawienia" subtitle="Profil z kalendarza i drobiazgi aplikacji">
+    <ParchmentScreen title="Ustawienia" subtitle="Profil z kalendarza i drobiazgi aplikacji">
       <ProfileSection />
       <MusicSection {...music} />
       <ReminderSection />
       <FamilyDataSection />
-      <PergaminCard>
+      <ParchmentCard>
         <SectionHeading icon="information-outline" title="Informacje" />
         <View style={styles.infoRow}>
           <Text style={styles.rowTitle}>Wersja</Text>
@@ -180,8 +181,8 @@ export function SettingsScreen({ music }: { music: MusicControls }) {
           <Text style={styles.rowTitle}>Twórca</Text>
           <Text style={styles.infoValue}>{MAKER_NAME}</Text>
         </View>
-      </PergaminCard>
-      <PergaminCard>
+      </ParchmentCard>
+      <ParchmentCard>
         <SectionHeading icon="file-document-outline" title="Dokumenty" />
         {/* The licence is built when it opens, so it carries the year of that moment. */}
         <DocumentRow
@@ -193,10 +194,10 @@ export function SettingsScreen({ music }: { music: MusicControls }) {
         />
         <View style={styles.divider} />
         <DocumentRow label="Prawa użytkownika" onPress={() => setTermsVisible(true)} />
-      </PergaminCard>
+      </ParchmentCard>
       <LegalDialog visible={licenceVisible} title="Licencja" paragraphs={licence} onClose={() => setLicenceVisible(false)} />
       <LegalDialog visible={termsVisible} title="Prawa użytkownika" paragraphs={TERMS_TEXT} onClose={() => setTermsVisible(false)} />
-    </BasePergaminScreen>
+    </ParchmentScreen>
   );
 }
 

@@ -2,7 +2,7 @@ import { useState } from 'react';
 
 import { Dialog } from '@/ui/Dialog';
 
-import { BasePergaminScreen } from './BasePergaminScreen';
+import { ParchmentScreen } from '@/ui/ParchmentScreen';
 
 /** The daily surprise's placeholder: the frame and a notice that opens on every visit. */
 export function SurpriseScreen() {
@@ -10,7 +10,7 @@ export function SurpriseScreen() {
   const close = () => setDialogVisible(false);
   return (
     <>
-      <BasePergaminScreen title="Niespodzianka" subtitle="Odkryj dzisiejszą niespodziankę" />
+      <ParchmentScreen title="Niespodzianka" subtitle="Odkryj dzisiejszą niespodziankę" />
       <Dialog
         visible={dialogVisible}
         title="Twoja niespodzianka"

@@ -7,14 +7,15 @@ import { onNetworkReturn } from '@/platform/network';
 import { useProfile } from '@/session/ProfileProvider';
 
 import type { ProgressApi } from './progressSync';
-import { pendingSaves } from './sharedPendingSaves';
+import { usePendingSaves } from './pendingSavesContext';
 
 /**
  * Keeps the sender of unconfirmed copies on the linked calendar (and stops it on unlink), and
  * wakes it when the network returns, the app comes back to the foreground or a call to the
- * server succeeds. Draws nothing.
+ * server succeeds. The sender is the app's one (`PendingSavesProvider`). Draws nothing.
  */
 export function BackgroundSaves(): null {
+  const pendingSaves = usePendingSaves();
   const { calendarId, credentials } = useProfile();
   const email = credentials?.email;
   const accessCode = credentials?.accessCode;
@@ -30,8 +31,8 @@ export function BackgroundSaves(): null {
 
   useEffect(() => {
     pendingSaves.setLink(calendarId && api ? { calendarId, api } : null);
-  }, [calendarId, api]);
-  useEffect(() => () => pendingSaves.setLink(null), []);
+  }, [pendingSaves, calendarId, api]);
+  useEffect(() => () => pendingSaves.setLink(null), [pendingSaves]);
 
   useEffect(() => {
     const stops = [
@@ -42,7 +43,7 @@ export function BackgroundSaves(): null {
     return () => {
       for (const stop of stops) stop();
     };
-  }, []);
+  }, [pendingSaves]);
 
   return null;
 }

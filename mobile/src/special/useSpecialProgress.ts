@@ -7,18 +7,13 @@ import { onAppBackground } from '@/platform/appLifecycle';
 import { deviceStorage } from '@/platform/storage';
 
 import { SpecialProgressSync, type ProgressApi, type ProgressSnapshot } from './progressSync';
-import { pendingSaves } from './sharedPendingSaves';
+import { realTimers, usePendingSaves } from './pendingSavesContext';
 import type { SpecialDescriptor } from './types';
 
 export interface SpecialProgressValue extends ProgressSnapshot {
   updatePayload: (partial: PlainObject, shown?: PlainObject) => void;
   sealProgress: () => void;
 }
-
-const realTimers = {
-  setTimeout: (callback: () => void, ms: number): unknown => setTimeout(callback, ms),
-  clearTimeout: (handle: unknown) => clearTimeout(handle as ReturnType<typeof setTimeout>),
-};
 
 /** The synchroniser's server operations, carrying whichever credentials were set last. */
 function credentialedApi(): { api: ProgressApi; setCredentials: (next: AccessCredentials | undefined) => void } {
@@ -38,7 +33,7 @@ function credentialedApi(): { api: ProgressApi; setCredentials: (next: AccessCre
  * The progress synchroniser of one shown special window. Loads when the calendar, the day or
  * the descriptor (by value) changes, leaves on unmount, and sends a pending save at once when
  * the app goes to the background. A failed save is sent again by the app's sender of
- * unconfirmed copies (`pendingSaves`) through this synchroniser.
+ * unconfirmed copies (`usePendingSaves`) through this synchroniser.
  */
 export function useSpecialProgress(
   calendarId: string,
@@ -46,6 +41,7 @@ export function useSpecialProgress(
   descriptor: SpecialDescriptor | null | undefined,
   credentials?: AccessCredentials | null,
 ): SpecialProgressValue {
+  const pendingSaves = usePendingSaves();
   const email = credentials?.email;
   const accessCode = credentials?.accessCode;
   const [{ sync, setCredentials }] = useState(() => {
@@ -72,7 +68,7 @@ export function useSpecialProgress(
   // while the window does; leaving hands the copy back to it.
   useEffect(
     () => pendingSaves.show({ calendarId, day, descriptor: stableDescriptor }, sync),
-    [sync, calendarId, day, stableDescriptor],
+    [pendingSaves, sync, calendarId, day, stableDescriptor],
   );
 
   useEffect(() => onAppBackground(sync.flush), [sync]);

@@ -1,21 +1,23 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { DefaultTheme, NavigationContainer, createNavigationContainerRef, type LinkingOptions } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { useState } from 'react';
 
 import { OpenCalendarScreen } from '@/calendar/OpenCalendarScreen';
-import { DailyFreeTaskScreen } from '@/screens/DailyFreeTaskScreen';
-import { GiftIdeasScreen } from '@/screens/GiftIdeasScreen';
+import { DailyFreeTaskScreen } from '@/features/dailyTask/DailyFreeTaskScreen';
+import { GiftIdeasScreen } from '@/features/lists/GiftIdeasScreen';
 import { HomeScreen } from '@/screens/HomeScreen';
-import { MyTasksScreen } from '@/screens/MyTasksScreen';
-import { ReminderHost } from '@/screens/ReminderHost';
-import { SecretSantaScreen } from '@/screens/SecretSantaScreen';
+import { MyTasksScreen } from '@/features/lists/MyTasksScreen';
+import { ReminderHost } from '@/features/reminder/ReminderHost';
+import { SecretSantaScreen } from '@/features/secretSanta/SecretSantaScreen';
 import { SettingsScreen } from '@/screens/SettingsScreen';
-import { SharedModeScreen } from '@/screens/SharedModeScreen';
+import { SharedModeScreen } from '@/features/sharedMode/SharedModeScreen';
 import { SurpriseScreen } from '@/screens/SurpriseScreen';
 import { colors } from '@/ui/tokens';
 
 import { useMusic } from '../MusicProvider';
 
+import { CalendarTabOpener } from './calendarTabOpener';
 import { LINKING_SCREENS, type HomeStackParamList, type RootStackParamList, type TabParamList } from './routes';
 import { useTabScreenOptions } from './TabBar';
 
@@ -34,20 +36,6 @@ const linking: LinkingOptions<RootStackParamList> = {
   prefixes: [],
   config: { screens: LINKING_SCREENS },
 };
-
-const navigationRef = createNavigationContainerRef<RootStackParamList>();
-
-let calendarWanted = false;
-
-/** A tapped morning reminder lands on the calendar tab, also one that started the app. */
-function openCalendarTab() {
-  calendarWanted = !navigationRef.isReady();
-  if (!calendarWanted) navigationRef.navigate('MainTabs', { screen: 'Kalendarz' });
-}
-
-function onNavigationReady() {
-  if (calendarWanted) openCalendarTab();
-}
 
 /** Settings shows the music switch, whose state the root holds. */
 function SettingsRoute() {
@@ -82,9 +70,18 @@ function MainTabs() {
 
 /** Root stack → four tabs → the home stack of companion screens. No level draws a title bar. */
 export function RootNavigator() {
+  // A tapped morning reminder lands on the calendar tab, also one that started the app.
+  const [{ container, calendarTab }] = useState(() => {
+    const made = createNavigationContainerRef<RootStackParamList>();
+    const opener = new CalendarTabOpener({
+      isReady: () => made.isReady(),
+      showCalendarTab: () => made.navigate('MainTabs', { screen: 'Kalendarz' }),
+    });
+    return { container: made, calendarTab: opener };
+  });
   return (
-    <NavigationContainer ref={navigationRef} onReady={onNavigationReady} theme={theme} linking={linking} documentTitle={{ formatter: () => 'Diverev' }}>
-      <ReminderHost onOpenCalendar={openCalendarTab} />
+    <NavigationContainer ref={container} onReady={calendarTab.onReady} theme={theme} linking={linking} documentTitle={{ formatter: () => 'Diverev' }}>
+      <ReminderHost onOpenCalendar={calendarTab.open} />
       <RootStack.Navigator screenOptions={STACK_OPTIONS}>
         <RootStack.Screen name="MainTabs" component={MainTabs} />
       </RootStack.Navigator>

@@ -4,8 +4,8 @@ import { AppState } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ChristmasCountdown } from '../ChristmasCountdown';
-import { DailyFreeTaskScreen } from '../DailyFreeTaskScreen';
-import { dailyTaskKey } from '../dailyTasks';
+import { DailyFreeTaskScreen } from '@/features/dailyTask/DailyFreeTaskScreen';
+import { dailyTaskKey } from '@/features/dailyTask/dailyTasks';
 
 // The unit tests run with TZ=Europe/Warsaw (npm run test:unit).
 const METRICS = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };

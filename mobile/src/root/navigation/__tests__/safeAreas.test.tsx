@@ -4,7 +4,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import { StyleSheet, Text, type ViewStyle } from 'react-native';
 import { SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 
-import { BasePergaminScreen } from '@/screens/BasePergaminScreen';
+import { ParchmentScreen } from '@/ui/ParchmentScreen';
 
 import { useTabScreenOptions } from '../TabBar';
 
@@ -60,10 +60,10 @@ describe('safe areas', () => {
   ])('a companion screen on %s starts its header below the top inset', (_name, metrics, top, side) => {
     render(
       <SafeAreaProvider initialMetrics={metrics}>
-        <BasePergaminScreen title="Moje zadania" />
+        <ParchmentScreen title="Moje zadania" />
       </SafeAreaProvider>,
     );
-    const content = StyleSheet.flatten(screen.getByTestId('pergamin-scroll').props.contentContainerStyle) as ViewStyle;
+    const content = StyleSheet.flatten(screen.getByTestId('parchment-scroll').props.contentContainerStyle) as ViewStyle;
     expect(content.paddingTop).toBe(top);
     expect(content.paddingLeft).toBe(side);
     expect(content.paddingRight).toBe(side);

@@ -10,7 +10,7 @@ import {
   memberAction,
   memberLine,
   membersOf,
-} from '../sharedMode';
+} from '../sharedModeRules';
 
 const owner: CollaborationMember = { email: 'anna@example.pl', role: 'owner', status: 'active' };
 const pending: CollaborationMember = { email: 'Nowy@Example.pl', role: 'member', status: 'pending' };

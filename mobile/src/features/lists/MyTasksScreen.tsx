@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { colors } from '@/ui/tokens';
 
 import { AddEntryCard, RemoveEntryButton } from './AddEntryCard';
-import { BasePergaminScreen, PergaminCard, pergaminStyles } from './BasePergaminScreen';
+import { ParchmentScreen, ParchmentCard, parchmentStyles } from '@/ui/ParchmentScreen';
 import { withoutEntry } from './deviceList';
 import { MY_TASKS_KEY, MY_TASKS_MESSAGES, addTask, toggleTask, type MyTaskItem } from './myTasksStorage';
 import { useDeviceList } from './useDeviceList';
@@ -19,14 +19,14 @@ export function MyTasksScreen() {
   const handleDeleteTask = (entry: MyTaskItem) => change((list) => withoutEntry(list, entry.id));
 
   return (
-    <BasePergaminScreen title="Moje zadania" subtitle="Lista rzeczy do zrobienia w tym sezonie">
+    <ParchmentScreen title="Moje zadania" subtitle="Lista rzeczy do zrobienia w tym sezonie">
       <AddEntryCard placeholder="Dodaj nowe zadanie…" accessibilityLabel="Nowe zadanie" onAdd={handleAddTask} />
-      {tasks.length === 0 ? <Text style={pergaminStyles.empty}>Brak zadań. Dodaj pierwsze zadanie.</Text> : null}
+      {tasks.length === 0 ? <Text style={parchmentStyles.empty}>Brak zadań. Dodaj pierwsze zadanie.</Text> : null}
       {tasks.map((entry, index) => {
         const done = entry.done === true;
         return (
-          <PergaminCard key={`${entry.id}-${index}`} style={styles.entry}>
-            <View style={pergaminStyles.row}>
+          <ParchmentCard key={`${entry.id}-${index}`} style={styles.entry}>
+            <View style={parchmentStyles.row}>
               <Pressable
                 accessibilityRole="checkbox"
                 accessibilityLabel={String(entry.text)}
@@ -37,13 +37,13 @@ export function MyTasksScreen() {
               >
                 <Text style={styles.tickMark}>{done ? '✓' : ''}</Text>
               </Pressable>
-              <Text style={[pergaminStyles.rowText, done && styles.doneText]}>{String(entry.text)}</Text>
+              <Text style={[parchmentStyles.rowText, done && styles.doneText]}>{String(entry.text)}</Text>
               <RemoveEntryButton text={String(entry.text)} onPress={() => handleDeleteTask(entry)} />
             </View>
-          </PergaminCard>
+          </ParchmentCard>
         );
       })}
-    </BasePergaminScreen>
+    </ParchmentScreen>
   );
 }
 

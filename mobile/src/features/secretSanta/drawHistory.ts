@@ -1,7 +1,7 @@
 import { log } from '@/lib/log';
 import { deviceStorage, type DeviceStorage } from '@/platform/storage';
 
-import type { Pair } from './derangement';
+import type { Pair } from './drawRules';
 
 export const SECRET_SANTA_HISTORY_KEY = '@diverev_secret_santa_draws';
 

@@ -5,11 +5,12 @@ import { calendarYear } from '@/calendar/calendarYear';
 import { useProfile } from '@/session/ProfileProvider';
 
 import { REMINDER_DATA } from './reminderSchedule';
-import { sharedReminderStore, type ReminderStore } from './reminderStore';
+import { useReminderStore, type ReminderStore } from './reminderStore';
 
 export interface ReminderHostProps {
   /** Shows the calendar tab; called when a reminder is tapped. */
   onOpenCalendar: () => void;
+  /** By default the app's one (`ReminderStoreProvider`). */
   store?: ReminderStore;
   notifications?: Pick<LocalNotifications, 'onOpen'>;
 }
@@ -18,7 +19,8 @@ export interface ReminderHostProps {
  * Keeps the reminders in step with the linked calendar (linking, unlinking, a window opened
  * today) and opens the calendar tab from a tapped reminder. Draws nothing.
  */
-export function ReminderHost({ onOpenCalendar, store = sharedReminderStore(), notifications = localNotifications }: ReminderHostProps) {
+export function ReminderHost({ onOpenCalendar, store: given, notifications = localNotifications }: ReminderHostProps) {
+  const store = useReminderStore(given);
   const { isLoggedIn, isBootstrapping, calendar } = useProfile();
 
   useEffect(() => {

@@ -10,7 +10,7 @@ import {
   toggleExclusion,
   type DrawRules,
   type Pair,
-} from '../derangement';
+} from '../drawRules';
 
 /** A small seeded generator (mulberry32), so every run sees the same numbers. */
 function seeded(seed: number): () => number {

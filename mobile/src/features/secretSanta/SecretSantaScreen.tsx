@@ -6,10 +6,10 @@ import { PrimaryButton } from '@/ui/PrimaryButton';
 import { TextField } from '@/ui/TextField';
 import { colors } from '@/ui/tokens';
 
-import { BasePergaminScreen, PergaminCard, pergaminStyles } from './BasePergaminScreen';
-import { addParticipant, drawSecretSanta, dropPerson, noMutualByDefault, toggleExclusion, type Pair } from './derangement';
+import { ParchmentScreen, ParchmentCard, parchmentStyles } from '@/ui/ParchmentScreen';
+import { addParticipant, drawSecretSanta, dropPerson, noMutualByDefault, toggleExclusion, type Pair } from './drawRules';
 import { SecretSantaRules } from './SecretSantaRules';
-import { previousYearPairs, readHistory, recordDraw, saveHistory, type DrawHistory } from './secretSantaHistory';
+import { previousYearPairs, readHistory, recordDraw, saveHistory, type DrawHistory } from './drawHistory';
 
 interface Draw {
   order: string[];
@@ -98,11 +98,11 @@ export function SecretSantaScreen() {
   const canDraw = participants.length >= 2;
 
   return (
-    <BasePergaminScreen
+    <ParchmentScreen
       title="Twój Mikołaj"
       subtitle="Dodaj uczestników i kliknij losowanie. Każdy wylosuje jedną osobę, bez powtórzeń i bez siebie."
     >
-      <PergaminCard>
+      <ParchmentCard>
         <View style={styles.inputRow}>
           <View style={styles.inputGrow}>
             <TextField
@@ -123,14 +123,14 @@ export function SecretSantaScreen() {
             {participants.map((name) => (
               <View key={name} style={styles.participant}>
                 <Text style={styles.star}>★</Text>
-                <Text style={pergaminStyles.rowText}>{name}</Text>
+                <Text style={parchmentStyles.rowText}>{name}</Text>
                 <Pressable
                   accessibilityRole="button"
                   accessibilityLabel={`Usuń: ${name}`}
                   onPress={() => handleRemove(name)}
                   hitSlop={8}
                 >
-                  <Text style={pergaminStyles.removeText}>Usuń</Text>
+                  <Text style={parchmentStyles.removeText}>Usuń</Text>
                 </Pressable>
               </View>
             ))}
@@ -167,7 +167,7 @@ export function SecretSantaScreen() {
             {reason}
           </Text>
         ) : null}
-      </PergaminCard>
+      </ParchmentCard>
       {/* No onRequestClose: the back action must not end the reveal; only the last "OK" does. */}
       <Dialog
         visible={dialogVisible}
@@ -180,7 +180,7 @@ export function SecretSantaScreen() {
         <Text style={styles.revealHeading}>{revealed ? 'Jesteś Mikołajem dla:' : 'Teraz sprawdź, czyim jesteś Mikołajem:'}</Text>
         <Text style={styles.revealName}>{revealed ? (draw.assignments.get(current) ?? '') : current}</Text>
       </Dialog>
-    </BasePergaminScreen>
+    </ParchmentScreen>
   );
 }
 

@@ -7,7 +7,7 @@ import { ScreenBackground } from '@/ui/Backdrop';
 import { keyboardAvoidingBehavior } from '@/ui/keyboard';
 import { alpha, colors, radius } from '@/ui/tokens';
 
-export interface BasePergaminScreenProps {
+export interface ParchmentScreenProps {
   /** Always shown, centred in large type. */
   title: string;
   /** Shown under the title only when not empty. */
@@ -18,7 +18,7 @@ export interface BasePergaminScreenProps {
 }
 
 /** The common frame of the companion screens: background, dark tint, parchment header, one scroll. */
-export function BasePergaminScreen({ title, subtitle, children, contentContainerStyle }: BasePergaminScreenProps) {
+export function ParchmentScreen({ title, subtitle, children, contentContainerStyle }: ParchmentScreenProps) {
   // The window is drawn edge to edge: the header starts below the status bar, notch or island.
   const insets = useSafeAreaInsets();
   const safe = { paddingTop: insets.top + TOP_GAP, paddingLeft: insets.left + SIDE_GAP, paddingRight: insets.right + SIDE_GAP };
@@ -30,7 +30,7 @@ export function BasePergaminScreen({ title, subtitle, children, contentContainer
       {/* The lists' add fields stay above the keyboard: the view shrinks by what it covers. */}
       <KeyboardAvoidingView behavior={keyboardAvoidingBehavior()} style={styles.scroll}>
         <ScrollView
-          testID="pergamin-scroll"
+          testID="parchment-scroll"
           style={styles.scroll}
           contentContainerStyle={[styles.content, safe, contentContainerStyle]}
           keyboardShouldPersistTaps="handled"
@@ -51,11 +51,11 @@ export function BasePergaminScreen({ title, subtitle, children, contentContainer
 }
 
 /** A parchment card for a companion screen's content. */
-export function PergaminCard({ children, style }: { children: ReactNode; style?: StyleProp<ViewStyle> }) {
-  return <View style={[pergaminStyles.card, style]}>{children}</View>;
+export function ParchmentCard({ children, style }: { children: ReactNode; style?: StyleProp<ViewStyle> }) {
+  return <View style={[parchmentStyles.card, style]}>{children}</View>;
 }
 
-export const pergaminStyles = StyleSheet.create({
+export const parchmentStyles = StyleSheet.create({
   card: {
     backgroundColor: colors.cream,
     borderRadius: radius.lg,

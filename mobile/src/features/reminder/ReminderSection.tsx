@@ -4,14 +4,15 @@ import { Pressable, StyleSheet, Switch, Text, View } from 'react-native';
 
 import { colors, radius } from '@/ui/tokens';
 
-import { PergaminCard } from './BasePergaminScreen';
+import { ParchmentCard } from '@/ui/ParchmentScreen';
 import { reminderTimeText, shiftReminderTime } from './reminderSchedule';
-import { sharedReminderStore, useReminderState, type ReminderStore } from './reminderStore';
+import { useReminderState, useReminderStore, type ReminderStore } from './reminderStore';
 
 const STEP_MINUTES = 15;
 
 /** The morning reminder's switch and time, under the music switch; not offered in the browser. */
-export function ReminderSection({ store = sharedReminderStore() }: { store?: ReminderStore }) {
+export function ReminderSection({ store: given }: { store?: ReminderStore }) {
+  const store = useReminderStore(given);
   const state = useReminderState(store);
   useEffect(() => {
     void store.load();
@@ -25,7 +26,7 @@ export function ReminderSection({ store = sharedReminderStore() }: { store?: Rem
   };
 
   return (
-    <PergaminCard>
+    <ParchmentCard>
       <View style={styles.row}>
         <MaterialCommunityIcons name={state.enabled ? 'bell-ring-outline' : 'bell-off-outline'} size={26} color={colors.pine} />
         <View style={styles.grow}>
@@ -69,7 +70,7 @@ export function ReminderSection({ store = sharedReminderStore() }: { store?: Rem
           </Pressable>
         </View>
       ) : null}
-    </PergaminCard>
+    </ParchmentCard>
   );
 }
 

@@ -3,7 +3,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { SecretSantaScreen } from '../SecretSantaScreen';
-import { SECRET_SANTA_HISTORY_KEY } from '../secretSantaHistory';
+import { SECRET_SANTA_HISTORY_KEY } from '../drawHistory';
 
 const METRICS = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
 

@@ -1,7 +1,4 @@
-import { ADMINISTRATOR, PRIVACY_POLICY_URL } from '@/config';
-
-/** The maker named in the licence; a release build can set it through the environment. */
-export const MAKER_NAME: string = process.env.EXPO_PUBLIC_MAKER_NAME || 'Zespół Diverev';
+import { ADMINISTRATOR, MAKER_NAME, PRIVACY_POLICY_URL } from '@/config';
 
 function administratorText(): string {
   const lines = [ADMINISTRATOR.name];
@@ -9,9 +6,6 @@ function administratorText(): string {
   if (ADMINISTRATOR.email) lines.push(`e-mail: ${ADMINISTRATOR.email}`);
   return lines.join('\n');
 }
-
-/** The sample address shown in empty e-mail fields. */
-export const SAMPLE_EMAIL = 'adres@example.com';
 
 /** One paragraph of a legal document; headings are drawn bold. */
 export interface LegalParagraph {

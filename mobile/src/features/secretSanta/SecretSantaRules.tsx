@@ -5,7 +5,7 @@ import { choiceState } from '@/ui/choiceState';
 import { TogglePressable } from '@/ui/TogglePressable';
 import { colors } from '@/ui/tokens';
 
-import type { Pair } from './derangement';
+import type { Pair } from './drawRules';
 
 /** A tick row on the parchment card; its state is announced, not only drawn. */
 function TickRow({ label, checked, onToggle }: { label: string; checked: boolean; onToggle: () => void }) {

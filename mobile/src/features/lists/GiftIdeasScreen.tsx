@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { AddEntryCard, RemoveEntryButton } from './AddEntryCard';
-import { BasePergaminScreen, PergaminCard, pergaminStyles } from './BasePergaminScreen';
+import { ParchmentScreen, ParchmentCard, parchmentStyles } from '@/ui/ParchmentScreen';
 import { withoutEntry } from './deviceList';
 import { GIFT_IDEAS_KEY, GIFT_IDEAS_MESSAGES, addGiftIdea, type GiftIdeaItem } from './giftIdeasStorage';
 import { useDeviceList } from './useDeviceList';
@@ -16,19 +16,19 @@ export function GiftIdeasScreen() {
   const handleDelete = (entry: GiftIdeaItem) => change((list) => withoutEntry(list, entry.id));
 
   return (
-    <BasePergaminScreen title="Lista prezentów" subtitle="Pomysły na prezent">
+    <ParchmentScreen title="Lista prezentów" subtitle="Pomysły na prezent">
       <AddEntryCard placeholder="Dodaj pomysł na prezent…" accessibilityLabel="Nowy pomysł na prezent" onAdd={handleAdd} />
-      {ideas.length === 0 ? <Text style={pergaminStyles.empty}>Brak pomysłów. Dodaj pierwszy prezent.</Text> : null}
+      {ideas.length === 0 ? <Text style={parchmentStyles.empty}>Brak pomysłów. Dodaj pierwszy prezent.</Text> : null}
       {ideas.map((entry, index) => (
-        <PergaminCard key={`${entry.id}-${index}`} style={styles.entry}>
-          <View style={pergaminStyles.row}>
+        <ParchmentCard key={`${entry.id}-${index}`} style={styles.entry}>
+          <View style={parchmentStyles.row}>
             <Text style={styles.gift}>🎁</Text>
-            <Text style={pergaminStyles.rowText}>{String(entry.text)}</Text>
+            <Text style={parchmentStyles.rowText}>{String(entry.text)}</Text>
             <RemoveEntryButton text={String(entry.text)} onPress={() => handleDelete(entry)} />
           </View>
-        </PergaminCard>
+        </ParchmentCard>
       ))}
-    </BasePergaminScreen>
+    </ParchmentScreen>
   );
 }
 

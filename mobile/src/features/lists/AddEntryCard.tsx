@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { PrimaryButton } from '@/ui/PrimaryButton';
 import { TextField } from '@/ui/TextField';
 
-import { PergaminCard, pergaminStyles } from './BasePergaminScreen';
+import { ParchmentCard, parchmentStyles } from '@/ui/ParchmentScreen';
 
 /**
  * The input and "Dodaj" button above a device list. A blank input adds nothing; otherwise the
@@ -27,7 +27,7 @@ export function AddEntryCard({
     onAdd(typed);
   };
   return (
-    <PergaminCard>
+    <ParchmentCard>
       <TextField
         value={input}
         onChangeText={setInput}
@@ -39,7 +39,7 @@ export function AddEntryCard({
       <View style={styles.addRow}>
         <PrimaryButton label="Dodaj" onPress={handleAdd} variant="pine" />
       </View>
-    </PergaminCard>
+    </ParchmentCard>
   );
 }
 
@@ -47,7 +47,7 @@ export function AddEntryCard({
 export function RemoveEntryButton({ text, onPress }: { text: string; onPress: () => void }) {
   return (
     <Pressable accessibilityRole="button" accessibilityLabel={`Usuń: ${text}`} onPress={onPress} hitSlop={8}>
-      <Text style={pergaminStyles.removeText}>Usuń</Text>
+      <Text style={parchmentStyles.removeText}>Usuń</Text>
     </Pressable>
   );
 }

@@ -1,4 +1,4 @@
-import { useSyncExternalStore } from 'react';
+import { createContext, createElement, useContext, useSyncExternalStore, type ReactNode } from 'react';
 
 import type { CalendarTask } from '@/api/types';
 import { log } from '@/lib/log';
@@ -129,12 +129,24 @@ export class ReminderStore {
   }
 }
 
-let shared: ReminderStore | null = null;
+/** A reminder store over the phone's notifications, store and clock; the app's root makes one. */
+export function createReminderStore(overrides: Partial<ReminderDeps> = {}): ReminderStore {
+  return new ReminderStore({ notifications: localNotifications, storage: deviceStorage, now: () => new Date(), ...overrides });
+}
 
-/** The app's one reminder store, over the phone's notifications and store. */
-export function sharedReminderStore(): ReminderStore {
-  shared ??= new ReminderStore({ notifications: localNotifications, storage: deviceStorage, now: () => new Date() });
-  return shared;
+const ReminderStoreContext = createContext<ReminderStore | null>(null);
+
+/** Hands the app's one reminder store to the settings section and to the host that follows the calendar. */
+export function ReminderStoreProvider({ store, children }: { store: ReminderStore; children: ReactNode }) {
+  return createElement(ReminderStoreContext.Provider, { value: store }, children);
+}
+
+/** The store given to a component, else the app's one; a tree with neither is a wiring fault. */
+export function useReminderStore(given?: ReminderStore): ReminderStore {
+  const provided = useContext(ReminderStoreContext);
+  const store = given ?? provided;
+  if (!store) throw new Error('No reminder store: render under ReminderStoreProvider or pass one.');
+  return store;
 }
 
 export function useReminderState(store: ReminderStore): ReminderState {

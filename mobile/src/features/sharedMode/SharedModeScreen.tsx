@@ -19,8 +19,8 @@ import { PrimaryButton } from '@/ui/PrimaryButton';
 import { TextField } from '@/ui/TextField';
 import { colors } from '@/ui/tokens';
 
-import { BasePergaminScreen, PergaminCard, pergaminStyles } from './BasePergaminScreen';
-import { SAMPLE_EMAIL } from './legal';
+import { ParchmentScreen, ParchmentCard, parchmentStyles } from '@/ui/ParchmentScreen';
+import { SAMPLE_EMAIL } from '@/ui/placeholders';
 import {
   confirmTexts,
   errorText,
@@ -33,7 +33,7 @@ import {
   memberLine,
   membersOf,
   type ConfirmRequest,
-} from './sharedMode';
+} from './sharedModeRules';
 
 /**
  * The collaboration group of the linked calendar: invite by e-mail, remove, leave; and the
@@ -142,8 +142,8 @@ export function SharedModeScreen() {
 
   if (!isLoggedIn) {
     return (
-      <BasePergaminScreen title="Współpraca" subtitle="Zarządzaj osobami, z którymi dzielisz święta">
-        <PergaminCard>
+      <ParchmentScreen title="Współpraca" subtitle="Zarządzaj osobami, z którymi dzielisz święta">
+        <ParchmentCard>
           <Text style={styles.text}>
             Aby zapraszać do współpracy, zaloguj się profilem (email + kod dostępu kalendarza).
           </Text>
@@ -152,36 +152,36 @@ export function SharedModeScreen() {
             variant="pine"
             onPress={() => navigation.navigate('MainTabs', { screen: 'Ustawienia' })}
           />
-        </PergaminCard>
-      </BasePergaminScreen>
+        </ParchmentCard>
+      </ParchmentScreen>
     );
   }
 
   const texts = confirm ? confirmTexts(confirm) : null;
 
   return (
-    <BasePergaminScreen
+    <ParchmentScreen
       title="Współpraca"
       subtitle="Zapraszaj osoby i zarządzaj grupą. Zadania oraz prezenty znajdziesz na stronie głównej."
     >
       {invitations.length > 0 || invitationsError ? (
-        <Text style={pergaminStyles.sectionHeading} accessibilityRole="header">
+        <Text style={parchmentStyles.sectionHeading} accessibilityRole="header">
           Zaproszenia do grupy
         </Text>
       ) : null}
       {invitationsError ? (
-        <PergaminCard>
+        <ParchmentCard>
           <Text style={styles.error} accessibilityRole="alert">
             {invitationsError}
           </Text>
           <PrimaryButton label="Spróbuj ponownie" variant="dialogSecondary" busy={loading} onPress={load} />
-        </PergaminCard>
+        </ParchmentCard>
       ) : null}
       {invitations.map((invitation) => {
         const detail = invitationDetail(invitation);
         const failed = answerError?.id === invitation.id ? answerError.text : '';
         return (
-          <PergaminCard key={invitation.id}>
+          <ParchmentCard key={invitation.id}>
             <Text style={styles.invitationTitle}>{invitationTitle(invitation)}</Text>
             {detail ? <Text style={styles.memberLine}>{detail}</Text> : null}
             <View style={styles.answers}>
@@ -209,10 +209,10 @@ export function SharedModeScreen() {
                 {failed}
               </Text>
             ) : null}
-          </PergaminCard>
+          </ParchmentCard>
         );
       })}
-      <PergaminCard>
+      <ParchmentCard>
         <TextField
           label="Zaproś po adresie email"
           value={invite}
@@ -229,20 +229,20 @@ export function SharedModeScreen() {
             {error}
           </Text>
         ) : null}
-      </PergaminCard>
-      <Text style={pergaminStyles.sectionHeading} accessibilityRole="header">
+      </ParchmentCard>
+      <Text style={parchmentStyles.sectionHeading} accessibilityRole="header">
         Członkowie grupy
       </Text>
       {loading ? (
         <ActivityIndicator color={colors.goldBright} size="large" />
       ) : members.length === 0 ? (
-        <Text style={pergaminStyles.empty}>Nie ma tu jeszcze nikogo. Dodaj email, aby zacząć współpracę.</Text>
+        <Text style={parchmentStyles.empty}>Nie ma tu jeszcze nikogo. Dodaj email, aby zacząć współpracę.</Text>
       ) : (
         members.map((member, index) => {
           const action = memberAction(member, email, isOwner);
           return (
-            <PergaminCard key={`${member.email}-${index}`} style={styles.member}>
-              <View style={pergaminStyles.row}>
+            <ParchmentCard key={`${member.email}-${index}`} style={styles.member}>
+              <View style={parchmentStyles.row}>
                 <View style={styles.grow}>
                   <Text style={styles.memberEmail}>{member.email}</Text>
                   <Text style={styles.memberLine}>{memberLine(member)}</Text>
@@ -254,11 +254,11 @@ export function SharedModeScreen() {
                     onPress={() => askRemoval(member)}
                     hitSlop={8}
                   >
-                    <Text style={pergaminStyles.removeText}>{action === 'leave' ? 'Opuść' : 'Usuń'}</Text>
+                    <Text style={parchmentStyles.removeText}>{action === 'leave' ? 'Opuść' : 'Usuń'}</Text>
                   </Pressable>
                 ) : null}
               </View>
-            </PergaminCard>
+            </ParchmentCard>
           );
         })
       )}
@@ -276,7 +276,7 @@ export function SharedModeScreen() {
             : []
         }
       />
-    </BasePergaminScreen>
+    </ParchmentScreen>
   );
 }
 

@@ -3,7 +3,7 @@ import { ScrollView, StyleSheet, Text } from 'react-native';
 import { Dialog } from '@/ui/Dialog';
 import { colors } from '@/ui/tokens';
 
-import type { LegalParagraph } from './legal';
+import type { LegalParagraph } from './legalTexts';
 
 /** A legal document: centred title, the text scrolling in at most 400 points, and "Zamknij". */
 export function LegalDialog({

@@ -1,5 +1,5 @@
-import type { Pair } from '../derangement';
-import { parseHistory, previousYearPairs, recordDraw, type DrawHistory } from '../secretSantaHistory';
+import type { Pair } from '../drawRules';
+import { parseHistory, previousYearPairs, recordDraw, type DrawHistory } from '../drawHistory';
 
 const LAST: Pair[] = [['Ania', 'Bartek'], ['Bartek', 'Ania']];
 const TODAY: Pair[] = [['Ania', 'Celina'], ['Celina', 'Ania']];

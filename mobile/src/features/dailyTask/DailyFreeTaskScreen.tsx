@@ -9,7 +9,7 @@ import { PrimaryButton } from '@/ui/PrimaryButton';
 import { Text } from '@/ui/TypesetText';
 import { colors, radius } from '@/ui/tokens';
 
-import { BasePergaminScreen, PergaminCard } from './BasePergaminScreen';
+import { ParchmentScreen, ParchmentCard } from '@/ui/ParchmentScreen';
 import { dailyTaskDay, dailyTaskKey, findDailyTask, localDateText, type DailyTask } from './dailyTasks';
 
 /**
@@ -90,8 +90,8 @@ function DailyFreeTask() {
   const insideWindow = dailyTaskDay(new Date()) !== null;
 
   return (
-    <BasePergaminScreen title="Codzienne darmowe zadanie" subtitle="Otwórz dzisiejsze zadanie i buduj świąteczny nastrój">
-      <PergaminCard style={styles.card}>
+    <ParchmentScreen title="Codzienne darmowe zadanie" subtitle="Otwórz dzisiejsze zadanie i buduj świąteczny nastrój">
+      <ParchmentCard style={styles.card}>
         {!insideWindow ? (
           <>
             <Text style={styles.icon}>⏰</Text>
@@ -130,7 +130,7 @@ function DailyFreeTask() {
             )}
           </>
         )}
-      </PergaminCard>
+      </ParchmentCard>
       <Dialog
         visible={dialogVisible && selected !== null}
         title={selected ? `Dzień ${selected.day} grudnia` : undefined}
@@ -138,7 +138,7 @@ function DailyFreeTask() {
         actions={[{ label: 'Zamknij', onPress: () => setDialogVisible(false) }]}
         onRequestClose={() => setDialogVisible(false)}
       />
-    </BasePergaminScreen>
+    </ParchmentScreen>
   );
 }
 

@@ -1,0 +1,2 @@
+/** The sample address shown in empty e-mail fields. */
+export const SAMPLE_EMAIL = 'adres@example.com';
