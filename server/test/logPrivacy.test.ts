@@ -14,6 +14,9 @@ const TOKEN = 'tajny-token-edycji-0123456789abcdef';
 /** Every form in which the secrets could reach a line: as sent, case-folded, percent-encoded. */
 const SECRETS = [OWNER.email, OWNER.code, MEMBER, WRONG_CODE, TOKEN].flatMap((secret) => [secret, secret.toUpperCase(), encodeURIComponent(secret)]);
 
+// The server starts as a process of its own, TypeScript compiled on the way.
+jest.setTimeout(60_000);
+
 const scratch = fs.mkdtempSync(path.join(os.tmpdir(), 'diverev-log-'));
 afterAll(() => fs.rmSync(scratch, { recursive: true, force: true }));
 
@@ -52,6 +55,7 @@ describe('the request log', () => {
     });
   });
   afterAll(async () => {
+    if (!server) return;
     server.child.kill('SIGTERM');
     await server.exited;
   });
