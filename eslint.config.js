@@ -141,7 +141,7 @@ module.exports = defineConfig([
     rules: { 'import/no-restricted-paths': ['error', { zones: serverZones() }] },
   },
   {
-    // What the server prints goes through output.ts (for whoever runs a command) or the server's log.
+    // What the server prints goes through server/src/output.ts (for whoever runs a command) or its log.
     files: ['server/src/**/*.{ts,cjs}'],
     rules: { 'no-console': 'error' },
   },
