@@ -67,7 +67,7 @@ describe('finished marks that tell the truth', { skip }, () => {
     await openSpecialDay(page, server.url, 2, 'Grudniowy plan rodziny');
     const description = 'Usiądźcie razem nad kalendarzem i ułóżcie plan rodzinnego grudnia. Gdy plan będzie gotowy, zaznaczcie „Zrobione”.';
     assert.equal(await special.getByText(description, { exact: true }).count(), 1);
-    await special.getByRole('button', { name: 'Rozpocznij' }).click();
+    await special.getByRole('button', { name: 'Rozpocznijcie' }).click();
     await special.getByRole('checkbox', { name: 'Zrobione' }).waitFor();
     await special.getByText(/^Rozpiszcie grudzień dzień po dniu/).waitFor();
     await waitSaved(page);
@@ -116,7 +116,7 @@ describe('the time capsule at its reveal', { skip }, () => {
     await waitSaved(page);
     // One field filled is not a finished capsule: it is finished once sealed.
     assert.equal(await special.getByText('Ukończone ✓').count(), 0);
-    await special.getByRole('button', { name: 'Zapieczętuj do terminu' }).click();
+    await special.getByRole('button', { name: 'Zapieczętujcie do terminu' }).click();
     await special.getByText('Treść zapieczętowana', { exact: true }).waitFor();
     await special.getByText('Ukończone ✓').waitFor();
 

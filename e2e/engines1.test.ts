@@ -59,7 +59,7 @@ describe('task engines in the browser: quiz, charades, bingo, letter', { skip },
     const { page, context } = await linkedPhoneAt(DEC_14);
     await openSpecialDay(page, server.url, 10, 'Świąteczne kalambury');
     const special = page.getByTestId('special-window');
-    await special.getByRole('button', { name: 'Losuj' }).click();
+    await special.getByRole('button', { name: 'Losujcie' }).click();
     await special.getByText('Hasło 1 z 56', { exact: true }).waitFor();
     await special.getByText('MINUTA NA HASŁO').waitFor();
     assert.ok((await timerSeconds(page)) >= 58);
@@ -87,7 +87,7 @@ describe('task engines in the browser: quiz, charades, bingo, letter', { skip },
     await openSpecialDay(page, server.url, 14, 'Świąteczne bingo');
     const special = page.getByTestId('special-window');
     for (const cell of ['Prezent', 'Bałwan', 'Śnieżynka']) await special.getByRole('checkbox', { name: cell }).click();
-    await special.getByText('Bingo! Masz rząd.').waitFor();
+    await special.getByText('Bingo! Macie rząd.').waitFor();
     assert.equal(await special.getByRole('checkbox', { name: 'Bałwan' }).getAttribute('aria-checked'), 'true');
     await screenshot(page, 'engines-bingo-line');
     await waitSaved(page);
@@ -96,7 +96,7 @@ describe('task engines in the browser: quiz, charades, bingo, letter', { skip },
     const second = await linkedPhoneAt(DEC_14);
     await openSpecialDay(second.page, server.url, 14, 'Świąteczne bingo');
     const again = second.page.getByTestId('special-window');
-    await again.getByText('Bingo! Masz rząd.').waitFor();
+    await again.getByText('Bingo! Macie rząd.').waitFor();
     assert.equal(await again.getByRole('checkbox', { name: 'Choinka' }).getAttribute('aria-checked'), 'false');
     await second.context.close();
   });

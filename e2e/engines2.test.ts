@@ -50,7 +50,7 @@ describe('task engines in the browser: photos, configurator, personalizer, lette
     const { page, context, logs } = await linkedPhoneAt(DEC_23);
     await openSpecialDay(page, server.url, 15, 'Wtedy i dziś');
     const special = page.getByTestId('special-window');
-    await special.getByText('Dotknij i wczytaj JPG, PNG, WEBP lub GIF').first().waitFor();
+    await special.getByText('Dotknijcie i wczytajcie JPG, PNG, WEBP lub GIF').first().waitFor();
 
     await choosePhoto(page, 'Wtedy', { name: 'wtedy.png', mimeType: 'image/png', buffer: await picture('png', '#c41e3a') });
     await page.waitForFunction(
@@ -108,7 +108,7 @@ describe('task engines in the browser: photos, configurator, personalizer, lette
     assert.equal(uploads.length, 1);
     await screenshot(page, 'engines-image-card-refused');
     await page.getByRole('button', { name: 'OK', exact: true }).click();
-    await special.getByText('Dotknij i wczytaj JPG, PNG, WEBP lub GIF').waitFor();
+    await special.getByText('Dotknijcie i wczytajcie JPG, PNG, WEBP lub GIF').waitFor();
     assert.equal(await special.locator('img[src*="/api/uploads/"]').count(), 0);
     await context.close();
   });
@@ -117,7 +117,7 @@ describe('task engines in the browser: photos, configurator, personalizer, lette
     const { page, context } = await linkedPhoneAt(DEC_23);
     await openSpecialDay(page, server.url, 9, 'Kakao po waszemu');
     const special = page.getByTestId('special-window');
-    await special.getByText('Wybierz bazę, topping i przyprawę').waitFor();
+    await special.getByText('Wybierzcie bazę, topping i przyprawę').waitFor();
     await special.getByRole('radio', { name: 'Cynamon' }).click();
     await special.getByRole('radio', { name: 'Mleko owsiane' }).click();
     await special.getByText('Baza: Mleko owsiane', { exact: true }).waitFor();
@@ -129,7 +129,7 @@ describe('task engines in the browser: photos, configurator, personalizer, lette
     // Sections follow the pack's order, not the order of choosing.
     const summary = await special.getByText(/^(Baza|Topping|Przyprawa): /).allTextContents();
     assert.deepEqual(summary, ['Baza: Mleko kokosowe', 'Przyprawa: Cynamon']);
-    await special.getByText('Twoje kakao', { exact: true }).waitFor();
+    await special.getByText('Wasze kakao', { exact: true }).waitFor();
     await waitSaved(page);
     await screenshot(page, 'engines-hot-chocolate');
     await context.close();

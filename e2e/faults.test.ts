@@ -217,7 +217,7 @@ describe('faults found in use, in the browser', { skip }, () => {
       await waitSaved(page);
       assert.ok((await deviceCopy()).includes(SECRET), 'the device copy should hold the text before the seal');
 
-      await special.getByRole('button', { name: 'Zapieczętuj do terminu' }).click();
+      await special.getByRole('button', { name: 'Zapieczętujcie do terminu' }).click();
       await special.getByText('Treść zapieczętowana', { exact: true }).waitFor();
       await special.getByText('Otworzy się 24.12.2026, 18:00:00.', { exact: true }).waitFor();
       await page.waitForFunction((secret) => !Object.values(window.localStorage).some((value) => value.includes(secret)), SECRET);

@@ -26,7 +26,7 @@ describe('special window shell in the browser', { skip }, () => {
     const special = page.getByTestId('special-window');
     await special.getByText('Okienko specjalne', { exact: true }).waitFor();
     await special.getByText('Postęp zapisuje się automatycznie', { exact: true }).waitFor();
-    await special.getByRole('button', { name: 'Rozpocznij' }).click();
+    await special.getByRole('button', { name: 'Rozpocznijcie' }).click();
     await special.getByText('Zapisano', { exact: true }).waitFor();
     await screenshot(page, 'special-generic-saved');
 
@@ -47,7 +47,7 @@ describe('special window shell in the browser', { skip }, () => {
     assert.equal(answer.progress.payload.started, true);
     // Started, the task goes on from where it was: the button to finish it, not the start again.
     await special.getByRole('checkbox', { name: 'Zrobione' }).waitFor();
-    assert.equal(await special.getByRole('button', { name: 'Rozpocznij' }).count(), 0);
+    assert.equal(await special.getByRole('button', { name: 'Rozpocznijcie' }).count(), 0);
     const cached = await page.evaluate(() => window.localStorage.getItem('diverev-special-progress:demo:demo-december-planner-v1'));
     assert.equal((JSON.parse(cached ?? '{}') as { status?: string }).status, 'IN_PROGRESS');
     assert.deepEqual(logs.filter((line) => line.startsWith('pageerror')), []);
@@ -58,11 +58,11 @@ describe('special window shell in the browser', { skip }, () => {
     const { page, context } = await linkedPhoneAt(DEC_5);
     await openSpecialDay(page, server.url, 4, 'Kapsuła czasu');
     const special = page.getByTestId('special-window');
-    await special.getByRole('button', { name: 'Zapieczętuj do terminu' }).click();
+    await special.getByRole('button', { name: 'Zapieczętujcie do terminu' }).click();
     await special.getByText('Treść zapieczętowana', { exact: true }).waitFor();
     await special.getByText('Otworzy się 24.12.2026, 18:00:00.', { exact: true }).waitFor();
-    assert.equal(await special.getByRole('button', { name: 'Zapieczętuj do terminu' }).count(), 0);
-    assert.equal(await special.getByRole('button', { name: 'Pobierz PDF' }).isDisabled(), true);
+    assert.equal(await special.getByRole('button', { name: 'Zapieczętujcie do terminu' }).count(), 0);
+    assert.equal(await special.getByRole('button', { name: 'Pobierzcie PDF' }).isDisabled(), true);
     await screenshot(page, 'special-sealed');
 
     await page.reload();

@@ -38,7 +38,7 @@ const tasks: { day: number; headline: string; edits: [Edit, Edit]; check: Check 
     headline: 'Wigilijne menu',
     edits: [
       async (task) => {
-        await task.getByRole('button', { name: '+ Dodaj wiersz' }).click();
+        await task.getByRole('button', { name: '+ Dodajcie wiersz' }).click();
         await task.getByLabel('Danie, wiersz 2', { exact: true }).fill('Barszcz');
       },
       (task) => task.getByLabel('Danie, wiersz 1', { exact: true }).fill('Karp'),

@@ -2,6 +2,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { readNotes } from '@/lib/readers';
 import { resolvePack } from '@/packs/registry';
+import { addressed, type AddressForms } from '@/special/address';
 import type { EngineContext } from '@/special/types';
 import { PrimaryButton } from '@/ui/PrimaryButton';
 import { colors } from '@/ui/tokens';
@@ -11,6 +12,8 @@ import { EngineNotes } from './EngineNotes';
 import { Text } from '@/ui/TypesetText';
 
 export const GENERIC_ENGINE_FALLBACK_TEXT = 'Rozpocznij interaktywny dodatek';
+const FALLBACK: AddressForms = { ty: GENERIC_ENGINE_FALLBACK_TEXT, wy: 'Rozpocznijcie interaktywny dodatek' };
+const START: AddressForms = { ty: 'Rozpocznij', wy: 'Rozpocznijcie' };
 
 /**
  * The starter shown for engine keys that have no engine of their own. The card above already
@@ -24,8 +27,8 @@ export function GenericEngine({ descriptor, progress, onUpdate }: EngineContext)
   if (!begun) {
     return (
       <View style={styles.wrap}>
-        {described ? null : <Text style={styles.text}>{GENERIC_ENGINE_FALLBACK_TEXT}</Text>}
-        <PrimaryButton label="Rozpocznij" onPress={() => onUpdate({ started: true })} />
+        {described ? null : <Text style={styles.text}>{addressed(descriptor, FALLBACK)}</Text>}
+        <PrimaryButton label={addressed(descriptor, START)} onPress={() => onUpdate({ started: true })} />
       </View>
     );
   }

@@ -11,6 +11,7 @@ import { colors } from '@/ui/tokens';
 
 import { isFrozenRecord } from './progress';
 import { exportSpecialPdf } from './pdfExport';
+import { addressed, type AddressForms } from './address';
 import { isMobilePrintable, printableHint } from './printRules';
 import { hasDateGate, isTaskLocked, revealDelay, revealLine, saveLine } from './shellRules';
 import type { DateGate, EngineHost, SpecialProgress } from './types';
@@ -48,6 +49,11 @@ function gateOf(dateGate: DateGate | null, progress: SpecialProgress | null): Da
 export const LOADING_TEXT = 'Wczytywanie zadania…';
 export const READ_ONLY_TEXT = 'Kapsuła jest już otwarta: jej treść można czytać, ale nie można jej zmienić.';
 export const LOAD_FAILED_TEXT = 'Nie udało się wczytać zadania. Otwórz je ponownie po odzyskaniu połączenia.';
+
+/** The card's own commands speak as the task does: to one person or to the family. */
+const LOAD_FAILED: AddressForms = { ty: LOAD_FAILED_TEXT, wy: 'Nie udało się wczytać zadania. Otwórzcie je ponownie po odzyskaniu połączenia.' };
+const SEAL_LABEL: AddressForms = { ty: 'Zapieczętuj do terminu', wy: 'Zapieczętujcie do terminu' };
+const PDF_LABEL: AddressForms = { ty: 'Pobierz PDF', wy: 'Pobierzcie PDF' };
 
 /**
  * The card of a special task. A date-gated task is read again when its reveal time comes while
@@ -153,7 +159,7 @@ function SpecialWindowBody({
       </>
     );
   } else {
-    taskArea = <Text style={styles.status}>{saveState === 'error' ? LOAD_FAILED_TEXT : LOADING_TEXT}</Text>;
+    taskArea = <Text style={styles.status}>{saveState === 'error' ? addressed(descriptor, LOAD_FAILED) : LOADING_TEXT}</Text>;
   }
 
   return (
@@ -176,7 +182,7 @@ function SpecialWindowBody({
         </View>
         {showSeal ? (
           <PrimaryButton
-            label="Zapieczętuj do terminu"
+            label={addressed(descriptor, SEAL_LABEL)}
             variant="secondary"
             onPress={sealProgress}
             disabled={saving || preparing}
@@ -184,7 +190,7 @@ function SpecialWindowBody({
         ) : null}
         {printable ? (
           <PrimaryButton
-            label={preparing ? 'Przygotowuję…' : 'Pobierz PDF'}
+            label={preparing ? 'Przygotowuję…' : addressed(descriptor, PDF_LABEL)}
             onPress={() => void exportPdf()}
             busy={preparing}
             disabled={progress === null || locked}

@@ -21,9 +21,9 @@ describe('GenericEngine', () => {
     expect(screen.queryByText('Usiądźcie razem nad grudniem.')).toBeNull();
     expect(screen.queryByText(FIRST_NOTE)).toBeNull();
 
-    fireEvent.press(screen.getByRole('button', { name: 'Rozpocznij' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Rozpocznijcie' }));
     expect(run.updates).toEqual([{ started: true }]);
-    expect(screen.queryByRole('button', { name: 'Rozpocznij' })).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Rozpocznijcie' })).toBeNull();
     expect(screen.getByText(FIRST_NOTE)).toBeTruthy();
 
     fireEvent.press(screen.getByRole('checkbox', { name: 'Zrobione' }));
@@ -41,12 +41,16 @@ describe('GenericEngine', () => {
     ['a record marked done', { manualComplete: true }, true],
   ])('opens %s at the right step', (_case, payload, begun) => {
     renderEngine(GenericEngine, PLAN, payload);
-    expect(screen.queryByRole('button', { name: 'Rozpocznij' }) === null).toBe(begun);
+    expect(screen.queryByRole('button', { name: 'Rozpocznijcie' }) === null).toBe(begun);
     expect(screen.queryByRole('checkbox', { name: 'Zrobione' }) !== null).toBe(begun);
   });
 
-  it('says what it is when the task has no description', () => {
-    renderEngine(GenericEngine, { ...PLAN, description: ' ' });
-    expect(screen.getByText('Rozpocznij interaktywny dodatek')).toBeTruthy();
+  it.each([
+    ['to the family, as its pack does', PLAN, 'Rozpocznijcie interaktywny dodatek', 'Rozpocznijcie'],
+    ['to one person, without a pack', { ...PLAN, contentKey: 'none-v1' }, 'Rozpocznij interaktywny dodatek', 'Rozpocznij'],
+  ])('says what it is when the task has no description, %s', (_case, descriptor, text, button) => {
+    renderEngine(GenericEngine, { ...descriptor, description: ' ' });
+    expect(screen.getByText(text)).toBeTruthy();
+    expect(screen.getByRole('button', { name: button })).toBeTruthy();
   });
 });

@@ -18,7 +18,7 @@ describe('a task\'s tick boxes and choices take the space bar', () => {
   it.each<[string, ComponentType<EngineContext>, SpecialDescriptor, 'checkbox' | 'radio', string]>([
     ['a checklist item', ChecklistEngine, { engine: 'CHECKLIST', contentKey: 'pantry-checklist-v1' }, 'checkbox', 'Drożdże'],
     ['a bingo field', ChecklistEngine, { engine: 'CHECKLIST', variant: 'BINGO', contentKey: 'christmas-bingo-v1' }, 'checkbox', 'Choinka'],
-    ['the recipe\'s done box', RecipeEngine, { engine: 'RECIPE', contentKey: 'recipe-truffles-v1' }, 'checkbox', 'Oznacz przepis jako wykonany'],
+    ['the recipe\'s done box', RecipeEngine, { engine: 'RECIPE', contentKey: 'recipe-truffles-v1' }, 'checkbox', 'Oznaczcie przepis jako wykonany'],
     ['a score', ScorecardEngine, { engine: 'SCORECARD', contentKey: 'chocolate-tasting-v1' }, 'radio', 'Czekolada biała: 3'],
   ])('%s toggles with Space once per press, and the page does not scroll', (_case, Engine, descriptor, role, name) => {
     const { run } = renderEngine(Engine, descriptor);

@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { TogglePressable } from '@/ui/TogglePressable';
 import { colors } from '@/ui/tokens';
 import { resolvePack } from '@/packs/registry';
+import { addressed, type AddressForms } from '@/special/address';
 import type { EngineContext } from '@/special/types';
 import { readCheckedMap, toggleChecked } from '@/lib/checkedMap';
 import { isPlainObject } from '@/lib/values';
@@ -17,6 +18,8 @@ import {
 } from './config';
 import { Text } from '@/ui/TypesetText';
 
+const LINE: AddressForms = { ty: BINGO_LINE_TEXT, wy: 'Bingo! Macie rząd.' };
+
 /** A square bingo board; a full line or a full board is announced under it. */
 export function BingoEngine({ descriptor, progress, onUpdate }: EngineContext) {
   const pack = resolvePack(descriptor.contentKey);
@@ -25,7 +28,7 @@ export function BingoEngine({ descriptor, progress, onUpdate }: EngineContext) {
   const cells = bingoCells(readItemList(payload, pack), size);
   const checked = readCheckedMap(payload);
   const status = bingoBoardStatus(cells, checked, size);
-  const message = status.blackout ? BINGO_FULL_TEXT : status.hasLine ? BINGO_LINE_TEXT : null;
+  const message = status.blackout ? BINGO_FULL_TEXT : status.hasLine ? addressed(descriptor, LINE) : null;
 
   const press = (cell: string) => {
     const next = toggleChecked(checked, cell);

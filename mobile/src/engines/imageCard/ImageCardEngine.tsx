@@ -5,6 +5,7 @@ import { alpha, colors } from '@/ui/tokens';
 import { EngineNotes } from '@/engines/EngineNotes';
 import { resolvePack } from '@/packs/registry';
 import { pickImageFromLibrary, requestPhotoLibraryAccess } from '@/platform/pickImage';
+import { addressed, type AddressForms } from '@/special/address';
 import type { EngineContext } from '@/special/types';
 import { isPlainObject, type PlainObject } from '@/lib/values';
 import { Dialog } from '@/ui/Dialog';
@@ -22,6 +23,8 @@ import {
 } from './config';
 import { pickPhoto, type PickPhotoDeps } from './pickPhoto';
 import { Text } from '@/ui/TypesetText';
+
+const INVITE: AddressForms = { ty: IMAGE_CARD_INVITE_TEXT, wy: 'Dotknijcie i wczytajcie JPG, PNG, WEBP lub GIF' };
 
 /** Photos from the library in named slots, each uploaded at once, and an optional caption. */
 export function ImageCardEngine({ descriptor, progress, onUpdate, calendarId, day, uploadImage }: EngineContext) {
@@ -86,7 +89,7 @@ export function ImageCardEngine({ descriptor, progress, onUpdate, calendarId, da
               <Image source={{ uri: src }} style={styles.photo} resizeMode="cover" testID={`photo-${slot.id}`} />
             ) : (
               <View style={styles.empty}>
-                <Text style={styles.emptyText}>{busy ? IMAGE_CARD_UPLOADING_TEXT : IMAGE_CARD_INVITE_TEXT}</Text>
+                <Text style={styles.emptyText}>{busy ? IMAGE_CARD_UPLOADING_TEXT : addressed(descriptor, INVITE)}</Text>
               </View>
             )}
           </Pressable>

@@ -2,6 +2,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { alpha, colors } from '@/ui/tokens';
 import { resolvePack } from '@/packs/registry';
+import { addressed, type AddressForms } from '@/special/address';
 import type { EngineContext } from '@/special/types';
 import { PrimaryButton } from '@/ui/PrimaryButton';
 import { TextField } from '@/ui/TextField';
@@ -17,6 +18,8 @@ import {
   setPlannerCell,
 } from './config';
 import { Text } from '@/ui/TypesetText';
+
+const ADD_ROW: AddressForms = { ty: ADD_PLANNER_ROW_LABEL, wy: '+ Dodajcie wiersz' };
 
 /** A table of rows under the pack's columns; rows can be added, not removed or reordered. */
 export function PlannerEngine({ descriptor, progress, onUpdate }: EngineContext) {
@@ -49,7 +52,7 @@ export function PlannerEngine({ descriptor, progress, onUpdate }: EngineContext)
         </View>
       ))}
       <PrimaryButton
-        label={ADD_PLANNER_ROW_LABEL}
+        label={addressed(descriptor, ADD_ROW)}
         variant="secondary"
         onPress={() => onUpdate({ rows: addPlannerRow(rows, columns.length), rowIds: addPlannerRowId(rowIds), columns })}
       />

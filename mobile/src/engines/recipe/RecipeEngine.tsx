@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { CheckButton } from '@/ui/CheckButton';
 import { colors } from '@/ui/tokens';
 import { resolvePack } from '@/packs/registry';
+import { addressed, type AddressForms } from '@/special/address';
 import type { EngineContext } from '@/special/types';
 
 import {
@@ -15,12 +16,14 @@ import {
 } from './config';
 import { Text } from '@/ui/TypesetText';
 
+const MARK_DONE: AddressForms = { ty: RECIPE_MARK_DONE_LABEL, wy: 'Oznaczcie przepis jako wykonany' };
+
 /** A recipe to read, with a check box that marks it as done. */
 export function RecipeEngine({ descriptor, progress, onUpdate }: EngineContext) {
   const recipe = resolveRecipeConfig(resolvePack(descriptor.contentKey), descriptor.headline);
   const done = isRecipeDone(progress.payload);
   const withHeadings = recipe.ingredients.length > 0;
-  const label = done ? RECIPE_DONE_LABEL : RECIPE_MARK_DONE_LABEL;
+  const label = done ? RECIPE_DONE_LABEL : addressed(descriptor, MARK_DONE);
 
   return (
     <View style={styles.wrap}>

@@ -7,6 +7,7 @@ import { PACK_FILES, resolvePack, type ContentPack, type PackFileName } from '@/
 import { readStringList, readStringSets } from '@/lib/readers';
 
 const FORMATS_HINT = 'Wczytaj zdjęcie JPG, PNG, WEBP lub GIF (do 10 MB).';
+const FAMILY_FORMATS_HINT = 'Wczytajcie zdjęcie JPG, PNG, WEBP lub GIF (do 10 MB).';
 
 interface SectionRow {
   id: string;
@@ -72,7 +73,7 @@ const CATALOGUE: readonly CatalogueRow[] = [
     file: 'games',
     exact: {
       captionField: 'Podpis',
-      formatsHint: FORMATS_HINT,
+      formatsHint: FAMILY_FORMATS_HINT,
       ctaLabel: 'Dodaj zdjęcia',
       slots: [
         { id: 'then', label: 'Wtedy' },
@@ -129,6 +130,9 @@ const CATALOGUE: readonly CatalogueRow[] = [
       timerSeconds: 60,
       timerLabel: 'Minuta na hasło',
       itemNoun: 'Hasło',
+      drawLabel: 'Losujcie',
+      emptyLabel: 'Wylosujcie hasło',
+      nextLabel: 'Losujcie dalej',
       ctaLabel: 'Wylosuj hasło',
     },
     texts: ['promptHint'],
@@ -168,7 +172,7 @@ const CATALOGUE: readonly CatalogueRow[] = [
       exhaustedLabel: 'To był ostatni komunikat tej rundy',
       markGuessed: true,
       guessedLabel: 'Odgadnięte',
-      skipLabel: 'Pomiń',
+      skipLabel: 'Pomińcie',
       successTarget: 3,
       successTitle: 'Reniferowy tłumacz',
       successLabel: 'Trzy komunikaty odgadnięte — misja zaliczona!',
@@ -185,8 +189,8 @@ const CATALOGUE: readonly CatalogueRow[] = [
       allowMultipleCards: true,
       maxCards: 6,
       cardNoun: 'Uczestnik',
-      addCardLabel: 'Dodaj uczestnika',
-      removeCardLabel: 'Usuń',
+      addCardLabel: 'Dodajcie uczestnika',
+      removeCardLabel: 'Usuńcie',
       entryLayout: 'roster',
       ctaLabel: 'Zapisz typy',
       fields: ['Typ'],
@@ -228,10 +232,10 @@ const CATALOGUE: readonly CatalogueRow[] = [
       timerSeconds: 60,
       timerLabel: 'Minuta na scenkę',
       itemNoun: 'Scenka',
-      drawLabel: 'Losuj',
+      drawLabel: 'Losujcie',
       nextLabel: 'Następna scenka',
       newRoundLabel: 'Nowa runda',
-      emptyLabel: 'Losuj scenkę',
+      emptyLabel: 'Losujcie scenkę',
       exhaustedLabel: 'To była ostatnia scenka tej rundy',
       ctaLabel: 'Losuj scenkę',
     },
@@ -273,6 +277,7 @@ const CATALOGUE: readonly CatalogueRow[] = [
     file: 'kitchen',
     exact: {
       captionField: 'Kto wygrał degustację',
+      formatsHint: FAMILY_FORMATS_HINT,
       ctaLabel: 'Oceń pierniki',
       slots: [{ id: 'favorite', label: 'Ulubiony piernik' }],
     },
@@ -281,7 +286,7 @@ const CATALOGUE: readonly CatalogueRow[] = [
   {
     key: 'christmas-board-builder-v1',
     file: 'kitchen',
-    exact: { resultLabel: 'Twoja deska', emptyLabel: 'Wybierz coś z każdej sekcji', ctaLabel: 'Złóż świąteczną deskę' },
+    exact: { resultLabel: 'Wasza deska', emptyLabel: 'Wybierzcie coś z każdej sekcji', ctaLabel: 'Złóż świąteczną deskę' },
     sections: [
       section('cheese', 'Sery', true, 5),
       section('fruit', 'Owoce i warzywa', true, 5),
@@ -293,7 +298,7 @@ const CATALOGUE: readonly CatalogueRow[] = [
   {
     key: 'hot-chocolate-builder-v1',
     file: 'kitchen',
-    exact: { resultLabel: 'Twoje kakao', emptyLabel: 'Wybierz bazę, topping i przyprawę', ctaLabel: 'Skonfiguruj kakao' },
+    exact: { resultLabel: 'Wasze kakao', emptyLabel: 'Wybierzcie bazę, topping i przyprawę', ctaLabel: 'Skonfiguruj kakao' },
     sections: [section('base', 'Baza', false, 4), section('topping', 'Topping', false, 5), section('spice', 'Przyprawa', false, 5)],
     lists: { notes: 1 },
   },
@@ -306,7 +311,7 @@ const CATALOGUE: readonly CatalogueRow[] = [
   {
     key: 'mocktail-builder-v1',
     file: 'kitchen',
-    exact: { resultLabel: 'Twój napój', emptyLabel: 'Wybierz bazę, smak i dekorację', ctaLabel: 'Złóż mocktail' },
+    exact: { resultLabel: 'Wasz napój', emptyLabel: 'Wybierzcie bazę, smak i dekorację', ctaLabel: 'Złóż mocktail' },
     sections: [section('base', 'Baza', false, 4), section('flavor', 'Smak', false, 5), section('garnish', 'Dekoracja', false, 5)],
     lists: { notes: 1 },
   },
@@ -409,8 +414,8 @@ const CATALOGUE: readonly CatalogueRow[] = [
     key: 'emergency-gift-ideas-v1',
     file: 'planning',
     exact: {
-      resultLabel: 'Twoja awaryjna lista',
-      emptyLabel: 'Wybierz budżet, odbiorcę i zainteresowanie',
+      resultLabel: 'Wasza awaryjna lista',
+      emptyLabel: 'Wybierzcie budżet, odbiorcę i zainteresowanie',
       ctaLabel: 'Dobierz awaryjny prezent',
     },
     sections: [
@@ -449,10 +454,10 @@ const CATALOGUE: readonly CatalogueRow[] = [
     exact: {
       uniqueDraw: true,
       itemNoun: 'Pytanie',
-      drawLabel: 'Losuj',
+      drawLabel: 'Losujcie',
       nextLabel: 'Następne pytanie',
       newRoundLabel: 'Nowa runda',
-      emptyLabel: 'Wylosuj pytanie o wspomnienia',
+      emptyLabel: 'Wylosujcie pytanie o wspomnienia',
       exhaustedLabel: 'To było ostatnie pytanie tej rundy',
       ctaLabel: 'Wylosuj wspomnienie',
     },
@@ -520,9 +525,64 @@ function packOf(key: string): ContentPack {
   return pack;
 }
 
+/** The packs that speak to the family ("wy"); every other pack speaks to one person. */
+const FAMILY_PACKS: ReadonlySet<string> = new Set([
+  'christmas-quiz-v1',
+  'christmas-bingo-v1',
+  'photo-then-now-v1',
+  'illumination-hunt-v1',
+  'christmas-charades-v1',
+  'reindeer-challenge-v1',
+  'gift-detective-v1',
+  'christmas-prediction-v1',
+  'december-ranking-v1',
+  'christmas-theatre-v1',
+  'christmas-alphabet-v1',
+  'chocolate-tasting-v1',
+  'recipe-truffles-v1',
+  'recipe-cinnamon-rolls-v1',
+  'gingerbread-test-v1',
+  'christmas-board-builder-v1',
+  'hot-chocolate-builder-v1',
+  'recipe-caramelized-nuts-v1',
+  'mocktail-builder-v1',
+  'tea-tasting-v1',
+  'edible-gift-v1',
+  'cookie-duel-v1',
+  'family-recipe-v1',
+  'our-tradition-v1',
+  'time-capsule-v1',
+  'packing-station-v1',
+  'gift-planner-v1',
+  'december-planner-v1',
+  'emergency-box-v1',
+  'pantry-checklist-v1',
+  'wrapping-inventory-v1',
+  'christmas-menu-v1',
+  'emergency-gift-ideas-v1',
+  'final-audit-v1',
+  'family-memory-prompts-v1',
+  'wrapping-pattern-v1',
+  'labels-personalizer-v1',
+  'labels-sheet-v1',
+  'postcard-personalizer-v1',
+  'postcard-v1',
+  'paper-village-v1',
+  'salt-dough-guide-v1',
+  'stamp-guide-v1',
+  'envelope-decor-guide-v1',
+  'bookmarks-v1',
+  'paper-reindeer-v1',
+  'origami-guide-v1',
+  'comic-sheet-v1',
+  'memory-chain-v1',
+  'garland-v1',
+]);
+
 function expectedMembers(row: CatalogueRow): string[] {
   // Every pack is named by its title, in the creator's list and as the day's headline.
   const names = new Set(['title', ...Object.keys(row.exact), ...(row.texts ?? []), ...Object.keys(row.lists ?? {})]);
+  if (FAMILY_PACKS.has(row.key)) names.add('address');
   if (row.sets) names.add('sets');
   if (row.sections) names.add('sections');
   if (row.questions !== undefined) names.add('questions');
@@ -584,6 +644,10 @@ describe.each(CATALOGUE)('$key', (row) => {
 
   it('has the settings and quoted labels of its row', () => {
     for (const [name, value] of Object.entries(row.exact)) expect([name, pack[name]]).toEqual([name, value]);
+  });
+
+  it(`speaks to ${FAMILY_PACKS.has(row.key) ? 'the family' : 'one person'}`, () => {
+    expect(pack.address).toBe(FAMILY_PACKS.has(row.key) ? 'wy' : undefined);
   });
 
   it('has a written text for each (text) member', () => {

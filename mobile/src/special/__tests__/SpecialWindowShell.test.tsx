@@ -289,8 +289,8 @@ describe('SpecialWindowCard', () => {
     routes[PDF] = () => new Response(new Uint8Array([37, 80, 68, 70]), { status: 200 });
     share.mockResolvedValue('shared');
     await show(PREDICTION);
-    expect(screen.getByText('Uzupełnij imię i przepowiednie, pobierz PDF, a potem podaj urządzenie następnej osobie.')).toBeTruthy();
-    fireEvent.press(screen.getByRole('button', { name: 'Pobierz PDF' }));
+    expect(screen.getByText('Po kolei wpisujcie imię i przepowiednie, pobierajcie PDF i podawajcie urządzenie następnej osobie.')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Pobierzcie PDF' }));
     expect(screen.getByRole('button', { name: 'Przygotowuję…', busy: true })).toBeDisabled();
     await act(async () => {
       await jest.advanceTimersByTimeAsync(0);
@@ -300,7 +300,7 @@ describe('SpecialWindowCard', () => {
       client: 'mobile',
       payload: { name: 'Ola', fields: { 'Przepowiednia 1': 'Śnieg' } },
     });
-    expect(screen.getByRole('button', { name: 'Pobierz PDF' })).toBeEnabled();
+    expect(screen.getByRole('button', { name: 'Pobierzcie PDF' })).toBeEnabled();
     expect(screen.getByText('Zapisywanie…')).toBeTruthy();
     await act(async () => {
       await jest.advanceTimersByTimeAsync(800);
@@ -317,7 +317,7 @@ describe('SpecialWindowCard', () => {
     share.mockResolvedValue('shared');
     await show({ engine: 'DOCUMENT', configId: 'cfg', headline: 'Girlanda', contentKey: 'garland-v1', document: { templateId: 'steps-summary-v1' } });
     expect(screen.queryByText('Ukończone ✓')).toBeNull();
-    fireEvent.press(screen.getByRole('button', { name: 'Pobierz PDF' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Pobierzcie PDF' }));
     await act(async () => {
       await jest.advanceTimersByTimeAsync(800);
     });
@@ -329,7 +329,7 @@ describe('SpecialWindowCard', () => {
     routes[PROGRESS] = () => json(200, { progress: progress({ name: 'Ola' }) });
     routes[PDF] = () => json(500, { message: 'Serwer nie wygenerował pliku.' });
     await show(PREDICTION);
-    fireEvent.press(screen.getByRole('button', { name: 'Pobierz PDF' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Pobierzcie PDF' }));
     await act(async () => {
       await jest.advanceTimersByTimeAsync(0);
     });

@@ -127,7 +127,7 @@ describe('print rules', () => {
   it.each([
     ['the jar label', 'gift-label-v1', 'Wypełnij etykietę tutaj i pobierz ją gotową do naklejenia na słoik.'],
     ['the photo frame', 'photo-frame-v1', 'Dodaj zdjęcie i podpis, potem pobierz ramkę gotową do druku.'],
-    ['a recipe card', 'recipe-v1', 'Gotujcie z przepisu tutaj albo pobierzcie kartę i zabierzcie ją do kuchni.'],
+    ['a recipe card', 'recipe-v1', 'Gotuj z przepisu tutaj albo pobierz kartę i zabierz ją do kuchni.'],
   ])('gives %s (printable on the phone by its descriptor) its own hint, not the list one', (_name, templateId, hint) => {
     expect(printableHint(doc(templateId, { canPrintMobile: true }))).toBe(hint);
   });

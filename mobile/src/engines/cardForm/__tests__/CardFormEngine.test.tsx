@@ -53,13 +53,13 @@ describe('CardFormEngine roster (gift-detective-v1)', () => {
     renderEngine(CardFormEngine, detective);
     expect(screen.getByPlaceholderText('np. Ania')).toBeTruthy();
     expect(screen.getByPlaceholderText('na co stawia')).toBeTruthy();
-    expect(screen.queryByText('Usuń')).toBeNull();
-    expect(screen.getByRole('button', { name: 'Dodaj uczestnika  1/6' })).toBeTruthy();
+    expect(screen.queryByText('Usuńcie')).toBeNull();
+    expect(screen.getByRole('button', { name: 'Dodajcie uczestnika  1/6' })).toBeTruthy();
   });
 
   it('adds a card to a form that held only name and fields, keeping the earlier answers', () => {
     const { run } = renderEngine(CardFormEngine, detective, { name: 'Ola', fields: { Typ: 'Sweter' } });
-    fireEvent.press(screen.getByRole('button', { name: 'Dodaj uczestnika  1/6' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Dodajcie uczestnika  1/6' }));
     expect(run.updates).toEqual([
       {
         cards: [
@@ -69,22 +69,22 @@ describe('CardFormEngine roster (gift-detective-v1)', () => {
         started: true,
       },
     ]);
-    expect(screen.getAllByText('Usuń')).toHaveLength(2);
-    expect(screen.getByRole('button', { name: 'Dodaj uczestnika  2/6' })).toBeTruthy();
+    expect(screen.getAllByText('Usuńcie')).toHaveLength(2);
+    expect(screen.getByRole('button', { name: 'Dodajcie uczestnika  2/6' })).toBeTruthy();
   });
 
   it('replaces the add control with the limit at six cards', () => {
     const cards = Array.from({ length: 5 }, (_, i) => ({ name: `Osoba ${i + 1}`, fields: { Typ: '' } }));
     renderEngine(CardFormEngine, detective, { cards });
-    fireEvent.press(screen.getByRole('button', { name: 'Dodaj uczestnika  5/6' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Dodajcie uczestnika  5/6' }));
     expect(screen.getByText('Maksymalnie 6\u00a0osób.')).toBeTruthy();
-    expect(screen.queryByRole('button', { name: /Dodaj uczestnika/ })).toBeNull();
+    expect(screen.queryByRole('button', { name: /Dodajcie uczestnika/ })).toBeNull();
   });
 
   it('removes card 3 of 4 and renumbers the rest', () => {
     const cards = ['Ala', 'Bartek', 'Celina', 'Darek'].map((name) => ({ name, fields: { Typ: `typ ${name}` } }));
     const { run } = renderEngine(CardFormEngine, detective, { cards });
-    fireEvent.press(screen.getByRole('button', { name: 'Usuń — Uczestnik 3' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Usuńcie — Uczestnik 3' }));
     expect(run.updates[0]?.cards).toEqual([
       { id: 'p1', name: 'Ala', fields: { Typ: 'typ Ala' } },
       { id: 'p2', name: 'Bartek', fields: { Typ: 'typ Bartek' } },
@@ -100,7 +100,7 @@ describe('CardFormEngine roster (gift-detective-v1)', () => {
     const { run } = renderEngine(CardFormEngine, detective, { cards });
     expect(screen.getByLabelText('Imię — Uczestnik 8')).toHaveDisplayValue('Osoba 8');
     expect(screen.getByText('Maksymalnie 6\u00a0osób.')).toBeTruthy();
-    expect(screen.queryByRole('button', { name: /Dodaj uczestnika/ })).toBeNull();
+    expect(screen.queryByRole('button', { name: /Dodajcie uczestnika/ })).toBeNull();
     fireEvent.changeText(screen.getByLabelText('Typ — Uczestnik 2'), 'Książka');
     expect((run.updates[0]?.cards as { name: string }[]).map((card) => card.name)).toEqual(cards.map((card) => card.name));
   });

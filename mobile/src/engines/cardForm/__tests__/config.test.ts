@@ -95,8 +95,8 @@ describe('resolveCardFormConfig', () => {
       entryLayout: 'roster',
       allowMultipleCards: true,
       maxCards: 6,
-      addCardLabel: 'Dodaj uczestnika',
-      removeCardLabel: 'Usuń',
+      addCardLabel: 'Dodajcie uczestnika',
+      removeCardLabel: 'Usuńcie',
     });
   });
 

@@ -59,7 +59,7 @@ describe('bingo board', () => {
   it('announces a line on the other diagonal and a full board', () => {
     const { run } = renderEngine(ChecklistEngine, bingo);
     for (const position of [2, 4, 6]) fireEvent.press(screen.getByRole('checkbox', { name: bingoItems[position] }));
-    expect(screen.getByText('Bingo! Masz rząd.')).toBeTruthy();
+    expect(screen.getByText('Bingo! Macie rząd.')).toBeTruthy();
     expect(screen.getByText(`✓ ${bingoItems[4]}`)).toBeTruthy();
     expect(run.payload()).toMatchObject({ bingoLine: true, bingoFull: false, items: bingoItems, started: true });
     expect(run.updates[0]).toEqual({
@@ -71,8 +71,14 @@ describe('bingo board', () => {
     });
     for (const position of [0, 1, 3, 5, 7, 8]) fireEvent.press(screen.getByRole('checkbox', { name: bingoItems[position] }));
     expect(screen.getByText('Pełna plansza — bingo kompletne!')).toBeTruthy();
-    expect(screen.queryByText('Bingo! Masz rząd.')).toBeNull();
+    expect(screen.queryByText('Bingo! Macie rząd.')).toBeNull();
     expect(run.payload()).toMatchObject({ bingoLine: true, bingoFull: true });
+  });
+
+  it('announces the line to one person when the task speaks to one', () => {
+    renderEngine(ChecklistEngine, { ...bingo, address: 'ty' });
+    for (const position of [2, 4, 6]) fireEvent.press(screen.getByRole('checkbox', { name: bingoItems[position] }));
+    expect(screen.getByText('Bingo! Masz rząd.')).toBeTruthy();
   });
 
   it('fills a short stored list with "Pole" cells and stores them with the first mark', () => {
@@ -85,7 +91,7 @@ describe('bingo board', () => {
 
   it('recomputes the message from the marks, not from the stored flags', () => {
     renderEngine(ChecklistEngine, bingo, { bingoLine: true, bingoFull: true, checked: {} });
-    expect(screen.queryByText('Bingo! Masz rząd.')).toBeNull();
+    expect(screen.queryByText('Bingo! Macie rząd.')).toBeNull();
     expect(screen.queryByText('Pełna plansza — bingo kompletne!')).toBeNull();
   });
 

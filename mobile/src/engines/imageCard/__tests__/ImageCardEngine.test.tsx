@@ -154,7 +154,7 @@ describe('ImageCardEngine', () => {
       await screen.findByText('Zdjęcia HEIC z iPhone’a nie są obsługiwane. Zapisz je jako JPG lub PNG i wczytaj ponownie.'),
     ).toBeTruthy();
     expect(uploadImage).not.toHaveBeenCalled();
-    expect(screen.getAllByText('Dotknij i wczytaj JPG, PNG, WEBP lub GIF')).toHaveLength(2);
+    expect(screen.getAllByText('Dotknijcie i wczytajcie JPG, PNG, WEBP lub GIF')).toHaveLength(2);
   });
 
   it('opens the picker without asking for gallery access, which it does not need, even where access was refused', async () => {

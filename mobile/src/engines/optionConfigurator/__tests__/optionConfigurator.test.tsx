@@ -76,8 +76,8 @@ describe('resolveOptionConfiguratorConfig', () => {
 
   it('reads the labels of the board pack', () => {
     const config = resolveOptionConfiguratorConfig(resolvePack('christmas-board-builder-v1'));
-    expect(config.resultLabel).toBe('Twoja deska');
-    expect(config.emptyLabel).toBe('Wybierz coś z każdej sekcji');
+    expect(config.resultLabel).toBe('Wasza deska');
+    expect(config.emptyLabel).toBe('Wybierzcie coś z każdej sekcji');
     expect(config.sections.map((section) => [section.id, section.label, section.multi, section.options.length])).toEqual([
       ['cheese', 'Sery', true, 5],
       ['fruit', 'Owoce i warzywa', true, 5],
@@ -134,7 +134,7 @@ describe('selections', () => {
 describe('OptionConfiguratorEngine', () => {
   it('builds a hot chocolate: the base line replaces, sections follow pack order', () => {
     const { onUpdate, applyLast } = renderConfigurator('hot-chocolate-builder-v1');
-    expect(screen.getByText('Wybierz bazę, topping i przyprawę')).toBeTruthy();
+    expect(screen.getByText('Wybierzcie bazę, topping i przyprawę')).toBeTruthy();
 
     fireEvent.press(screen.getByRole('radio', { name: 'Cynamon' }));
     applyLast();
@@ -148,17 +148,17 @@ describe('OptionConfiguratorEngine', () => {
     fireEvent.press(screen.getByRole('radio', { name: 'Mleko kokosowe' }));
     applyLast();
 
-    expect(screen.getByText('Twoje kakao')).toBeTruthy();
+    expect(screen.getByText('Wasze kakao')).toBeTruthy();
     expect(screen.getByText('Baza: Mleko kokosowe')).toBeTruthy();
     expect(screen.queryByText('Baza: Mleko owsiane')).toBeNull();
     expect(screen.getByRole('radio', { name: 'Mleko kokosowe', selected: true })).toBeTruthy();
     expect(screen.getByRole('radio', { name: 'Mleko owsiane', selected: false })).toBeTruthy();
-    expect(screen.queryByText('Wybierz bazę, topping i przyprawę')).toBeNull();
+    expect(screen.queryByText('Wybierzcie bazę, topping i przyprawę')).toBeNull();
   });
 
   it('picks two cheeses in order and removes the first on a second tap', () => {
     const { onUpdate, applyLast } = renderConfigurator('christmas-board-builder-v1');
-    expect(screen.getByText('Wybierz coś z każdej sekcji')).toBeTruthy();
+    expect(screen.getByText('Wybierzcie coś z każdej sekcji')).toBeTruthy();
     const cheeses = resolveOptionConfiguratorConfig(resolvePack('christmas-board-builder-v1')).sections[0]?.options ?? [];
     fireEvent.press(screen.getByRole('checkbox', { name: cheeses[2] }));
     applyLast();

@@ -88,7 +88,7 @@ describe('PlannerEngine', () => {
 
   it('adds a row of five empty cells under a five-column planner', () => {
     const onUpdate = renderPlanner('gift-planner-v1', { rows: [['Ala', 'Szal']], rowIds: ['e-ala'] });
-    fireEvent.press(screen.getByRole('button', { name: '+ Dodaj wiersz' }));
+    fireEvent.press(screen.getByRole('button', { name: '+ Dodajcie wiersz' }));
     expect(onUpdate).toHaveBeenCalledWith({
       rows: [['Ala', 'Szal'], ['', '', '', '', '']],
       rowIds: ['e-ala', expect.stringMatching(/^e[0-9a-z]+$/)],

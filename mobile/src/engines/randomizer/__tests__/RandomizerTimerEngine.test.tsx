@@ -28,9 +28,9 @@ describe('RandomizerTimerEngine with charades (unique, timed)', () => {
   it('draws a prompt with a countdown and the progress line; the countdown runs on', () => {
     const { run } = renderEngine(RandomizerTimerEngine, charades);
     expect(screen.getByText(resolvePack('christmas-charades-v1')?.promptHint as string)).toBeTruthy();
-    expect(screen.getByText('Wylosuj hasło')).toBeTruthy();
+    expect(screen.getByText('Wylosujcie hasło')).toBeTruthy();
     expect(screen.queryByRole('timer')).toBeNull();
-    fireEvent.press(screen.getByRole('button', { name: 'Losuj' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Losujcie' }));
     expect(run.updates[0]).toEqual({
       draw: prompts[0],
       used: [prompts[0]],
@@ -47,7 +47,7 @@ describe('RandomizerTimerEngine with charades (unique, timed)', () => {
     expect(screen.getByText('MINUTA NA HASŁO')).toBeTruthy();
     act(() => jest.advanceTimersByTime(15_000));
     expect(screen.getByText('0:45')).toBeTruthy();
-    fireEvent.press(screen.getByRole('button', { name: 'Losuj dalej' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Losujcie dalej' }));
     expect(screen.getByText('Hasło 2 z 56')).toBeTruthy();
     expect(screen.getByText('1:00')).toBeTruthy();
   });
@@ -74,7 +74,7 @@ describe('RandomizerTimerEngine with charades (unique, timed)', () => {
       used: prompts.slice(0, 55),
       timerStartedAt: NOW.toISOString(),
     });
-    fireEvent.press(screen.getByRole('button', { name: 'Losuj dalej' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Losujcie dalej' }));
     expect(screen.getByText(item(prompts, 55))).toBeTruthy();
     expect(screen.getByText('Hasło 56 z 56')).toBeTruthy();
     expect(screen.getByText('Koniec losowania w tej rundzie')).toBeTruthy();
@@ -97,7 +97,7 @@ describe('RandomizerTimerEngine with a success target', () => {
     expect(screen.getByRole('timer')).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'Start' })).toBeNull();
 
-    fireEvent.press(screen.getByRole('button', { name: 'Pomiń' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Pomińcie' }));
     expect(screen.getByText(item(reindeerPrompts, 1))).toBeTruthy();
     expect(screen.getByText('Odgadnięte 0/3')).toBeTruthy();
     for (const expected of ['Odgadnięte 1/3', 'Odgadnięte 2/3']) {

@@ -32,7 +32,7 @@ describe('RecipeEngine', () => {
     expect(screen.getByText('Składniki')).toBeTruthy();
     expect(screen.getByText('Przygotowanie')).toBeTruthy();
     expect(screen.getAllByText(/^• /)).toHaveLength(9);
-    const box = screen.getByRole('checkbox', { name: 'Oznacz przepis jako wykonany', checked: false });
+    const box = screen.getByRole('checkbox', { name: 'Oznaczcie przepis jako wykonany', checked: false });
     fireEvent.press(box);
     expect(onUpdate).toHaveBeenCalledWith({ recipeDone: true, started: true });
   });
@@ -45,7 +45,7 @@ describe('RecipeEngine', () => {
 
   it('treats a done mark that is not the boolean true as not done', () => {
     renderRecipe({ engine: 'RECIPE', contentKey: 'recipe-truffles-v1' }, { recipeDone: 'true' });
-    expect(screen.getByRole('checkbox', { name: 'Oznacz przepis jako wykonany', checked: false })).toBeTruthy();
+    expect(screen.getByRole('checkbox', { name: 'Oznaczcie przepis jako wykonany', checked: false })).toBeTruthy();
   });
 
   it('falls back to the headline without a pack and shows no headings', () => {

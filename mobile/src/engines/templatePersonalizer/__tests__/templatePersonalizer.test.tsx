@@ -156,7 +156,7 @@ describe('TemplatePersonalizerEngine', () => {
       { started: true },
       { calendarId: '1', day: 12 },
     );
-    fireEvent.press(screen.getByRole('checkbox', { name: 'Oznacz przepis jako wykonany' }));
+    fireEvent.press(screen.getByRole('checkbox', { name: 'Oznaczcie przepis jako wykonany' }));
     fireEvent.changeText(screen.getByLabelText('Dla'), 'Mama');
     fireEvent.press(screen.getByRole('radio', { name: 'Leśna zieleń' }));
     expect(screen.getByRole('checkbox', { name: '✓ Przepis wykonany', checked: true })).toBeTruthy();
