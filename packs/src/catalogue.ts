@@ -12,6 +12,7 @@ import kindness from './kindness.json';
 import kitchen from './kitchen.json';
 import planning from './planning.json';
 import reflection from './reflection.json';
+import type { EngineKey, GENERIC_ENGINE, SecondaryEngineKey } from './engines';
 
 export { NO_BREAK_SPACE, typeset } from './typography';
 
@@ -63,7 +64,8 @@ export interface CatalogueEntry {
   readonly key: string;
   readonly file: PackFileName;
   readonly kind: PackKind;
-  readonly engine: string;
+  /** The engine that plays the pack, or the generic starter for a pack no engine reads. */
+  readonly engine: EngineKey | typeof GENERIC_ENGINE;
   /** A name for a pack that carries neither a title nor a call-to-action label. */
   readonly name?: string;
   readonly variant?: string;
@@ -71,7 +73,7 @@ export interface CatalogueEntry {
   readonly templateId?: string;
   readonly dateGate?: boolean;
   readonly canPrintMobile?: boolean;
-  readonly secondaryEngine?: string;
+  readonly secondaryEngine?: SecondaryEngineKey;
   readonly completionRule?: CompletionRule;
 }
 
@@ -216,8 +218,6 @@ export function specialDescriptor(key: string, texts: DescriptorTexts): Record<s
     configId: texts.configId ?? entry.key,
     headline: texts.headline,
     description: texts.description ?? '',
-    // The pack's form of address ("wy" to the family), so the app's own texts on the card match it.
-    address: packRecord(entry.key)?.address === 'wy' ? 'wy' : 'ty',
     capabilities: {
       dateGate: entry.dateGate === true,
       canPrint: entry.templateId !== undefined,

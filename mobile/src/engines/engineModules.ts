@@ -2,6 +2,7 @@
  * The engines' code as the phone's bundle holds it: every engine is part of the one bundle the
  * app starts with, so each is drawn at once.
  */
+import type { EngineKey, SecondaryEngineKey } from '@diverev/packs';
 import type { ComponentType } from 'react';
 
 import type { EngineContext } from '@/special/types';
@@ -22,8 +23,8 @@ import { TurnBasedGameEngine } from './turnBasedGame/TurnBasedGameEngine';
 
 type Engine = ComponentType<EngineContext>;
 
-/** Engine keys, matched exactly, and the engine that plays each. */
-export const PRIMARY_ENGINES: Readonly<Record<string, Engine>> = {
+/** Engine keys, matched exactly, and the engine that plays each; every key has one. */
+export const PRIMARY_ENGINES: Readonly<Record<EngineKey, Engine>> = {
   QUIZ: QuizEngine,
   CHECKLIST: ChecklistEngine,
   RANDOMIZER_TIMER: RandomizerTimerEngine,
@@ -41,7 +42,7 @@ export const PRIMARY_ENGINES: Readonly<Record<string, Engine>> = {
 };
 
 /** Engines that may be shown below the primary one. */
-export const BELOW_ENGINES: Readonly<Record<string, Engine>> = {
+export const BELOW_ENGINES: Readonly<Record<SecondaryEngineKey, Engine>> = {
   SCORECARD: ScorecardEngine,
   TEMPLATE_PERSONALIZER: TemplatePersonalizerEngine,
 };

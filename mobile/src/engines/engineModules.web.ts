@@ -4,6 +4,7 @@
  * them. The service worker keeps every chunk on the device, so a window opened for the first time
  * offline still draws its task.
  */
+import type { EngineKey, SecondaryEngineKey } from '@diverev/packs';
 import type { ComponentType } from 'react';
 
 import type { EngineContext } from '@/special/types';
@@ -31,8 +32,8 @@ const TemplatePersonalizerEngine = lazyEngine(() =>
 );
 const TurnBasedGameEngine = lazyEngine(() => import('./turnBasedGame/TurnBasedGameEngine').then((m) => m.TurnBasedGameEngine));
 
-/** Engine keys, matched exactly, and the engine that plays each. */
-export const PRIMARY_ENGINES: Readonly<Record<string, Engine>> = {
+/** Engine keys, matched exactly, and the engine that plays each; every key has one. */
+export const PRIMARY_ENGINES: Readonly<Record<EngineKey, Engine>> = {
   QUIZ: QuizEngine,
   CHECKLIST: ChecklistEngine,
   RANDOMIZER_TIMER: RandomizerTimerEngine,
@@ -50,7 +51,7 @@ export const PRIMARY_ENGINES: Readonly<Record<string, Engine>> = {
 };
 
 /** Engines that may be shown below the primary one. */
-export const BELOW_ENGINES: Readonly<Record<string, Engine>> = {
+export const BELOW_ENGINES: Readonly<Record<SecondaryEngineKey, Engine>> = {
   SCORECARD: ScorecardEngine,
   TEMPLATE_PERSONALIZER: TemplatePersonalizerEngine,
 };

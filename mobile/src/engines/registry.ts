@@ -1,3 +1,4 @@
+import { isEngineKey, isSecondaryEngineKey, type EngineKey, type SecondaryEngineKey } from '@diverev/packs';
 import type { ComponentType } from 'react';
 
 import { isPlainObject, type PlainObject } from '@/lib/values';
@@ -14,22 +15,21 @@ export type EngineComponent = ComponentType<EngineContext>;
  * Engine keys, matched exactly, and the engine that plays each. In the browser build each is a
  * stand-in that fetches its engine's code when first drawn.
  */
-export const ENGINE_REGISTRY: Readonly<Record<string, EngineComponent>> = Object.freeze({ ...PRIMARY_ENGINES });
+export const ENGINE_REGISTRY: Readonly<Record<EngineKey, EngineComponent>> = Object.freeze({ ...PRIMARY_ENGINES });
 
 /** Engines that may be shown below the primary one. */
-export const SECONDARY_ENGINES: Readonly<Record<string, EngineComponent>> = Object.freeze({ ...BELOW_ENGINES });
+export const SECONDARY_ENGINES: Readonly<Record<SecondaryEngineKey, EngineComponent>> = Object.freeze({ ...BELOW_ENGINES });
 
 /** The engine for a descriptor's key (matched exactly), or the generic starter. */
 export function primaryEngineFor(descriptor: SpecialDescriptor): EngineComponent {
   const key = descriptor.engine;
-  const engine = typeof key === 'string' && Object.hasOwn(ENGINE_REGISTRY, key) ? ENGINE_REGISTRY[key] : undefined;
-  return engine ?? GenericEngine;
+  return isEngineKey(key) ? ENGINE_REGISTRY[key] : GenericEngine;
 }
 
 /** The engine shown below the primary one ("SCORECARD" or "TEMPLATE_PERSONALIZER"), or null. */
 export function secondaryEngineFor(descriptor: SpecialDescriptor): EngineComponent | null {
   const key = isPlainObject(descriptor.config) ? descriptor.config.secondaryEngine : undefined;
-  return (typeof key === 'string' && Object.hasOwn(SECONDARY_ENGINES, key) ? SECONDARY_ENGINES[key] : undefined) ?? null;
+  return isSecondaryEngineKey(key) ? SECONDARY_ENGINES[key] : null;
 }
 
 /** A form that is handed from person to person starts empty again after each print. */

@@ -1,91 +1,19 @@
 /**
- * The read-only registry of the built-in content packs.
- *
- * Six pack files (shipped in `@diverev/packs`), searched in a fixed order; each is a JSON document `{ version, packs }` whose
- * `packs` members are the packs, filed under their content keys. Records are deep-frozen: engines
- * share them and only read them.
+ * The read-only registry of the built-in content packs: the one lookup of `@diverev/packs`, which
+ * the server's printed cards use too. Six pack files, searched in a fixed order; records are
+ * deep-frozen, since engines share them and only read them.
  */
-import { PACK_DOCUMENTS, type PackFileName } from '@diverev/packs';
+import { builtInPackFiles, type PackFile } from '@diverev/packs';
 
-import { isPlainObject } from '@/lib/values';
-
-/** A pack record: task content and short interface texts, read tolerantly by each engine's resolver. */
-export type ContentPack = Readonly<Record<string, unknown>>;
-
-export type { PackFileName };
-
-/** One pack file as the registry holds it: its name and its packs in file order. */
-export interface PackFile {
-  readonly name: PackFileName;
-  readonly packs: Readonly<Record<string, ContentPack>>;
-}
-
-function deepFreeze<T>(value: T): T {
-  if (typeof value === 'object' && value !== null && !Object.isFrozen(value)) {
-    Object.freeze(value);
-    for (const child of Object.values(value)) deepFreeze(child);
-  }
-  return value;
-}
-
-/**
- * Reads one pack file document: only the plain-object members of its `packs` object are packs;
- * `version` and every other top-level member are not content keys.
- */
-export function readPackFile(name: PackFileName, document: unknown): PackFile {
-  const source = isPlainObject(document) && isPlainObject(document.packs) ? document.packs : {};
-  const packs: Record<string, ContentPack> = {};
-  for (const [key, record] of Object.entries(source)) {
-    if (isPlainObject(record)) packs[key] = record;
-  }
-  return deepFreeze({ name, packs });
-}
+export {
+  buildPackIndex,
+  createPackResolver,
+  readPackFile,
+  resolvePack,
+  type ContentPack,
+  type PackFile,
+  type PackFileName,
+} from '@diverev/packs';
 
 /** The six pack files in search order. */
-export const PACK_FILES: readonly PackFile[] = Object.freeze(
-  PACK_DOCUMENTS.map(({ name, document }) => readPackFile(name, document)),
-);
-
-/** One map from content key to pack; for a key filed twice, the earlier file keeps it. */
-export function buildPackIndex(files: readonly PackFile[]): ReadonlyMap<string, ContentPack> {
-  const index = new Map<string, ContentPack>();
-  for (const file of files) {
-    for (const [key, pack] of Object.entries(file.packs)) {
-      if (!index.has(key)) index.set(key, pack);
-    }
-  }
-  return index;
-}
-
-function isUsableKey(key: unknown): key is string {
-  return typeof key === 'string' && key.trim() !== '';
-}
-
-/**
- * A lookup over the given files: the first usable candidate (content key, then fallback key) that
- * some file holds wins. Keys are used exactly as passed; nothing ever throws.
- */
-export function createPackResolver(
-  files: readonly PackFile[],
-): (contentKey?: unknown, fallbackKey?: unknown) => ContentPack | null {
-  let index: ReadonlyMap<string, ContentPack> | null = null;
-  return (contentKey, fallbackKey) => {
-    index ??= buildPackIndex(files);
-    for (const key of [contentKey, fallbackKey]) {
-      if (!isUsableKey(key)) continue;
-      const pack = index.get(key);
-      if (pack !== undefined) return pack;
-    }
-    return null;
-  };
-}
-
-const lookUpBuiltInPack = createPackResolver(PACK_FILES);
-
-/**
- * The pack filed under `contentKey`, else under `fallbackKey`, else null. The index is built on
- * first use; the returned record is the shared, frozen registry entry.
- */
-export function resolvePack(contentKey?: unknown, fallbackKey?: unknown): ContentPack | null {
-  return lookUpBuiltInPack(contentKey, fallbackKey);
-}
+export const PACK_FILES: readonly PackFile[] = builtInPackFiles();

@@ -1,4 +1,4 @@
-import { isPlainObject, looseTextForm, textForm } from '@/lib/values';
+import { readDocumentContent } from '@diverev/packs';
 
 export const DOCUMENT_DEFAULT_INTRO = 'Materiał do pobrania i wydruku';
 export const DOCUMENT_FOOTER = 'Układ i PDF znajdziecie na dole karty.';
@@ -15,20 +15,14 @@ export interface DocumentConfig {
   printHint: string;
 }
 
-function readParagraphs(value: unknown): string[] {
-  if (!Array.isArray(value)) return [];
-  return value.map((line) => textForm(line)).filter((line) => line.trim() !== '');
-}
-
 export function resolveDocumentConfig(pack: unknown, description?: unknown): DocumentConfig {
-  const source = isPlainObject(pack) ? pack : {};
+  const content = readDocumentContent(pack);
   const fromDescriptor = typeof description === 'string' ? description.trim() : '';
-  const fromPack = looseTextForm(source.intro).trim();
-  const printHint = typeof source.printHint === 'string' ? source.printHint.trim() : '';
+  const fromPack = content.intro;
   return {
     intro: fromPack !== '' && fromPack !== fromDescriptor ? fromPack : fromDescriptor !== '' ? '' : DOCUMENT_DEFAULT_INTRO,
-    notes: readParagraphs(source.notes),
-    steps: readParagraphs(source.steps).map((step, index) => `${index + 1}. ${step}`),
-    printHint,
+    notes: content.notes,
+    steps: content.steps.map((step, index) => `${index + 1}. ${step}`),
+    printHint: content.printHint,
   };
 }

@@ -1,7 +1,12 @@
-import { readNotes, readString } from '@/lib/readers';
-import { isPlainObject, looseTextForm, textForm } from '@/lib/values';
+import { isPlainObject, textForm } from '@/lib/values';
 
-export const IMAGE_CARD_FORMATS_HINT = 'Wczytaj zdjęcie JPG, PNG, WEBP lub GIF (do 10 MB).';
+export {
+  DEFAULT_IMAGE_SLOT,
+  IMAGE_CARD_FORMATS_HINT,
+  resolveImageCardConfig,
+  type ImageCardConfig,
+  type ImageSlot,
+} from '@diverev/packs';
 export const IMAGE_CARD_DIALOG_TITLE = 'Zdjęcie';
 export const IMAGE_CARD_NO_TARGET_TEXT = 'Nie można teraz wgrać zdjęcia.';
 export const IMAGE_CARD_NO_ACCESS_TEXT = 'Potrzebny jest dostęp do galerii.';
@@ -21,49 +26,6 @@ export function printsBlurry(width: number | undefined, height: number | undefin
 }
 export const IMAGE_CARD_INVITE_TEXT = 'Dotknij i wczytaj JPG, PNG, WEBP lub GIF';
 export const IMAGE_CARD_CAPTION_PLACEHOLDER = 'np. grudzień 2016 i grudzień 2026';
-
-export interface ImageSlot {
-  /** Key under which the slot's photo is stored. */
-  id: string;
-  label: string;
-}
-
-export interface ImageCardConfig {
-  /** Never empty. */
-  slots: ImageSlot[];
-  /** Label of the caption input; "" for none. */
-  captionField: string;
-  notes: string[];
-  formatsHint: string;
-}
-
-export const DEFAULT_IMAGE_SLOT: Readonly<ImageSlot> = Object.freeze({ id: 'photo', label: 'Zdjęcie' });
-
-function readSlots(value: unknown): ImageSlot[] {
-  if (!Array.isArray(value)) return [];
-  const slots: ImageSlot[] = [];
-  value.forEach((element: unknown, index) => {
-    const position = index + 1;
-    if (!isPlainObject(element)) return;
-    // Missing, null, "", false and 0 all read as "no value" and take the numbered default.
-    const id = (looseTextForm(element.id) === '' ? `photo-${position}` : textForm(element.id)).trim();
-    if (id === '') return;
-    const label = (looseTextForm(element.label) === '' ? `Zdjęcie ${position}` : textForm(element.label)).trim();
-    slots.push({ id, label: label === '' ? id : label });
-  });
-  return slots;
-}
-
-export function resolveImageCardConfig(pack: unknown): ImageCardConfig {
-  const source = isPlainObject(pack) ? pack : {};
-  const slots = readSlots(source.slots);
-  return {
-    slots: slots.length > 0 ? slots : [{ ...DEFAULT_IMAGE_SLOT }],
-    captionField: readString(source, 'captionField'),
-    notes: readNotes(source),
-    formatsHint: readString(source, 'formatsHint', IMAGE_CARD_FORMATS_HINT),
-  };
-}
 
 /**
  * The address of a slot's photo: a stored text, or an entry's `url` (else its `dataUrl`); "" when

@@ -1,21 +1,13 @@
 import { newEntryId, readEntryIds } from '@/lib/entryIds';
 import { isPlainObject, textForm } from '@/lib/values';
 
-/** Columns of a planner whose pack names none. */
-export const DEFAULT_PLANNER_COLUMNS: readonly string[] = Object.freeze(['Osoba', 'Pomysł', 'Budżet']);
+export { DEFAULT_PLANNER_COLUMNS, resolvePlannerColumns } from '@diverev/packs';
 
 export const ADD_PLANNER_ROW_LABEL = '+ Dodaj wiersz';
 
 /** A stored cell: the typed text, or null for a cell skipped over when a short row was lengthened. */
 export type PlannerCell = string | null;
 export type PlannerRow = PlannerCell[];
-
-/** The pack's column names when it has a `columns` list (an empty one included), else the defaults. */
-export function resolvePlannerColumns(pack: unknown): string[] {
-  const columns = isPlainObject(pack) ? pack.columns : undefined;
-  if (!Array.isArray(columns)) return [...DEFAULT_PLANNER_COLUMNS];
-  return columns.map((column) => textForm(column));
-}
 
 function readCell(value: unknown): PlannerCell {
   if (value === null || value === undefined) return null;

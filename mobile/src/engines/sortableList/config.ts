@@ -1,31 +1,12 @@
 import { readEntryIds } from '@/lib/entryIds';
-import { isPlainObject, textForm, type PlainObject } from '@/lib/values';
+import { isPlainObject, type PlainObject } from '@/lib/values';
 
-export interface SortableListConfig {
-  /** The starting entries: the pack's items in text form, untrimmed, repeats kept; else five empty ones. */
-  defaults: string[];
-  /** Paragraphs shown above the list, as the pack has them. */
-  notes: string[];
-}
-
-export const DEFAULT_SORTABLE_ENTRY_COUNT = 5;
-
-export function resolveSortableListConfig(pack: unknown): SortableListConfig {
-  const items = isPlainObject(pack) ? pack.items : undefined;
-  const notes = isPlainObject(pack) ? pack.notes : undefined;
-  return {
-    defaults: Array.isArray(items)
-      ? items.map((item) => textForm(item))
-      : Array.from({ length: DEFAULT_SORTABLE_ENTRY_COUNT }, () => ''),
-    notes: Array.isArray(notes) ? notes.map((note) => textForm(note)).filter((note) => note !== '') : [],
-  };
-}
-
-/** The stored entries when the payload holds a list of them, else the defaults. */
-export function readSortableEntries(payload: unknown, defaults: readonly string[]): string[] {
-  const items = isPlainObject(payload) ? payload.items : undefined;
-  return Array.isArray(items) ? items.map((item) => textForm(item)) : [...defaults];
-}
+export {
+  DEFAULT_SORTABLE_ENTRY_COUNT,
+  readSortableEntries,
+  resolveSortableListConfig,
+  type SortableListConfig,
+} from '@diverev/packs';
 
 /**
  * The entries' ids, stored beside them in `itemIds`, so that two phones rewriting different places

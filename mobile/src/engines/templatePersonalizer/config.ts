@@ -1,35 +1,12 @@
-import { readNotes, readString, readStringList } from '@/lib/readers';
+import type { TemplatePersonalizerConfig } from '@diverev/packs';
+
 import { isPlainObject, looseTextForm, textForm, type PlainObject } from '@/lib/values';
 
-export const DEFAULT_PERSONALIZER_FIELDS: readonly string[] = Object.freeze(['Dla kogo', 'Dedykacja', 'Podpis']);
-
-export interface TemplatePersonalizerConfig {
-  /** Field labels; never empty. */
-  fields: string[];
-  notes: string[];
-  /** Theme names; may be empty. */
-  themeOptions: string[];
-  themeLabel: string;
-  ctaLabel: string;
-  previewLabel: string;
-}
-
-export function resolveTemplatePersonalizerConfig(pack: unknown): TemplatePersonalizerConfig {
-  const source = isPlainObject(pack) ? pack : {};
-  let fields = readStringList(source.fields);
-  if (fields.length === 0) fields = readStringList(source.prompts);
-  if (fields.length === 0) fields = [...DEFAULT_PERSONALIZER_FIELDS];
-  let themeOptions = readStringList(source.themes);
-  if (themeOptions.length === 0) themeOptions = readStringList(source.themeOptions);
-  return {
-    fields,
-    notes: readNotes(source),
-    themeOptions,
-    themeLabel: readString(source, 'themeLabel', 'Motyw'),
-    ctaLabel: readString(source, 'ctaLabel', 'Personalizuj'),
-    previewLabel: readString(source, 'previewLabel', 'Podgląd na karcie'),
-  };
-}
+export {
+  DEFAULT_PERSONALIZER_FIELDS,
+  resolveTemplatePersonalizerConfig,
+  type TemplatePersonalizerConfig,
+} from '@diverev/packs';
 
 /** The footer: it points to the shell's PDF button only when the task offers one. */
 export function personalizerFooter(config: TemplatePersonalizerConfig, printable: boolean): string {

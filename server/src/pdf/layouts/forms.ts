@@ -1,25 +1,7 @@
-import type { Block, CardTheme, ComicStyle, PostcardMotif, Tile } from '../model';
-import {
-  capped,
-  countSetting,
-  isPlainObject,
-  looseTextForm,
-  readString,
-  readStringList,
-  textForm,
-  type Json,
-  type LayoutContext,
-} from './values';
+import { composeLetterWish, resolveCardFormConfig, resolveTemplatePersonalizerConfig } from '@diverev/packs';
 
-/** The form's field labels as the app makes them: `fields`, else `prompts`, else numbered nouns. */
-export function formFields(pack: Json): string[] {
-  let fields = readStringList(pack.fields);
-  if (fields.length === 0) fields = readStringList(pack.prompts);
-  if (fields.length > 0) return fields;
-  const count = countSetting(pack.fieldCount, 3);
-  const noun = readString(pack, 'fieldNoun', 'Pole');
-  return count === 1 ? [noun] : Array.from({ length: count }, (_, i) => `${noun} ${i + 1}`);
-}
+import type { Block, CardTheme, ComicStyle, PostcardMotif, Tile } from '../model';
+import { capped, isPlainObject, looseTextForm, textForm, type Json, type LayoutContext } from './values';
 
 interface FormCard {
   name: string;
@@ -43,25 +25,11 @@ function readCards(payload: Json, labels: readonly string[]): FormCard[] {
   return [readCard(payload, labels)];
 }
 
-const LEAD_ENDINGS = ['.', '!', '?', '…', '—', '–', ',', '-'];
-
-/** One line of the letter, composed as the app's preview composes it. */
-export function composeLetterWish(lead: string, wish: string): string {
-  const start = lead.trim();
-  const end = wish.trim();
-  if (end === '') return `${start}…`;
-  if (LEAD_ENDINGS.some((ending) => start.endsWith(ending))) return `${start} ${end}`;
-  if (/[.!?…]$/.test(end)) return `${start} ${end}`;
-  return `${start} ${end}.`;
-}
-
 /** A letter: greeting, opening line, one sentence per field, closing and the writer's name. */
 export function letterBlocks(ctx: LayoutContext): Block[] {
   const { pack, payload, budget } = ctx;
-  const fields = formFields(pack);
+  const { fields, letterLeads: leads, letterGreeting: greeting, letterIntro: intro, letterOutro: outro } = resolveCardFormConfig(pack);
   const card = readCards(payload, fields)[0] ?? { name: '', answers: {} };
-  const leads = Array.isArray(pack.letterLeads) ? pack.letterLeads.map((lead) => textForm(lead).trim()) : [];
-  const greeting = readString(pack, 'letterGreeting');
   const blocks: Block[] = [];
   if (greeting === '') {
     // A letter without the pack's wording: each answer follows its question as a sentence of
@@ -73,19 +41,17 @@ export function letterBlocks(ctx: LayoutContext): Block[] {
       if (answer === '') blocks.push({ kind: 'text', style: 'letter', text: question }, { kind: 'field', label: '', value: '' });
       else blocks.push({ kind: 'text', style: 'letter', text: `${question} ${answer}` });
     }
-    if (!readString(pack, 'letterOutro')) blocks.push({ kind: 'text', style: 'letter', text: 'Do przeczytania za rok —' });
+    if (!outro) blocks.push({ kind: 'text', style: 'letter', text: 'Do przeczytania za rok —' });
     blocks.push({ kind: 'text', style: 'signature', text: card.name ? budget.take(card.name) : 'ja' });
     return blocks;
   } else {
     blocks.push({ kind: 'text', style: 'letter', text: greeting });
-    const intro = readString(pack, 'letterIntro');
     if (intro) blocks.push({ kind: 'text', style: 'letter', text: intro });
     fields.forEach((label, i) => {
       const lead = leads[i] ? leads[i] : label;
       blocks.push({ kind: 'text', style: 'letter', text: composeLetterWish(lead, budget.take(card.answers[label] ?? '')) });
     });
   }
-  const outro = readString(pack, 'letterOutro');
   if (outro) blocks.push({ kind: 'text', style: 'letter', text: outro });
   if (card.name) blocks.push({ kind: 'text', style: 'signature', text: budget.take(card.name) });
   return blocks;
@@ -94,13 +60,10 @@ export function letterBlocks(ctx: LayoutContext): Block[] {
 /** A form for one person or several: a section per person, or one table for a roster of short answers. */
 export function formBlocks(ctx: LayoutContext): Block[] {
   const { pack, payload, budget } = ctx;
-  const fields = formFields(pack);
-  const nameField = readString(pack, 'nameField');
-  const noun = readString(pack, 'cardNoun', 'Karta');
+  const { fields, nameField, cardNoun: noun, allowMultipleCards: many, entryLayout } = resolveCardFormConfig(pack);
   const { entries: cards, note } = capped(readCards(payload, fields));
-  const many = pack.allowMultipleCards === true;
-  const roster = pack.entryLayout === 'roster' || (pack.entryLayout === undefined && many && nameField !== '' && fields.length <= 1);
-  if (roster && nameField !== '') {
+  // A roster is a table with a name column: without a name field the cards are stacked.
+  if (entryLayout === 'roster' && nameField !== '') {
     const rows = cards.map((card) => [budget.take(card.name), ...fields.map((label) => budget.take(card.answers[label] ?? ''))]);
     while (rows.length < 6) rows.push(['', ...fields.map(() => '')]);
     return [{ kind: 'table', columns: [nameField, ...fields], rows, weights: [1, ...fields.map(() => 2)] }, ...note];
@@ -209,9 +172,7 @@ function sheetBlocks(templateId: string, fields: readonly string[], stored: Json
 /** A personalised card: the chosen theme, the recipient on top, the wishes, the signature below. */
 export function personalizerBlocks(ctx: LayoutContext): Block[] {
   const { pack, payload, budget } = ctx;
-  let fields = readStringList(pack.fields);
-  if (fields.length === 0) fields = readStringList(pack.prompts);
-  if (fields.length === 0) fields = ['Dla kogo', 'Dedykacja', 'Podpis'];
+  const { fields } = resolveTemplatePersonalizerConfig(pack);
   const stored = isPlainObject(payload.fields) ? payload.fields : {};
   const labels = [...fields, ...Object.keys(stored).filter((label) => !fields.includes(label))];
   const sheet = sheetBlocks(textForm(isPlainObject(ctx.descriptor.document) ? ctx.descriptor.document.templateId : '').trim(), labels, stored, looseTextForm(payload.theme), ctx);

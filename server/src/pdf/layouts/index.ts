@@ -1,3 +1,11 @@
+import {
+  isEngineKey,
+  isSecondaryEngineKey,
+  resolveCardFormConfig,
+  type EngineKey,
+  type SecondaryEngineKey,
+} from '@diverev/packs';
+
 import type { TextBudget } from '../limits';
 import type { Block } from '../model';
 import { packFor } from '../packs';
@@ -26,44 +34,41 @@ export function templateIdOf(descriptor: Json): string {
   return isPlainObject(descriptor.document) ? textForm(descriptor.document.templateId).trim() : '';
 }
 
-/** The layout of the task's primary engine; the template decides only where engines share one. */
-function primaryLayout(descriptor: Json, pack: Json): Layout {
-  const engine = textForm(descriptor.engine);
-  const variant = textForm(descriptor.variant).toUpperCase();
-  const templateId = templateIdOf(descriptor);
-  switch (engine) {
-    case 'CARD_FORM':
-      return LETTER_TEMPLATES.has(templateId) || readString(pack, 'letterGreeting') !== '' ? letterBlocks : formBlocks;
-    case 'CHECKLIST':
-      if (variant === 'BINGO') return bingoBlocks;
-      if (variant === 'SCORE') return scoreHuntBlocks;
-      return checklistBlocks;
-    case 'PLANNER':
-    case 'MONTH_PLANNER':
-      return plannerBlocks;
-    case 'SORTABLE_LIST':
-      return rankingBlocks;
-    case 'SCORECARD':
-      return scorecardBlocks;
-    case 'IMAGE_CARD':
-      return imageBlocks;
-    case 'TEMPLATE_PERSONALIZER':
-      return personalizerBlocks;
-    case 'DOCUMENT':
-      return documentBlocks;
-    case 'RECIPE':
-      return recipeBlocks;
-    case 'OPTION_CONFIGURATOR':
-      return optionBlocks;
-    case 'QUIZ':
-      return quizBlocks;
-    case 'RANDOMIZER_TIMER':
-      return randomizerBlocks;
-    case 'TURN_BASED_GAME':
-      return turnGameBlocks;
-    default:
-      return genericBlocks;
-  }
+/** A card form prints as a letter where its template or its pack's wording makes it one. */
+function cardFormBlocks(ctx: LayoutContext): Block[] {
+  const letter = LETTER_TEMPLATES.has(templateIdOf(ctx.descriptor)) || resolveCardFormConfig(ctx.pack).letterGreeting !== '';
+  return letter ? letterBlocks(ctx) : formBlocks(ctx);
+}
+
+/** The checklist's variants, compared upper-cased. */
+function checklistVariantBlocks(ctx: LayoutContext): Block[] {
+  const variant = textForm(ctx.descriptor.variant).toUpperCase();
+  if (variant === 'BINGO') return bingoBlocks(ctx);
+  if (variant === 'SCORE') return scoreHuntBlocks(ctx);
+  return checklistBlocks(ctx);
+}
+
+/** The layout of every engine key: a key missing here fails the type check. */
+const LAYOUTS: Readonly<Record<EngineKey, Layout>> = {
+  QUIZ: quizBlocks,
+  CHECKLIST: checklistVariantBlocks,
+  RANDOMIZER_TIMER: randomizerBlocks,
+  CARD_FORM: cardFormBlocks,
+  PLANNER: plannerBlocks,
+  MONTH_PLANNER: plannerBlocks,
+  SORTABLE_LIST: rankingBlocks,
+  RECIPE: recipeBlocks,
+  SCORECARD: scorecardBlocks,
+  DOCUMENT: documentBlocks,
+  IMAGE_CARD: imageBlocks,
+  OPTION_CONFIGURATOR: optionBlocks,
+  TURN_BASED_GAME: turnGameBlocks,
+  TEMPLATE_PERSONALIZER: personalizerBlocks,
+};
+
+/** The layout of the task's primary engine (matched exactly), or the generic one. */
+function primaryLayout(descriptor: Json): Layout {
+  return isEngineKey(descriptor.engine) ? LAYOUTS[descriptor.engine] : genericBlocks;
 }
 
 /** Headings of the payload members a task of an unknown kind may hold; any other member is left out. */
@@ -99,7 +104,7 @@ function genericBlocks({ payload, budget }: LayoutContext): Block[] {
   return blocks;
 }
 
-const SECONDARY: Record<string, Layout> = { SCORECARD: scorecardBlocks, TEMPLATE_PERSONALIZER: personalizerBlocks };
+const SECONDARY: Readonly<Record<SecondaryEngineKey, Layout>> = { SCORECARD: scorecardBlocks, TEMPLATE_PERSONALIZER: personalizerBlocks };
 
 /** The blocks of one task's content: its primary engine's, then a secondary engine's. */
 export function taskBlocks(
@@ -111,10 +116,11 @@ export function taskBlocks(
 ): Block[] {
   const pack = packFor(descriptor.contentKey, templateIdOf(descriptor));
   const ctx: LayoutContext = { descriptor, pack, payload, photos, budget, standalone };
-  const blocks = primaryLayout(descriptor, pack)(ctx);
-  const secondary = isPlainObject(descriptor.config) ? SECONDARY[textForm(descriptor.config.secondaryEngine)] : undefined;
-  if (secondary) blocks.push(...secondary(ctx));
-  if (standalone && LINED.has(textForm(descriptor.engine)) && textForm(descriptor.variant).toUpperCase() !== 'BINGO') blocks.push({ kind: 'notes', label: 'Notatki' });
+  const blocks = primaryLayout(descriptor)(ctx);
+  const secondaryKey = isPlainObject(descriptor.config) ? descriptor.config.secondaryEngine : undefined;
+  if (isSecondaryEngineKey(secondaryKey)) blocks.push(...SECONDARY[secondaryKey](ctx));
+  const lined = isEngineKey(descriptor.engine) && LINED.has(descriptor.engine);
+  if (standalone && lined && textForm(descriptor.variant).toUpperCase() !== 'BINGO') blocks.push({ kind: 'notes', label: 'Notatki' });
   return blocks;
 }
 
@@ -131,7 +137,7 @@ export function taskTitle(descriptor: Json, day: number): string {
 }
 
 /** Engines whose page is a form or a list: the room left under them is lined for notes by hand. */
-const LINED = new Set(['CARD_FORM', 'CHECKLIST', 'PLANNER', 'MONTH_PLANNER', 'OPTION_CONFIGURATOR', 'RANDOMIZER_TIMER', 'QUIZ', 'TURN_BASED_GAME', 'SCORECARD', 'SORTABLE_LIST']);
+const LINED: ReadonlySet<EngineKey> = new Set<EngineKey>(['CARD_FORM', 'CHECKLIST', 'PLANNER', 'MONTH_PLANNER', 'OPTION_CONFIGURATOR', 'RANDOMIZER_TIMER', 'QUIZ', 'TURN_BASED_GAME', 'SCORECARD', 'SORTABLE_LIST']);
 
 /** A task is printed in landscape when its photos stand side by side. */
 export function isLandscape(descriptor: Json): boolean {

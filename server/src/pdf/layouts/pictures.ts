@@ -1,32 +1,19 @@
+import { readDocumentContent, resolveImageCardConfig } from '@diverev/packs';
+
 import type { Block, SheetKind } from '../model';
-import { isPlainObject, looseTextForm, paperText, readString, textForm, type LayoutContext } from './values';
-
-interface Slot {
-  id: string;
-  label: string;
-}
-
-/** The pack's photo slots with the app's numbered defaults; never none. */
-export function imageSlots(pack: Record<string, unknown>): Slot[] {
-  const slots: Slot[] = [];
-  (Array.isArray(pack.slots) ? pack.slots : []).forEach((element: unknown, index) => {
-    if (!isPlainObject(element)) return;
-    const id = (looseTextForm(element.id) === '' ? `photo-${index + 1}` : textForm(element.id)).trim();
-    const label = (looseTextForm(element.label) === '' ? `Zdjęcie ${index + 1}` : textForm(element.label)).trim();
-    if (id !== '') slots.push({ id, label: label || id });
-  });
-  return slots.length > 0 ? slots : [{ id: 'photo', label: 'Zdjęcie' }];
-}
+import { isPlainObject, paperText, readString, textForm, type LayoutContext } from './values';
 
 /** The photos side by side with their slot labels, and the caption under its label. */
 export function imageBlocks({ pack, payload, photos, budget, descriptor }: LayoutContext): Block[] {
   const caption = typeof payload.caption === 'string' ? budget.take(payload.caption.trim()) : '';
   const templateId = isPlainObject(descriptor.document) ? descriptor.document.templateId : undefined;
+  const { slots, captionField } = resolveImageCardConfig(pack);
   return [
     {
       kind: 'photos',
-      items: imageSlots(pack).map((slot) => ({ label: slot.label, image: photos[slot.id] ?? null })),
-      caption: { label: readString(pack, 'captionField', 'Podpis'), text: caption },
+      items: slots.map((slot) => ({ label: slot.label, image: photos[slot.id] ?? null })),
+      // Paper always has a line for the caption, also where the task asks for none on the screen.
+      caption: { label: captionField || 'Podpis', text: caption },
       frame: templateId === 'photo-frame-v1' || descriptor.contentKey === 'photo-frame-v1',
     },
   ];
@@ -54,20 +41,21 @@ const GUIDE_SHEETS: Record<string, { sheet: SheetKind; label: string }[]> = {
 
 /** A printable guide: its introduction, the print advice, the steps, and then the sheets to print. */
 export function documentBlocks({ pack, descriptor, payload, standalone }: LayoutContext): Block[] {
-  const paragraphs = (value: unknown) => (Array.isArray(value) ? value.map((line) => paperText(textForm(line))).filter(Boolean) : []);
+  const content = readDocumentContent(pack);
+  const paragraphs = (lines: readonly string[]) => lines.map((line) => paperText(line)).filter(Boolean);
   const blocks: Block[] = [];
-  const intro = paperText(looseTextForm(pack.intro));
+  const intro = paperText(content.intro);
   if (intro && intro !== readString(descriptor, 'description')) blocks.push({ kind: 'text', style: 'lead', text: intro });
   // The keepsake keeps that the craft was made, not the sheets and steps to make it by.
   if (!standalone) {
     if (payload.printed === true || payload.finished === true) blocks.push({ kind: 'checklist', items: [{ text: 'Zrobione', checked: true }] });
     return blocks;
   }
-  const printHint = paperText(readString(pack, 'printHint'));
+  const printHint = paperText(content.printHint);
   if (printHint) blocks.push({ kind: 'field', label: 'Jak drukować', value: printHint });
-  const steps = paragraphs(pack.steps);
+  const steps = paragraphs(content.steps);
   if (steps.length > 0) blocks.push({ kind: 'heading', text: 'Krok po kroku' }, { kind: 'steps', items: steps });
-  for (const note of paragraphs(pack.notes)) blocks.push({ kind: 'text', style: 'muted', text: note });
+  for (const note of paragraphs(content.notes)) blocks.push({ kind: 'text', style: 'muted', text: note });
   const key = textForm(descriptor.contentKey).trim();
   for (const sheet of GUIDE_SHEETS[key] ?? []) blocks.push({ kind: 'sheet', ...sheet });
   return blocks;

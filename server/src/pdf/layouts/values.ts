@@ -2,53 +2,20 @@ import type { TextBudget } from '../limits';
 import { LIST_CUT_TEXT, LIST_ENTRIES } from '../limits';
 import type { Block } from '../model';
 
-import { isPlainObject, type Json } from '../../lib/json';
+import type { Json } from '../../lib/json';
 
-export { isPlainObject, type Json };
-
-/** The text form the app shows: numbers in short notation, lists joined by commas, nothing for null. */
-export function textForm(value: unknown): string {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number') return Number.isFinite(value) ? String(value) : '';
-  if (typeof value === 'boolean') return value ? 'true' : 'false';
-  if (Array.isArray(value)) return value.map(textForm).join(', ');
-  return '';
-}
-
-/** As `textForm`, but false and 0 read as nothing. */
-export function looseTextForm(value: unknown): string {
-  return value === false || value === 0 ? '' : textForm(value);
-}
-
-export function numericValue(value: unknown): number {
-  if (typeof value === 'number') return value;
-  if (typeof value === 'string') return value.trim() === '' ? 0 : Number(value.trim());
-  if (value === true) return 1;
-  if (value === false || value === null) return 0;
-  return Number.NaN;
-}
-
-export function readString(source: Json, name: string, fallback = ''): string {
-  const value = source[name];
-  return typeof value === 'string' && value.trim() !== '' ? value.trim() : fallback;
-}
-
-/** Trimmed, non-blank, distinct texts of a list. */
-export function readStringList(value: unknown): string[] {
-  if (!Array.isArray(value)) return [];
-  const seen = new Set<string>();
-  for (const entry of value) {
-    const text = textForm(entry).trim();
-    if (text !== '') seen.add(text);
-  }
-  return [...seen];
-}
-
-/** A count setting: its value when finite and above 0, else the default; floored; at least 1. */
-export function countSetting(value: unknown, fallback: number): number {
-  const n = numericValue(value);
-  return Math.max(1, Math.floor(Number.isFinite(n) && n > 0 ? n : fallback));
-}
+/** The readers of pack rules are the app's own, from the shared pack package: a card prints what the task shows. */
+export {
+  isPlainObject,
+  looseTextForm,
+  numericValue,
+  readCount,
+  readString,
+  readStringList,
+  readWholeAtLeastZero,
+  textForm,
+} from '@diverev/packs';
+export type { Json };
 
 /** What a layout reads: the descriptor, its pack, the payload, the photos and the text budget. */
 export interface LayoutContext {
