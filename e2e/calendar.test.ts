@@ -73,7 +73,7 @@ describe('the calendar tab in the browser', { skip }, () => {
       await tile(page, 5).click();
       await page.getByText('Dzień 5 grudnia').waitFor();
       await page.getByText(DAY_5_TASK).waitFor();
-      await page.getByText('Masz 1 dzień na wykonanie zadania').waitFor();
+      await page.getByText('Czas na wykonanie zadania: 1 dzień').waitFor();
       await page.getByRole('button', { name: 'Wróć do kalendarza' }).waitFor({ state: 'visible' });
       await page.waitForFunction(() => getComputedStyle(document.querySelector('[data-testid="window-card-layer"]')!).opacity === '1');
       await screenshot(page, 'calendar-open-card');

@@ -67,10 +67,13 @@ export interface WindowOpenAnimationProps {
   photoContent?: ReactNode;
 }
 
-/** "Masz 3 dni na wykonanie zadania", or nothing when no time is given. */
+/**
+ * "Czas na wykonanie zadania: 3 dni", or nothing when no time is given. It addresses nobody, so it
+ * suits a task written to one person and one written to the family alike.
+ */
 export function durationLine(duration: number | null | undefined): string | null {
   if (typeof duration !== 'number' || !(duration > 0)) return null;
-  return `Masz ${countText(duration, DAYS)} na wykonanie zadania`;
+  return `Czas na wykonanie zadania: ${countText(duration, DAYS)}`;
 }
 
 /** Geometry of the flight: the start rectangle and the square it grows into. */

@@ -10,9 +10,9 @@ describe('durationLine', () => {
     [undefined, null],
     [0, null],
     [-2, null],
-    [1, 'Masz 1\u00a0dzień na wykonanie zadania'],
-    [3, 'Masz 3\u00a0dni na wykonanie zadania'],
-    [5, 'Masz 5\u00a0dni na wykonanie zadania'],
+    [1, 'Czas na wykonanie zadania: 1\u00a0dzień'],
+    [3, 'Czas na wykonanie zadania: 3\u00a0dni'],
+    [5, 'Czas na wykonanie zadania: 5\u00a0dni'],
   ])('for %p gives %p', (duration, line) => {
     expect(durationLine(duration)).toBe(line);
   });
@@ -67,7 +67,7 @@ describe('WindowOpenAnimation', () => {
     await renderSettled(<WindowOpenAnimation {...base} onRequestClose={close} specialContent={<Text>Zadanie specjalne</Text>} />);
     expect(screen.getByText('Dzień 5 grudnia')).toBeTruthy();
     expect(screen.getByText('Upieczcie pierniczki.')).toBeTruthy();
-    expect(screen.getByText('Masz 1\u00a0dzień na wykonanie zadania')).toBeTruthy();
+    expect(screen.getByText('Czas na wykonanie zadania: 1\u00a0dzień')).toBeTruthy();
     expect(screen.getByText('Zadanie specjalne')).toBeTruthy();
     // Both work from the first frame, while the card is still coming in.
     const transparent = { includeHiddenElements: true };
