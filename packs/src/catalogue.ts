@@ -218,6 +218,8 @@ export function specialDescriptor(key: string, texts: DescriptorTexts): Record<s
     configId: texts.configId ?? entry.key,
     headline: texts.headline,
     description: texts.description ?? '',
+    // The pack's form of address ("wy" to the family), so the app's own texts on the card match it.
+    address: packRecord(entry.key)?.address === 'wy' ? 'wy' : 'ty',
     capabilities: {
       dateGate: entry.dateGate === true,
       canPrint: entry.templateId !== undefined,
