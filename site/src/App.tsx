@@ -13,6 +13,8 @@ export interface CreatedCalendar {
   author: string;
   accessCode: string;
   editToken: string;
+  /** Days whose picked photo could not be added once the calendar was made, with why. */
+  photoProblems?: { day: number; message: string }[];
 }
 
 export function App() {

@@ -26,6 +26,16 @@ export function Created({ calendar }: { calendar: CreatedCalendar }) {
         Kalendarz gotowy!
       </h2>
       <p>Przekaż obdarowanej osobie adres e-mail i kod — najprościej na kartce z kodem albo w skopiowanej wiadomości.</p>
+      {calendar.photoProblems?.length ? (
+        <div className="warning" role="alert">
+          <p>Kalendarz jest gotowy, ale nie wszystkie zdjęcia udało się dodać. Dodaj je na stronie edycji (link poniżej):</p>
+          <ul>
+            {calendar.photoProblems.map((problem) => (
+              <li key={problem.day}>{`Dzień ${problem.day}: ${problem.message}`}</li>
+            ))}
+          </ul>
+        </div>
+      ) : null}
       <CodePanel email={calendar.email} title={calendar.title} author={calendar.author} accessCode={calendar.accessCode} token={calendar.editToken} />
 
       <h3>Twój prywatny link do edycji</h3>

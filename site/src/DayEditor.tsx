@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { useRef, useState, type ReactNode } from 'react';
 
 import { CATALOGUE, PACK_KINDS, catalogueEntry, packPreview } from '@diverev/packs';
 
@@ -19,6 +19,10 @@ interface Props {
   timeZone: string;
   onChange: (next: DayDraft) => void;
   onMove: (to: number) => void;
+  /** The day's "Dodaj zdjęcie" field. */
+  photoField?: ReactNode;
+  /** The preview address of the day's photo, when it has one. */
+  photoUrl?: string | null;
 }
 
 function ErrorLine({ id, text }: { id: string; text: string | undefined }) {
@@ -30,11 +34,12 @@ function ErrorLine({ id, text }: { id: string; text: string | undefined }) {
 }
 
 /** The day's window card as the app shows it once opened: the date, the giver's text, the special task's name. */
-function CardPreview({ draft }: { draft: DayDraft }) {
+function CardPreview({ draft, photoUrl }: { draft: DayDraft; photoUrl?: string | null }) {
   const special = draft.packKey ? packPreview(draft.packKey) : null;
   return (
     <figure className="card-preview" aria-label={`Podgląd okienka dnia ${draft.day}`}>
       <p className="card-date">Dzień {draft.day} grudnia</p>
+      {photoUrl ? <img className="card-photo" src={photoUrl} alt="" /> : null}
       <p className="card-text">{draft.text.trim() || 'Tu pojawi się treść zadania.'}</p>
       {special ? <p className="card-special">Zadanie specjalne: {special.title}</p> : null}
       <figcaption className="sr-only">Tak okienko wygląda w aplikacji po otwarciu.</figcaption>
@@ -43,7 +48,7 @@ function CardPreview({ draft }: { draft: DayDraft }) {
 }
 
 /** One day of the calendar: its task text, its special task with a preview, a move to another day. */
-export function DayEditor({ draft, errors, timeZone, onChange, onMove }: Props) {
+export function DayEditor({ draft, errors, timeZone, onChange, onMove, photoField, photoUrl }: Props) {
   const id = `day-${draft.day}`;
   const textError = errors[`days.${draft.day}.text`];
   const packError = errors[`days.${draft.day}.pack`];
@@ -61,6 +66,7 @@ export function DayEditor({ draft, errors, timeZone, onChange, onMove }: Props) 
           Dzień {draft.day}{' '}
           <span className="badge">{draft.openedAt ? `otwarty ${polishDate(draft.openedAt, timeZone)} — bez zmian` : 'otwarty — bez zmian'}</span>
         </h3>
+        {photoUrl ? <img className="photo-thumb" src={photoUrl} alt={`Zdjęcie dnia ${draft.day}`} /> : null}
         <p className="readonly">{draft.text}</p>
         {preview ? <p className="muted">Zadanie specjalne: {preview.title}</p> : null}
       </section>
@@ -86,6 +92,7 @@ export function DayEditor({ draft, errors, timeZone, onChange, onMove }: Props) 
         {count} / {TEXT_MAX} znaków
       </p>
       <ErrorLine id={`${id}-text-error`} text={textError} />
+      {photoField}
 
       <label htmlFor={`${id}-pack`}>{who}Zadanie specjalne (nieobowiązkowe)</label>
       <select
@@ -135,7 +142,7 @@ export function DayEditor({ draft, errors, timeZone, onChange, onMove }: Props) 
         </>
       ) : null}
 
-      <CardPreview draft={draft} />
+      <CardPreview draft={draft} photoUrl={photoUrl} />
 
       <label htmlFor={`${id}-move`}>{who}Zamień z dniem</label>
       <div className="row">

@@ -5,9 +5,11 @@ import { SiteError, createCalendar, deleteCalendar, readCalendar, updateCalendar
 import type { CreatedCalendar } from './App';
 import { CodePanel } from './CodePanel';
 import { DayEditor } from './DayEditor';
+import { DayPhoto } from './DayPhoto';
 import { emptyDays, fromView, readyMix, sameDays, swapDays, toInput, type DayDraft } from './days';
 import { clearDraft, draftKey, hasContent, readDraft, restoreOver, writeDraft, type DraftStorage } from './drafts';
 import { CALENDAR_ZONE, daysBegun, defaultYear, polishDate, polishDateTime, yearNow } from './time';
+import { useDayPhotos } from './useDayPhotos';
 import { Windows } from './Windows';
 
 interface Props {
@@ -108,6 +110,7 @@ export function Editor({ token, onCreated, onDeleted }: Props) {
   const [confirmDelete, setConfirmDelete] = useState(false);
   const [deleteError, setDeleteError] = useState('');
   const summary = useRef<HTMLDivElement>(null);
+  const photos = useDayPhotos({ token, storedDays: loaded ? loaded.days.filter((d) => d.photo).map((d) => d.day) : null, storage, draftKey: key });
   const timeZone = loaded?.timeZone ?? CALENDAR_ZONE;
   // The recipient's e-mail, the title, the author and the year change only until a window is opened.
   const detailsOpen = loaded ? !loaded.days.some((d) => d.opened) : true;
@@ -208,6 +211,7 @@ export function Editor({ token, onCreated, onDeleted }: Props) {
       setAuthor('');
       setYear(defaultYear(now, CALENDAR_ZONE));
       setDays(emptyDays());
+      photos.clear();
     }
     setUndo(null);
     setRestored('');
@@ -265,7 +269,9 @@ export function Editor({ token, onCreated, onDeleted }: Props) {
       } else {
         const made = await createCalendar({ email, title, author, year, days: input });
         if (storage) clearDraft(storage, key);
-        onCreated({ email: made.email, title: title.trim(), author: author.trim(), accessCode: made.accessCode, editToken: made.editToken });
+        // The photos need the calendar: they go with the editing token its creation gave.
+        const photoProblems = await photos.sendPicked(made.editToken, (sent, of) => setStatus(`Kalendarz utworzony. Wysyłam zdjęcia: ${sent + 1} z ${of}…`));
+        onCreated({ email: made.email, title: title.trim(), author: author.trim(), accessCode: made.accessCode, editToken: made.editToken, photoProblems });
         return;
       }
     } catch (error) {
@@ -373,10 +379,17 @@ export function Editor({ token, onCreated, onDeleted }: Props) {
             ) : null}
           </div>
         ) : null}
-        {restored ? (
+        {restored || photos.lostDays.length > 0 ? (
           <div className="panel note-panel" role="status">
-            <p>{restored}</p>
-            {dirty ? (
+            {restored ? <p>{restored}</p> : null}
+            {photos.lostDays.length > 0 ? (
+              <p data-testid="photos-lost">
+                {photos.lostDays.length === 1
+                  ? `Zdjęcia wybranego dla dnia ${photos.lostDays[0]} przeglądarka nie zachowuje po odświeżeniu strony — dodaj je ponownie.`
+                  : `Zdjęć wybranych dla dni ${photos.lostDays.join(', ')} przeglądarka nie zachowuje po odświeżeniu strony — dodaj je ponownie.`}
+              </p>
+            ) : null}
+            {restored && dirty ? (
               <div className="row">
                 <button type="button" className="secondary" onClick={discard}>
                   {token ? 'Odrzuć niezapisane zmiany' : 'Zacznij od pustego formularza'}
@@ -448,7 +461,24 @@ export function Editor({ token, onCreated, onDeleted }: Props) {
           <p className="muted">Gotowy zestaw wypełnia tylko puste dni — to, co już wpisano, zostaje.</p>
           <div className="days">
             {days.map((draft) => (
-              <DayEditor key={draft.day} draft={draft} errors={errors} timeZone={timeZone} onChange={changeDay} onMove={(to) => move(draft.day, to)} />
+              <DayEditor
+                key={draft.day}
+                draft={draft}
+                errors={errors}
+                timeZone={timeZone}
+                onChange={changeDay}
+                onMove={(to) => move(draft.day, to)}
+                photoUrl={photos.photos[draft.day]?.url}
+                photoField={
+                  <DayPhoto
+                    day={draft.day}
+                    photo={photos.photos[draft.day]}
+                    savesAtOnce={token !== null}
+                    onPick={(file) => void photos.pick(draft.day, file)}
+                    onRemove={() => void photos.remove(draft.day)}
+                  />
+                }
+              />
             ))}
           </div>
         </section>
