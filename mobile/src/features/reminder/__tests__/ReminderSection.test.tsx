@@ -3,7 +3,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { LocalNotification, LocalNotifications } from '@/platform/notifications';
 
 import { ReminderSection } from '../ReminderSection';
-import { ReminderStore } from '../reminderStore';
+import { ReminderStore, ReminderStoreProvider } from '../reminderStore';
 
 function makeStore({ granted = true, available = true } = {}) {
   const scheduled: LocalNotification[] = [];
@@ -81,5 +81,24 @@ describe('ReminderSection', () => {
     const { store } = makeStore({ available: false });
     await show(store);
     expect(screen.queryByText('Przypomnienie o okienku')).toBeNull();
+  });
+});
+
+describe('the app\'s reminder store', () => {
+  it('is the one the provider hands down, when none is given', async () => {
+    const { store, data } = makeStore();
+    render(
+      <ReminderStoreProvider store={store}>
+        <ReminderSection />
+      </ReminderStoreProvider>,
+    );
+    await act(async () => undefined);
+    await switchTo(true);
+    expect(JSON.parse(data.get('@diverev_reminder') ?? '{}')).toMatchObject({ enabled: true });
+  });
+
+  it('is never made behind the caller\'s back: without a provider or a store the section refuses', () => {
+    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    expect(() => render(<ReminderSection />)).toThrow('No reminder store');
   });
 });
