@@ -1,106 +1,45 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useState, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { useLocalDate } from '@/calendar/useLocalDate';
-import { log } from '@/lib/log';
-import { deviceStorage } from '@/platform/storage';
 import { Dialog } from '@/ui/Dialog';
+import { ParchmentCard, ParchmentScreen } from '@/ui/ParchmentScreen';
 import { PrimaryButton } from '@/ui/PrimaryButton';
 import { Text } from '@/ui/TypesetText';
 import { colors, radius } from '@/ui/tokens';
 
-import { ParchmentScreen, ParchmentCard } from '@/ui/ParchmentScreen';
-import { dailyTaskDay, dailyTaskKey, findDailyTask, localDateText, type DailyTask } from './dailyTasks';
+import { createDailyTaskStore, type DailyTaskStore } from './dailyTaskStore';
+
+export interface DailyFreeTaskScreenProps {
+  /** Makes the store of a date; by default one over the device store and clock. */
+  createStore?: () => DailyTaskStore;
+}
 
 /**
  * One small built-in task a day from 1 to 24 December, opened by itself on the first visit of a
  * date. A new local date (at midnight, or found on the return to the foreground) starts the
  * screen afresh on that date's task.
  */
-export function DailyFreeTaskScreen() {
+export function DailyFreeTaskScreen({ createStore = createDailyTaskStore }: DailyFreeTaskScreenProps) {
   const today = useLocalDate();
-  return <DailyFreeTask key={today} />;
+  return <DailyFreeTask key={today} createStore={createStore} />;
 }
 
-function DailyFreeTask() {
-  const [todayDay, setTodayDay] = useState<number | null>(null);
-  const [opened, setOpened] = useState(false);
-  const [dialogVisible, setDialogVisible] = useState(false);
-  const [selected, setSelected] = useState<DailyTask | null>(null);
+function DailyFreeTask({ createStore }: { createStore: () => DailyTaskStore }) {
+  const [store] = useState(createStore);
+  const { todayDay, opened, dialogVisible, selected } = useSyncExternalStore(store.subscribe, store.getState, store.getState);
 
   useEffect(() => {
-    let active = true;
-    const show = (entry: DailyTask) => {
-      setOpened(true);
-      setSelected(entry);
-      setDialogVisible(true);
-    };
-    const autoOpenTodayTask = async (day: number, dateText: string) => {
-      const entry = findDailyTask(day);
-      if (!entry) return;
-      try {
-        await deviceStorage.setItem(dailyTaskKey(dateText), 'true');
-        if (active) show(entry);
-      } catch (error) {
-        log.error('Error auto-opening daily task:', error);
-      }
-    };
-    const checkDailyTask = async () => {
-      const now = new Date();
-      const day = dailyTaskDay(now);
-      if (day === null) return;
-      setTodayDay(day);
-      const dateText = localDateText(now);
-      try {
-        const stored = await deviceStorage.getItem(dailyTaskKey(dateText));
-        if (!active) return;
-        if (stored === 'true') setOpened(true);
-        else await autoOpenTodayTask(day, dateText);
-      } catch (error) {
-        log.error('Error checking daily task:', error);
-      }
-    };
-    void checkDailyTask();
-    return () => {
-      active = false;
-    };
-  }, []);
-
-  const handleOpenTask = async () => {
-    if (todayDay === null || opened) return;
-    const entry = findDailyTask(todayDay);
-    if (!entry) return;
-    try {
-      await deviceStorage.setItem(dailyTaskKey(localDateText(new Date())), 'true');
-      setOpened(true);
-      setSelected(entry);
-      setDialogVisible(true);
-    } catch (error) {
-      log.error('Error saving daily task:', error);
-    }
-  };
-
-  const handleViewTask = () => {
-    const entry = findDailyTask(todayDay);
-    if (!entry) return;
-    setSelected(entry);
-    setDialogVisible(true);
-  };
-
-  const insideWindow = dailyTaskDay(new Date()) !== null;
+    void store.check();
+  }, [store]);
 
   return (
     <ParchmentScreen title="Codzienne darmowe zadanie" subtitle="Otwórz dzisiejsze zadanie i buduj świąteczny nastrój">
       <ParchmentCard style={styles.card}>
-        {!insideWindow ? (
+        {todayDay === null ? (
           <>
             <Text style={styles.icon}>⏰</Text>
             <Text style={styles.text}>Codzienne zadania będą dostępne od 1 grudnia</Text>
-          </>
-        ) : todayDay === null ? (
-          <>
-            <Text style={styles.icon}>📅</Text>
-            <Text style={styles.text}>Dzisiaj nie ma dostępnego zadania. Zadania są dostępne od 1 do 24 grudnia.</Text>
           </>
         ) : (
           <>
@@ -112,7 +51,7 @@ function DailyFreeTask() {
               <>
                 <Text style={styles.icon}>✅</Text>
                 <Text style={styles.text}>Dzisiejsze zadanie zostało już otwarte!</Text>
-                <PrimaryButton label="Zobacz zadanie" variant="pine" onPress={handleViewTask} />
+                <PrimaryButton label="Zobacz zadanie" variant="pine" onPress={store.view} />
               </>
             ) : (
               <>
@@ -120,7 +59,7 @@ function DailyFreeTask() {
                 <Pressable
                   accessibilityRole="button"
                   accessibilityLabel="Otwórz zadanie"
-                  onPress={() => void handleOpenTask()}
+                  onPress={() => void store.open()}
                   style={({ pressed }) => [styles.openButton, pressed && styles.pressed]}
                 >
                   <Text style={styles.gift}>🎁</Text>
@@ -135,8 +74,8 @@ function DailyFreeTask() {
         visible={dialogVisible && selected !== null}
         title={selected ? `Dzień ${selected.day} grudnia` : undefined}
         message={selected?.task}
-        actions={[{ label: 'Zamknij', onPress: () => setDialogVisible(false) }]}
-        onRequestClose={() => setDialogVisible(false)}
+        actions={[{ label: 'Zamknij', onPress: store.close }]}
+        onRequestClose={store.close}
       />
     </ParchmentScreen>
   );

@@ -1,100 +1,37 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useState, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Dialog } from '@/ui/Dialog';
+import { ParchmentCard, ParchmentScreen, parchmentStyles } from '@/ui/ParchmentScreen';
 import { PrimaryButton } from '@/ui/PrimaryButton';
 import { TextField } from '@/ui/TextField';
 import { colors } from '@/ui/tokens';
 
-import { ParchmentScreen, ParchmentCard, parchmentStyles } from '@/ui/ParchmentScreen';
-import { addParticipant, drawSecretSanta, dropPerson, noMutualByDefault, toggleExclusion, type Pair } from './drawRules';
 import { SecretSantaRules } from './SecretSantaRules';
-import { previousYearPairs, readHistory, recordDraw, saveHistory, type DrawHistory } from './drawHistory';
+import { createSecretSantaStore, type SecretSantaStore } from './secretSantaStore';
 
-interface Draw {
-  order: string[];
-  assignments: Map<string, string>;
-}
-
-/** A Secret Santa among names typed in on the spot, revealed person by person on one phone. */
-export function SecretSantaScreen() {
+/**
+ * A Secret Santa among names typed in on the spot, revealed person by person on one phone. The
+ * group, its rules, the draw and the stored draws are held by the store; the screen keeps only
+ * the name being typed.
+ */
+export function SecretSantaScreen({ store: given }: { store?: SecretSantaStore }) {
+  const [store] = useState(() => given ?? createSecretSantaStore());
+  const state = useSyncExternalStore(store.subscribe, store.getState, store.getState);
   const [input, setInput] = useState('');
-  const [participants, setParticipants] = useState<string[]>([]);
-  const [draw, setDraw] = useState<Draw>({ order: [], assignments: new Map() });
-  const [revealIndex, setRevealIndex] = useState(0);
-  const [revealed, setRevealed] = useState(false);
-  const [dialogVisible, setDialogVisible] = useState(false);
-  const [excluded, setExcluded] = useState<Pair[]>([]);
-  // Null follows the default for the group's size until the user chooses.
-  const [noMutualChoice, setNoMutualChoice] = useState<boolean | null>(null);
-  const [differentFromLast, setDifferentFromLast] = useState(true);
-  const [history, setHistory] = useState<DrawHistory>({});
-  const [reason, setReason] = useState('');
 
   useEffect(() => {
-    let live = true;
-    void readHistory().then((stored) => {
-      if (live) setHistory(stored);
-    });
-    return () => {
-      live = false;
-    };
-  }, []);
+    void store.load();
+  }, [store]);
 
-  const year = new Date().getFullYear();
-  const lastYear = previousYearPairs(history, year);
-  const noMutualShown = participants.length >= 4;
-  const noMutual = noMutualShown && (noMutualChoice ?? noMutualByDefault(participants.length));
+  const { participants, excluded, differentFromLast, reason, reveal } = state;
+  const { lastYear, noMutualShown, noMutual } = store.options(state);
 
   const handleAddParticipant = () => {
-    const next = addParticipant(participants, input);
-    setParticipants(next.participants);
-    if (next.clearInput) setInput('');
-    setReason('');
+    if (store.add(input)) setInput('');
   };
 
-  const handleRemove = (name: string) => {
-    setParticipants((list) => list.filter((entry) => entry !== name));
-    setExcluded((list) => dropPerson(list, name));
-    setReason('');
-  };
-
-  const handleDraw = () => {
-    const order = [...participants];
-    const result = drawSecretSanta(
-      order,
-      { excluded, noMutualPairs: noMutual, avoid: differentFromLast ? lastYear : [] },
-      Math.random,
-    );
-    if (!result.ok) {
-      setReason(result.reason);
-      return;
-    }
-    const { assignments } = result;
-    setReason('');
-    const nextHistory = recordDraw(history, year, assignments);
-    setHistory(nextHistory);
-    void saveHistory(nextHistory);
-    setDraw({ order, assignments });
-    setRevealIndex(0);
-    setRevealed(false);
-    setDialogVisible(true);
-  };
-
-  const handleShowAssignment = () => setRevealed(true);
-
-  const handleNextReveal = () => {
-    const next = revealIndex + 1;
-    if (next >= draw.order.length) {
-      setDialogVisible(false);
-      setRevealed(false);
-      return;
-    }
-    setRevealIndex(next);
-    setRevealed(false);
-  };
-
-  const current = draw.order[revealIndex] ?? '';
+  const current = reveal.order[reveal.index] ?? '';
   const canDraw = participants.length >= 2;
 
   return (
@@ -127,7 +64,7 @@ export function SecretSantaScreen() {
                 <Pressable
                   accessibilityRole="button"
                   accessibilityLabel={`Usuń: ${name}`}
-                  onPress={() => handleRemove(name)}
+                  onPress={() => store.remove(name)}
                   hitSlop={8}
                 >
                   <Text style={parchmentStyles.removeText}>Usuń</Text>
@@ -140,25 +77,16 @@ export function SecretSantaScreen() {
           <SecretSantaRules
             participants={participants}
             excluded={excluded}
-            onToggleExclusion={(giver, receiver, both) => {
-              setExcluded((list) => toggleExclusion(list, giver, receiver, both));
-              setReason('');
-            }}
+            onToggleExclusion={store.toggleExclusion}
             noMutual={noMutualShown ? noMutual : null}
-            onToggleNoMutual={() => {
-              setNoMutualChoice(!noMutual);
-              setReason('');
-            }}
+            onToggleNoMutual={store.toggleNoMutual}
             differentFromLast={lastYear.length > 0 ? differentFromLast : null}
-            onToggleDifferentFromLast={() => {
-              setDifferentFromLast((value) => !value);
-              setReason('');
-            }}
+            onToggleDifferentFromLast={store.toggleDifferentFromLast}
           />
         ) : null}
         <PrimaryButton
           label="Rozlosuj Mikołaja"
-          onPress={handleDraw}
+          onPress={() => void store.draw()}
           disabled={!canDraw}
           style={[styles.drawButton, !canDraw && styles.disabled]}
         />
@@ -170,15 +98,15 @@ export function SecretSantaScreen() {
       </ParchmentCard>
       {/* No onRequestClose: the back action must not end the reveal; only the last "OK" does. */}
       <Dialog
-        visible={dialogVisible}
+        visible={reveal.visible}
         actions={[
-          revealed
-            ? { label: 'OK', onPress: handleNextReveal }
-            : { label: 'Zobacz', onPress: handleShowAssignment },
+          reveal.revealed
+            ? { label: 'OK', onPress: store.nextReveal }
+            : { label: 'Zobacz', onPress: store.showAssignment },
         ]}
       >
-        <Text style={styles.revealHeading}>{revealed ? 'Jesteś Mikołajem dla:' : 'Teraz sprawdź, czyim jesteś Mikołajem:'}</Text>
-        <Text style={styles.revealName}>{revealed ? (draw.assignments.get(current) ?? '') : current}</Text>
+        <Text style={styles.revealHeading}>{reveal.revealed ? 'Jesteś Mikołajem dla:' : 'Teraz sprawdź, czyim jesteś Mikołajem:'}</Text>
+        <Text style={styles.revealName}>{reveal.revealed ? (reveal.assignments.get(current) ?? '') : current}</Text>
       </Dialog>
     </ParchmentScreen>
   );

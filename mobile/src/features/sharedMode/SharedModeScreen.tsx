@@ -1,76 +1,54 @@
-import { emailProblem } from '@diverev/wire';
 import { useFocusEffect, useNavigation } from '@react-navigation/native';
-import { useCallback, useState } from 'react';
+import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import {
-  answerInvitation,
-  getCollaboration,
-  getInvitations,
-  inviteCollaborator,
-  removeCollaborator,
-  type CollaborationInvitation,
-  type CollaborationMember,
-  type InvitationVerdict,
-} from '@/api/collaboration';
+import type { CollaborationMember } from '@/api/collaboration';
 import { useProfile } from '@/session/ProfileProvider';
 import { Dialog } from '@/ui/Dialog';
+import { ParchmentCard, ParchmentScreen, parchmentStyles } from '@/ui/ParchmentScreen';
+import { SAMPLE_EMAIL } from '@/ui/placeholders';
 import { PrimaryButton } from '@/ui/PrimaryButton';
 import { TextField } from '@/ui/TextField';
 import { colors } from '@/ui/tokens';
 
-import { ParchmentScreen, ParchmentCard, parchmentStyles } from '@/ui/ParchmentScreen';
-import { SAMPLE_EMAIL } from '@/ui/placeholders';
 import {
   confirmTexts,
-  errorText,
   invitationDetail,
-  invitationsAfter,
   invitationTitle,
-  isOwnerIn,
   isSelf,
   memberAction,
   memberLine,
-  membersOf,
   type ConfirmRequest,
 } from './sharedModeRules';
+import { createSharedModeStore, type SharedModeStore } from './sharedModeStore';
 
 /**
  * The collaboration group of the linked calendar: invite by e-mail, remove, leave; and the
  * invitations waiting for this person's answer, since nobody joins a group without consenting.
+ * What the server says is held by the store; the screen keeps only the typed address and the
+ * open confirmation.
  */
-export function SharedModeScreen() {
+export function SharedModeScreen({ store: given }: { store?: SharedModeStore }) {
   const navigation = useNavigation();
   const { isLoggedIn, credentials, email } = useProfile();
+  const [store] = useState(() => given ?? createSharedModeStore());
+  const { members, isOwner, loading, busy, error, invitations, invitationsError, answering, answerError } = useSyncExternalStore(
+    store.subscribe,
+    store.getState,
+    store.getState,
+  );
   const [invite, setInvite] = useState('');
-  const [members, setMembers] = useState<CollaborationMember[]>([]);
-  const [isOwner, setIsOwner] = useState(false);
-  const [loading, setLoading] = useState(false);
-  const [busy, setBusy] = useState(false);
-  const [error, setError] = useState('');
   const [confirm, setConfirm] = useState<ConfirmRequest | null>(null);
-  const [invitations, setInvitations] = useState<CollaborationInvitation[]>([]);
-  const [invitationsError, setInvitationsError] = useState('');
-  const [answering, setAnswering] = useState<{ id: string; verdict: InvitationVerdict } | null>(null);
-  const [answerError, setAnswerError] = useState<{ id: string; text: string } | null>(null);
+
+  useEffect(() => {
+    store.setLink(credentials);
+  }, [store, credentials]);
 
   const load = useCallback(() => {
-    if (!credentials) return;
-    setLoading(true);
-    setError('');
-    setInvitationsError('');
-    const group = getCollaboration(credentials)
-      .then((answer) => {
-        setMembers(membersOf(answer));
-        setIsOwner(isOwnerIn(answer));
-      })
-      .catch((failure: unknown) => setError(errorText(failure, 'Nie udało się pobrać współpracy')));
-    // A failed list keeps the cards shown before, as a failed group load keeps its list.
-    const waiting = getInvitations(credentials)
-      .then(setInvitations)
-      .catch((failure: unknown) => setInvitationsError(errorText(failure, 'Nie udało się pobrać zaproszeń')));
-    void Promise.all([group, waiting]).finally(() => setLoading(false));
-  }, [credentials]);
+    // The link is handed over before the load, also on the first focus.
+    store.setLink(credentials);
+    void store.load();
+  }, [store, credentials]);
 
   useFocusEffect(
     useCallback(() => {
@@ -78,42 +56,8 @@ export function SharedModeScreen() {
     }, [isLoggedIn, load]),
   );
 
-  const handleAnswer = async (invitation: CollaborationInvitation, verdict: InvitationVerdict) => {
-    // One answer at a time: a second acceptance while the first runs could only be refused.
-    if (!credentials || answering) return;
-    setAnswering({ id: invitation.id, verdict });
-    setAnswerError(null);
-    try {
-      const outcome = await answerInvitation(credentials, invitation.id, verdict);
-      setInvitations((current) => invitationsAfter(current, invitation.id, outcome));
-      setMembers(membersOf(outcome.group));
-      setIsOwner(isOwnerIn(outcome.group));
-    } catch (failure) {
-      const fallback = verdict === 'accept' ? 'Nie udało się dołączyć' : 'Nie udało się odrzucić';
-      setAnswerError({ id: invitation.id, text: errorText(failure, fallback) });
-    } finally {
-      setAnswering(null);
-    }
-  };
-
   const handleInvite = async () => {
-    if (!credentials) return;
-    const address = invite.trim().toLowerCase();
-    if (emailProblem(address) !== null) {
-      setError('Podaj poprawny adres email');
-      return;
-    }
-    setBusy(true);
-    setError('');
-    try {
-      const answer = await inviteCollaborator(credentials, address);
-      setMembers(membersOf(answer));
-      setInvite('');
-    } catch (failure) {
-      setError(errorText(failure, 'Nie udało się zaprosić'));
-    } finally {
-      setBusy(false);
-    }
+    if (await store.invite(invite)) setInvite('');
   };
 
   const askRemoval = (member: CollaborationMember) => {
@@ -121,23 +65,9 @@ export function SharedModeScreen() {
     setConfirm({ member, self: isSelf(member, email) });
   };
 
-  const handleConfirmedRemoval = async (request: ConfirmRequest) => {
+  const handleConfirmedRemoval = (request: ConfirmRequest) => {
     setConfirm(null);
-    if (!credentials) return;
-    setBusy(true);
-    try {
-      const answer = await removeCollaborator(credentials, request.member.email);
-      if (answer?.dissolved === true) {
-        setMembers([]);
-        setIsOwner(false);
-      } else {
-        setMembers(membersOf(answer));
-      }
-    } catch (failure) {
-      setError(errorText(failure, 'Nie udało się usunąć'));
-    } finally {
-      setBusy(false);
-    }
+    void store.remove(request.member);
   };
 
   if (!isLoggedIn) {
@@ -191,7 +121,7 @@ export function SharedModeScreen() {
                 variant="pine"
                 busy={answering?.id === invitation.id && answering.verdict === 'accept'}
                 disabled={answering !== null}
-                onPress={() => void handleAnswer(invitation, 'accept')}
+                onPress={() => void store.answer(invitation, 'accept')}
                 style={styles.grow}
               />
               <PrimaryButton
@@ -200,7 +130,7 @@ export function SharedModeScreen() {
                 variant="dialogSecondary"
                 busy={answering?.id === invitation.id && answering.verdict === 'decline'}
                 disabled={answering !== null}
-                onPress={() => void handleAnswer(invitation, 'decline')}
+                onPress={() => void store.answer(invitation, 'decline')}
                 style={styles.grow}
               />
             </View>
@@ -271,7 +201,7 @@ export function SharedModeScreen() {
           confirm && texts
             ? [
                 { label: 'Anuluj', onPress: () => setConfirm(null), variant: 'secondary' },
-                { label: texts.confirm, onPress: () => void handleConfirmedRemoval(confirm), variant: 'danger' },
+                { label: texts.confirm, onPress: () => handleConfirmedRemoval(confirm), variant: 'danger' },
               ]
             : []
         }
