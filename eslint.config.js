@@ -137,6 +137,20 @@ module.exports = defineConfig([
     rules: { 'import/no-restricted-paths': ['error', { zones: testZones() }] },
   },
   {
+    // What the app prints goes through its one logger (mobile/src/lib/log.ts), which masks e-mails.
+    files: ['mobile/src/**/*.{ts,tsx}'],
+    ignores: [...TEST_FILES, 'mobile/src/lib/log.ts'],
+    rules: { 'no-console': 'error' },
+  },
+  {
+    // The app's build settings are read in mobile/src/config only; the logger reads the build's mode.
+    files: ['mobile/src/**/*.{ts,tsx}'],
+    ignores: [...TEST_FILES, 'mobile/src/config/**', 'mobile/src/lib/log.ts'],
+    rules: {
+      'no-restricted-properties': ['error', { object: 'process', property: 'env', message: 'The app reads its build settings in mobile/src/config only.' }],
+    },
+  },
+  {
     files: ['server/src/**/*.ts'],
     rules: { 'import/no-restricted-paths': ['error', { zones: serverZones() }] },
   },
