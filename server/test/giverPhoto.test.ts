@@ -6,6 +6,7 @@ import path from 'node:path';
 import sharp from 'sharp';
 
 import type { Server } from '../src/app';
+import { removeExpiredCalendars } from '../src/retention';
 import { flat, pdfText } from './pdfRead';
 import { onPostgres, startTestServer } from './testServer';
 import { PNG_1PX, multipartForm, photoForm } from './uploadForm';
@@ -212,6 +213,24 @@ describe('deleting the calendar', () => {
   });
 });
 
+describe('the keeping time', () => {
+  it('removes the giver’s photos with a calendar past it', async () => {
+    const server = await start();
+    const m = await made(server);
+    await putPhoto(server, m.editToken, 3, PNG_1PX);
+    await removeExpiredCalendars({
+      db: server.ctx.db,
+      photos: server.ctx.photos,
+      retentionDays: 180,
+      timeZone: 'Europe/Warsaw',
+      now: () => Date.parse('2027-07-01T12:00:00+02:00'),
+    });
+    expect(await server.ctx.db.selectFrom('calendars').select('id').where('id', '=', m.calendarId).execute()).toEqual([]);
+    expect(await uploadRows(server)).toEqual([]);
+    expect(storedFiles(server)).toEqual([]);
+  });
+});
+
 interface Probe {
   attack: string;
   expected: string;
@@ -248,11 +267,10 @@ const PROBES: Probe[] = [
       const demo = access({ email: m.email, accessCode: m.accessCode });
       const pdf = await s.app.inject({ method: 'GET', url: `/api/calendars/${m.calendarId}/keepsake.pdf`, headers: demo });
       const exported = await s.app.inject({ method: 'GET', url: `/api/calendars/${m.calendarId}/export.json`, headers: demo });
-      const pages = flat((await pdfText(pdf.rawPayload)).text);
-      // Day 1's own photo is printed; the closed day's is not among the family's photos.
-      const printed = (pages.match(/Zdjęcie od: Mama/g) ?? []).length;
+      // Day 1's own photo is the keepsake's one picture; the closed day's is not printed in the task's frame.
+      const pictures = (pdf.rawPayload.toString('latin1').match(/\/Subtype\s*\/Image/g) ?? []).length;
       const listed = JSON.stringify(exported.json().photos).includes(k.giverKey);
-      return printed === 1 && !listed ? 'not printed, not among the family export’s photos' : `printed ${printed}×, listed ${listed}`;
+      return pictures === 1 && !listed ? 'not printed, not among the family export’s photos' : `${pictures} pictures printed, listed ${listed}`;
     },
   },
   {
