@@ -117,7 +117,7 @@ describe('task engines in the browser: photos, configurator, personalizer, lette
     const { page, context } = await linkedPhoneAt(DEC_23);
     await openSpecialDay(page, server.url, 9, 'Kakao po waszemu');
     const special = page.getByTestId('special-window');
-    await special.getByText('Wybierzcie bazę, topping i przyprawę').waitFor();
+    await special.getByText('Wybierzcie bazę, topping i przyprawę', { exact: true }).waitFor();
     await special.getByRole('radio', { name: 'Cynamon' }).click();
     await special.getByRole('radio', { name: 'Mleko owsiane' }).click();
     await special.getByText('Baza: Mleko owsiane', { exact: true }).waitFor();
