@@ -1,6 +1,3 @@
-import fs from 'node:fs';
-import path from 'node:path';
-
 import {
   BINGO_MAX_SIZE,
   MAX_PACK_COUNT,
@@ -49,6 +46,8 @@ import {
 } from '@diverev/packs';
 
 import { JUNK, junkPacks } from '@/packs/testing/junk';
+
+declare const __dirname: string;
 
 describe('the value conversions', () => {
   it.each<[string, unknown, string, string]>([
@@ -289,7 +288,7 @@ describe('the engine readers over junk packs', () => {
     expect(readFormFields({ fieldCount: 1e9 })).toHaveLength(MAX_PACK_COUNT);
   });
 
-  it.each<[string, unknown, unknown]>([
+  it.each<[string, [unknown, unknown], string]>([
     ['a letter lead and a wish', ['Życzę Ci', 'zdrowia'], 'Życzę Ci zdrowia.'],
     ['a wish that ends its sentence', ['Życzę Ci', 'zdrowia!'], 'Życzę Ci zdrowia!'],
     ['no wish', ['Życzę Ci', { pl: 'x' }], 'Życzę Ci…'],
@@ -319,10 +318,19 @@ describe('the engine readers over junk packs', () => {
   });
 
   it('imports nothing but its own files: the readers run on the phone, in the browser and on the server', () => {
-    const root = path.dirname(require.resolve('@diverev/packs'));
+    // The app's types know no Node: the two functions used here are typed by hand.
+    const fs = jest.requireActual<{
+      readdirSync(dir: string, options: { recursive: true; encoding: 'utf8' }): string[];
+      readFileSync(file: string, encoding: 'utf8'): string;
+    }>('fs');
+    const root = `${__dirname}/../../../../packs/src`;
     const files = fs.readdirSync(root, { recursive: true, encoding: 'utf8' }).filter((file) => file.endsWith('.ts'));
+    expect(files).toContain('readers/values.ts');
     const outside = files.flatMap((file) =>
-      [...fs.readFileSync(path.join(root, file), 'utf8').matchAll(/from '([^']+)'/g)].map((match) => match[1]).filter((spec) => !spec?.startsWith('./') && !spec?.startsWith('../')).map((spec) => `${file}: ${spec}`),
+      [...fs.readFileSync(`${root}/${file}`, 'utf8').matchAll(/from '([^']+)'/g)]
+        .map((match) => match[1] ?? '')
+        .filter((spec) => !spec.startsWith('./') && !spec.startsWith('../'))
+        .map((spec) => `${file}: ${spec}`),
     );
     expect(outside).toEqual([]);
   });
