@@ -1,5 +1,12 @@
 import {
   BINGO_MAX_SIZE,
+  CATALOGUE,
+  ENGINE_KEYS,
+  GENERIC_ENGINE,
+  SECONDARY_ENGINE_KEYS,
+  isEngineKey,
+  isSecondaryEngineKey,
+  type EngineKey,
   MAX_PACK_COUNT,
   bingoBoardSize,
   bingoCells,
@@ -333,5 +340,22 @@ describe('the engine readers over junk packs', () => {
         .map((spec) => `${file}: ${spec}`),
     );
     expect(outside).toEqual([]);
+  });
+});
+
+describe('the engine keys', () => {
+  it('are one list: a misspelt key fails the type check and is no key at run time', () => {
+    // @ts-expect-error "QIUZ" is not an engine key
+    const misspelt: EngineKey = 'QIUZ';
+    expect(isEngineKey(misspelt)).toBe(false);
+    expect(isEngineKey('quiz')).toBe(false);
+    expect(isEngineKey(' QUIZ')).toBe(false);
+    expect(ENGINE_KEYS.every(isEngineKey)).toBe(true);
+    expect(SECONDARY_ENGINE_KEYS.every((key) => isEngineKey(key) && isSecondaryEngineKey(key))).toBe(true);
+    expect(isSecondaryEngineKey('QUIZ')).toBe(false);
+  });
+
+  it('name the engine of every catalogued pack, or the generic starter', () => {
+    for (const entry of CATALOGUE) expect([entry.key, isEngineKey(entry.engine) || entry.engine === GENERIC_ENGINE]).toEqual([entry.key, true]);
   });
 });
