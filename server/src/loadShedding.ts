@@ -4,6 +4,7 @@ import v8 from 'node:v8';
 import type { FastifyInstance } from 'fastify';
 
 import { MESSAGES } from './errors';
+import { GIVER_PHOTO_SITE_ROUTE } from './routes/giverPhoto';
 
 /** Whether the server should refuse the request at hand because it is too busy. */
 export interface LoadSignal {
@@ -205,7 +206,7 @@ export function installLoadShedding(app: FastifyInstance, signal: LoadSignal): v
     const route = request.routeOptions.url ?? '';
     if (route.startsWith('/api/')) {
       signal.noteRequest?.();
-      const heavy = isHeavy(route);
+      const heavy = isHeavy(route, request.method);
       if (signal.shouldShed() || (heavy && signal.shouldShedHeavy?.() === true)) {
         reply.code(503).header('retry-after', '1').send({ message: MESSAGES.busy });
         return;
@@ -220,6 +221,8 @@ export function installLoadShedding(app: FastifyInstance, signal: LoadSignal): v
 }
 
 /** Routes whose work holds much memory or time for a while: a rendered PDF, an uploaded photo. */
-export function isHeavy(route: string): boolean {
+export function isHeavy(route: string, method = 'GET'): boolean {
+  // The giver's photo of a day is read and removed at the same address it is uploaded to.
+  if (route === GIVER_PHOTO_SITE_ROUTE) return method === 'PUT';
   return route.endsWith('/export/pdf') || route.endsWith('/special/upload') || route.endsWith('/keepsake.pdf');
 }

@@ -6,6 +6,7 @@ import path from 'node:path';
 import sharp from 'sharp';
 
 import type { Server } from '../src/app';
+import { isHeavy } from '../src/loadShedding';
 import { removeExpiredCalendars } from '../src/retention';
 import { flat, pdfText } from './pdfRead';
 import { onPostgres, startTestServer } from './testServer';
@@ -210,6 +211,16 @@ describe('deleting the calendar', () => {
     expect(await uploadRows(server)).toEqual([]);
     expect(await server.ctx.db.selectFrom('photo_data').select('image_key').execute()).toEqual([]);
     expect(storedFiles(server)).toEqual([]);
+  });
+});
+
+describe('under load', () => {
+  it.each([
+    ['PUT', true],
+    ['GET', false],
+    ['DELETE', false],
+  ])('counts a %s of a day’s photo as heavy work: %s', (method, heavy) => {
+    expect(isHeavy('/api/site/calendar/days/:day/photo', method)).toBe(heavy);
   });
 });
 

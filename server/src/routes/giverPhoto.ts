@@ -19,6 +19,9 @@ export const GIVER_PHOTO_TEXTS = {
   opened: 'To okienko zostało już otwarte: jego zdjęcia nie można już zmienić.',
 } as const;
 
+/** Where the creator puts, shows and removes a day's photo (the upload is heavy work: see loadShedding). */
+export const GIVER_PHOTO_SITE_ROUTE = '/api/site/calendar/days/:day/photo';
+
 /** Where the recipient's app reads the giver's photo of a day, below the server's origin. */
 export function giverPhotoPath(calendarId: string, day: number): string {
   return `/api/calendars/${encodeURIComponent(calendarId)}/days/${day}/giver-photo`;
@@ -64,7 +67,7 @@ export async function giverPhotoRoutes(app: FastifyInstance, ctx: ServerContext)
   }
 
   type DayParams = { Params: { day: string } };
-  const sitePath = '/api/site/calendar/days/:day/photo';
+  const sitePath = GIVER_PHOTO_SITE_ROUTE;
 
   app.put<DayParams>(sitePath, { onRequest: refuseOversizeUpload, schema: { response: { 200: SiteDayPhotoAnswerSchema } } }, async (request, reply) => {
     try {
