@@ -171,6 +171,16 @@ describe('the giver’s own photo, from the creator to the window card', { skip 
         return image !== null && image.complete && image.naturalWidth > 0;
       });
       assert.equal(await later.page.locator('#day-1-text').inputValue(), DAY_1);
+      // On the editing page a photo is saved at once, so a reload finds it on the server.
+      await later.page.getByLabel('Dzień 3: Dodaj zdjęcie (JPG, PNG lub WebP, najwyżej 10 MB)').setInputFiles(photos.day2);
+      await later.page.locator('#day-3').getByRole('status').getByText('Zdjęcie zapisane.').waitFor();
+      await later.page.reload();
+      await later.page.getByRole('img', { name: 'Zdjęcie dnia 3' }).waitFor();
+      await later.page.getByRole('button', { name: 'Usuń zdjęcie dnia 3' }).click();
+      await later.page.locator('#day-3').getByRole('status').getByText('Zdjęcie usunięte.').waitFor();
+      await later.page.reload();
+      await later.page.getByRole('img', { name: 'Zdjęcie dnia 1' }).waitFor();
+      assert.equal(await later.page.getByRole('img', { name: 'Zdjęcie dnia 3' }).count(), 0);
       const download = later.page.waitForEvent('download');
       await later.page.getByRole('button', { name: 'Pobierz kartkę z kodem' }).click();
       const card = fs.readFileSync(await (await download).path());

@@ -14,9 +14,11 @@ export interface PhotoState {
   stored: boolean;
   busy: boolean;
   error: string;
+  /** What the last action did, for a screen reader ("Zdjęcie zapisane."). */
+  notice: string;
 }
 
-const EMPTY: PhotoState = { url: null, file: null, stored: false, busy: false, error: '' };
+const EMPTY: PhotoState = { url: null, file: null, stored: false, busy: false, error: '', notice: '' };
 
 /** The days whose picked photos a new calendar's draft could not keep, filed beside the draft. */
 const lostKey = (draftKey: string) => `${draftKey}:zdjecia`;
@@ -108,7 +110,7 @@ export function useDayPhotos({ token, storedDays, storage, draftKey }: { token: 
 
   const pick = useCallback(
     async (day: number, file: File) => {
-      update(day, (was) => ({ ...was, busy: true, error: '' }));
+      update(day, (was) => ({ ...was, busy: true, error: '', notice: '' }));
       const problem = await photoProblem(file);
       if (problem) {
         update(day, (was) => ({ ...was, busy: false, error: problem }));
@@ -116,12 +118,12 @@ export function useDayPhotos({ token, storedDays, storage, draftKey }: { token: 
       }
       setLostDays((days) => days.filter((d) => d !== day));
       if (!token) {
-        update(day, () => ({ ...EMPTY, file, url: preview(file) }));
+        update(day, () => ({ ...EMPTY, file, url: preview(file), notice: 'Zdjęcie dodane.' }));
         return;
       }
       try {
         await uploadDayPhoto(token, day, file, file.name);
-        update(day, () => ({ ...EMPTY, stored: true, url: preview(file) }));
+        update(day, () => ({ ...EMPTY, stored: true, url: preview(file), notice: 'Zdjęcie zapisane.' }));
       } catch (error) {
         update(day, (was) => ({ ...was, busy: false, error: messageOf(error) }));
       }
@@ -132,13 +134,13 @@ export function useDayPhotos({ token, storedDays, storage, draftKey }: { token: 
   const remove = useCallback(
     async (day: number) => {
       if (!token) {
-        update(day, () => EMPTY);
+        update(day, () => ({ ...EMPTY, notice: 'Zdjęcie usunięte.' }));
         return;
       }
-      update(day, (was) => ({ ...was, busy: true, error: '' }));
+      update(day, (was) => ({ ...was, busy: true, error: '', notice: '' }));
       try {
         await removeDayPhoto(token, day);
-        update(day, () => EMPTY);
+        update(day, () => ({ ...EMPTY, notice: 'Zdjęcie usunięte.' }));
       } catch (error) {
         update(day, (was) => ({ ...was, busy: false, error: messageOf(error) }));
       }
