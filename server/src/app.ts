@@ -18,7 +18,7 @@ import type { ServerContext } from './context';
 import { connectDatabase } from './db';
 import { calendarsOfEmail, upgradeCodeHash } from './repositories/calendars';
 import { HttpError, MESSAGES, isDatabaseTimeout, isStorageFull } from './errors';
-import { MAX_JSON_DEPTH, loggedUrl, nestsDeeperThan } from './http/json';
+import { MAX_JSON_DEPTH, loggedError, loggedUrl, nestsDeeperThan } from './http/json';
 import { isSchemaRefusal, refusalMessage, validateWithSchemas } from './http/validation';
 import { guardConnections } from './connections';
 import { DEFAULT_LOAD_LIMITS, LoadMonitor, installLoadShedding } from './loadShedding';
@@ -153,6 +153,7 @@ export async function buildServer(settings: ServerSettings, options: BuildOption
               // Member e-mails travel in paths (/collaboration/members/…), a pasted link's code in its
               // query: neither goes into the log.
               req: (request: { method: string; url: string; ip?: string }) => ({ method: request.method, url: loggedUrl(request.url), remoteAddress: request.ip }),
+              err: (error: unknown) => loggedError(error),
             },
           },
     bodyLimit: 1024 * 1024,

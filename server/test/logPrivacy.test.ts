@@ -3,7 +3,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { loggedUrl } from '../src/http/json';
+import { loggedError, loggedUrl } from '../src/http/json';
 import { startServerProcess, type ServerProcess } from './serverProcess';
 
 const OWNER = { email: 'ola.nowak@example.com', code: 'K7M2Q9' };
@@ -96,5 +96,32 @@ describe('a request address as the log keeps it', () => {
     ['a path without either', '/api/calendars/demo/open/5', '/api/calendars/demo/open/5'],
   ])('%s', (_case, url, logged) => {
     expect(loggedUrl(url)).toBe(logged);
+  });
+});
+
+describe('an error as the log keeps it', () => {
+  /** A refusal shaped as pg gives it: the row it refused quoted in its detail. */
+  const uniqueViolation = Object.assign(new Error('duplicate key value violates unique constraint "invitations_pkey"'), {
+    code: '23505',
+    detail: `Key (calendar_id, email)=(demo, ${MEMBER}) already exists.`,
+    constraint: 'invitations_pkey',
+  });
+  const wrapped = new Error(`saving the invitation of ${MEMBER} failed`, { cause: uniqueViolation });
+
+  it.each<[string, unknown]>([
+    ['a database refusal quoting its row', uniqueViolation],
+    ['an error whose cause quotes it', wrapped],
+    ['a thrown text', `no calendar for ${OWNER.email}`],
+  ])('%s: no e-mail in it', (_case, error) => {
+    const logged = JSON.stringify(loggedError(error));
+    expect(SECRETS.filter((secret) => logged.includes(secret))).toEqual([]);
+  });
+
+  it('keeps what tells the failure apart: kind, code, constraint, the redacted detail and message', () => {
+    expect(loggedError(wrapped)).toMatchObject({
+      type: 'Error',
+      message: 'saving the invitation of [email] failed',
+      cause: { code: '23505', constraint: 'invitations_pkey', detail: expect.stringMatching(/^Key \(calendar_id, email\)=\(demo, \[email\]/) },
+    });
   });
 });

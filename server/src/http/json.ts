@@ -42,6 +42,32 @@ export function loggedUrl(url: string): string {
   return redactEmails(query === -1 ? url : `${url.slice(0, query)}?…`);
 }
 
+export interface LoggedError {
+  type: string;
+  message: string;
+  stack: string;
+  [field: string]: unknown;
+}
+
+/** What of an error the log keeps besides its kind, message and stack. */
+const LOGGED_ERROR_FIELDS = ['code', 'statusCode', 'detail', 'constraint', 'table', 'column', 'errno'] as const;
+
+/**
+ * An error as the log keeps it: its kind, message, stack, codes and cause, with every e-mail
+ * address in them replaced; a database's refusal may quote the row it refused
+ * (`Key (calendar_id, email)=(…, ola@example.pl) already exists`).
+ */
+export function loggedError(error: unknown, depth = 0): LoggedError {
+  if (!(error instanceof Error)) return { type: typeof error, message: redactEmails(String(error)), stack: '' };
+  const logged: LoggedError = { type: error.name, message: redactEmails(error.message), stack: redactEmails(error.stack ?? '') };
+  for (const field of LOGGED_ERROR_FIELDS) {
+    const value = (error as unknown as Record<string, unknown>)[field];
+    if (value !== undefined && value !== null) logged[field] = typeof value === 'string' ? redactEmails(value) : value;
+  }
+  if (error.cause !== undefined && depth < 3) logged.cause = loggedError(error.cause, depth + 1);
+  return logged;
+}
+
 /**
  * DIVEREV_TRUST_PROXY: empty for none, a hop count (the proxies nearest to the server, 1 behind
  * one), or a comma-separated list of proxy addresses. The client's address is then the nearest
