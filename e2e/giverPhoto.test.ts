@@ -9,7 +9,7 @@ import jsQR from 'jsqr';
 import type { Page } from 'playwright-core';
 import sharp from 'sharp';
 
-import { ROOT, closeBrowser, e2eSkipReason, launchBrowser, newPhonePage, pdfText, screenshot, startServer, waitForTabs, type TestServer } from './harness';
+import { ROOT, closeBrowser, closeDay, e2eSkipReason, launchBrowser, newPhonePage, pdfText, screenshot, startServer, waitForTabs, type TestServer } from './harness';
 
 const skip = e2eSkipReason();
 
@@ -235,6 +235,17 @@ describe('the giver’s own photo, from the creator to the window card', { skip 
       assert.equal(await phone.page.getByText('Nie udało się wczytać zdjęcia', { exact: false }).count(), 0);
       await phone.page.waitForFunction(() => getComputedStyle(document.querySelector('[data-testid="window-card-layer"]')!).opacity === '1');
       await screenshot(phone.page, 'giver-photo-window-card-day-2');
+
+      // A photo that cannot be fetched (the network gone meanwhile): a Polish line, and another try once it is back.
+      await closeDay(phone.page, 2);
+      await phone.context.route('**/giver-photo', (route) => route.abort('internetdisconnected'));
+      await phone.page.getByTestId('calendar-window-2').click();
+      await phone.page.getByText('Zdjęcie od: Mama. Nie udało się wczytać zdjęcia.').waitFor();
+      await phone.page.getByText(DAY_2).waitFor();
+      await phone.context.unroute('**/giver-photo');
+      await phone.page.getByRole('button', { name: 'Spróbuj ponownie' }).click();
+      await phone.page.getByRole('img', { name: 'Zdjęcie od: Mama' }).first().waitFor();
+      assert.equal(await phone.page.getByText('Nie udało się wczytać zdjęcia', { exact: false }).count(), 0);
     } finally {
       await phone.context.close();
     }
