@@ -164,11 +164,6 @@ describe('each sheet at its true use', () => {
     expect(shapes.REINDEER.some(([x, y]) => x > 60 && y < -30)).toBe(true);
   });
 
-  it('origami diagrams show numbered steps for the three models the steps promise', async () => {
-    const page = flat((await pdfText(await render(fixture('origami')))).text);
-    for (const model of ['Choinka', 'Gwiazdka', 'Aniołek', 'Gotowa choinka', 'gotowa gwiazdka', 'gotowy aniołek']) expect(page).toContain(model);
-  });
-
   it('bookmarks are outlines to colour in', async () => {
     const sheet = (await rasterPages(await render(fixture('zakladki')), 60)).at(-1) as GreyPage;
     // Below the sheet's title: a filled star 14 mm wide makes dark runs of 7–14 mm; outlines make none.

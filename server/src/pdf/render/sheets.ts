@@ -7,6 +7,7 @@ import type { SheetKind } from '../model';
 import { numberBadge } from './blocks';
 import type { BlockOf, Doc, Point } from './doc';
 import type { Flow } from './flow';
+import { ORIGAMI_LEGEND, ORIGAMI_MODELS, type Arrow, type Drawing, type Segment } from './origami';
 import { MM, ORNAMENT_SHEETS, REINDEER, ornamentShape, starPoints, type Hole, type OrnamentShapeKind } from './shapes';
 import { COLORS, SAFE_EDGE, holly, snowflake, star, tree } from './theme';
 
@@ -95,93 +96,161 @@ function squares(flow: Flow, top: number): void {
   }
 }
 
-/** An arrow from (x1, y1) to (x2, y2) bent to one side: the direction of a fold. */
-function foldArrow(doc: Doc, x1: number, y1: number, x2: number, y2: number): void {
-  const mx = (x1 + x2) / 2 - (y2 - y1) * 0.3;
-  const my = (y1 + y2) / 2 + (x2 - x1) * 0.3;
-  doc.save().undash().lineWidth(0.9).strokeColor(GOLD_TEXT).moveTo(x1, y1).quadraticCurveTo(mx, my, x2, y2).stroke();
-  const a = Math.atan2(y2 - my, x2 - mx);
-  doc.polygon([x2, y2], [x2 - 6 * Math.cos(a - 0.4), y2 - 6 * Math.sin(a - 0.4)], [x2 - 6 * Math.cos(a + 0.4), y2 - 6 * Math.sin(a + 0.4)]).fill(GOLD_TEXT);
+/* ---- The folding diagrams: per model a row of numbered drawings, each the paper before its step ---- */
+
+/* The coloured side's shade: light enough for the fold lines on it, dark enough to tell from white in grey. */
+const COLOURED_SIDE = '#a7c9b4';
+const ARROW = GOLD_TEXT;
+
+type Transform = (point: Point) => Point;
+
+function valleyStyle(doc: Doc): Doc {
+  return doc.lineWidth(0.9).dash(4, { space: 2.2 }).strokeColor(INK);
+}
+
+function mountainStyle(doc: Doc): Doc {
+  return doc.lineWidth(0.9).dash([3.2, 1.4, 0.8, 1.4]).strokeColor(INK);
+}
+
+/** An arrowhead at `tip` pointing along `angle`: solid, or hollow for paper that goes behind. */
+function arrowHead(doc: Doc, [x, y]: Point, angle: number, hollow: boolean): void {
+  const size = 5.5;
+  const points: Point[] = [[x, y], [x - size * Math.cos(angle - 0.42), y - size * Math.sin(angle - 0.42)], [x - size * Math.cos(angle + 0.42), y - size * Math.sin(angle + 0.42)]];
+  doc.save().undash().lineWidth(0.8).polygon(...points);
+  if (hollow) doc.fillAndStroke('#ffffff', ARROW);
+  else doc.fillAndStroke(ARROW, ARROW);
   doc.restore();
 }
 
-/* Each diagram is drawn in a box of side s whose centre is (0, 0); lines in paper units. */
-const paper = (doc: Doc, points: Point[]) => doc.save().undash().lineWidth(1).polygon(...points).fillAndStroke('#f6ead0', PINE).restore();
-const valley = (doc: Doc, x1: number, y1: number, x2: number, y2: number) => doc.save().lineWidth(0.8).dash(3, { space: 2 }).strokeColor(MARK).moveTo(x1, y1).lineTo(x2, y2).stroke().undash().restore();
+/** Where an arrow's curve bends through. */
+function arrowControl({ from, to, bend }: Arrow): Point {
+  const [x1, y1] = from;
+  const [x2, y2] = to;
+  return [(x1 + x2) / 2 + (y2 - y1) * bend, (y1 + y2) / 2 - (x2 - x1) * bend];
+}
 
-type Drawing = (doc: Doc, s: number) => void;
+function drawArrow(doc: Doc, item: Arrow, at: Transform): void {
+  const from = at(item.from);
+  const to = at(item.to);
+  const control = at(arrowControl(item));
+  doc.save().undash().lineWidth(1).strokeColor(ARROW).moveTo(from[0], from[1]).quadraticCurveTo(control[0], control[1], to[0], to[1]).stroke().restore();
+  arrowHead(doc, to, Math.atan2(to[1] - control[1], to[0] - control[0]), item.kind === 'mountain');
+  if (item.kind === 'unfold') arrowHead(doc, from, Math.atan2(from[1] - control[1], from[0] - control[0]), true);
+}
 
-const DIAGRAMS: Record<string, [string, Drawing][]> = {
-  choinka: [
-    ['Złóżcie po przekątnych i rozłóżcie', (d, s) => { paper(d, [[0, -s], [s, 0], [0, s], [-s, 0]]); valley(d, 0, -s, 0, s); valley(d, -s, 0, s, 0); }],
-    ['Dolne boki do środka', (d, s) => { paper(d, [[0, -s], [s, 0], [s * 0.3, s * 0.7], [0, s], [-s * 0.3, s * 0.7], [-s, 0]]); valley(d, 0, -s, s * 0.3, s * 0.7); valley(d, 0, -s, -s * 0.3, s * 0.7); foldArrow(d, s * 0.8, 0, s * 0.15, s * 0.3); foldArrow(d, -s * 0.8, 0, -s * 0.15, s * 0.3); }],
-    ['Jeszcze raz do środka', (d, s) => { paper(d, [[0, -s], [s * 0.35, s * 0.5], [0, s], [-s * 0.35, s * 0.5]]); valley(d, 0, -s, 0, s); valley(d, -s * 0.35, s * 0.55, s * 0.35, s * 0.55); foldArrow(d, 0, s * 0.95, s * 0.2, s * 0.2); }],
-    ['Gotowa choinka', (d, s) => { tree(d, 0, s * 0.6, s * 1.5, PINE); star(d, 0, -s * 0.95, s * 0.14, GOLD); }],
-  ],
-  gwiazdka: [
-    ['Złóżcie po przekątnych i rozłóżcie', (d, s) => { paper(d, [[-s * 0.8, -s * 0.8], [s * 0.8, -s * 0.8], [s * 0.8, s * 0.8], [-s * 0.8, s * 0.8]]); valley(d, -s * 0.8, -s * 0.8, s * 0.8, s * 0.8); valley(d, s * 0.8, -s * 0.8, -s * 0.8, s * 0.8); }],
-    ['Cztery rogi do środka', (d, s) => {
-      paper(d, [[0, -s * 0.8], [s * 0.8, 0], [0, s * 0.8], [-s * 0.8, 0]]);
-      valley(d, -s * 0.4, -s * 0.4, s * 0.4, s * 0.4);
-      valley(d, s * 0.4, -s * 0.4, -s * 0.4, s * 0.4);
-      for (const [cx, cy] of [[-1, -1], [1, -1], [1, 1], [-1, 1]] as Point[]) foldArrow(d, cx * s * 0.85, cy * s * 0.85, cx * s * 0.2, cy * s * 0.2);
-    }],
-    ['Odwróćcie i znów rogi do środka', (d, s) => {
-      paper(d, [[-s * 0.45, -s * 0.45], [s * 0.45, -s * 0.45], [s * 0.45, s * 0.45], [-s * 0.45, s * 0.45]]);
-      valley(d, -s * 0.45, 0, s * 0.45, 0);
-      valley(d, 0, -s * 0.45, 0, s * 0.45);
-      for (const [cx, cy] of [[0, -1], [1, 0], [0, 1], [-1, 0]] as Point[]) foldArrow(d, cx * s * 0.85, cy * s * 0.85, cx * s * 0.15, cy * s * 0.15);
-    }],
-    ['Wyciągnijcie rożki na zewnątrz: gotowa gwiazdka', (d, s) => {
-      const points: Point[] = [];
-      for (let i = 0; i < 16; i += 1) {
-        const r = i % 2 === 0 ? s * 0.95 : s * 0.42;
-        const a = -Math.PI / 2 + (i * Math.PI) / 8;
-        points.push([r * Math.cos(a), r * Math.sin(a)]);
-      }
-      d.save().lineWidth(1).polygon(...points).fillAndStroke('#f6ead0', PINE).restore();
-    }],
-  ],
-  aniołek: [
-    ['Złóżcie po przekątnych i rozłóżcie', (d, s) => { paper(d, [[0, -s], [s, 0], [0, s], [-s, 0]]); valley(d, 0, -s, 0, s); valley(d, -s, 0, s, 0); }],
-    ['Boki do środka: powstanie latawiec', (d, s) => { paper(d, [[0, -s], [s * 0.45, s * 0.1], [0, s], [-s * 0.45, s * 0.1]]); valley(d, 0, -s, 0, s); foldArrow(d, s * 0.9, 0, s * 0.15, 0); }],
-    ['Czubek w dół na główkę', (d, s) => { paper(d, [[-s * 0.45, -s * 0.3], [s * 0.45, -s * 0.3], [0, s]]); d.save().lineWidth(1).circle(0, -s * 0.45, s * 0.18).fillAndStroke('#f6ead0', PINE).restore(); valley(d, -s * 0.45, -s * 0.3, s * 0.45, -s * 0.3); foldArrow(d, 0, -s, s * 0.05, -s * 0.4); }],
-    ['Skrzydła na boki: gotowy aniołek', (d, s) => {
-      paper(d, [[-s * 0.35, -s * 0.2], [s * 0.35, -s * 0.2], [s * 0.5, s * 0.9], [-s * 0.5, s * 0.9]]);
-      paper(d, [[-s * 0.3, -s * 0.1], [-s * 0.95, -s * 0.45], [-s * 0.7, s * 0.3]]);
-      paper(d, [[s * 0.3, -s * 0.1], [s * 0.95, -s * 0.45], [s * 0.7, s * 0.3]]);
-      d.save().lineWidth(1).circle(0, -s * 0.42, s * 0.2).fillAndStroke('#f6ead0', PINE).restore();
-      d.save().lineWidth(0.8).ellipse(0, -s * 0.72, s * 0.18, s * 0.05).stroke(GOLD_TEXT).restore();
-    }],
-  ],
-};
+/** The sign for turning the model over: a loop with its arrowhead. */
+function turnOverSign(doc: Doc, x: number, y: number, r: number): void {
+  const start = -Math.PI * 0.15;
+  const end = Math.PI * 1.45;
+  const point = (a: number): Point => [x + r * Math.cos(a), y + r * Math.sin(a)];
+  doc.save().undash().lineWidth(1.1).strokeColor(ARROW);
+  const [sx, sy] = point(start);
+  doc.moveTo(sx, sy);
+  for (let a = start; a <= end; a += 0.1) {
+    const [px, py] = point(a);
+    doc.lineTo(px, py);
+  }
+  doc.stroke().restore();
+  arrowHead(doc, point(end), end + Math.PI / 2, false);
+}
 
-const MODEL_NAMES: Record<string, string> = { choinka: 'Choinka', gwiazdka: 'Gwiazdka', aniołek: 'Aniołek' };
+function segmentLine(doc: Doc, [a, b]: Segment, at: Transform): Doc {
+  const [x1, y1] = at(a);
+  const [x2, y2] = at(b);
+  return doc.moveTo(x1, y1).lineTo(x2, y2);
+}
 
-/** The three models, each a row of numbered steps drawn in vector lines. */
+/** The drawing's extent, arrows included. */
+function extentOf(item: Drawing): { minX: number; minY: number; maxX: number; maxY: number } {
+  const points = [...item.faces.flatMap((entry) => entry.points), ...item.arrows.flatMap((entry) => [entry.from, entry.to, arrowControl(entry)])];
+  const xs = points.map(([x]) => x);
+  const ys = points.map(([, y]) => y);
+  return { minX: Math.min(...xs), minY: Math.min(...ys), maxX: Math.max(...xs), maxY: Math.max(...ys) };
+}
+
+/** One step's drawing centred in its box at the model's scale. */
+function drawStep(doc: Doc, item: Drawing, box: { x: number; y: number; w: number; h: number }, scale: number): void {
+  const extent = extentOf(item);
+  const cx = box.x + box.w / 2 - ((extent.minX + extent.maxX) / 2) * scale;
+  const cy = box.y + box.h / 2 - ((extent.minY + extent.maxY) / 2) * scale;
+  const at: Transform = ([x, y]) => [cx + x * scale, cy + y * scale];
+  for (const layer of item.faces) {
+    doc.save().undash().lineWidth(0.9).lineJoin('round').polygon(...layer.points.map(at)).fillAndStroke(layer.side === 'colour' ? COLOURED_SIDE : '#ffffff', PINE).restore();
+  }
+  doc.save().undash().lineWidth(0.45).strokeColor('#8c8276');
+  for (const crease of item.creases) segmentLine(doc, crease, at).stroke();
+  doc.restore();
+  doc.save();
+  valleyStyle(doc);
+  for (const fold of item.valleys) segmentLine(doc, fold, at).stroke();
+  doc.undash().restore();
+  doc.save();
+  mountainStyle(doc);
+  for (const fold of item.mountains) segmentLine(doc, fold, at).stroke();
+  doc.undash().restore();
+  for (const entry of item.arrows) drawArrow(doc, entry, at);
+  if (item.turnOver) turnOverSign(doc, box.x + box.w - 11, box.y + box.h - 11, 7);
+}
+
+/** What the signs mean, each beside a small sample of it. */
+function diagramLegend(flow: Flow): void {
+  const { doc } = flow;
+  const items: [(x: number, y: number) => void, string][] = [
+    [(x, y) => { doc.save(); valleyStyle(doc).moveTo(x, y).lineTo(x + 24, y).stroke(); doc.undash().restore(); }, ORIGAMI_LEGEND.valley],
+    [(x, y) => { doc.save(); mountainStyle(doc).moveTo(x, y).lineTo(x + 24, y).stroke(); doc.undash().restore(); }, ORIGAMI_LEGEND.mountain],
+    [(x, y) => drawArrow(doc, { kind: 'valley', from: [x, y + 3], to: [x + 24, y + 3], bend: 0.25 }, (p) => p), ORIGAMI_LEGEND.arrow],
+    [(x, y) => drawArrow(doc, { kind: 'mountain', from: [x, y + 3], to: [x + 24, y + 3], bend: 0.25 }, (p) => p), ORIGAMI_LEGEND.behind],
+    [(x, y) => drawArrow(doc, { kind: 'unfold', from: [x + 2, y + 3], to: [x + 22, y + 3], bend: 0.25 }, (p) => p), ORIGAMI_LEGEND.unfold],
+    [(x, y) => turnOverSign(doc, x + 12, y, 6), ORIGAMI_LEGEND.turnOver],
+    [(x, y) => { doc.save().lineWidth(0.9).rect(x + 4, y - 6, 16, 12).fillAndStroke(COLOURED_SIDE, PINE).restore(); }, ORIGAMI_LEGEND.colour],
+    [(x, y) => { doc.save().lineWidth(0.9).rect(x + 4, y - 6, 16, 12).fillAndStroke('#ffffff', PINE).restore(); }, ORIGAMI_LEGEND.white],
+  ];
+  const column = flow.width / 2;
+  const rows = Math.ceil(items.length / 2);
+  flow.ensure(rows * 17 + 6);
+  const top = flow.y + 8;
+  items.forEach(([sample, text], index) => {
+    const x = flow.left + (index % 2) * column;
+    const y = top + Math.floor(index / 2) * 17;
+    sample(x, y);
+    flow.label(text, x + 32, y - 5.5, 'body', 8.5, INK, column - 36);
+  });
+  flow.y = top + rows * 17;
+}
+
+/** The height a drawing's number takes above the drawing. */
+const BADGE_ROOM = 16;
+
+/** The three models, each a row of numbered drawings with its step under each. */
 function diagrams(flow: Flow, top: number): void {
   const { doc } = flow;
-  const box = flow.width / 4;
+  const slots = Math.max(...ORIGAMI_MODELS.map((model) => model.steps.length));
+  const box = flow.width / slots;
+  const drawH = box;
   let y = top;
-  for (const [model, steps] of Object.entries(DIAGRAMS)) {
+  for (const model of ORIGAMI_MODELS) {
     flow.y = y;
-    flow.paragraph(MODEL_NAMES[model] ?? model, 'display', 13, PINE, { lineHeight: 18 });
-    y = flow.y + 4;
-    steps.forEach(([caption, draw], index) => {
-      const cx = flow.left + box * index + box / 2;
-      const cy = y + box * 0.45;
-      doc.save().translate(cx, cy);
-      draw(doc, box * 0.3);
-      doc.restore();
-      numberBadge(doc, flow.left + box * index + 10, y + 8, 8, index + 1, GOLD_TEXT);
-      const lines = flow.wrap('body', 8.5, caption, box - 10);
-      lines.forEach((line, k) => flow.label(line, flow.left + box * index + 5, y + box * 0.88 + k * 11, 'body', 8.5, INK, box - 10, 'center'));
+    flow.paragraph(model.name, 'display', 13, PINE, { lineHeight: 18 });
+    y = flow.y + 2;
+    // One scale for the whole row: the paper shrinks from drawing to drawing as it does in the hand.
+    const scale = Math.min(
+      ...model.steps.map(({ drawing }) => {
+        const extent = extentOf(drawing);
+        return Math.min((box - 12) / (extent.maxX - extent.minX), (drawH - BADGE_ROOM - 6) / (extent.maxY - extent.minY));
+      }),
+    );
+    const captions = model.steps.map(({ caption }) => flow.wrap('body', 8.5, caption, box - 8));
+    model.steps.forEach((step, index) => {
+      const x = flow.left + box * index;
+      // The drawing starts below its number, so that no corner of the paper runs under it.
+      drawStep(doc, step.drawing, { x: x + 4, y: y + BADGE_ROOM, w: box - 8, h: drawH - BADGE_ROOM }, scale);
+      numberBadge(doc, x + 9, y + 8, 8, index + 1, GOLD_TEXT);
+      (captions[index] ?? []).forEach((line, k) => flow.label(line, x + 4, y + drawH + 4 + k * 10.5, 'body', 8.5, INK, box - 8, 'center'));
     });
-    y += box * 0.88 + 30;
+    y += drawH + 4 + Math.max(...captions.map((lines) => lines.length)) * 10.5 + 10;
   }
   flow.y = y;
-  flow.paragraph('Linia przerywana: tu zginacie. Strzałka: w tę stronę kładziecie papier.', 'body', 8.5, MUTED, { lineHeight: 12 });
-  flow.y = Math.max(flow.y, y);
+  diagramLegend(flow);
 }
 
 /* ---- Strips, bookmarks ---- */
