@@ -65,7 +65,7 @@ ${administratorBlock(administrator)}
 <ul>
 <li><strong>Adres e-mail odbiorcy kalendarza</strong> — żeby połączyć kalendarz z aplikacją i sprawdzić, kto ma do niego dostęp.</li>
 <li><strong>Kod dostępu</strong> — wyłącznie jako skrót (HMAC-SHA256 z tajnym kluczem serwera), z którego nie da się odczytać kodu; sam kod widzi tylko osoba, która przygotowała kalendarz.</li>
-<li><strong>Treść kalendarza</strong> — tytuł, autor, rok oraz zadania na 24 dni, wpisane przez osobę, która go przygotowała, a także daty otwarcia okienek.</li>
+<li><strong>Treść kalendarza</strong> — tytuł, autor, rok oraz zadania na 24 dni, wpisane przez osobę, która go przygotowała, ze zdjęciami, które dodała do wybranych dni (pokazujemy je dopiero po otwarciu okienka), a także daty otwarcia okienek.</li>
 <li><strong>Postęp zadań</strong> — to, co wpisujecie i zaznaczacie w okienkach: listy, życzenia, list do Świętego Mikołaja, odpowiedzi, wyniki i plany. Przechowujemy je, żeby nic nie zginęło i żeby kilka telefonów widziało to samo.</li>
 <li><strong>Zdjęcia</strong> dodane do zadań — żeby pokazać je w aplikacji i w kartach PDF.</li>
 <li><strong>Tryb wspólny</strong> — adresy e-mail osób zaproszonych do kalendarza, stan zaproszeń oraz wspólne listy zadań i pomysłów na prezenty.</li>
@@ -80,7 +80,7 @@ ${administratorBlock(administrator)}
 <h2>Twoje prawa i jak z nich skorzystać</h2>
 <ul>
 <li><strong>Dostęp i kopia danych</strong> — w aplikacji: Ustawienia → „Pobierz dane kalendarza (JSON)”. Plik zawiera wszystko, co kalendarz przechowuje o Waszej rodzinie. Pamiątkę „Nasz grudzień” w PDF pobierzesz pod kalendarzem.</li>
-<li><strong>Usunięcie danych przez odbiorcę</strong> — w aplikacji: Ustawienia → „Usuń moje dane z tego kalendarza”. Usuwamy wtedy cały postęp zadań, zdjęcia, zaproszenia i wspólne listy; kalendarz zostaje odłączony od telefonu.</li>
+<li><strong>Usunięcie danych przez odbiorcę</strong> — w aplikacji: Ustawienia → „Usuń moje dane z tego kalendarza”. Usuwamy wtedy cały postęp zadań, zdjęcia dodane do zadań, zaproszenia i wspólne listy; kalendarz zostaje odłączony od telefonu. Treść okienek wraz ze zdjęciami od osoby, która przygotowała kalendarz, zostaje, dopóki ona nie usunie kalendarza albo nie minie czas przechowywania.</li>
 <li><strong>Usunięcie całego kalendarza</strong> — osoba, która go przygotowała, usuwa go przyciskiem „Usuń kalendarz” na stronie edycji (link do edycji dostała przy tworzeniu kalendarza).</li>
 <li><strong>Sprostowanie, ograniczenie, sprzeciw</strong> — napisz do administratora na adres podany wyżej.</li>
 <li><strong>Skarga</strong> — możesz ją złożyć do Prezesa Urzędu Ochrony Danych Osobowych (ul. Stawki 2, 00-193 Warszawa).</li>
