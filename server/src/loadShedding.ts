@@ -4,7 +4,6 @@ import v8 from 'node:v8';
 import type { FastifyInstance } from 'fastify';
 
 import { MESSAGES } from './errors';
-import { GIVER_PHOTO_SITE_ROUTE } from './routes/giverPhoto';
 
 /** Whether the server should refuse the request at hand because it is too busy. */
 export interface LoadSignal {
@@ -222,7 +221,8 @@ export function installLoadShedding(app: FastifyInstance, signal: LoadSignal): v
 
 /** Routes whose work holds much memory or time for a while: a rendered PDF, an uploaded photo. */
 export function isHeavy(route: string, method = 'GET'): boolean {
-  // The giver's photo of a day is read and removed at the same address it is uploaded to.
-  if (route === GIVER_PHOTO_SITE_ROUTE) return method === 'PUT';
+  // The giver's photo of a day (/api/site/calendar/days/:day/photo) is read and removed at the
+  // same address it is uploaded to.
+  if (route.endsWith('/days/:day/photo')) return method === 'PUT';
   return route.endsWith('/export/pdf') || route.endsWith('/special/upload') || route.endsWith('/keepsake.pdf');
 }
