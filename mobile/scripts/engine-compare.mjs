@@ -62,6 +62,9 @@ export async function buildProbe(output) {
     write: false,
     format: 'iife',
     platform: 'neutral',
+    // The workspace packages (the readers in @diverev/packs) name their entry in `main` only,
+    // which the neutral platform does not look at by itself.
+    mainFields: ['main'],
     target: 'es2020',
     logLevel: 'silent',
     // Inlined as a release bundle has them: the VM has no `process`.

@@ -26,6 +26,26 @@ import {
   type Pair,
 } from '@/features/secretSanta/drawRules';
 import { mergePayload, mergeProgress } from '@/special/merge';
+import { junkPacks } from '@/packs/testing/junk';
+import {
+  CATALOGUE,
+  bingoBoardSize,
+  readDocumentContent,
+  readItemList,
+  resolveCardFormConfig,
+  resolveImageCardConfig,
+  resolveOptionConfiguratorConfig,
+  resolvePack,
+  resolvePlannerColumns,
+  resolveQuizConfig,
+  resolveRandomizerConfig,
+  resolveRecipeConfig,
+  resolveScoreHuntConfig,
+  resolveScorecardConfig,
+  resolveSortableListConfig,
+  resolveTemplatePersonalizerConfig,
+  resolveTurnBasedGameConfig,
+} from '@diverev/packs';
 
 declare const print: ((text: string) => void) | undefined;
 
@@ -331,6 +351,31 @@ function mergeCases(random: Random) {
   });
 }
 
+/** Every engine's reading of every built-in pack and of the junk packs small enough to print. */
+function packReaderCases() {
+  const packs = [
+    ...CATALOGUE.map((entry) => resolvePack(entry.key, entry.templateId)),
+    ...junkPacks().filter(([name]) => !/long|huge/.test(name)).map(([, pack]) => pack),
+  ];
+  return packs.map((pack) => [
+    resolveCardFormConfig(pack),
+    bingoBoardSize(pack),
+    readItemList({}, pack),
+    resolveScoreHuntConfig(pack),
+    readDocumentContent(pack),
+    resolveImageCardConfig(pack),
+    resolveOptionConfiguratorConfig(pack),
+    resolvePlannerColumns(pack),
+    resolveQuizConfig(pack),
+    resolveRandomizerConfig(pack),
+    resolveRecipeConfig(pack, 'Nagłówek'),
+    resolveScorecardConfig(pack),
+    resolveSortableListConfig(pack),
+    resolveTemplatePersonalizerConfig(pack),
+    resolveTurnBasedGameConfig(pack),
+  ]);
+}
+
 async function main(): Promise<Record<string, unknown>> {
   return {
     plural: pluralCases(),
@@ -339,6 +384,7 @@ async function main(): Promise<Record<string, unknown>> {
     reminders: await reminderCases(seeded(13)),
     santa: santaCases(seeded(14)),
     merge: mergeCases(seeded(15)),
+    packReaders: packReaderCases(),
   };
 }
 
