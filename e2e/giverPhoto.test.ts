@@ -228,6 +228,11 @@ describe('the giver’s own photo, from the creator to the window card', { skip 
       await phone.page.goto(`${server.url}/kalendarz#email=${encodeURIComponent(email)}&kod=${code}`);
       await waitForTabs(phone.page);
       await phone.page.getByRole('button', { name: 'Wczytaj kalendarz' }).click();
+      // Day 1 was opened on another phone yesterday: this one shows its photo from the calendar.
+      await phone.page.getByTestId('calendar-window-1').click();
+      await phone.page.getByText(DAY_1).waitFor();
+      await phone.page.getByRole('img', { name: 'Zdjęcie od: Mama' }).first().waitFor();
+      await closeDay(phone.page, 1);
       await phone.page.getByTestId('calendar-window-2').click();
       await phone.page.getByText(DAY_2).waitFor();
       await phone.page.getByRole('img', { name: 'Zdjęcie od: Mama' }).first().waitFor();

@@ -1,4 +1,4 @@
-import { readDescriptor, type Calendar, type CalendarTask, type GiftIdea, type OpenedWindow, type SharedTask, type SpecialDescriptor } from '@diverev/wire';
+import { readDescriptor, type Calendar, type CalendarTask, type GiftIdea, type GiverPhoto, type OpenedWindow, type SharedTask, type SpecialDescriptor } from '@diverev/wire';
 
 import type { OpeningRow } from './repositories/openings';
 import { parseSpecial } from './repositories/calendars';
@@ -6,8 +6,14 @@ import { keptUntil } from './rules/retention';
 import type { CalendarsTable, TasksTable } from './migrations/001_core';
 import type { GiftIdeasTable, SharedTasksTable } from './migrations/003_collaboration';
 
-/** One task as the app reads it. The special descriptor is only handed out once the window is open. */
-export function taskRecord(row: TasksTable): CalendarTask {
+/** The giver's photo of a day as the answers name it, when the day has one. */
+export type GiverPhotoOf = (day: number) => GiverPhoto | undefined;
+
+/**
+ * One task as the app reads it. The special descriptor and the giver's photo are only handed out
+ * once the window is open.
+ */
+export function taskRecord(row: TasksTable, giverPhotoOf: GiverPhotoOf = () => undefined): CalendarTask {
   const special = descriptorOf(row);
   const opened = row.opened_at !== null;
   const record: CalendarTask = {
@@ -20,18 +26,20 @@ export function taskRecord(row: TasksTable): CalendarTask {
   if (row.duration !== null) record.duration = row.duration;
   if (row.opened_at !== null) record.openedAt = row.opened_at;
   if (opened && special) record.special = special;
+  const photo = opened ? giverPhotoOf(row.day) : undefined;
+  if (photo) record.giverPhoto = photo;
   return record;
 }
 
 /** The calendar as the app reads it, with the date it is removed on after `retentionDays` (null: kept). */
-export function calendarRecord(calendar: CalendarsTable, tasks: TasksTable[], retentionDays: number): Calendar {
+export function calendarRecord(calendar: CalendarsTable, tasks: TasksTable[], retentionDays: number, giverPhotoOf?: GiverPhotoOf): Calendar {
   return {
     id: calendar.id,
     title: calendar.title,
     author: calendar.author,
     year: calendar.year,
     keptUntil: keptUntil(calendar.year, retentionDays),
-    tasks: tasks.map(taskRecord),
+    tasks: tasks.map((task) => taskRecord(task, giverPhotoOf)),
   };
 }
 

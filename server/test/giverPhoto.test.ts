@@ -185,6 +185,22 @@ describe('the recipient sees the giver’s photo', () => {
     expect((await openDay(server, m, 1)).json().openedWindow).not.toHaveProperty('giverPhoto');
   });
 
+  it('in the calendar’s tasks for a second phone, on opened days only', async () => {
+    const server = await start();
+    const m = await made(server);
+    await putPhoto(server, m.editToken, 2, await picture(30, 20));
+    await putPhoto(server, m.editToken, 3, await picture(30, 20));
+    await openDay(server, m, 2);
+    const lookup = await server.app.inject({ method: 'POST', url: '/api/calendars/access', payload: { email: m.email, accessCode: m.accessCode } });
+    const read = await server.app.inject({ method: 'GET', url: `/api/calendars/${m.calendarId}`, headers: access(m) });
+    for (const tasks of [lookup.json().calendar.tasks, read.json().tasks]) {
+      expect(tasks[1].giverPhoto).toEqual({ url: `http://localhost:80/api/calendars/${m.calendarId}/days/2/giver-photo`, width: 30, height: 20 });
+      // Day 3 has a photo too, but its window is closed: nothing tells it.
+      expect(tasks[2]).not.toHaveProperty('giverPhoto');
+      expect(tasks[0]).not.toHaveProperty('giverPhoto');
+    }
+  });
+
   it('keeps it when the family removes its own data, and prints it on its day of the keepsake', async () => {
     const server = await start();
     const m = await made(server);

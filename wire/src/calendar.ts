@@ -89,6 +89,17 @@ export function readDescriptor(value: unknown): SpecialDescriptor | null {
   return Value.Check(SpecialDescriptorSchema, kept) ? kept : {};
 }
 
+/**
+ * The giver's own photo on an opened window: where it is read (with the access headers; it is
+ * served only once the window is open) and its size in pixels, for the room it takes.
+ */
+export const GiverPhotoSchema = Type.Object({
+  url: Type.String(),
+  width: Type.Integer({ minimum: 1 }),
+  height: Type.Integer({ minimum: 1 }),
+});
+export type GiverPhoto = Static<typeof GiverPhotoSchema>;
+
 export const CalendarTaskSchema = Type.Object({
   day: Type.Integer({ minimum: 1, maximum: 24 }),
   /** The day's task text. */
@@ -103,6 +114,8 @@ export const CalendarTaskSchema = Type.Object({
   catalogTaskId: Type.Optional(Type.String()),
   /** When the window was opened (ISO instant); only on an opened day. */
   openedAt: Type.Optional(Type.String()),
+  /** Only on an opened day to which the giver added a photo. */
+  giverPhoto: Type.Optional(GiverPhotoSchema),
 });
 export type CalendarTask = Static<typeof CalendarTaskSchema>;
 
@@ -121,17 +134,6 @@ export type Calendar = Static<typeof CalendarSchema>;
 /** `POST /calendars/access`: the calendar the pair opens. */
 export const AccessAnswerSchema = Type.Object({ calendar: CalendarSchema });
 export type AccessAnswer = Static<typeof AccessAnswerSchema>;
-
-/**
- * The giver's own photo on an opened window: where it is read (with the access headers; it is
- * served only once the window is open) and its size in pixels, for the room it takes.
- */
-export const GiverPhotoSchema = Type.Object({
-  url: Type.String(),
-  width: Type.Integer({ minimum: 1 }),
-  height: Type.Integer({ minimum: 1 }),
-});
-export type GiverPhoto = Static<typeof GiverPhotoSchema>;
 
 export const OpenedWindowSchema = Type.Object({
   /** The catalogue task id; empty when the day has none. */

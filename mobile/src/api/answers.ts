@@ -32,6 +32,8 @@ export const TolerantTaskSchema = Type.Object({
   special: task.special,
   catalogTaskId: task.catalogTaskId,
   openedAt: task.openedAt,
+  /** Read where it is used: a reference without its size is none, and takes no calendar down. */
+  giverPhoto: Type.Optional(Type.Unknown()),
 });
 export type CalendarTask = Static<typeof TolerantTaskSchema>;
 

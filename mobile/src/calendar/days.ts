@@ -1,3 +1,6 @@
+import { GiverPhotoSchema } from '@diverev/wire';
+import { Value } from 'typebox/value';
+
 import type { CalendarTask, OpenedWindow } from '@/api/types';
 
 /** One of the 24 built days. */
@@ -53,18 +56,17 @@ export function canOpenDay(days: readonly CalendarDay[], day: number, date: stri
 export function mergeOpenedWindows(tasks: readonly CalendarTask[], current: OpenedWindowsByDay): OpenedWindowsByDay {
   const fresh: OpenedWindowsByDay = {};
   for (const task of tasks) {
-    if (!task || task.status !== 'opened' || task.isSpecial !== true || !task.special) continue;
+    if (!task || task.status !== 'opened') continue;
+    const special = task.isSpecial === true && task.special ? task.special : null;
+    // A plain window needs a record only to show the giver's photo.
+    const giverPhoto = Value.Check(GiverPhotoSchema, task.giverPhoto) ? task.giverPhoto : null;
+    if (!special && !giverPhoto) continue;
     if (typeof task.day !== 'number' || fresh[task.day]) continue;
     const title = typeof task.title === 'string' ? task.title : '';
-    fresh[task.day] = {
-      taskId: task.catalogTaskId ?? '',
-      day: task.day,
-      state: 'OPENED',
-      title,
-      text: title,
-      isSpecial: true,
-      special: task.special,
-    };
+    const record: OpenedWindow = { taskId: task.catalogTaskId ?? '', day: task.day, state: 'OPENED', title, text: title, isSpecial: special !== null };
+    if (special) record.special = special;
+    if (giverPhoto) record.giverPhoto = giverPhoto;
+    fresh[task.day] = record;
   }
   return { ...fresh, ...current };
 }

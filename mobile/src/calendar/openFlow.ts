@@ -227,8 +227,8 @@ export class CalendarFlow {
     if (stored === null || epoch !== this.linkEpoch || this.state.openedWindowsByDay[day]) return;
     const text = stored.text || stored.title;
     const days = this.state.days.map((entry) => (entry.day === day && entry.task === '' && text ? { ...entry, task: text } : entry));
-    // A plain window is shown from its day; only a special one needs its record.
-    const opened = stored.isSpecial === true ? { ...this.state.openedWindowsByDay, [day]: stored } : this.state.openedWindowsByDay;
+    // A plain window is shown from its day; a special one, or one with the giver's photo, needs its record.
+    const opened = stored.isSpecial === true || stored.giverPhoto ? { ...this.state.openedWindowsByDay, [day]: stored } : this.state.openedWindowsByDay;
     this.set({ days, openedWindowsByDay: opened });
   }
 

@@ -11,13 +11,14 @@ import {
   type MinVersionInfo,
 } from '@diverev/wire';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import type { ServerContext } from '../context';
 import { HttpError, MESSAGES } from '../errors';
 import type { RefusalTexts } from '../http/validation';
-import { calendarRecord, openedWindowRecord } from '../records';
+import { calendarRecord, openedWindowRecord, type GiverPhotoOf } from '../records';
 import { calendarById, tasksOf } from '../repositories/calendars';
+import { giverPhotosOf } from '../repositories/giverPhotos';
 import { openingStore } from '../repositories/openings';
 import { openedSpecialProgress } from '../repositories/progressSummary';
 import { progressAnswer } from '../rules/reveal';
@@ -31,6 +32,16 @@ const DAY_REFUSALS: RefusalTexts = { 'params/id': BAD_CALENDAR_ID, 'params/day':
 export async function calendarRoutes(fastify: FastifyInstance, ctx: ServerContext): Promise<void> {
   const app = fastify.withTypeProvider<TypeBoxTypeProvider>();
   const { db, clock, settings, access } = ctx;
+  const origin = (request: FastifyRequest) => settings.publicOrigin || `${request.protocol}://${request.host}`;
+
+  /** The giver's photos of a calendar's days, as its opened tasks name them. */
+  async function giverPhotos(request: FastifyRequest, calendarId: string): Promise<GiverPhotoOf> {
+    const photos = await giverPhotosOf(db, calendarId);
+    return (day) => {
+      const photo = photos.get(day);
+      return photo ? { url: `${origin(request)}${giverPhotoPath(calendarId, day)}`, width: photo.width, height: photo.height } : undefined;
+    };
+  }
 
   app.post(
     '/api/calendars/access',
@@ -48,7 +59,7 @@ export async function calendarRoutes(fastify: FastifyInstance, ctx: ServerContex
         if (error instanceof HttpError && error.statusCode === 401) request.log.info({ accessCodeLength: code.length }, 'failed access lookup');
         throw error;
       }
-      return { calendar: calendarRecord(calendar, await tasksOf(db, calendar.id), settings.retentionDays) };
+      return { calendar: calendarRecord(calendar, await tasksOf(db, calendar.id), settings.retentionDays, await giverPhotos(request, calendar.id)) };
     },
   );
 
@@ -60,7 +71,7 @@ export async function calendarRoutes(fastify: FastifyInstance, ctx: ServerContex
       const now = clock().getTime();
       const calendar = await calendarById(db, id);
       await access.check(request, calendar, id, now);
-      return calendarRecord(calendar!, await tasksOf(db, id), settings.retentionDays);
+      return calendarRecord(calendar!, await tasksOf(db, id), settings.retentionDays, await giverPhotos(request, id));
     },
   );
 
@@ -107,7 +118,7 @@ export async function calendarRoutes(fastify: FastifyInstance, ctx: ServerContex
         const marked = openings.markOpened(id, day, new Date(now).toISOString());
         openedAt = marked instanceof Promise ? await marked : marked;
       }
-      const giverPhotoUrl = () => `${settings.publicOrigin || `${request.protocol}://${request.host}`}${giverPhotoPath(id, day)}`;
+      const giverPhotoUrl = () => `${origin(request)}${giverPhotoPath(id, day)}`;
       return reply.type('application/json; charset=utf-8').send({ success: true, openedWindow: openedWindow(calendar, day, openedAt!, giverPhotoUrl) });
     },
   );

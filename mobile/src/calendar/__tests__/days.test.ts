@@ -84,6 +84,20 @@ describe('mergeOpenedWindows', () => {
     });
   });
 
+  it('rebuilds a record for an opened day with the giver’s photo, plain or special, and keeps only a whole reference', () => {
+    const photo = { url: 'http://localhost:4000/api/calendars/c1/days/1/giver-photo', width: 400, height: 300 };
+    const tasks = [
+      { day: 1, title: 'Zwykły', status: 'opened', isSpecial: false, giverPhoto: photo },
+      { day: 2, title: 'Quiz', status: 'opened', isSpecial: true, special, giverPhoto: photo },
+      { day: 3, title: 'Bez rozmiaru', status: 'opened', isSpecial: false, giverPhoto: { url: photo.url } },
+      { day: 4, title: 'Zamknięty', status: 'closed', isSpecial: false, giverPhoto: photo },
+    ] as CalendarTask[];
+    expect(mergeOpenedWindows(tasks, {})).toEqual({
+      1: { taskId: '', day: 1, state: 'OPENED', title: 'Zwykły', text: 'Zwykły', isSpecial: false, giverPhoto: photo },
+      2: { taskId: '', day: 2, state: 'OPENED', title: 'Quiz', text: 'Quiz', isSpecial: true, special, giverPhoto: photo },
+    });
+  });
+
   it('keeps a record already held, such as the answer to an opening', () => {
     const fromServer = { taskId: 'srv', day: 1, state: 'OPENED', title: 'x', text: 'x', isSpecial: true, special: { engine: 'CARD_FORM' } };
     const merged = mergeOpenedWindows([{ day: 1, title: 'Quiz', status: 'opened', isSpecial: true, special }], { 1: fromServer });

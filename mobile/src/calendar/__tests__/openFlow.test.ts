@@ -251,6 +251,8 @@ describe('a new local date', () => {
 });
 
 describe('the device copy of the calendar (offline)', () => {
+  const PHOTO = { url: 'http://localhost:4000/api/calendars/c1/days/3/giver-photo', width: 400, height: 300 };
+
   function offline(cal: Calendar, stored: OpenedWindow | null) {
     const setupResult = setup(cal);
     const storedWindow = jest.fn(async () => stored);
@@ -269,6 +271,7 @@ describe('the device copy of the calendar (offline)', () => {
   it.each([
     ['a special window comes with its kept record', window(3), { 3: window(3) }, 'Zadanie 3'],
     ['a plain window shows its day', window(3, false), {}, 'Zadanie 3'],
+    ['a plain window with the giver’s photo comes with its kept record', { ...window(3, false), giverPhoto: PHOTO }, { 3: { ...window(3, false), giverPhoto: PHOTO } }, 'Zadanie 3'],
     ['a window the device never kept still opens from the calendar copy', null, {}, 'Zadanie 3'],
   ])('opens an opened window from the device: %s', async (_name, stored, records, task) => {
     const { flow, deps, storedWindow } = offline(calendar([3]), stored);
