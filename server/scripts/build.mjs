@@ -1,8 +1,8 @@
 #!/usr/bin/env node
 // Compiles the server to JavaScript in server/build/, so that production runs it with node alone:
 // the TypeScript of src/ (the PDF rendering thread's script, build/pdf/render/worker.js, among it),
-// and the shared pack catalogue and the rules shared with the app (TypeScript in the workspace) as
-// packages of their own under build/node_modules.
+// and the whole shared pack package (catalogue, readers, lookup) and the rules shared with the app
+// (TypeScript in the workspace) as packages of their own under build/node_modules.
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
@@ -21,7 +21,7 @@ function run(args) {
 fs.rmSync(out, { recursive: true, force: true });
 run(['-p', 'tsconfig.build.json']);
 
-for (const [name, entry] of [['packs', 'catalogue'], ['wire', 'index']]) {
+for (const [name, entry] of [['packs', 'index'], ['wire', 'index']]) {
   const dir = path.join(out, 'node_modules', '@diverev', name);
   run([
     path.join(repo, name, 'src', `${entry}.ts`),
