@@ -66,9 +66,11 @@ export class Flow {
     }
     drawPageFrame(this.doc);
     const { width, height } = this.doc.page;
-    this.doc.font('body').fontSize(8).fillColor(COLORS.MUTED);
+    // Measured before the font is set: measuring a character for the first time sets the size to 1.
     const number = `— ${this.pageCount} —`;
-    this.doc.text(number, (width - this.measure.text('body', 8, number)) / 2, height - 48, { lineBreak: false });
+    const numberWidth = this.measure.text('body', 8, number);
+    this.doc.font('body').fontSize(8).fillColor(COLORS.MUTED);
+    this.doc.text(number, (width - numberWidth) / 2, height - 48, { lineBreak: false });
     this.y = TOP;
     if (header) this.header(this.pageCount === 1 || (this.pageCount === 2 && this.model.cover === true));
   }
