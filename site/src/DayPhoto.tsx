@@ -47,7 +47,7 @@ export function DayPhoto({ day, photo, savesAtOnce, onPick, onRemove }: Props) {
           : 'Zdjęcie pokaże się na karcie okienka po jego otwarciu. JPG, PNG lub WebP, najwyżej 10 MB; wyślemy je razem z kalendarzem.'}
       </p>
       <p className="photo-busy" role="status">
-        {busy ? (savesAtOnce ? `Wysyłam zdjęcie dnia ${day}…` : `Sprawdzam zdjęcie dnia ${day}…`) : (photo?.notice ?? '')}
+        {busy ? (savesAtOnce ? `Wysyłam zdjęcie dnia ${day}…` : `Sprawdzam zdjęcie dnia ${day}…`) : photo?.loading ? `Wczytuję zdjęcie dnia ${day}…` : (photo?.notice ?? '')}
       </p>
       {error ? (
         <p className="error" id={`${id}-error`} role="alert">

@@ -12,13 +12,16 @@ export interface PhotoState {
   file: File | null;
   /** Stored on the server (the editing page sends a photo at once). */
   stored: boolean;
+  /** Being sent, checked or removed. */
   busy: boolean;
+  /** A stored photo's preview on its way from the server. */
+  loading: boolean;
   error: string;
   /** What the last action did, for a screen reader ("Zdjęcie zapisane."). */
   notice: string;
 }
 
-const EMPTY: PhotoState = { url: null, file: null, stored: false, busy: false, error: '', notice: '' };
+const EMPTY: PhotoState = { url: null, file: null, stored: false, busy: false, loading: false, error: '', notice: '' };
 
 /** The days whose picked photos a new calendar's draft could not keep, filed beside the draft. */
 const lostKey = (draftKey: string) => `${draftKey}:zdjecia`;
@@ -78,13 +81,13 @@ export function useDayPhotos({ token, storedDays, storage, draftKey }: { token: 
     if (!token || !storedList) return;
     let active = true;
     for (const day of storedList.split(',').map(Number)) {
-      update(day, (was) => ({ ...was, stored: true, busy: true }));
+      update(day, (was) => ({ ...was, stored: true, loading: true }));
       dayPhotoBlob(token, day).then(
         (blob) => {
-          if (active) update(day, (was) => ({ ...was, url: preview(blob), busy: false }));
+          if (active) update(day, (was) => ({ ...was, url: preview(blob), loading: false }));
         },
         () => {
-          if (active) update(day, (was) => ({ ...was, busy: false, error: PHOTO_TEXTS.notShown }));
+          if (active) update(day, (was) => ({ ...was, loading: false, error: PHOTO_TEXTS.notShown }));
         },
       );
     }
