@@ -11,6 +11,9 @@ import { greetingOf } from '../src/pdf/codeCard';
 import { darkestNearEdge, flat, pdfText, rasterPages } from './pdfRead';
 import { startTestServer } from './testServer';
 
+// Rasterising pages and starting a real process take long on a busy machine.
+jest.setTimeout(120_000);
+
 const ROOT = path.resolve(__dirname, '..', '..');
 const TSX = path.join(ROOT, 'node_modules', '.bin', 'tsx');
 const MAIN = path.join(ROOT, 'server', 'src', 'main.ts');
