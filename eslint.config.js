@@ -80,17 +80,18 @@ function testZones() {
  * The server's layers. Routes sit on top: they parse, check and answer, over the access check,
  * the repositories, the rules, the PDFs and the HTTP plumbing, which stand side by side above
  * the database. The rules are pure (they may use only each other and `lib`); `lib` holds pure
- * helpers and imports nothing of the server. The start-up modules at the top of `server/src`
- * put everything together and are not a layer of their own.
+ * helpers and imports nothing of the server. `main.ts`, `app.ts` and `start/` put everything
+ * together and are not a layer of their own; only they (and the tests) use `demo/`.
  */
 const server = (part) => `./server/src/${part}`;
 const SERVER_LAYERS = {
-  access: { forbidden: ['routes', 'repositories', 'pdf', 'http'], why: 'the access check sits below the routes and beside the repositories' },
-  repositories: { forbidden: ['routes', 'access', 'http', 'pdf'], why: 'repositories reach only the database, the rules and lib' },
-  pdf: { forbidden: ['routes', 'access', 'repositories', 'http', 'db.ts', 'migrations'], why: 'the PDFs are made from what their callers hand them' },
-  http: { forbidden: ['routes', 'access', 'repositories', 'db.ts', 'migrations'], why: 'the HTTP plumbing knows requests and answers, not tables' },
-  'db.ts': { forbidden: ['routes', 'access', 'repositories', 'rules', 'pdf', 'http'], why: 'the database is the bottom layer' },
-  migrations: { forbidden: ['routes', 'access', 'repositories', 'rules', 'pdf', 'http'], why: 'the database is the bottom layer' },
+  access: { forbidden: ['routes', 'repositories', 'pdf', 'http', 'storage', 'demo'], why: 'the access check sits below the routes and beside the repositories' },
+  repositories: { forbidden: ['routes', 'access', 'http', 'pdf', 'storage', 'start', 'demo'], why: 'repositories reach only the database, the rules and lib' },
+  storage: { forbidden: ['routes', 'access', 'pdf', 'start', 'demo'], why: 'the photo store and the keeping time work on the repositories, below the routes' },
+  pdf: { forbidden: ['routes', 'access', 'repositories', 'storage', 'http', 'db', 'start', 'demo'], why: 'the PDFs are made from what their callers hand them' },
+  http: { forbidden: ['routes', 'access', 'repositories', 'storage', 'db', 'start', 'demo'], why: 'the HTTP plumbing knows requests and answers, not tables' },
+  db: { forbidden: ['routes', 'access', 'repositories', 'storage', 'rules', 'pdf', 'http', 'start', 'demo'], why: 'the database is the bottom layer' },
+  routes: { forbidden: ['start', 'demo'], why: 'the process start and the demo calendar are put together above the routes' },
 };
 
 function serverZones() {
@@ -156,7 +157,7 @@ module.exports = defineConfig([
     rules: { 'import/no-restricted-paths': ['error', { zones: serverZones() }] },
   },
   {
-    // What the server prints goes through server/src/output.ts (for whoever runs a command) or its log.
+    // What the server prints goes through server/src/start/output.ts (for whoever runs a command) or its log.
     files: ['server/src/**/*.{ts,cjs}'],
     rules: { 'no-console': 'error' },
   },

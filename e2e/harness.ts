@@ -9,7 +9,7 @@ import { chromium, type Browser, type BrowserContext, type Page } from 'playwrig
 
 import { buildServer, type Server } from '../server/src/app';
 import { loadSettings, type ServerSettings } from '../server/src/config';
-import { seedDemoCalendar } from '../server/src/seed';
+import { seedDemoCalendar } from '../server/src/demo/seed';
 
 export const ROOT = path.resolve(__dirname, '..');
 export const WEB_DIST = path.resolve(ROOT, process.env.WEB_DIST || 'dist');

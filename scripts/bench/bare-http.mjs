@@ -12,10 +12,10 @@ import { AccessCodes } from '../../server/src/access/credentials.ts';
 import { securityHeaders } from '../../server/src/app.ts';
 import { makeClock } from '../../server/src/clock.ts';
 import { loadSettings } from '../../server/src/config.ts';
-import { connectDatabase } from '../../server/src/db.ts';
-import { openedWindowAnswer } from '../../server/src/records.ts';
+import { connectDatabase } from '../../server/src/db/database.ts';
+import { openedWindowAnswer } from '../../server/src/routes/wireRecords.ts';
 import { openingStore } from '../../server/src/repositories/openings.ts';
-import { seedDemoCalendar } from '../../server/src/seed.ts';
+import { seedDemoCalendar } from '../../server/src/demo/seed.ts';
 
 const settings = loadSettings();
 const clock = makeClock(settings.fixedNow);

@@ -8,7 +8,7 @@ import path from 'node:path';
 
 import sharp from 'sharp';
 
-import { DEMO_SPECIALS } from '../src/demoSpecials';
+import { DEMO_SPECIALS } from '../src/demo/demoSpecials';
 import { packFor } from '../src/pdf/packs';
 import type { PdfPool } from '../src/pdf/pool';
 import { renderSpecialPdf } from '../src/pdf/taskPdf';

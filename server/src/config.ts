@@ -3,8 +3,8 @@ import path from 'node:path';
 
 import { CODE_KEY_REQUIRED, MIN_CODE_KEY_LENGTH } from './access/codeKey';
 import { parseTrustProxy } from './http/json';
-import type { PhotoStoreKind } from './photoStore';
-import type { Administrator } from './privacyPolicy';
+import type { PhotoStoreKind } from './storage/photoStore';
+import type { Administrator } from './routes/privacyPolicy';
 import { DEFAULT_RETENTION_DAYS } from './rules/retention';
 
 /** Server settings, read from the environment once at start. */

@@ -8,10 +8,10 @@ import type { AttemptLimiter } from './access/limiter';
 import type { VerifiedCache } from './access/verifiedCache';
 import type { Clock } from './clock';
 import type { ServerSettings } from './config';
-import type { DB, Engine } from './db';
-import type { CalendarsTable } from './migrations/001_core';
+import type { DB, Engine } from './db/database';
+import type { CalendarsTable } from './db/migrations/001_core';
 import type { PdfPool } from './pdf/pool';
-import type { PhotoStore } from './photoStore';
+import type { PhotoStore } from './storage/photoStore';
 
 /** What every route module is given; one per server, nothing shared between two servers. */
 export interface ServerContext {

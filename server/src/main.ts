@@ -3,12 +3,12 @@ import cluster from 'node:cluster';
 import { openCodeKey } from './access/codeKey';
 import { AccessCodes } from './access/credentials';
 import { buildServer, type Server } from './app';
-import { runPrimary, tellPrimaryListening } from './cluster';
+import { runPrimary, tellPrimaryListening } from './start/cluster';
 import { loadSettings, settingProblems, type ServerSettings } from './config';
 import { makeClock } from './clock';
-import { printFailure, printLines } from './output';
-import { seedDemoCalendar } from './seed';
-import { StartupError, checkStorage, databaseFailure, openSettingsDatabase } from './storageCheck';
+import { printFailure, printLines } from './start/output';
+import { seedDemoCalendar } from './demo/seed';
+import { StartupError, checkStorage, databaseFailure, openSettingsDatabase } from './start/storageCheck';
 
 /** Longest wait for requests in flight after SIGTERM before the process ends anyway. */
 const SHUTDOWN_GRACE_MS = 10_000;

@@ -1,6 +1,6 @@
 import type { Server } from '../src/app';
 import { createCalendar } from '../src/repositories/calendars';
-import { DEMO_SPECIALS } from '../src/demoSpecials';
+import { DEMO_SPECIALS } from '../src/demo/demoSpecials';
 import { openingStore } from '../src/repositories/openings';
 import { startTestServer } from './testServer';
 

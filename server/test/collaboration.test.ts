@@ -5,10 +5,10 @@ import path from 'node:path';
 import BetterSqlite3 from 'better-sqlite3';
 
 import type { Server } from '../src/app';
-import { openDatabase } from '../src/db';
-import * as core from '../src/migrations/001_core';
-import * as special from '../src/migrations/002_special';
-import * as collaboration from '../src/migrations/003_collaboration';
+import { openDatabase } from '../src/db/database';
+import * as core from '../src/db/migrations/001_core';
+import * as special from '../src/db/migrations/002_special';
+import * as collaboration from '../src/db/migrations/003_collaboration';
 import { createCalendar } from '../src/repositories/calendars';
 import * as groups from '../src/repositories/collaboration';
 import { startTestServer } from './testServer';

@@ -1,7 +1,7 @@
 import http from 'node:http';
 import net from 'node:net';
 
-import { guardConnections } from '../src/connections';
+import { guardConnections } from '../src/http/connections';
 
 /** A server whose requests wait until `release()`, guarded with the given options. */
 async function guarded(options: Parameters<typeof guardConnections>[1]) {

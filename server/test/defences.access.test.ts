@@ -8,7 +8,7 @@ import { VerifiedCache } from '../src/access/verifiedCache';
 import { MESSAGES } from '../src/errors';
 import { databaseAttemptLimiter } from '../src/access/databaseLimiter';
 import { MemoryAttemptLimiter, type AttemptLimiter } from '../src/access/limiter';
-import { installLoadShedding, nextShedShare } from '../src/loadShedding';
+import { installLoadShedding, nextShedShare } from '../src/http/loadShedding';
 import { startTestServer } from './testServer';
 
 const TOO_MANY = 'Zbyt wiele nieudanych prób. Spróbuj ponownie za kilka minut.';

@@ -5,7 +5,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { demoTasks } from '../src/seed';
+import { demoTasks } from '../src/demo/seed';
 
 type Pack = Record<string, unknown>;
 

@@ -5,7 +5,7 @@ import path from 'node:path';
 
 import type { Server } from '../src/app';
 import { settingProblems } from '../src/config';
-import { scheduleRetention } from '../src/retention';
+import { scheduleRetention } from '../src/storage/retention';
 import { isPastRetention, keptUntil } from '../src/rules/retention';
 import { startTestServer } from './testServer';
 import { PNG_1PX, photoForm } from './uploadForm';

@@ -8,7 +8,7 @@ import BetterSqlite3 from 'better-sqlite3';
 import { Kysely, SqliteDialect, sql } from 'kysely';
 
 import type { Server } from '../src/app';
-import type { DB } from '../src/db';
+import type { DB } from '../src/db/database';
 import { createCalendar } from '../src/repositories/calendars';
 import { transaction } from '../src/repositories/transaction';
 import { describeOnPostgres, describeOnSqlite, startTestServer } from './testServer';

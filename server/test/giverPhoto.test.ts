@@ -6,8 +6,8 @@ import path from 'node:path';
 import sharp from 'sharp';
 
 import type { Server } from '../src/app';
-import { isHeavy } from '../src/loadShedding';
-import { removeExpiredCalendars } from '../src/retention';
+import { isHeavy } from '../src/http/loadShedding';
+import { removeExpiredCalendars } from '../src/storage/retention';
 import { flat, pdfText } from './pdfRead';
 import { onPostgres, startTestServer } from './testServer';
 import { PNG_1PX, multipartForm, photoForm } from './uploadForm';

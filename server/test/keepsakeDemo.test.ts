@@ -7,7 +7,7 @@ import sharp from 'sharp';
 
 import { PDF_FIXTURES, type PdfFixture } from '../scripts/pdfFixtures';
 import type { Server } from '../src/app';
-import { demoTasks } from '../src/seed';
+import { demoTasks } from '../src/demo/seed';
 import { flat } from './pdfRead';
 import { startTestServer } from './testServer';
 import { photoForm } from './uploadForm';

@@ -1,6 +1,6 @@
 import Fastify from 'fastify';
 
-import { DEFAULT_LOAD_LIMITS, LoadMonitor, installLoadShedding, processReader, type LoadReading } from '../src/loadShedding';
+import { DEFAULT_LOAD_LIMITS, LoadMonitor, installLoadShedding, processReader, type LoadReading } from '../src/http/loadShedding';
 
 const MB = 1024 * 1024;
 const HEAP_LIMIT = 2048 * MB;

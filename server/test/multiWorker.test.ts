@@ -6,7 +6,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { DEMO_SPECIALS } from '../src/demoSpecials';
+import { DEMO_SPECIALS } from '../src/demo/demoSpecials';
 import { createCalendar } from '../src/repositories/calendars';
 import { startServerProcess } from './serverProcess';
 import { TEST_CODE_KEY, startTestServer } from './testServer';

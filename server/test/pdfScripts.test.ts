@@ -1,4 +1,4 @@
-import { DEMO_SPECIALS } from '../src/demoSpecials';
+import { DEMO_SPECIALS } from '../src/demo/demoSpecials';
 import { PdfPool } from '../src/pdf/pool';
 import { renderSpecialPdf } from '../src/pdf/taskPdf';
 import { darkestNearEdge, flat, pdfText, rasterPages, rightmostInk } from './pdfRead';

@@ -3,7 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { fixtureNamed, renderFixture, type PdfFixture } from '../scripts/pdfFixtures';
-import { DEMO_SPECIALS } from '../src/demoSpecials';
+import { DEMO_SPECIALS } from '../src/demo/demoSpecials';
 import { PdfPool } from '../src/pdf/pool';
 import * as shapes from '../src/pdf/render/shapes';
 import { renderSpecialPdf } from '../src/pdf/taskPdf';

@@ -3,7 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { PDF_FIXTURES, fixturePhotoPaths, type PdfFixture } from '../scripts/pdfFixtures';
-import { DEMO_SPECIALS } from '../src/demoSpecials';
+import { DEMO_SPECIALS } from '../src/demo/demoSpecials';
 import { PdfPool } from '../src/pdf/pool';
 import { renderSpecialPdf } from '../src/pdf/taskPdf';
 import { flat, leakedKeys, pagesOf, pdfText } from './pdfRead';

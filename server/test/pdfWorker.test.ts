@@ -4,7 +4,7 @@ import path from 'node:path';
 import zlib from 'node:zlib';
 
 import { writeFixturePhoto } from '../scripts/pdfFixtures';
-import { DEMO_SPECIALS } from '../src/demoSpecials';
+import { DEMO_SPECIALS } from '../src/demo/demoSpecials';
 import type { RenderJob } from '../src/pdf/model';
 import { preparePhoto } from '../src/pdf/photos';
 import { LANE_SETTINGS, PdfPool } from '../src/pdf/pool';

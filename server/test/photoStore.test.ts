@@ -6,10 +6,10 @@ import { Readable } from 'node:stream';
 import sharp from 'sharp';
 
 import type { Server } from '../src/app';
-import { DatabasePhotoStore, PHOTO_SLICE_BYTES, importPhotos, type PhotoStoreKind } from '../src/photoStore';
+import { DatabasePhotoStore, PHOTO_SLICE_BYTES, importPhotos, type PhotoStoreKind } from '../src/storage/photoStore';
 import { recordUpload } from '../src/repositories/progress';
-import { removeExpiredCalendars } from '../src/retention';
-import { newStoredName, receiveToFile } from '../src/uploads';
+import { removeExpiredCalendars } from '../src/storage/retention';
+import { newStoredName, receiveToFile } from '../src/http/uploads';
 import { startTestServer } from './testServer';
 import { PNG_1PX, photoForm } from './uploadForm';
 

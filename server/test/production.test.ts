@@ -8,7 +8,7 @@ import zlib from 'node:zlib';
 import BetterSqlite3 from 'better-sqlite3';
 
 import type { Server } from '../src/app';
-import { backupSqlite } from '../src/backup';
+import { backupSqlite } from '../src/start/backup';
 import { settingProblems } from '../src/config';
 import { startServerProcess } from './serverProcess';
 import { describeOnSqlite, startTestServer, TEST_CODE_KEY, TEST_DATABASE_URL, withPostgresAdmin } from './testServer';

@@ -6,7 +6,7 @@ import { Worker } from 'node:worker_threads';
 
 import type { Server } from '../src/app';
 import { createCalendar } from '../src/repositories/calendars';
-import { DEMO_SPECIALS } from '../src/demoSpecials';
+import { DEMO_SPECIALS } from '../src/demo/demoSpecials';
 import { createGatedCalendar, startTestServer } from './testServer';
 import { PNG_1PX, multipartForm } from './uploadForm';
 

@@ -5,7 +5,7 @@ import pg from 'pg';
 import { buildServer, type BuildOptions, type Server } from '../src/app';
 import { loadSettings, type ServerSettings } from '../src/config';
 import { createCalendar } from '../src/repositories/calendars';
-import { seedDemoCalendar } from '../src/seed';
+import { seedDemoCalendar } from '../src/demo/seed';
 
 /**
  * The PostgreSQL server the suite runs against instead of SQLite (`npm run test:server:pg`);

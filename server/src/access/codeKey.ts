@@ -5,8 +5,8 @@ import path from 'node:path';
 import type { Kysely } from 'kysely';
 
 import type { ServerSettings } from '../config';
-import type { DB } from '../db';
-import { StartupError } from '../storageCheck';
+import type { DB } from '../db/database';
+import { StartupError } from '../start/storageCheck';
 
 /** The shortest code key accepted, in bytes (characters of DIVEREV_CODE_KEY). */
 export const MIN_CODE_KEY_LENGTH = 32;

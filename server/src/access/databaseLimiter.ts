@@ -4,7 +4,7 @@ import type Database from 'better-sqlite3';
 import type { Kysely } from 'kysely';
 import type pg from 'pg';
 
-import type { DB, Engine } from '../db';
+import type { DB, Engine } from '../db/database';
 import {
   DAY_MS,
   DEFAULT_ATTEMPT_RULES,

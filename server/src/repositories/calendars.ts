@@ -3,9 +3,9 @@ import { randomBytes, randomInt } from 'node:crypto';
 import { CODE_ALPHABET, CODE_LENGTH, isHeaderSafeEmail, normaliseCode, normaliseEmail } from '@diverev/wire';
 import type { Kysely } from 'kysely';
 
-import type { DB } from '../db';
+import type { DB } from '../db/database';
 import { transaction } from './transaction';
-import type { CalendarsTable, TasksTable } from '../migrations/001_core';
+import type { CalendarsTable, TasksTable } from '../db/migrations/001_core';
 
 /**
  * What storing an access code asks of the holder of the code key (`AccessCodes`): a salt, the

@@ -1,7 +1,7 @@
 import type { Kysely } from 'kysely';
 
-import type { DB } from '../db';
-import type { CalendarsTable } from '../migrations/001_core';
+import type { DB } from '../db/database';
+import type { CalendarsTable } from '../db/migrations/001_core';
 import { progressAnswer } from '../rules/reveal';
 import { GIVER_SLOT } from './giverPhotos';
 import { openedSpecialProgress } from './progressSummary';

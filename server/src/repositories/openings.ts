@@ -2,7 +2,7 @@ import type Database from 'better-sqlite3';
 import type { Kysely } from 'kysely';
 import type pg from 'pg';
 
-import type { DB, Engine } from '../db';
+import type { DB, Engine } from '../db/database';
 
 /**
  * Window openings are the busiest route by far: they read and write through prepared

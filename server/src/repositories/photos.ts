@@ -1,6 +1,6 @@
 import { sql, type Kysely } from 'kysely';
 
-import type { DB } from '../db';
+import type { DB } from '../db/database';
 import { transaction } from './transaction';
 
 /** Writes a photo's bytes beside its upload row, inside the transaction that records that row. */

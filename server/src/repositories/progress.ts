@@ -1,9 +1,9 @@
 import type { Kysely } from 'kysely';
 
-import type { DB } from '../db';
+import type { DB } from '../db/database';
 import { transaction } from './transaction';
 import { HttpError } from '../errors';
-import type { SpecialUploadsTable } from '../migrations/002_special';
+import type { SpecialUploadsTable } from '../db/migrations/002_special';
 import { photoSlots } from '../rules/photoKeys';
 import { GIVER_SLOT } from './giverPhotos';
 

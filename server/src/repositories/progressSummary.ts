@@ -1,6 +1,6 @@
 import type { Kysely } from 'kysely';
 
-import type { DB } from '../db';
+import type { DB } from '../db/database';
 import { parseSpecial } from './calendars';
 import type { StoredProgress } from './progress';
 

@@ -1,6 +1,6 @@
 import type { Kysely } from 'kysely';
 
-import type { DB } from '../db';
+import type { DB } from '../db/database';
 import { GIVER_SLOT } from './giverPhotos';
 import { transaction } from './transaction';
 

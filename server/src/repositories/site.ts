@@ -4,7 +4,7 @@ import { packPreview, specialDescriptor } from '@diverev/packs';
 import type { SiteCalendarDetails, SiteCalendarView, SiteDayView } from '@diverev/wire';
 import type { Kysely } from 'kysely';
 
-import type { DB } from '../db';
+import type { DB } from '../db/database';
 import { keptUntil } from '../rules/retention';
 import type { SiteCalendarFields, SiteDay } from '../rules/siteCalendar';
 import { createCalendar, parseSpecial, tasksOf, type CodeSealing } from './calendars';

@@ -1,6 +1,6 @@
 import { SqliteAdapter, sql, type Kysely } from 'kysely';
 
-import type { DB } from '../db';
+import type { DB } from '../db/database';
 
 /** Names the locks of `lock` among the database's advisory locks on PostgreSQL. */
 const WRITE_LOCK_CLASS = 4_127_003;

@@ -16,7 +16,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { ServerContext } from '../context';
 import { HttpError, MESSAGES } from '../errors';
 import type { RefusalTexts } from '../http/validation';
-import { calendarRecord, openedWindowRecord, type GiverPhotoOf } from '../records';
+import { calendarRecord, openedWindowRecord, type GiverPhotoOf } from './wireRecords';
 import { calendarById, tasksOf } from '../repositories/calendars';
 import { giverPhotosOf } from '../repositories/giverPhotos';
 import { openingStore } from '../repositories/openings';

@@ -22,7 +22,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { ServerContext } from '../context';
 import { HttpError, MESSAGES } from '../errors';
 import { bodyField } from '../http/params';
-import { giftIdeaRecord, sharedTaskRecord } from '../records';
+import { giftIdeaRecord, sharedTaskRecord } from './wireRecords';
 import * as groups from '../repositories/collaboration';
 import { callerOf, memberList, type Caller } from '../rules/membership';
 import { withoutControls } from '../rules/text';

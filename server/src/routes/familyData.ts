@@ -10,7 +10,7 @@ import { familyExport } from '../repositories/familyExport';
 import { calendarOfToken } from '../repositories/site';
 import { deleteCalendar, eraseFamilyData } from '../repositories/removal';
 import { keptUntil } from '../rules/retention';
-import { privacyPolicyPage } from '../privacyPolicy';
+import { privacyPolicyPage } from './privacyPolicy';
 import { SITE_TEXTS, editToken } from './site';
 
 export const PRIVACY_POLICY_PATH = '/polityka-prywatnosci';

@@ -9,7 +9,7 @@ import { calendarById, taskOfDay } from '../repositories/calendars';
 import { GiverPhotoRefused, giverPhotoOfDay, removeGiverPhoto, saveGiverPhoto } from '../repositories/giverPhotos';
 import { calendarOfToken } from '../repositories/site';
 import { dayRule } from '../rules/days';
-import { discardReceived, mimeOfStoredName, newStoredName, type ReceivedFile } from '../uploads';
+import { discardReceived, mimeOfStoredName, newStoredName, type ReceivedFile } from '../http/uploads';
 import { PHOTO_TEXTS, acceptPhoto, readUploadForm, refuseOversizeUpload, sendUploadError } from './photoForm';
 import { SITE_TEXTS, editToken } from './site';
 

@@ -3,7 +3,7 @@ import type { Readable } from 'node:stream';
 import type { MultipartFile } from '@fastify/multipart';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
-import { closeAfterAnswer } from '../closeAfterAnswer';
+import { closeAfterAnswer } from '../http/closeAfterAnswer';
 import { HttpError, MESSAGES, isStorageFull } from '../errors';
 import { isPlainObject } from '../http/params';
 import {
@@ -16,7 +16,7 @@ import {
   inspectReceived,
   isDrawableSize,
   receiveToFile,
-} from '../uploads';
+} from '../http/uploads';
 
 /** The answers of a photo upload, wherever a photo is sent from. */
 export const PHOTO_TEXTS = {

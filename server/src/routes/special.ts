@@ -12,13 +12,13 @@ import type { ServerContext } from '../context';
 import { HttpError, MESSAGES } from '../errors';
 import { isPlainObject, parseCalendarId, parseDay } from '../http/params';
 import { renderPdf, sendPdf } from '../http/pdf';
-import type { CalendarsTable } from '../migrations/001_core';
+import type { CalendarsTable } from '../db/migrations/001_core';
 import { renderSpecialPdf } from '../pdf/taskPdf';
 import { calendarById, parseSpecial, taskOfDay } from '../repositories/calendars';
 import { ProgressConflict, readProgress, recordUpload, saveProgress, uploadUsage, uploadedPhotos } from '../repositories/progress';
 import { isDateGated, isLockedNow, progressAnswer, recordToStore } from '../rules/reveal';
 import { isGiverPhotoName } from '../repositories/giverPhotos';
-import { type ReceivedFile, discardReceived, mimeOfStoredName, newStoredName } from '../uploads';
+import { type ReceivedFile, discardReceived, mimeOfStoredName, newStoredName } from '../http/uploads';
 import { PHOTO_TEXTS, acceptPhoto, readUploadForm, refuseOversizeUpload, sendUploadError } from './photoForm';
 
 type Params = { id: string; day: string };

@@ -1,9 +1,9 @@
 import type { Kysely } from 'kysely';
 
-import type { DB } from './db';
+import type { DB } from '../db/database';
 import type { PhotoStore } from './photoStore';
-import { calendarsUpTo, deleteCalendar } from './repositories/removal';
-import { isPastRetention } from './rules/retention';
+import { calendarsUpTo, deleteCalendar } from '../repositories/removal';
+import { isPastRetention } from '../rules/retention';
 
 export const RETENTION_INTERVAL_MS = 24 * 60 * 60 * 1000;
 

@@ -6,8 +6,8 @@ import { pipeline } from 'node:stream/promises';
 
 import sharp from 'sharp';
 
-import { isStorageFull } from './errors';
-import { isStoredName } from './rules/photoKeys';
+import { isStorageFull } from '../errors';
+import { isStoredName } from '../rules/photoKeys';
 
 /** Largest photo accepted, in bytes. */
 export const UPLOAD_LIMIT_BYTES = 10 * 1024 * 1024;

@@ -3,8 +3,8 @@ import path from 'node:path';
 
 import Database from 'better-sqlite3';
 
-import { codeKeyFileOf } from './access/codeKey';
-import { loadSettings } from './config';
+import { codeKeyFileOf } from '../access/codeKey';
+import { loadSettings } from '../config';
 import { printLines } from './output';
 import { StartupError } from './storageCheck';
 

@@ -1,10 +1,10 @@
 import { readDescriptor, type Calendar, type CalendarTask, type GiftIdea, type GiverPhoto, type OpenedWindow, type SharedTask, type SpecialDescriptor } from '@diverev/wire';
 
-import type { OpeningRow } from './repositories/openings';
-import { parseSpecial } from './repositories/calendars';
-import { keptUntil } from './rules/retention';
-import type { CalendarsTable, TasksTable } from './migrations/001_core';
-import type { GiftIdeasTable, SharedTasksTable } from './migrations/003_collaboration';
+import type { OpeningRow } from '../repositories/openings';
+import { parseSpecial } from '../repositories/calendars';
+import { keptUntil } from '../rules/retention';
+import type { CalendarsTable, TasksTable } from '../db/migrations/001_core';
+import type { GiftIdeasTable, SharedTasksTable } from '../db/migrations/003_collaboration';
 
 /** The giver's photo of a day as the answers name it, when the day has one. */
 export type GiverPhotoOf = (day: number) => GiverPhoto | undefined;

@@ -1,11 +1,11 @@
 import type { Kysely } from 'kysely';
 
-import type { AccessCodes } from './access/credentials';
-import { createCalendar, setAccessCode, type TaskInput } from './repositories/calendars';
-import type { Clock } from './clock';
-import type { ServerSettings } from './config';
-import type { DB } from './db';
-import { localDate } from './lib/dates';
+import type { AccessCodes } from '../access/credentials';
+import { createCalendar, setAccessCode, type TaskInput } from '../repositories/calendars';
+import type { Clock } from '../clock';
+import type { ServerSettings } from '../config';
+import type { DB } from '../db/database';
+import { localDate } from '../lib/dates';
 import { DEMO_SPECIALS } from './demoSpecials';
 
 export const DEMO_CALENDAR_ID = 'demo';

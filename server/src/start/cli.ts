@@ -2,15 +2,15 @@ import { parseArgs } from 'node:util';
 
 import { emailProblem, normaliseEmail } from '@diverev/wire';
 
-import { openCodeKey } from './access/codeKey';
-import { AccessCodes } from './access/credentials';
-import { createCalendar } from './repositories/calendars';
-import { makeClock } from './clock';
-import { loadSettings } from './config';
-import { connectDatabase } from './db';
-import { localDate } from './lib/dates';
+import { openCodeKey } from '../access/codeKey';
+import { AccessCodes } from '../access/credentials';
+import { createCalendar } from '../repositories/calendars';
+import { makeClock } from '../clock';
+import { loadSettings } from '../config';
+import { connectDatabase } from '../db/database';
+import { localDate } from '../lib/dates';
 import { printLines } from './output';
-import { demoTasks } from './seed';
+import { demoTasks } from '../demo/seed';
 
 /** Creates a calendar for an e-mail and prints its id and generated access code. */
 async function main(): Promise<void> {

@@ -1,8 +1,8 @@
 import path from 'node:path';
 
-import { loadSettings, settingProblems } from './config';
+import { loadSettings, settingProblems } from '../config';
 import { printLines } from './output';
-import { importPhotos, photoStoreKind } from './photoStore';
+import { importPhotos, photoStoreKind } from '../storage/photoStore';
 import { StartupError, openSettingsDatabase } from './storageCheck';
 
 /**

@@ -2,8 +2,8 @@ import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 
-import type { ServerSettings } from './config';
-import { connectDatabase, type DatabaseConnection } from './db';
+import type { ServerSettings } from '../config';
+import { connectDatabase, type DatabaseConnection } from '../db/database';
 
 /** A start-up failure with one line for whoever starts the server: no stack trace. */
 export class StartupError extends Error {}

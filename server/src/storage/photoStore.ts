@@ -4,10 +4,10 @@ import { Readable } from 'node:stream';
 
 import type { Kysely } from 'kysely';
 
-import type { DB } from './db';
-import { addPhotoData, insertPhotoData, photoData, photoDataLength, photoDataSlice, uploadsWithoutData } from './repositories/photos';
-import { isStoredName } from './rules/photoKeys';
-import { deleteUploads, openUpload, type ReceivedFile } from './uploads';
+import type { DB } from '../db/database';
+import { addPhotoData, insertPhotoData, photoData, photoDataLength, photoDataSlice, uploadsWithoutData } from '../repositories/photos';
+import { isStoredName } from '../rules/photoKeys';
+import { deleteUploads, openUpload, type ReceivedFile } from '../http/uploads';
 
 /** Where stored photos live: files in the upload folder, or rows of the database. */
 export type PhotoStoreKind = 'folder' | 'database';

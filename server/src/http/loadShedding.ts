@@ -3,7 +3,7 @@ import v8 from 'node:v8';
 
 import type { FastifyInstance } from 'fastify';
 
-import { MESSAGES } from './errors';
+import { MESSAGES } from '../errors';
 
 /** Whether the server should refuse the request at hand because it is too busy. */
 export interface LoadSignal {
