@@ -48,16 +48,14 @@ export function buildPackIndex(files: readonly PackFile[]): ReadonlyMap<string, 
   return index;
 }
 
-/** A key as looked up: a text trimmed at both ends; null for anything else and for a blank text. */
+/** A key as looked up: a text with something besides white space, used exactly as given. */
 function lookupKey(key: unknown): string | null {
-  if (typeof key !== 'string') return null;
-  const trimmed = key.trim();
-  return trimmed === '' ? null : trimmed;
+  return typeof key === 'string' && key.trim() !== '' ? key : null;
 }
 
 /**
  * A lookup over the given files: the first usable candidate (content key, then fallback key) that
- * some file holds wins. Keys are trimmed, case counts; nothing ever throws.
+ * some file holds wins. Keys are neither trimmed nor case-folded; nothing ever throws.
  */
 export function createPackResolver(files: readonly PackFile[]): (contentKey?: unknown, fallbackKey?: unknown) => ContentPack | null {
   let index: ReadonlyMap<string, ContentPack> | null = null;

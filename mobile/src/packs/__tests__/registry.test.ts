@@ -26,11 +26,9 @@ describe('resolvePack', () => {
     ['prefers the content key although the fallback lies in an earlier file', ['photo-frame-v1', 'greeting-card-v1'], 'photo-frame-v1'],
     ['falls back when the content key has no pack', ['no-such-pack-v1', 'photo-frame-v1'], 'photo-frame-v1'],
     ['gives null for an unknown key alone', ['no-such-pack-v1'], null],
-    ['trims a leading blank', [' christmas-quiz-v1'], 'christmas-quiz-v1'],
-    ['trims a trailing line break', ['christmas-quiz-v1\n'], 'christmas-quiz-v1'],
-    ['trims the fallback key too', ['', ' photo-frame-v1'], 'photo-frame-v1'],
-    ['does not let a padded fallback win over the content key', ['christmas-quiz-v1', ' photo-frame-v1 '], 'christmas-quiz-v1'],
-    ['does not treat a blank inside a key as a match', ['christmas -quiz-v1'], null],
+    ['does not trim a leading blank', [' christmas-quiz-v1'], null],
+    ['does not trim a trailing blank', ['christmas-quiz-v1 '], null],
+    ['does not trim the fallback key either', ['', ' photo-frame-v1'], null],
     ['is case-sensitive', ['CHRISTMAS-QUIZ-V1'], null],
     ['is case-sensitive in part of a key', ['Christmas-quiz-v1'], null],
     ['skips a second argument that is a number', ['christmas-quiz-v1', 7], 'christmas-quiz-v1'],
@@ -84,24 +82,23 @@ describe('resolvePack', () => {
     );
   });
 
-  it('gives null for any string that is not a filed key once trimmed', () => {
+  it('gives null for any string that is not exactly a filed key', () => {
     const keys = new Set(ALL_KEYS);
     fc.assert(
       fc.property(fc.string(), fc.string(), (contentKey, fallbackKey) => {
-        fc.pre(!keys.has(contentKey.trim()) && !keys.has(fallbackKey.trim()));
+        fc.pre(!keys.has(contentKey) && !keys.has(fallbackKey));
         return resolvePack(contentKey, fallbackKey) === null;
       }),
       { numRuns: 500 },
     );
   });
 
-  it('finds every filed key with blanks around it, and none in other case', () => {
+  it('gives null for every filed key with a blank around it or in other case', () => {
     fc.assert(
       fc.property(fc.constantFrom(...ALL_KEYS), fc.constantFrom(' ', '\t', '\n', '\u00a0'), (key, blank) => {
-        const pack = packFiledAs(key);
         return (
-          resolvePack(blank + key) === pack &&
-          resolvePack(key + blank) === pack &&
+          resolvePack(blank + key) === null &&
+          resolvePack(key + blank) === null &&
           resolvePack(key.toUpperCase()) === null
         );
       }),
@@ -119,7 +116,6 @@ describe('the lookup over pack files', () => {
     ['prefers the content key over an earlier-file fallback', ['b', 'a'], { from: 'b' }],
     ['falls back to the second key', ['missing', 'b'], { from: 'b' }],
     ['gives null when neither key is filed', ['missing', 'also-missing'], null],
-    ['trims both keys', [' missing ', ' b '], { from: 'b' }],
   ])('%s', (_name, args, expected) => {
     expect(resolve(...args)).toEqual(expected);
   });
