@@ -1,6 +1,7 @@
 import { looseTextForm, member, readEntries, readNotes, readString, textForm } from './values';
 
 export const IMAGE_CARD_FORMATS_HINT = 'Wczytaj zdjęcie JPG, PNG, WEBP lub GIF (do 10 MB).';
+export const IMAGE_CARD_CAPTION_PLACEHOLDER = 'np. grudzień 2016 i grudzień 2026';
 
 export interface ImageSlot {
   /** Key under which the slot's photo is stored. */
@@ -13,6 +14,8 @@ export interface ImageCardConfig {
   slots: ImageSlot[];
   /** Label of the caption input; "" for none. */
   captionField: string;
+  /** The example shown in the empty caption input: the pack's own, else a then-and-now one. */
+  captionPlaceholder: string;
   notes: string[];
   formatsHint: string;
 }
@@ -35,6 +38,7 @@ export function resolveImageCardConfig(pack: unknown): ImageCardConfig {
   return {
     slots: slots.length > 0 ? slots : [{ ...DEFAULT_IMAGE_SLOT }],
     captionField: readString(pack, 'captionField'),
+    captionPlaceholder: readString(pack, 'captionPlaceholder', IMAGE_CARD_CAPTION_PLACEHOLDER),
     notes: readNotes(pack),
     formatsHint: readString(pack, 'formatsHint', IMAGE_CARD_FORMATS_HINT),
   };

@@ -5,14 +5,13 @@ import { alpha, colors } from '@/ui/tokens';
 import { EngineNotes } from '@/engines/EngineNotes';
 import { resolvePack } from '@/packs/registry';
 import { pickImageFromLibrary, requestPhotoLibraryAccess } from '@/platform/pickImage';
-import { addressed, type AddressForms } from '@/special/address';
+import { addressed, descriptorAddress, type AddressForms } from '@/special/address';
 import type { EngineContext } from '@/special/types';
 import { isPlainObject, type PlainObject } from '@/lib/values';
 import { Dialog } from '@/ui/Dialog';
 import { TextField } from '@/ui/TextField';
 
 import {
-  IMAGE_CARD_CAPTION_PLACEHOLDER,
   IMAGE_CARD_DIALOG_TITLE,
   IMAGE_CARD_INVITE_TEXT,
   IMAGE_CARD_UPLOADING_TEXT,
@@ -65,7 +64,7 @@ export function ImageCardEngine({ descriptor, progress, onUpdate, calendarId, da
       showMessage: setMessage,
       setMark,
     };
-    void pickPhoto(slotId, { calendarId, day }, deps);
+    void pickPhoto(slotId, { calendarId, day, address: descriptorAddress(descriptor) }, deps);
   };
 
   return (
@@ -99,7 +98,7 @@ export function ImageCardEngine({ descriptor, progress, onUpdate, calendarId, da
         <TextField
           tone="dark"
           label={config.captionField}
-          placeholder={IMAGE_CARD_CAPTION_PLACEHOLDER}
+          placeholder={config.captionPlaceholder}
           value={caption}
           onChangeText={(text) => onUpdate({ caption: text, started: true })}
         />

@@ -1,7 +1,9 @@
 import { isPlainObject, textForm } from '@/lib/values';
+import type { AddressForms } from '@/special/address';
 
 export {
   DEFAULT_IMAGE_SLOT,
+  IMAGE_CARD_CAPTION_PLACEHOLDER,
   IMAGE_CARD_FORMATS_HINT,
   resolveImageCardConfig,
   type ImageCardConfig,
@@ -16,6 +18,16 @@ export const IMAGE_CARD_FAILED_TEXT = 'Nie udało się dodać zdjęcia.';
 export const IMAGE_CARD_UPLOADING_TEXT = 'Wysyłam zdjęcie…';
 export const IMAGE_CARD_BLURRY_TEXT = 'Zdjęcie może wyjść nieostro: jest za małe na wydruk. Jeśli masz większe, wybierz je.';
 
+/** The dialogs that ask something of the reader, in each form of address a card may speak in. */
+export const IMAGE_CARD_HEIC_FORMS: AddressForms = {
+  ty: IMAGE_CARD_HEIC_TEXT,
+  wy: 'Zdjęcia HEIC z iPhone’a nie są obsługiwane. Zapiszcie je jako JPG lub PNG i wczytajcie ponownie.',
+};
+export const IMAGE_CARD_BLURRY_FORMS: AddressForms = {
+  ty: IMAGE_CARD_BLURRY_TEXT,
+  wy: 'Zdjęcie może wyjść nieostro: jest za małe na wydruk. Jeśli macie większe, wybierzcie je.',
+};
+
 /** A printed photo's long side is up to 140 mm; at 150 pixels per inch that takes 830 pixels. */
 export const PRINT_LONG_SIDE_PX = 830;
 
@@ -25,7 +37,6 @@ export function printsBlurry(width: number | undefined, height: number | undefin
   return long > 0 && long < PRINT_LONG_SIDE_PX;
 }
 export const IMAGE_CARD_INVITE_TEXT = 'Dotknij i wczytaj JPG, PNG, WEBP lub GIF';
-export const IMAGE_CARD_CAPTION_PLACEHOLDER = 'np. grudzień 2016 i grudzień 2026';
 
 /**
  * The address of a slot's photo: a stored text, or an entry's `url` (else its `dataUrl`); "" when

@@ -1,11 +1,12 @@
 import type { PlainObject } from '@/lib/values';
 import type { PickImageResult } from '@/platform/pickImage';
+import type { Address } from '@/special/address';
 import type { UploadedImage } from '@/special/types';
 
 import {
-  IMAGE_CARD_BLURRY_TEXT,
+  IMAGE_CARD_BLURRY_FORMS,
   IMAGE_CARD_FAILED_TEXT,
-  IMAGE_CARD_HEIC_TEXT,
+  IMAGE_CARD_HEIC_FORMS,
   IMAGE_CARD_NO_ACCESS_TEXT,
   IMAGE_CARD_NO_TARGET_TEXT,
   isHeicMimeType,
@@ -37,10 +38,11 @@ function messageOf(error: unknown): string {
  */
 export async function pickPhoto(
   slotId: string,
-  target: { calendarId?: string | null; day?: number | null },
+  target: { calendarId?: string | null; day?: number | null; address?: Address },
   deps: PickPhotoDeps,
 ): Promise<void> {
   const { calendarId, day } = target;
+  const address = target.address ?? 'ty';
   if (!calendarId || typeof day !== 'number' || !Number.isFinite(day)) {
     deps.showMessage(IMAGE_CARD_NO_TARGET_TEXT);
     return;
@@ -56,7 +58,7 @@ export async function pickPhoto(
     if (!asset || !asset.uri) return;
     const mimeType = (asset.mimeType ?? '').toLowerCase();
     if (isHeicMimeType(mimeType)) {
-      deps.showMessage(IMAGE_CARD_HEIC_TEXT);
+      deps.showMessage(IMAGE_CARD_HEIC_FORMS[address]);
       return;
     }
     const uploaded = await deps.upload(slotId, asset.uri, uploadMimeType(mimeType));
@@ -66,7 +68,7 @@ export async function pickPhoto(
     if (uploaded.imageKey !== undefined) entry.key = uploaded.imageKey;
     deps.onUpdate({ photos: { ...deps.currentPhotos(), [slotId]: entry }, started: true });
     // Said before anything is printed, while a larger photo can still be chosen.
-    if (printsBlurry(asset.width, asset.height)) deps.showMessage(IMAGE_CARD_BLURRY_TEXT);
+    if (printsBlurry(asset.width, asset.height)) deps.showMessage(IMAGE_CARD_BLURRY_FORMS[address]);
   } catch (error) {
     deps.showMessage(messageOf(error) || IMAGE_CARD_FAILED_TEXT);
   } finally {

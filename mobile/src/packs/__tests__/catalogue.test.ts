@@ -277,6 +277,7 @@ const CATALOGUE: readonly CatalogueRow[] = [
     file: 'kitchen',
     exact: {
       captionField: 'Kto wygrał degustację',
+      captionPlaceholder: 'np. Zosia — za pierniczki z lukrem',
       formatsHint: FAMILY_FORMATS_HINT,
       ctaLabel: 'Oceń pierniki',
       slots: [{ id: 'favorite', label: 'Ulubiony piernik' }],
@@ -497,6 +498,7 @@ const CATALOGUE: readonly CatalogueRow[] = [
     file: 'crafts',
     exact: {
       captionField: 'Podpis pod zdjęciem',
+      captionPlaceholder: 'np. Wigilia u babci, 2026',
       formatsHint: FORMATS_HINT,
       ctaLabel: 'Dodaj zdjęcie do ramki',
       slots: [{ id: 'photo', label: 'Zdjęcie do ramki' }],

@@ -151,7 +151,7 @@ describe('ImageCardEngine', () => {
     launch.mockResolvedValueOnce(picked('file:///x.heic', 'image/heic'));
     fireEvent.press(screen.getByRole('button', { name: /^Wtedy/ }));
     expect(
-      await screen.findByText('Zdjęcia HEIC z iPhone’a nie są obsługiwane. Zapisz je jako JPG lub PNG i wczytaj ponownie.'),
+      await screen.findByText('Zdjęcia HEIC z iPhone’a nie są obsługiwane. Zapiszcie je jako JPG lub PNG i wczytajcie ponownie.'),
     ).toBeTruthy();
     expect(uploadImage).not.toHaveBeenCalled();
     expect(screen.getAllByText('Dotknijcie i wczytajcie JPG, PNG, WEBP lub GIF')).toHaveLength(2);

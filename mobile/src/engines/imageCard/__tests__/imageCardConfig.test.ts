@@ -14,6 +14,7 @@ import { pickPhoto, type PickPhotoDeps } from '../pickPhoto';
 const DEFAULTS: ImageCardConfig = {
   slots: [{ id: 'photo', label: 'Zdjęcie' }],
   captionField: '',
+  captionPlaceholder: 'np. grudzień 2016 i grudzień 2026',
   notes: [],
   formatsHint: 'Wczytaj zdjęcie JPG, PNG, WEBP lub GIF (do 10 MB).',
 };
@@ -177,6 +178,25 @@ describe('pickPhoto', () => {
     await pickPhoto('s', { calendarId: '12', day: 3 }, deps);
     expect(events).toEqual(expected);
     expect(deps.onUpdate).not.toHaveBeenCalled();
+  });
+
+  it.each<[string, 'ty' | 'wy' | undefined, { uri: string; mimeType: string; width?: number; height?: number }, string]>([
+    ['a HEIC picture, to one person', 'ty', { uri: 'file:///a.heic', mimeType: 'image/heic' }, 'Zdjęcia HEIC z iPhone’a nie są obsługiwane. Zapisz je jako JPG lub PNG i wczytaj ponownie.'],
+    ['a HEIC picture, to the family', 'wy', { uri: 'file:///a.heic', mimeType: 'image/heic' }, 'Zdjęcia HEIC z iPhone’a nie są obsługiwane. Zapiszcie je jako JPG lub PNG i wczytajcie ponownie.'],
+    ['a small picture, no form given', undefined, { uri: 'file:///a.jpg', mimeType: 'image/jpeg', width: 640, height: 480 }, 'Zdjęcie może wyjść nieostro: jest za małe na wydruk. Jeśli masz większe, wybierz je.'],
+    ['a small picture, to the family', 'wy', { uri: 'file:///a.jpg', mimeType: 'image/jpeg', width: 640, height: 480 }, 'Zdjęcie może wyjść nieostro: jest za małe na wydruk. Jeśli macie większe, wybierzcie je.'],
+  ])('speaks in the card\'s form of address: %s', async (_name, address, asset, message) => {
+    const { deps } = fakeDeps({ pickImage: async () => ({ canceled: false, assets: [asset] }) });
+    await pickPhoto('s', { calendarId: '12', day: 3, address }, deps);
+    expect(deps.showMessage).toHaveBeenCalledWith(message);
+  });
+
+  it.each([
+    ['photo-frame-v1', 'np. Wigilia u babci, 2026'],
+    ['gingerbread-test-v1', 'np. Zosia — za pierniczki z lukrem'],
+    ['photo-then-now-v1', 'np. grudzień 2016 i grudzień 2026'],
+  ])('%s shows an example caption that fits its field', (key, placeholder) => {
+    expect(resolveImageCardConfig(resolvePack(key)).captionPlaceholder).toBe(placeholder);
   });
 
   it('sends a HEIC refusal before any upload', async () => {
