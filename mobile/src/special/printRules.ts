@@ -1,6 +1,7 @@
 import { isPlainObject } from '@/lib/values';
 
 import { addressed, type AddressForms } from './address';
+import { hasDateGate } from './shellRules';
 import type { SpecialDescriptor } from './types';
 
 /** Document templates that may be exported as a PDF on the phone unless the descriptor says otherwise. */
@@ -56,6 +57,12 @@ const PLANNER_HINT: AddressForms = {
 const LIST_HINT: AddressForms = {
   ty: 'Uzupełnij listę tutaj i pobierz gotową kartę.',
   wy: 'Uzupełnijcie listę tutaj i pobierzcie gotową kartę.',
+};
+
+/** A sealed task prints only once it opens, so its hint says so instead of offering the card now. */
+const SEALED_HINT: AddressForms = {
+  ty: 'Wypełnij pola tutaj i zapieczętuj; kartę do druku pobierzesz w dniu otwarcia.',
+  wy: 'Wypełnijcie pola tutaj i zapieczętujcie; kartę do druku pobierzecie w dniu otwarcia.',
 };
 
 const MOBILE_HINTS: Readonly<Record<string, AddressForms>> = {
@@ -154,6 +161,10 @@ function paperHint(descriptor: SpecialDescriptor | null | undefined): AddressFor
 export function printableHint(descriptor: SpecialDescriptor | null | undefined): string | null {
   const templateId = templateIdOf(descriptor);
   if (capability(descriptor, 'canPrint') === false || templateId === '') return null;
-  const hint = isMobilePrintable(descriptor) ? (MOBILE_HINTS[templateId] ?? LIST_HINT) : paperHint(descriptor);
+  const hint = hasDateGate(descriptor)
+    ? SEALED_HINT
+    : isMobilePrintable(descriptor)
+      ? (MOBILE_HINTS[templateId] ?? LIST_HINT)
+      : paperHint(descriptor);
   return addressed(descriptor, hint);
 }

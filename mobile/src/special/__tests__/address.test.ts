@@ -115,6 +115,14 @@ describe('print hints by template and form', () => {
     );
   });
 
+  it.each([
+    ['wy', 'Wypełnijcie pola tutaj i zapieczętujcie; kartę do druku pobierzecie w dniu otwarcia.'],
+    ['ty', 'Wypełnij pola tutaj i zapieczętuj; kartę do druku pobierzesz w dniu otwarcia.'],
+  ])('tells a sealed task speaking "%s" that its card comes on the day it opens', (address, hint) => {
+    const capsule = doc('memory-list-v1', address, { capabilities: { canPrint: true, canPrintMobile: true, dateGate: true } });
+    expect(printableHint(capsule)).toBe(hint);
+  });
+
   it.each(['greeting-card-v1', 'labels-sheet-v1', 'postcard-v1', 'comic-sheet-v1', 'coupon-sheet-v1', 'steps-summary-v1'])(
     'gives %s, which holds no list, a hint of its own',
     (templateId) => {
