@@ -3,6 +3,8 @@
  * task counts as done exactly when its card shows it done. `started` says nothing here: it only
  * tells that somebody touched the task.
  */
+import { isEngineKey, type EngineKey } from '@diverev/packs';
+
 import { readCheckedMap } from '@/lib/checkedMap';
 import { isPlainObject, textForm, type PlainObject } from '@/lib/values';
 import { resolvePack } from '@/packs/registry';
@@ -157,7 +159,7 @@ const imageCard: DoneRule = ({ pack, payload }) => {
 const generic: DoneRule = () => ({ canComplete: false, reason: 'Oznaczcie zadanie jako zrobione' });
 
 /** The rule of each engine key, matched exactly. */
-const RULES: Readonly<Record<string, DoneRule>> = Object.freeze({
+const RULES: Readonly<Record<EngineKey, DoneRule>> = Object.freeze({
   QUIZ: quiz,
   CHECKLIST: checklist,
   CARD_FORM: cardForm,
@@ -189,7 +191,7 @@ export function taskCompletion(descriptor: SpecialDescriptor | null | undefined,
   if (data.manualComplete === true) return DONE;
   if (isDateGated(descriptor)) return unless(data.sealed === true, 'Zapieczętujcie kapsułę');
   const engine = descriptor.engine;
-  const done = (typeof engine === 'string' && Object.hasOwn(RULES, engine) ? RULES[engine] : undefined) ?? generic;
+  const done = isEngineKey(engine) ? RULES[engine] : generic;
   const rule: PlainObject = isPlainObject(descriptor.completionRule) ? descriptor.completionRule : {};
   const input = { rule, variant: descriptor.variant, pack: resolvePack(descriptor.contentKey), payload: data };
   return done(input);

@@ -1,3 +1,5 @@
+import { isEngineKey, type EngineKey } from '@diverev/packs';
+
 import { isPlainObject } from '@/lib/values';
 
 import { addressed, type AddressForms } from './address';
@@ -149,7 +151,7 @@ const PAPER_HINT: AddressForms = {
 };
 
 function paperHint(descriptor: SpecialDescriptor | null | undefined): AddressForms {
-  const engine = descriptor?.engine;
+  const engine: EngineKey | null = isEngineKey(descriptor?.engine) ? descriptor.engine : null;
   const variant = typeof descriptor?.variant === 'string' ? descriptor.variant.toUpperCase() : '';
   if (engine === 'CHECKLIST' && variant === 'BINGO') return BINGO_PAPER_HINT;
   if (engine === 'RECIPE') return RECIPE_PAPER_HINT;
