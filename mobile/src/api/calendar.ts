@@ -18,8 +18,17 @@ import {
   segment,
   send,
 } from './http';
-import { TolerantAccessAnswerSchema } from './answers';
-import type { AccessAnswer, AccessCredentials, MinVersionInfo, OpenDayResult, OpenedWindow } from './types';
+import { TolerantAccessAnswerSchema, TolerantCalendarSchema } from './answers';
+import type { AccessAnswer, AccessCredentials, Calendar, MinVersionInfo, OpenDayResult, OpenedWindow } from './types';
+
+/**
+ * A calendar as the access answer carries it, wherever it comes from (the server, or the copy the
+ * device kept of its last answer): members may be missing, but one that is there has its type, and
+ * a calendar without an id (text or a number other than 0) is none.
+ */
+export function readCalendar(value: unknown): Calendar | null {
+  return Value.Check(TolerantCalendarSchema, value) && value.id ? value : null;
+}
 
 export async function getCalendar(calendarId: string | number): Promise<unknown> {
   log.info('[API] Fetching a calendar');
@@ -46,7 +55,7 @@ export async function getCalendarByAccessCode(email: string, accessCode: string)
     const body = await readJson(response);
     // The calendar's members may be missing (the store reads them tolerantly), but one that is
     // there has its type, and an answer without a calendar id is refused here.
-    if (Value.Check(TolerantAccessAnswerSchema, body) && body.calendar.id) return body;
+    if (Value.Check(TolerantAccessAnswerSchema, body) && readCalendar(body.calendar)) return body;
     throw new ApiError(MALFORMED_ANSWER_TEXT);
   }
   const { status } = response;

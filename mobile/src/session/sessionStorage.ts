@@ -1,7 +1,7 @@
 import { secureStore as platformSecureStore, type SecureStoreAdapter } from '@/platform/secureStore';
 import { deviceStorage as platformDeviceStorage, type DeviceStorage } from '@/platform/storage';
 
-import { readOpenedWindow } from '@/api/calendar';
+import { readCalendar, readOpenedWindow } from '@/api/calendar';
 import type { Calendar, OpenedWindow } from '@/api/types';
 import { isPlainObject } from '@/lib/values';
 
@@ -25,12 +25,6 @@ function parseJson(text: string | null | undefined): unknown {
   } catch {
     return null;
   }
-}
-
-function readCalendar(value: unknown): Calendar | null {
-  if (!isPlainObject(value)) return null;
-  const { id } = value;
-  return (typeof id === 'string' && id !== '') || (typeof id === 'number' && id !== 0) ? (value as Calendar) : null;
 }
 
 const WINDOW_KEYS = Array.from({ length: CALENDAR_DAYS }, (_, index) => windowStorageKey(index + 1));

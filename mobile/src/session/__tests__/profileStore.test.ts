@@ -412,6 +412,21 @@ describe('a start without a connection', () => {
         await AsyncStorage.setItem('@diverev_calendar_snapshot', '{"id":');
       },
     ],
+    [
+      // Kept by another version or damaged on the device: read as the server's answer is.
+      'a stored calendar whose title is not a text',
+      async () => {
+        await earlierRun();
+        await AsyncStorage.setItem('@diverev_calendar_snapshot', JSON.stringify({ ...CALENDAR, title: { pl: 'Adwent' } }));
+      },
+    ],
+    [
+      'a stored calendar whose tasks are not a list',
+      async () => {
+        await earlierRun();
+        await AsyncStorage.setItem('@diverev_calendar_snapshot', JSON.stringify({ ...CALENDAR, tasks: { 1: 'Pierniki' } }));
+      },
+    ],
   ])('with %s stays unlinked and keeps the keys', async (_name, prepare) => {
     await prepare();
     answer('offline');
