@@ -33,6 +33,13 @@ export type SiteCalendarDetails = Static<typeof SiteCalendarDetailsSchema>;
 /** POST /site/calendars. */
 export type SiteCalendarInput = SiteCalendarDetails & { days: SiteDayInput[] };
 
+/** A day that takes what another day held when the form was loaded ("Zamień z dniem"). */
+export interface SiteDayMove {
+  day: number;
+  /** The stored day whose task and photo it now holds. */
+  from: number;
+}
+
 /**
  * PUT /site/calendar (the editing token as a bearer token): all 24 days. Opened days are never
  * written: one sent changed (opened while the form was open) is left as stored and named in the
@@ -40,6 +47,12 @@ export type SiteCalendarInput = SiteCalendarDetails & { days: SiteDayInput[] };
  */
 export interface SiteCalendarUpdate {
   days: SiteDayInput[];
+  /**
+   * The days whose contents were swapped, as a permutation (each `from` is also a `day` of the
+   * list). The stored photos move with them in the same write as the days. A swap that takes in
+   * a day opened meanwhile is not made at all: its days keep what they held (`notMoved`).
+   */
+  moves?: SiteDayMove[];
   /**
    * The recipient's e-mail, the title, the author and the year, when the giver changes them: taken
    * while no window is opened, checked as at creation (reveal times against the new year).
@@ -116,6 +129,8 @@ export const SiteUpdateAnswerSchema = Type.Object({
   notSaved: Type.Array(Type.Integer()),
   /** True when changed details were not taken, a window having been opened meanwhile. */
   detailsNotSaved: Type.Boolean(),
+  /** Days of a swap that was not made, a day of it having been opened meanwhile: they keep their task and photo. */
+  notMoved: Type.Array(Type.Integer()),
 });
 export type SiteUpdateAnswer = Static<typeof SiteUpdateAnswerSchema>;
 

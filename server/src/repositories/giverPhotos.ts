@@ -97,6 +97,43 @@ export function removeGiverPhoto(db: Kysely<DB>, calendarId: string, day: number
   );
 }
 
+/**
+ * Moves the giver's photos of swapped days with them, inside the caller's transaction (the one
+ * that writes the days): day N takes the photo of day `from`, and a day whose `from` had none is
+ * left without one. The rows of the moved days are taken out and put back under their new days,
+ * since a row-by-row renumbering would meet the next row's day on its way.
+ */
+export async function moveGiverPhotos(trx: Kysely<DB>, calendarId: string, moves: readonly { day: number; from: number }[]): Promise<void> {
+  if (moves.length === 0) return;
+  const rows = await trx
+    .selectFrom('giver_photos')
+    .selectAll()
+    .where('calendar_id', '=', calendarId)
+    .where(
+      'day',
+      'in',
+      moves.map((move) => move.from),
+    )
+    .execute();
+  if (rows.length === 0) return;
+  const byDay = new Map(rows.map((row) => [Number(row.day), row]));
+  await trx
+    .deleteFrom('giver_photos')
+    .where('calendar_id', '=', calendarId)
+    .where(
+      'day',
+      'in',
+      rows.map((row) => row.day),
+    )
+    .execute();
+  for (const move of moves) {
+    const row = byDay.get(move.from);
+    if (!row) continue;
+    await trx.insertInto('giver_photos').values({ ...row, day: move.day }).execute();
+    await trx.updateTable('special_uploads').set({ day: move.day }).where('image_key', '=', row.image_key).execute();
+  }
+}
+
 const COLUMNS = ['giver_photos.day', 'giver_photos.image_key', 'giver_photos.width', 'giver_photos.height', 'special_uploads.mime'] as const;
 
 function photoOf(row: { day: number; image_key: string; width: number; height: number; mime: string }): GiverPhoto {

@@ -2,13 +2,14 @@ import { createHash, randomBytes } from 'node:crypto';
 
 import { packPreview, specialDescriptor } from '@diverev/packs';
 import type { SiteCalendarDetails, SiteCalendarView, SiteDayView } from '@diverev/wire';
-import type { Kysely } from 'kysely';
+import { SqliteAdapter, type Kysely } from 'kysely';
 
 import type { DB } from '../db/database';
+import { moveCycles, type DayMove } from '../rules/dayMoves';
 import { keptUntil } from '../rules/retention';
 import type { SiteCalendarFields, SiteDay } from '../rules/siteCalendar';
 import { createCalendar, parseSpecial, tasksOf, type CodeSealing } from './calendars';
-import { giverPhotosOf, type GiverPhoto } from './giverPhotos';
+import { giverPhotosOf, moveGiverPhotos, type GiverPhoto } from './giverPhotos';
 import { transaction } from './transaction';
 
 export function sha256(text: string): string {
@@ -142,49 +143,79 @@ function samePack(a: SiteDayView['pack'], b: SiteDay['pack']): boolean {
   return a.key === b.key && (a.revealAt ?? null) === (b.revealAt ?? null);
 }
 
+export interface SiteDaysSaved {
+  notSaved: number[];
+  detailsNotSaved: boolean;
+  notMoved: number[];
+}
+
 /**
  * Writes the days that are not opened and answers the opened days that came back changed: those
  * are never written (the recipient has seen them), and the rest of the update is saved all the
- * same, so a form loaded before a window was opened loses only that window's change. A window
- * opened while this runs is caught by the write itself, which only touches unopened rows.
+ * same, so a form loaded before a window was opened loses only that window's change.
+ *
+ * Swapped days (`moves`, a checked permutation) take their photos with them in this same
+ * transaction, so a photo is never left behind on its old day nor found on two. A swap whose
+ * days are not all closed is not made: each of its days keeps its task and photo, and they are
+ * answered in `notMoved`.
+ *
+ * The calendar's task rows are read under a row lock on PostgreSQL (on SQLite the transaction
+ * holds the database's write lock from its start), so a window opened while this runs waits for
+ * it and then opens what it wrote; the photo lock keeps a photo's upload or removal out of the
+ * middle of a move.
  */
 export async function updateSiteDays(
   db: Kysely<DB>,
   calendarId: string,
   days: SiteDay[],
-  details?: SiteCalendarDetails,
-): Promise<{ notSaved: number[]; detailsNotSaved: boolean }> {
-  return transaction(db, async (trx) => {
-    const tasks = await tasksOf(trx, calendarId);
-    const stored = new Map(tasks.map((task) => [task.day, task]));
-    const notSaved: number[] = [];
-    // The e-mail, title, author and year change only while no window is opened: the recipient
-    // has linked with that e-mail and met that calendar. The days are saved either way.
-    let detailsNotSaved = false;
-    if (details) {
-      const calendar = await trx.selectFrom('calendars').select(['email', 'title', 'author', 'year']).where('id', '=', calendarId).executeTakeFirst();
-      const changed = !calendar || calendar.email !== details.email || calendar.title !== details.title || calendar.author !== details.author || calendar.year !== details.year;
-      if (changed && tasks.some((task) => task.opened_at !== null)) detailsNotSaved = true;
-      else if (changed) {
-        await trx.updateTable('calendars').set(details).where('id', '=', calendarId).execute();
+  { details, moves = [] }: { details?: SiteCalendarDetails; moves?: readonly DayMove[] } = {},
+): Promise<SiteDaysSaved> {
+  const onSqlite = db.getExecutor().adapter instanceof SqliteAdapter;
+  return transaction(
+    db,
+    async (trx) => {
+      if (!onSqlite) await trx.selectFrom('tasks').select('day').where('calendar_id', '=', calendarId).forUpdate().execute();
+      const tasks = await tasksOf(trx, calendarId);
+      const stored = new Map(tasks.map((task) => [task.day, task]));
+      const notSaved: number[] = [];
+      // The e-mail, title, author and year change only while no window is opened: the recipient
+      // has linked with that e-mail and met that calendar. The days are saved either way.
+      let detailsNotSaved = false;
+      if (details) {
+        const calendar = await trx.selectFrom('calendars').select(['email', 'title', 'author', 'year']).where('id', '=', calendarId).executeTakeFirst();
+        const changed = !calendar || calendar.email !== details.email || calendar.title !== details.title || calendar.author !== details.author || calendar.year !== details.year;
+        if (changed && tasks.some((task) => task.opened_at !== null)) detailsNotSaved = true;
+        else if (changed) {
+          await trx.updateTable('calendars').set(details).where('id', '=', calendarId).execute();
+        }
       }
-    }
-    for (const day of days) {
-      const task = stored.get(day.day);
-      const special = siteDescriptor(day);
-      const values = { title: day.text, special_json: special ? JSON.stringify(special) : null };
-      if (!task) {
-        await trx.insertInto('tasks').values({ calendar_id: calendarId, day: day.day, duration: null, catalog_task_id: null, opened_at: null, ...values }).execute();
-        continue;
+      const closed = (day: number) => stored.get(day)?.opened_at === null;
+      const kept = new Set(moveCycles(moves).flatMap((cycle) => (cycle.every(closed) ? [] : cycle)));
+      await moveGiverPhotos(
+        trx,
+        calendarId,
+        moves.filter((move) => !kept.has(move.day)),
+      );
+      for (const day of days) {
+        const task = stored.get(day.day);
+        const special = siteDescriptor(day);
+        const values = { title: day.text, special_json: special ? JSON.stringify(special) : null };
+        if (!task) {
+          await trx.insertInto('tasks').values({ calendar_id: calendarId, day: day.day, duration: null, catalog_task_id: null, opened_at: null, ...values }).execute();
+          continue;
+        }
+        const changed = task.title !== day.text || !samePack(packOf(parseSpecial(task)), day.pack);
+        if (task.opened_at) {
+          if (changed) notSaved.push(day.day);
+          continue;
+        }
+        // A closed day of a swap that was not made keeps what it held, as its photo does.
+        if (kept.has(day.day)) continue;
+        const result = await trx.updateTable('tasks').set(values).where('calendar_id', '=', calendarId).where('day', '=', day.day).where('opened_at', 'is', null).executeTakeFirst();
+        if (Number(result.numUpdatedRows) === 0 && changed) notSaved.push(day.day);
       }
-      const changed = task.title !== day.text || !samePack(packOf(parseSpecial(task)), day.pack);
-      if (task.opened_at) {
-        if (changed) notSaved.push(day.day);
-        continue;
-      }
-      const result = await trx.updateTable('tasks').set(values).where('calendar_id', '=', calendarId).where('day', '=', day.day).where('opened_at', 'is', null).executeTakeFirst();
-      if (Number(result.numUpdatedRows) === 0 && changed) notSaved.push(day.day);
-    }
-    return { notSaved, detailsNotSaved };
-  });
+      return { notSaved, detailsNotSaved, notMoved: [...kept].sort((a, b) => a - b) };
+    },
+    { lock: `uploads:${calendarId}` },
+  );
 }

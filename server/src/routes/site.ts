@@ -20,7 +20,9 @@ import {
   reserveCreation,
   siteView,
   updateSiteDays,
+  type SiteDaysSaved,
 } from '../repositories/site';
+import { checkDayMoves } from '../rules/dayMoves';
 import { checkDays, checkSiteCalendar, type FieldErrors } from '../rules/siteCalendar';
 import { renderPdf, sendPdf } from '../http/pdf';
 import { giverPhotoRoutes } from './giverPhoto';
@@ -91,18 +93,19 @@ export async function siteRoutes(fastify: FastifyInstance, ctx: ServerContext): 
     const calendar = await calendarById(db, id);
     if (!calendar) throw new HttpError(404, SITE_TEXTS.badToken);
     const body = typeof request.body === 'object' && request.body !== null ? (request.body as Record<string, unknown>) : {};
-    let saved: { notSaved: number[]; detailsNotSaved: boolean };
+    const moves = checkDayMoves(body.moves);
+    let saved: SiteDaysSaved;
     if (body.details !== undefined) {
       // New details are checked as a creation is, the days' reveal times against the new year.
       const given = typeof body.details === 'object' && body.details !== null ? body.details : {};
       const checked = checkSiteCalendar({ ...given, days: body.days }, clock(), settings.timeZone);
-      if (!checked.ok) return refuse(reply, checked.fields);
+      if (!checked.ok || !moves.ok) return refuse(reply, { ...(moves.ok ? {} : moves.fields), ...(checked.ok ? {} : checked.fields) });
       const { days, ...details } = checked.value;
-      saved = await updateSiteDays(db, id, days, details);
+      saved = await updateSiteDays(db, id, days, { details, moves: moves.value });
     } else {
       const checked = checkDays(body.days, calendar.year, settings.timeZone);
-      if (!checked.ok) return refuse(reply, checked.fields);
-      saved = await updateSiteDays(db, id, checked.value);
+      if (!checked.ok || !moves.ok) return refuse(reply, { ...(moves.ok ? {} : moves.fields), ...(checked.ok ? {} : checked.fields) });
+      saved = await updateSiteDays(db, id, checked.value, { moves: moves.value });
     }
     const view = await siteView(db, ctx.codes, id, settings.timeZone, settings.retentionDays);
     if (!view) throw new HttpError(404, SITE_TEXTS.badToken);
