@@ -88,15 +88,33 @@ const diagonalsOnCorner = (): OrigamiStep => ({
 });
 
 /*
+ * The kite the tree and the angel start from: the upper edges folded to the middle crease meet
+ * it at the kite's widest line, whose side corners are PL and PR.
+ */
+const KITE_WIDE = Math.SQRT2 - 1; // the height of the kite's widest line
+const KITE_HALF = 2 - Math.SQRT2; // half the kite's width there
+const PL: Point = [-KITE_HALF, KITE_WIDE];
+const PR = mirror(PL);
+const M: Point = [0, KITE_WIDE];
+
+/** Step 2 of the tree and the angel: the upper edges to the middle crease. */
+const kiteFold = (): OrigamiStep => ({
+  caption: 'Górne boki złóżcie do środkowego zagięcia.',
+  drawing: drawing({
+    faces: [face('white', T, R, B, L)],
+    creases: [[T, B], [L, R]],
+    valleys: [[T, PL], [T, PR]],
+    arrows: [arrow('valley', [-0.85, 0.02], [-0.12, 0.34], -0.35), arrow('valley', [0.85, 0.02], [0.12, 0.34], 0.35)],
+  }),
+});
+
+/*
  * The tree: a kite (the upper edges to the middle crease), the lower edges to the middle too,
  * and the bottom point folded behind for the trunk.
  */
 function tree(): OrigamiModel {
-  const wide = Math.SQRT2 - 1; // the height of the kite's widest line
-  const half = 2 - Math.SQRT2; // half the kite's width there
-  const PL: Point = [-half, wide];
-  const PR = mirror(PL);
-  const M: Point = [0, wide];
+  const wide = KITE_WIDE;
+  const half = KITE_HALF;
   // The lower edges folded to the middle: their folds end on the widest line, their corners land on the middle crease.
   const QL: Point = [-half * wide, wide];
   const QR = mirror(QL);
@@ -111,15 +129,7 @@ function tree(): OrigamiModel {
     name: 'Choinka',
     steps: [
       diagonalsOnCorner(),
-      {
-        caption: 'Górne boki złóżcie do środkowego zagięcia.',
-        drawing: drawing({
-          faces: [face('white', T, R, B, L)],
-          creases: [[T, B], [L, R]],
-          valleys: [[T, PL], [T, PR]],
-          arrows: [arrow('valley', [-0.85, 0.02], [-0.12, 0.34], -0.35), arrow('valley', [0.85, 0.02], [0.12, 0.34], 0.35)],
-        }),
-      },
+      kiteFold(),
       {
         caption: 'Dolne boki też złóżcie do środka.',
         drawing: drawing({
@@ -223,11 +233,7 @@ function star(): OrigamiModel {
  * bottom corner up as the skirt; the flaps' tops stay as the head.
  */
 function angel(): OrigamiModel {
-  const wide = Math.SQRT2 - 1;
-  const half = 2 - Math.SQRT2;
-  const PL: Point = [-half, wide];
-  const PR = mirror(PL);
-  const M: Point = [0, wide];
+  const wide = KITE_WIDE;
   // Each wing folds out along the line from the kite's side corner to a third of the way up the middle crease.
   const V: Point = [0, -0.3];
   const wing = reflect(M, PL, V);
@@ -238,15 +244,7 @@ function angel(): OrigamiModel {
     name: 'Aniołek',
     steps: [
       diagonalsOnCorner(),
-      {
-        caption: 'Górne boki złóżcie do środkowego zagięcia.',
-        drawing: drawing({
-          faces: [face('white', T, R, B, L)],
-          creases: [[T, B], [L, R]],
-          valleys: [[T, PL], [T, PR]],
-          arrows: [arrow('valley', [-0.85, 0.02], [-0.12, 0.34], -0.35), arrow('valley', [0.85, 0.02], [0.12, 0.34], 0.35)],
-        }),
-      },
+      kiteFold(),
       {
         caption: 'Dolne rogi obu klapek odegnijcie ukośnie na zewnątrz: to skrzydła.',
         drawing: drawing({
