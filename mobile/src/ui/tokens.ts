@@ -1,33 +1,11 @@
+import { SCREEN_COLORS } from '@diverev/wire';
+
 /**
- * The app's colour and shape tokens. Every colour the app draws comes from here, each shade
- * written once; translucent forms are made with `alpha`.
+ * The app's colour and shape tokens. Every colour the app draws comes from here, and each shade
+ * from the brand's one table in the wire package, which the calendar creator and the server draw
+ * with too; translucent forms are made with `alpha`.
  */
-const palette = {
-  bgDeep: '#081a17',
-  bgDeep2: '#0d2622',
-  deepest: '#040f0d',
-  forest: '#06281c',
-  pine: '#123b32',
-  pineLight: '#1c5245',
-  appGreen: '#0f5132',
-  tabBarTop: '#1a5246',
-  tabBarBottom: '#0b1f1c',
-  gold: '#d3ab68',
-  goldBright: '#f6dd9e',
-  cornsilk: '#fff8dc',
-  sand: '#ead5b3',
-  sandMuted: '#cbb892',
-  cream: '#f3e8d2',
-  paper: '#fffaf0',
-  ink: '#1c140f',
-  muted: '#6b5a45',
-  switchTrack: '#c9bba0',
-  switchThumb: '#f4f1ea',
-  danger: '#9b2c2c',
-  alert: '#c41e3a',
-  white: '#ffffff',
-  black: '#000000',
-} as const;
+const palette = SCREEN_COLORS;
 
 /** A palette colour ("#rrggbb") at the given opacity, as "rgba(r, g, b, opacity)". */
 export function alpha(color: string, opacity: number): string {

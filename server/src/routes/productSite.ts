@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
+import { SCREEN_COLORS } from '@diverev/wire';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
 
@@ -10,8 +11,8 @@ import { siteRoutes } from './site';
 const page = (title: string, body: string) => `<!doctype html>
 <html lang="pl"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
 <title>${title}</title>
-<style>body{font-family:system-ui,sans-serif;background:#0f5132;color:#f3e8d2;max-width:40rem;margin:3rem auto;padding:0 1rem;line-height:1.5}
-h1{color:#f6dd9e}a{color:#f6dd9e}</style></head><body>${body}</body></html>`;
+<style>body{font-family:system-ui,sans-serif;background:${SCREEN_COLORS.appGreen};color:${SCREEN_COLORS.cream};max-width:40rem;margin:3rem auto;padding:0 1rem;line-height:1.5}
+h1{color:${SCREEN_COLORS.goldBright}}a{color:${SCREEN_COLORS.goldBright}}</style></head><body>${body}</body></html>`;
 
 /**
  * The product website's pages that the app links to: the calendar creator with its API and, on a

@@ -1,20 +1,15 @@
 /* Colours, fonts and the vector ornaments of the printed pages. */
+// The palette alone, not the package's index: a rendering thread has no use for the schemas.
+import { PRINT_COLORS } from '@diverev/wire/palette';
+
 import type { CardTheme } from '../model';
 import type { Doc, Point } from './doc';
 
 export { registerFonts } from './fonts';
 
-const PINE = '#0f5132';
-const GOLD = '#b8893b';
-/* Gold for text: 5.5:1 on white paper, where the ornaments' gold reaches only 3.1:1. */
-const GOLD_TEXT = '#85632a';
-const PARCHMENT = '#fbf5e6';
-const PAPER = '#ffffff';
-const INK = '#1f1a14';
-const MUTED = '#6b6156';
-const LINE = '#d9c9a3';
+const { pine: PINE, gold: GOLD, goldText: GOLD_TEXT, parchment: PARCHMENT, paper: PAPER, ink: INK, muted: MUTED, line: LINE } = PRINT_COLORS;
 /* Cut, fold and hole marks: dark enough to follow with scissors (5.9:1 on white). */
-const MARK = '#6b6156';
+const MARK = MUTED;
 
 export const COLORS = { PINE, GOLD, GOLD_TEXT, PARCHMENT, PAPER, INK, MUTED, LINE, MARK };
 
@@ -34,11 +29,11 @@ export interface ThemeColors {
 /** Colours of a greeting card's theme. */
 export const CARD_THEMES: Record<CardTheme, ThemeColors> = {
   pine: { paper: PAPER, main: PINE, accent: GOLD, ink: INK, ornament: 'holly' },
-  red: { paper: PAPER, main: '#9b1c2c', accent: GOLD, ink: '#2a1214', ornament: 'holly' },
-  forest: { paper: PAPER, main: PINE, accent: GOLD, ink: '#14261d', ornament: 'trees' },
-  night: { paper: PAPER, main: '#1d2f5c', accent: '#6f88b0', ink: '#121a30', ornament: 'snow' },
-  ginger: { paper: PAPER, main: '#7a4a23', accent: '#c98b4a', ink: '#2b1a0c', ornament: 'stars' },
-  gold: { paper: PAPER, main: '#8a6416', accent: GOLD, ink: INK, ornament: 'stars' },
+  red: { paper: PAPER, main: PRINT_COLORS.cardRed, accent: GOLD, ink: PRINT_COLORS.cardRedInk, ornament: 'holly' },
+  forest: { paper: PAPER, main: PINE, accent: GOLD, ink: PRINT_COLORS.forestInk, ornament: 'trees' },
+  night: { paper: PAPER, main: PRINT_COLORS.night, accent: PRINT_COLORS.nightAccent, ink: PRINT_COLORS.nightInk, ornament: 'snow' },
+  ginger: { paper: PAPER, main: PRINT_COLORS.ginger, accent: PRINT_COLORS.gingerAccent, ink: PRINT_COLORS.gingerInk, ornament: 'stars' },
+  gold: { paper: PAPER, main: PRINT_COLORS.cardGold, accent: GOLD, ink: INK, ornament: 'stars' },
 };
 
 /** The theme of that name, the pine one for a name the renderer does not know. */
@@ -97,7 +92,7 @@ export function ornament(doc: Doc, kind: OrnamentKind, x: number, y: number, siz
   if (kind === 'trees') tree(doc, x, y + size / 2, size, colors.main);
   else if (kind === 'snow') snowflake(doc, x, y, size / 2, colors.main);
   else if (kind === 'stars') star(doc, x, y, size / 2, colors.accent);
-  else holly(doc, x, y, size / 28, colors.main, '#a3232f');
+  else holly(doc, x, y, size / 28, colors.main, PRINT_COLORS.berry);
 }
 
 /** Where the page frame's outer line runs: its stroke's outer edge stays inside the safe edge. */
