@@ -1,6 +1,6 @@
 /** The creator's own rules, run without a browser: Polish time, the year, drafts, the ready set and the editing address. */
 import { addressOf } from '../../site/src/address';
-import { emptyDays, fromView, readyMix, toInput, type DayDraft } from '../../site/src/days';
+import { emptyDays, fromView, movesOf, readyMix, sameDays, swapDays, toInput, type DayDraft } from '../../site/src/days';
 import { shareMessage } from '../../site/src/message';
 import { clearDraft, draftKey, readDraft, restoreOver, writeDraft, type DraftStorage } from '../../site/src/drafts';
 import { daysBegun, defaultYear, isoToWallInput, wallInputToIso } from '../../site/src/time';
@@ -115,6 +115,56 @@ describe('drafts kept in the browser', () => {
       ['Zapisany 3', false],
     ]);
     expect(dropped).toEqual([1]);
+  });
+});
+
+describe('swapping two days', () => {
+  const opened = { opened: true, openedAt: '2026-12-01T08:00:00.000Z' };
+
+  it('moves each task with the day it came from, so its photo follows, and a swap back leaves nothing to save', () => {
+    const before = written({ 3: { text: 'Trzeci', packKey: 'christmas-quiz-v1' }, 5: { text: 'Piąty' } });
+    const after = swapDays(before, 3, 5);
+    expect([after[2], after[4]].map((d) => [d.day, d.text, d.packKey, d.from])).toEqual([
+      [3, 'Piąty', '', 5],
+      [5, 'Trzeci', 'christmas-quiz-v1', 3],
+    ]);
+    expect(movesOf(after)).toEqual([
+      { day: 3, from: 5 },
+      { day: 5, from: 3 },
+    ]);
+    // Two empty days swapped still move their photos: the form has something to save.
+    expect(sameDays(swapDays(emptyDays(), 7, 8), emptyDays())).toBe(false);
+    const back = swapDays(after, 5, 3);
+    expect([movesOf(back), sameDays(back, before)]).toEqual([[], true]);
+  });
+
+  it('leaves an opened day where it is', () => {
+    const days = written({ 1: opened });
+    expect(swapDays(days, 1, 4)).toBe(days);
+  });
+
+  it('keeps a kept swap over a reload, and drops it whole when one of its days was opened since', () => {
+    const stored = written({ 1: { text: 'Zapisany 1', ...opened }, 2: { text: 'Zapisany 2' }, 4: { text: 'Zapisany 4' }, 6: { text: 'Zapisany 6' }, 7: { text: 'Zapisany 7' } });
+    const loaded = written({ 1: { text: 'Zapisany 1' }, 2: { text: 'Zapisany 2' }, 4: { text: 'Zapisany 4' }, 6: { text: 'Zapisany 6' }, 7: { text: 'Zapisany 7' } });
+    const kept = swapDays(swapDays(loaded, 1, 4), 6, 7);
+    const { days, dropped } = restoreOver(stored, kept);
+    expect([1, 4, 6, 7].map((day) => [days[day - 1]!.text, days[day - 1]!.from])).toEqual([
+      ['Zapisany 1', 1],
+      ['Zapisany 4', 4],
+      ['Zapisany 7', 7],
+      ['Zapisany 6', 6],
+    ]);
+    expect(dropped).toEqual([1]);
+  });
+
+  it('reads a draft from before days named where they came from with every day in its place, and one whose days claim one day twice likewise', () => {
+    const storage = memoryStorage();
+    const old = emptyDays().map(({ from: _from, ...day }) => day);
+    storage.setItem(draftKey(null), JSON.stringify({ savedAt: 1, days: old }));
+    expect(readDraft(storage, draftKey(null))?.days).toEqual(emptyDays());
+    const twice = emptyDays().map((d) => (d.day === 3 ? { ...d, from: 5 } : d));
+    storage.setItem(draftKey(null), JSON.stringify({ savedAt: 1, days: twice }));
+    expect(readDraft(storage, draftKey(null))?.days).toEqual(emptyDays());
   });
 });
 

@@ -5,6 +5,8 @@ import type { PhotoState } from './useDayPhotos';
 interface Props {
   day: number;
   photo: PhotoState | undefined;
+  /** True while the form is being saved: a save may move the photo to another day. */
+  locked?: boolean;
   /** True on the editing page: a photo is saved at once. */
   savesAtOnce: boolean;
   onPick: (file: File) => void;
@@ -12,7 +14,7 @@ interface Props {
 }
 
 /** "Dodaj zdjęcie" of one day: the file field, its preview, "Usuń zdjęcie" and its error. */
-export function DayPhoto({ day, photo, savesAtOnce, onPick, onRemove }: Props) {
+export function DayPhoto({ day, photo, locked = false, savesAtOnce, onPick, onRemove }: Props) {
   const id = `day-${day}-photo`;
   const input = useRef<HTMLInputElement>(null);
   const has = Boolean(photo?.url || photo?.stored || photo?.file);
@@ -26,7 +28,7 @@ export function DayPhoto({ day, photo, savesAtOnce, onPick, onRemove }: Props) {
         className="sr-only photo-input"
         type="file"
         accept="image/jpeg,image/png,image/webp"
-        disabled={busy}
+        disabled={busy || locked}
         aria-invalid={error ? true : undefined}
         aria-describedby={`${id}-hint${error ? ` ${id}-error` : ''}`}
         onChange={(event) => {
@@ -60,7 +62,7 @@ export function DayPhoto({ day, photo, savesAtOnce, onPick, onRemove }: Props) {
           <button
             type="button"
             className="secondary"
-            disabled={busy}
+            disabled={busy || locked}
             onClick={() => {
               onRemove();
               input.current?.focus();

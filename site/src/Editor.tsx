@@ -6,7 +6,7 @@ import type { CreatedCalendar } from './App';
 import { CodePanel } from './CodePanel';
 import { DayEditor } from './DayEditor';
 import { DayPhoto } from './DayPhoto';
-import { emptyDays, fromView, readyMix, sameDays, swapDays, toInput, type DayDraft } from './days';
+import { emptyDays, fromView, movesOf, readyMix, sameDays, swapDays, toInput, type DayDraft } from './days';
 import { clearDraft, draftKey, hasContent, readDraft, restoreOver, writeDraft, type DraftStorage } from './drafts';
 import { CALENDAR_ZONE, daysBegun, defaultYear, polishDate, polishDateTime, yearNow } from './time';
 import { useDayPhotos } from './useDayPhotos';
@@ -110,7 +110,7 @@ export function Editor({ token, onCreated, onDeleted }: Props) {
   const [confirmDelete, setConfirmDelete] = useState(false);
   const [deleteError, setDeleteError] = useState('');
   const summary = useRef<HTMLDivElement>(null);
-  const photos = useDayPhotos({ token, storedDays: loaded ? loaded.days.filter((d) => d.photo).map((d) => d.day) : null, storage, draftKey: key });
+  const photos = useDayPhotos({ token, storedDays: loaded ? loaded.days.filter((d) => d.photo).map((d) => d.day) : null, storage, draftKey: key, days });
   const timeZone = loaded?.timeZone ?? CALENDAR_ZONE;
   // The recipient's e-mail, the title, the author and the year change only until a window is opened.
   const detailsOpen = loaded ? !loaded.days.some((d) => d.opened) : true;
@@ -251,8 +251,11 @@ export function Editor({ token, onCreated, onDeleted }: Props) {
     try {
       const input = days.map((d) => toInput(d, timeZone));
       if (token) {
-        const view = await updateCalendar(token, input, detailsOpen && detailsChanged ? { email, title, author, year } : undefined);
+        // A photo on its way to the server lands on the day it was sent for before the swaps move it.
+        await photos.idle();
+        const view = await updateCalendar(token, input, detailsOpen && detailsChanged ? { email, title, author, year } : undefined, movesOf(days));
         const stored = view.days.map((d) => fromView(d, view.timeZone));
+        photos.rebase(days, view.notMoved);
         setLoaded(view);
         setBase(stored);
         setDays(stored);
@@ -261,10 +264,21 @@ export function Editor({ token, onCreated, onDeleted }: Props) {
         setUndo(null);
         const { notSaved } = view;
         const details = view.detailsNotSaved ? ' Adresu e-mail, tytułu, autora i roku nie zmieniliśmy: w międzyczasie otwarto pierwsze okienko.' : '';
+        const unmoved = view.notMoved.filter((day) => !view.days[day - 1]?.opened);
+        const swaps =
+          unmoved.length === 0
+            ? ''
+            : unmoved.length === 1
+              ? ` Dnia ${unmoved[0]} nie zamieniliśmy z dniem otwartym w międzyczasie: ma treść i zdjęcie sprzed zamiany.`
+              : ` Dni ${unmoved.join(', ')} nie zamieniliśmy z dniami otwartymi w międzyczasie: mają treść i zdjęcia sprzed zamiany.`;
         setStatus(
-          (notSaved.length === 0
+          (notSaved.length === 0 && unmoved.length === 0
             ? 'Zmiany zapisane. Obdarowana osoba zobaczy je w aplikacji po odświeżeniu kalendarza.'
-            : `Zapisaliśmy zmiany pozostałych dni. ${notSaved.length === 1 ? `Dzień ${notSaved[0]} został w międzyczasie otwarty` : `Dni ${notSaved.join(', ')} zostały w międzyczasie otwarte`}, więc ich nie zmieniliśmy — pokazujemy treść, którą zobaczyła obdarowana osoba.`) + details,
+            : notSaved.length === 0
+              ? 'Zapisaliśmy zmiany pozostałych dni.'
+              : `Zapisaliśmy zmiany pozostałych dni. ${notSaved.length === 1 ? `Dzień ${notSaved[0]} został w międzyczasie otwarty` : `Dni ${notSaved.join(', ')} zostały w międzyczasie otwarte`}, więc ich nie zmieniliśmy — pokazujemy treść, którą zobaczyła obdarowana osoba.`) +
+            swaps +
+            details,
         );
       } else {
         const made = await createCalendar({ email, title, author, year, days: input });
@@ -468,11 +482,12 @@ export function Editor({ token, onCreated, onDeleted }: Props) {
                 timeZone={timeZone}
                 onChange={changeDay}
                 onMove={(to) => move(draft.day, to)}
-                photoUrl={photos.photos[draft.day]?.url}
+                photoUrl={photos.photoOf(draft.day)?.url}
                 photoField={
                   <DayPhoto
                     day={draft.day}
-                    photo={photos.photos[draft.day]}
+                    photo={photos.photoOf(draft.day)}
+                    locked={busy}
                     savesAtOnce={token !== null}
                     onPick={(file) => void photos.pick(draft.day, file)}
                     onRemove={() => void photos.remove(draft.day)}

@@ -10,6 +10,7 @@ import {
   type SiteCalendarView,
   type SiteCreated,
   type SiteDayInput,
+  type SiteDayMove,
   type SiteUpdateAnswer,
 } from '@diverev/wire';
 import type { Static, TSchema } from 'typebox';
@@ -64,9 +65,9 @@ export async function readCalendar(token: string): Promise<SiteCalendarView> {
   return answer(SiteCalendarViewSchema, await call('GET', '/api/site/calendar', undefined, token));
 }
 
-/** Saves the days, and the e-mail, title, author and year when they changed. */
-export async function updateCalendar(token: string, days: SiteDayInput[], details?: SiteCalendarDetails): Promise<SiteUpdateAnswer> {
-  const body: SiteCalendarUpdate = details ? { days, details } : { days };
+/** Saves the days with the swaps among them (their photos move with them), and the e-mail, title, author and year when they changed. */
+export async function updateCalendar(token: string, days: SiteDayInput[], details?: SiteCalendarDetails, moves: SiteDayMove[] = []): Promise<SiteUpdateAnswer> {
+  const body: SiteCalendarUpdate = { days, ...(details ? { details } : {}), ...(moves.length > 0 ? { moves } : {}) };
   return answer(SiteUpdateAnswerSchema, await call('PUT', '/api/site/calendar', body, token));
 }
 

@@ -12,10 +12,16 @@ export interface DayDraft {
   opened: boolean;
   /** When the recipient opened it (ISO instant), null while closed. */
   openedAt: string | null;
+  /**
+   * The day whose task (and photo) it holds: its own number, or the one it was swapped from
+   * since the form was loaded. The photos are kept under it, so they follow every change of
+   * the days (a swap, an undo, a restored draft) by themselves.
+   */
+  from: number;
 }
 
 export const emptyDays = (): DayDraft[] =>
-  Array.from({ length: 24 }, (_, i) => ({ day: i + 1, text: '', packKey: '', revealLocal: '', opened: false, openedAt: null }));
+  Array.from({ length: 24 }, (_, i) => ({ day: i + 1, text: '', packKey: '', revealLocal: '', opened: false, openedAt: null, from: i + 1 }));
 
 /** The day as the server takes it; a reveal time that is not a wall time is sent as typed, for the server to refuse beside its field. */
 export function toInput(draft: DayDraft, timeZone: string): SiteDayInput {
@@ -33,15 +39,24 @@ export function fromView(day: SiteDayView, timeZone: string): DayDraft {
     revealLocal: isoToWallInput(day.pack?.revealAt, timeZone),
     opened: day.opened,
     openedAt: day.openedAt ?? null,
+    from: day.day,
   };
 }
 
-/** Whether two forms hold the same days (what would be sent is the same). */
-export function sameDays(a: DayDraft[], b: DayDraft[]): boolean {
-  return a.length === b.length && a.every((d, i) => d.day === b[i]?.day && d.text === b[i]?.text && d.packKey === b[i]?.packKey && d.revealLocal === b[i]?.revealLocal);
+/** The swaps since the form was loaded, as the server takes them: each day that holds another's task. */
+export function movesOf(days: DayDraft[]): { day: number; from: number }[] {
+  return days.filter((d) => d.from !== d.day).map((d) => ({ day: d.day, from: d.from }));
 }
 
-/** Swaps the tasks of two days; the day numbers stay where they are. */
+/** Whether two forms hold the same days (what would be sent is the same, photos included). */
+export function sameDays(a: DayDraft[], b: DayDraft[]): boolean {
+  return (
+    a.length === b.length &&
+    a.every((d, i) => d.day === b[i]?.day && d.text === b[i]?.text && d.packKey === b[i]?.packKey && d.revealLocal === b[i]?.revealLocal && d.from === b[i]?.from)
+  );
+}
+
+/** Swaps the tasks of two days, each with the photo it holds; the day numbers stay where they are. */
 export function swapDays(days: DayDraft[], from: number, to: number): DayDraft[] {
   const a = days.find((d) => d.day === from);
   const b = days.find((d) => d.day === to);

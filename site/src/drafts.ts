@@ -54,7 +54,15 @@ function dayOf(value: unknown): DayDraft | null {
   const d = value as Record<string, unknown>;
   if (typeof d.day !== 'number' || !Number.isInteger(d.day) || d.day < 1 || d.day > 24) return null;
   if (!isText(d.text) || !isText(d.packKey) || !isText(d.revealLocal)) return null;
-  return { day: d.day, text: d.text, packKey: d.packKey, revealLocal: d.revealLocal, opened: d.opened === true, openedAt: isText(d.openedAt) ? d.openedAt : null };
+  // A draft kept before days carried where their task came from holds every day in its place.
+  const from = typeof d.from === 'number' && Number.isInteger(d.from) && d.from >= 1 && d.from <= 24 ? d.from : d.day;
+  return { day: d.day, text: d.text, packKey: d.packKey, revealLocal: d.revealLocal, opened: d.opened === true, openedAt: isText(d.openedAt) ? d.openedAt : null, from };
+}
+
+/** Whether the days' `from` name every day once: otherwise a photo would be shown twice or not at all. */
+function isPermutation(days: DayDraft[]): boolean {
+  const froms = new Set(days.map((d) => d.from));
+  return froms.size === days.length && days.every((d) => froms.has(d.day));
 }
 
 /** The kept draft, or null when there is none or it is not one this page wrote (then it is dropped). */
@@ -72,7 +80,7 @@ export function readDraft(storage: DraftStorage, key: string): Draft | null {
     if (days.length !== 24 || days.some((d) => d === null) || typeof value.savedAt !== 'number') throw new Error('not a draft');
     const sorted = (days as DayDraft[]).slice().sort((a, b) => a.day - b.day);
     if (sorted.some((d, i) => d.day !== i + 1)) throw new Error('not a draft');
-    const draft: Draft = { savedAt: value.savedAt, days: sorted };
+    const draft: Draft = { savedAt: value.savedAt, days: isPermutation(sorted) ? sorted : sorted.map((d) => ({ ...d, from: d.day })) };
     const f = value.fields as Record<string, unknown> | undefined;
     if (f && isText(f.email) && isText(f.title) && isText(f.author) && typeof f.year === 'number') {
       draft.fields = { email: f.email, title: f.title, author: f.author, year: f.year };
@@ -112,19 +120,31 @@ export function hasContent(draft: Pick<Draft, 'fields' | 'days'>): boolean {
 /**
  * A kept draft of an editing link over the calendar as the server has it now: the draft's days
  * where they are still closed, the stored days where they were opened since (those cannot
- * change). Returns the days and the numbers of the opened days whose kept change was dropped.
+ * change). A swap kept in the draft that takes in a day opened since is dropped as a whole, so
+ * that no task or photo is left on two days. Returns the days and the numbers of the opened
+ * days whose kept change was dropped.
  */
 export function restoreOver(stored: DayDraft[], kept: DayDraft[]): { days: DayDraft[]; dropped: number[] } {
   const byDay = new Map(kept.map((d) => [d.day, d]));
+  const storedByDay = new Map(stored.map((d) => [d.day, d]));
+  // Every day of a kept swap cycle that meets an opened day goes back to what is stored.
+  const undone = new Set<number>();
+  for (const start of kept) {
+    if (start.from === start.day || undone.has(start.day)) continue;
+    const cycle: number[] = [];
+    for (let day = start.day; !cycle.includes(day); day = byDay.get(day)?.from ?? day) cycle.push(day);
+    if (cycle.some((day) => storedByDay.get(day)?.opened !== false)) cycle.forEach((day) => undone.add(day));
+  }
   const dropped: number[] = [];
   const days = stored.map((day) => {
     const mine = byDay.get(day.day);
     if (!mine) return day;
-    const differs = mine.text !== day.text || mine.packKey !== day.packKey || mine.revealLocal !== day.revealLocal;
+    const differs = mine.text !== day.text || mine.packKey !== day.packKey || mine.revealLocal !== day.revealLocal || mine.from !== day.day;
     if (day.opened) {
       if (differs) dropped.push(day.day);
       return day;
     }
+    if (undone.has(day.day)) return day;
     return { ...mine, day: day.day, opened: false, openedAt: null };
   });
   return { days, dropped };

@@ -2,6 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { SiteError } from './api';
 import { PHOTO_TEXTS, dayPhotoBlob, photoProblem, removeDayPhoto, uploadDayPhoto } from './dayPhotos';
+import type { DayDraft } from './days';
 import type { DraftStorage } from './drafts';
 
 /** One day's photo as the form shows it. */
@@ -43,11 +44,23 @@ const messageOf = (error: unknown) => (error instanceof Error && error.message ?
  * photos in the page and sends them once the calendar is made; a browser cannot keep a picked
  * file over a reload, so the days that had one are written down beside the draft and named
  * after the reload, to be picked again.
+ *
+ * Photos are kept under the day a task came from (`DayDraft.from`), not under the day that
+ * shows it: a swap, its undo or a restored draft changes the days, and each photo follows its
+ * task without being touched. On the editing page that number is the day the server keeps the
+ * photo on until the swap is saved, and the save moves it there in the same write as the days.
  */
-export function useDayPhotos({ token, storedDays, storage, draftKey }: { token: string | null; storedDays: number[] | null; storage: DraftStorage | null; draftKey: string }) {
+export function useDayPhotos({ token, storedDays, storage, draftKey, days }: { token: string | null; storedDays: number[] | null; storage: DraftStorage | null; draftKey: string; days: DayDraft[] }) {
   const [photos, setPhotos] = useState<Record<number, PhotoState>>({});
   const [lostDays, setLostDays] = useState<number[]>(() => (token ? [] : readLost(storage, draftKey)));
   const urls = useRef(new Set<string>());
+  /** The stored photos asked for or shown, by the server's day: each is fetched once. */
+  const known = useRef(new Set<number>());
+  /** Sends and removals under way: a save waits for them, since it may move their photos. */
+  const inFlight = useRef(new Set<Promise<void>>());
+
+  const slotOf = useCallback((day: number) => days.find((d) => d.day === day)?.from ?? day, [days]);
+  const dayOf = useCallback((slot: number) => days.find((d) => d.from === slot)?.day ?? slot, [days]);
 
   const preview = useCallback((blob: Blob) => {
     const url = URL.createObjectURL(blob);
@@ -65,29 +78,38 @@ export function useDayPhotos({ token, storedDays, storage, draftKey }: { token: 
   }, []);
 
   const update = useCallback(
-    (day: number, change: (was: PhotoState) => PhotoState) =>
+    (slot: number, change: (was: PhotoState) => PhotoState) =>
       setPhotos((all) => {
-        const was = all[day] ?? EMPTY;
+        const was = all[slot] ?? EMPTY;
         const next = change(was);
         if (was.url && was.url !== next.url) release(was.url);
-        return { ...all, [day]: next };
+        return { ...all, [slot]: next };
       }),
     [release],
   );
 
-  // The editing page shows the photos the server holds.
+  const track = useCallback((work: Promise<void>) => {
+    inFlight.current.add(work);
+    void work.finally(() => inFlight.current.delete(work));
+    return work;
+  }, []);
+
+  // The editing page shows the photos the server holds, each fetched once.
   const storedList = storedDays?.join(',') ?? '';
   useEffect(() => {
     if (!token || !storedList) return;
     let active = true;
-    for (const day of storedList.split(',').map(Number)) {
-      update(day, (was) => ({ ...was, stored: true, loading: true }));
-      dayPhotoBlob(token, day).then(
+    for (const slot of storedList.split(',').map(Number)) {
+      if (known.current.has(slot)) continue;
+      known.current.add(slot);
+      update(slot, (was) => ({ ...was, stored: true, loading: true }));
+      dayPhotoBlob(token, slot).then(
         (blob) => {
-          if (active) update(day, (was) => ({ ...was, url: preview(blob), loading: false }));
+          if (active) update(slot, (was) => ({ ...was, url: preview(blob), loading: false }));
         },
         () => {
-          if (active) update(day, (was) => ({ ...was, loading: false, error: PHOTO_TEXTS.notShown }));
+          known.current.delete(slot);
+          if (active) update(slot, (was) => ({ ...was, loading: false, error: PHOTO_TEXTS.notShown }));
         },
       );
     }
@@ -96,10 +118,11 @@ export function useDayPhotos({ token, storedDays, storage, draftKey }: { token: 
     };
   }, [token, storedList, update, preview]);
 
-  // A new calendar's picked photos are named beside its draft: a reload loses the files.
+  // A new calendar's picked photos are named beside its draft, by the days that show them: a reload loses the files.
   const pendingDays = Object.entries(photos)
     .filter(([, photo]) => photo.file)
-    .map(([day]) => Number(day))
+    .map(([slot]) => dayOf(Number(slot)))
+    .sort((a, b) => a - b)
     .join(',');
   useEffect(() => {
     if (token || !storage) return;
@@ -111,57 +134,101 @@ export function useDayPhotos({ token, storedDays, storage, draftKey }: { token: 
     }
   }, [token, storage, draftKey, pendingDays]);
 
+  /** The photo the day shows: the one of the task it holds. */
+  const photoOf = useCallback((day: number): PhotoState | undefined => photos[slotOf(day)], [photos, slotOf]);
+
   const pick = useCallback(
-    async (day: number, file: File) => {
-      update(day, (was) => ({ ...was, busy: true, error: '', notice: '' }));
-      const problem = await photoProblem(file);
-      if (problem) {
-        update(day, (was) => ({ ...was, busy: false, error: problem }));
-        return;
-      }
-      setLostDays((days) => days.filter((d) => d !== day));
-      if (!token) {
-        update(day, () => ({ ...EMPTY, file, url: preview(file), notice: 'Zdjęcie dodane.' }));
-        return;
-      }
-      try {
-        await uploadDayPhoto(token, day, file, file.name);
-        update(day, () => ({ ...EMPTY, stored: true, url: preview(file), notice: 'Zdjęcie zapisane.' }));
-      } catch (error) {
-        update(day, (was) => ({ ...was, busy: false, error: messageOf(error) }));
-      }
+    (day: number, file: File) => {
+      const slot = slotOf(day);
+      return track(
+        (async () => {
+          update(slot, (was) => ({ ...was, busy: true, error: '', notice: '' }));
+          const problem = await photoProblem(file);
+          if (problem) {
+            update(slot, (was) => ({ ...was, busy: false, error: problem }));
+            return;
+          }
+          setLostDays((lost) => lost.filter((d) => d !== day));
+          if (!token) {
+            update(slot, () => ({ ...EMPTY, file, url: preview(file), notice: 'Zdjęcie dodane.' }));
+            return;
+          }
+          try {
+            await uploadDayPhoto(token, slot, file, file.name);
+            known.current.add(slot);
+            update(slot, () => ({ ...EMPTY, stored: true, url: preview(file), notice: 'Zdjęcie zapisane.' }));
+          } catch (error) {
+            update(slot, (was) => ({ ...was, busy: false, error: messageOf(error) }));
+          }
+        })(),
+      );
     },
-    [token, update, preview],
+    [token, update, preview, slotOf, track],
   );
 
   const remove = useCallback(
-    async (day: number) => {
+    (day: number) => {
+      const slot = slotOf(day);
       if (!token) {
-        update(day, () => ({ ...EMPTY, notice: 'Zdjęcie usunięte.' }));
-        return;
+        update(slot, () => ({ ...EMPTY, notice: 'Zdjęcie usunięte.' }));
+        return Promise.resolve();
       }
-      update(day, (was) => ({ ...was, busy: true, error: '', notice: '' }));
-      try {
-        await removeDayPhoto(token, day);
-        update(day, () => ({ ...EMPTY, notice: 'Zdjęcie usunięte.' }));
-      } catch (error) {
-        update(day, (was) => ({ ...was, busy: false, error: messageOf(error) }));
-      }
+      return track(
+        (async () => {
+          update(slot, (was) => ({ ...was, busy: true, error: '', notice: '' }));
+          try {
+            await removeDayPhoto(token, slot);
+            known.current.delete(slot);
+            update(slot, () => ({ ...EMPTY, notice: 'Zdjęcie usunięte.' }));
+          } catch (error) {
+            update(slot, (was) => ({ ...was, busy: false, error: messageOf(error) }));
+          }
+        })(),
+      );
     },
-    [token, update],
+    [token, update, slotOf, track],
   );
 
-  /** Sends a new calendar's picked photos with the token its creation gave; the days that failed, with why. */
+  /** Resolves once no photo is being sent or removed. */
+  const idle = useCallback(async () => {
+    while (inFlight.current.size > 0) await Promise.allSettled([...inFlight.current]);
+  }, []);
+
+  /**
+   * After a save: the server moved the stored photos of the swaps it made, so each goes under
+   * the day that now holds its task; the days of a swap it did not make (`notMoved`) keep theirs.
+   */
+  const rebase = useCallback(
+    (saved: DayDraft[], notMoved: number[]) => {
+      const kept = new Set(notMoved);
+      const slot = (d: DayDraft) => (kept.has(d.day) ? d.day : d.from);
+      setPhotos((all) => {
+        const next: Record<number, PhotoState> = {};
+        for (const d of saved) {
+          const photo = all[slot(d)];
+          if (photo) next[d.day] = photo;
+        }
+        return next;
+      });
+      known.current = new Set([...known.current].map((from) => saved.find((d) => slot(d) === from)?.day ?? from));
+    },
+    [],
+  );
+
+  /** Sends a new calendar's picked photos, each to the day that holds its task, with the token its creation gave; the days that failed, with why. */
   const sendPicked = useCallback(
     async (editToken: string, onProgress: (sent: number, of: number) => void): Promise<{ day: number; message: string }[]> => {
-      const picked = Object.entries(photos).filter(([, photo]) => photo.file) as [string, PhotoState & { file: File }][];
+      const picked = Object.entries(photos)
+        .filter((entry): entry is [string, PhotoState & { file: File }] => entry[1].file !== null)
+        .map(([slot, photo]) => ({ day: dayOf(Number(slot)), file: photo.file }))
+        .sort((a, b) => a.day - b.day);
       const failed: { day: number; message: string }[] = [];
-      for (const [index, [day, photo]] of picked.entries()) {
+      for (const [index, { day, file }] of picked.entries()) {
         onProgress(index, picked.length);
         try {
-          await uploadDayPhoto(editToken, Number(day), photo.file, photo.file.name);
+          await uploadDayPhoto(editToken, day, file, file.name);
         } catch (error) {
-          failed.push({ day: Number(day), message: error instanceof SiteError ? error.message : PHOTO_TEXTS.failed });
+          failed.push({ day, message: error instanceof SiteError ? error.message : PHOTO_TEXTS.failed });
         }
       }
       try {
@@ -171,7 +238,7 @@ export function useDayPhotos({ token, storedDays, storage, draftKey }: { token: 
       }
       return failed;
     },
-    [photos, storage, draftKey],
+    [photos, storage, draftKey, dayOf],
   );
 
   const clear = useCallback(() => {
@@ -182,5 +249,5 @@ export function useDayPhotos({ token, storedDays, storage, draftKey }: { token: 
     setLostDays([]);
   }, [release]);
 
-  return { photos, pick, remove, sendPicked, lostDays, clear };
+  return { photoOf, pick, remove, sendPicked, lostDays, clear, idle, rebase };
 }
