@@ -1,12 +1,11 @@
 import assert from 'node:assert/strict';
-import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 import { after, describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { ROOT, closeBrowser, e2eSkipReason, launchBrowser, openSpecialDay, phoneAt, screenshot, serverForSuite, waitForTabs } from './harness';
+import { buildCreator, closeBrowser, e2eSkipReason, launchBrowser, openSpecialDay, phoneAt, screenshot, serverForSuite, SITE_DIST, waitForTabs } from './harness';
 
 const skip = e2eSkipReason();
 
@@ -17,12 +16,8 @@ const DAY_1 = 'Zrób sobie dziś gorącą czekoladę i zadzwoń do babci.';
 const DAY_3 = 'Napisz list do Mikołaja i schowaj go pod poduszką.';
 const DAY_3_CHANGED = 'Dziś list do Mikołaja piszemy razem, przy kominku.';
 
-// The creator is built for this run into its own folder, which the server then serves.
-const SITE_DIST = process.env.SITE_DIST || 'dist-site';
-if (!skip) {
-  execFileSync(process.execPath, [path.join(ROOT, 'site/scripts/build-site.mjs')], { cwd: ROOT, stdio: 'inherit', env: { ...process.env, SITE_DIST } });
-  process.env.DIVEREV_SITE_DIST = path.resolve(ROOT, SITE_DIST);
-}
+// The creator is built for this run into SITE_DIST, which every server of the harness serves.
+if (!skip) buildCreator();
 
 const AXE_SOURCE = fs.readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
 
@@ -61,6 +56,12 @@ async function linkInApp(page: Page, url: string, code: string): Promise<void> {
 describe('the calendar creator in the browser', { skip }, () => {
   const server = serverForSuite({ fixedNow: DEC_3 });
   after(closeBrowser);
+
+  it('serves the creator this run built', async () => {
+    assert.equal(server.settings.siteDist, SITE_DIST);
+    const served = await (await fetch(`${server.url}/stworz-kalendarz`)).text();
+    assert.equal(served, fs.readFileSync(path.join(SITE_DIST, 'index.html'), 'utf8'));
+  });
 
   it('makes a calendar that the recipient links in the app, and changes a day not yet opened', async () => {
     const creator = await creatorPage(360);

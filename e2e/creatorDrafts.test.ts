@@ -1,12 +1,10 @@
 import assert from 'node:assert/strict';
-import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
-import path from 'node:path';
 import { after, describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { ROOT, closeBrowser, e2eSkipReason, launchBrowser, screenshot, serverForSuite } from './harness';
+import { buildCreator, closeBrowser, e2eSkipReason, launchBrowser, screenshot, serverForSuite } from './harness';
 
 const skip = e2eSkipReason();
 
@@ -14,11 +12,8 @@ const NOV_20 = '2026-11-20T10:00:00+01:00';
 const DAY_1 = 'Mój własny dzień: zadzwoń do mnie wieczorem, mam dla ciebie zagadkę.';
 const CAPSULE = 'Zapisz, czego życzysz sobie na przyszły rok, i zamknij to w kapsule.';
 
-const SITE_DIST = process.env.SITE_DIST || 'dist-site';
-if (!skip) {
-  execFileSync(process.execPath, [path.join(ROOT, 'site/scripts/build-site.mjs')], { cwd: ROOT, stdio: 'inherit', env: { ...process.env, SITE_DIST } });
-  process.env.DIVEREV_SITE_DIST = path.resolve(ROOT, SITE_DIST);
-}
+// The creator is built for this run into SITE_DIST, which every server of the harness serves.
+if (!skip) buildCreator();
 
 const AXE_SOURCE = fs.readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
 

@@ -9,7 +9,7 @@ import jsQR from 'jsqr';
 import type { Page } from 'playwright-core';
 import sharp from 'sharp';
 
-import { ROOT, closeBrowser, closeDay, e2eSkipReason, launchBrowser, newPhonePage, pdfText, screenshot, startServer, waitForTabs, type TestServer } from './harness';
+import { buildCreator, closeBrowser, closeDay, e2eSkipReason, launchBrowser, newPhonePage, pdfText, screenshot, startServer, waitForTabs, type TestServer } from './harness';
 
 const skip = e2eSkipReason();
 
@@ -20,10 +20,8 @@ const DAY_1 = 'Dzisiaj wieczorem zadzwoń do mnie — opowiem ci, jak wyglądał
 const DAY_2 = 'Znajdź w szafie nasze stare zdjęcie z choinką i zrób takie samo.';
 const CAPSULE = 'Zapisz, czego życzysz sobie na przyszły rok, i zamknij to w kapsule.';
 
-const SITE_DIST = process.env.SITE_DIST || 'dist-site';
-if (!skip) {
-  execFileSync(process.execPath, [path.join(ROOT, 'site/scripts/build-site.mjs')], { cwd: ROOT, stdio: 'inherit', env: { ...process.env, SITE_DIST } });
-}
+// The creator is built for this run into SITE_DIST, which every server of the harness serves.
+if (!skip) buildCreator();
 
 /** A winter picture: a night sky, snow and a tree, as a giver's photo might be. */
 function winterPhoto(width: number, height: number, format: 'jpeg' | 'png'): Promise<Buffer> {
@@ -71,7 +69,7 @@ const drawn = (page: Page, name: string) =>
 describe('the giver’s own photo, from the creator to the window card', { skip }, () => {
   const folder = fs.mkdtempSync(path.join(os.tmpdir(), 'diverev-giver-journey-'));
   /** One database and upload folder, kept over a restart that moves the server's clock on a day. */
-  const storage = { dbPath: path.join(folder, 'giver.sqlite'), uploadDir: path.join(folder, 'uploads'), siteDist: path.resolve(ROOT, SITE_DIST) };
+  const storage = { dbPath: path.join(folder, 'giver.sqlite'), uploadDir: path.join(folder, 'uploads') };
   let server: TestServer;
   const photos: Record<string, string> = {};
   const made: { email: string; code: string }[] = [];

@@ -13,6 +13,8 @@ import { seedDemoCalendar } from '../server/src/demo/seed';
 
 export const ROOT = path.resolve(__dirname, '..');
 export const WEB_DIST = path.resolve(ROOT, process.env.WEB_DIST || 'dist');
+/** The creator build the journeys make (`buildCreator`) and their servers serve. */
+export const SITE_DIST = path.resolve(ROOT, process.env.SITE_DIST || 'dist-site');
 export const ARTIFACTS = path.join(ROOT, 'e2e', 'artifacts');
 export const DEMO_EMAIL = 'demo@diverev.pl';
 export const DEMO_CODE = 'DEMO24';
@@ -41,6 +43,15 @@ export function e2eSkipReason(): string | false {
   return reason;
 }
 
+/**
+ * Builds the calendar creator into SITE_DIST when its sources are newer than that build; every
+ * server the journeys start serves this folder, so a journey tests the creator it built.
+ */
+export function buildCreator(): string {
+  execFileSync(process.execPath, [path.join(ROOT, 'site/scripts/build-site.mjs')], { cwd: ROOT, stdio: 'inherit', env: { ...process.env, SITE_DIST } });
+  return SITE_DIST;
+}
+
 export interface TestServer {
   url: string;
   server: Server;
@@ -59,6 +70,8 @@ export async function startServer(overrides: Partial<ServerSettings> = {}): Prom
       dbPath: path.join(dir, 'test.sqlite'),
       uploadDir: path.join(dir, 'uploads'),
       webDist: WEB_DIST,
+      // Named here: the settings are read from an empty environment, so DIVEREV_SITE_DIST is not.
+      siteDist: SITE_DIST,
       logLevel: 'silent',
       // The journeys run the server inside the test process beside Playwright, so the process's
       // memory is not the server's alone.
