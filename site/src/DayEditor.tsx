@@ -1,11 +1,10 @@
 import { useRef, useState, type ReactNode } from 'react';
 
 import { CATALOGUE, PACK_KINDS, catalogueEntry, packPreview } from '@diverev/packs';
+import { DAY_TEXT_MAX, textLength } from '@diverev/wire';
 
 import type { DayDraft } from './days';
 import { polishDate } from './time';
-
-const TEXT_MAX = 500;
 
 /** The packs of each kind, for the grouped list; the label is the pack's own title. */
 const GROUPS = PACK_KINDS.map(({ kind, label }) => ({
@@ -73,7 +72,7 @@ export function DayEditor({ draft, errors, timeZone, onChange, onMove, photoFiel
     );
   }
 
-  const count = Array.from(draft.text).length;
+  const count = textLength(draft.text);
   return (
     <fieldset className="day" id={id} tabIndex={-1}>
       <legend>Dzień {draft.day}</legend>
@@ -88,8 +87,8 @@ export function DayEditor({ draft, errors, timeZone, onChange, onMove, photoFiel
         aria-describedby={`${id}-count${textError ? ` ${id}-text-error` : ''}`}
         onChange={(event) => onChange({ ...draft, text: event.target.value })}
       />
-      <p className={count > TEXT_MAX ? 'count error' : 'count'} id={`${id}-count`}>
-        {count} / {TEXT_MAX} znaków
+      <p className={count > DAY_TEXT_MAX ? 'count error' : 'count'} id={`${id}-count`}>
+        {count} / {DAY_TEXT_MAX} znaków
       </p>
       <ErrorLine id={`${id}-text-error`} text={textError} />
       {photoField}

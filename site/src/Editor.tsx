@@ -1,4 +1,4 @@
-import type { SiteCalendarView } from '@diverev/wire';
+import { CALENDAR_AUTHOR_MAX, CALENDAR_TITLE_MAX, textLength, type SiteCalendarView } from '@diverev/wire';
 import { useCallback, useEffect, useRef, useState, type FormEvent, type KeyboardEvent, type ReactNode } from 'react';
 
 import { SiteError, createCalendar, deleteCalendar, readCalendar, updateCalendar } from './api';
@@ -18,9 +18,6 @@ interface Props {
   onCreated: (calendar: CreatedCalendar) => void;
   onDeleted: () => void;
 }
-
-const TITLE_MAX = 80;
-const AUTHOR_MAX = 60;
 
 /** The browser's storage, or null where it is switched off (then nothing is kept, and nothing breaks). */
 function browserStorage(): DraftStorage | null {
@@ -48,7 +45,7 @@ function focusField(id: string) {
 function Field(props: { id: string; label: string; error?: string; count?: { value: string; max: number }; children: (aria: Record<string, unknown>) => ReactNode }) {
   const described = [props.count ? `${props.id}-count` : '', props.error ? `${props.id}-error` : ''].filter(Boolean).join(' ');
   const aria = { id: props.id, 'aria-invalid': props.error ? true : undefined, 'aria-describedby': described || undefined };
-  const length = props.count ? Array.from(props.count.value).length : 0;
+  const length = props.count ? textLength(props.count.value) : 0;
   return (
     <div className="field">
       <label htmlFor={props.id}>{props.label}</label>
@@ -427,10 +424,10 @@ export function Editor({ token, onCreated, onDeleted }: Props) {
               <Field id="email" label="E-mail obdarowanej osoby" error={errors.email}>
                 {(aria) => <input {...aria} type="email" autoComplete="off" value={email} onChange={(e) => setEmail(e.target.value)} />}
               </Field>
-              <Field id="title" label="Tytuł kalendarza" error={errors.title} count={{ value: title, max: TITLE_MAX }}>
+              <Field id="title" label="Tytuł kalendarza" error={errors.title} count={{ value: title, max: CALENDAR_TITLE_MAX }}>
                 {(aria) => <input {...aria} value={title} onChange={(e) => setTitle(e.target.value)} />}
               </Field>
-              <Field id="author" label="Od kogo" error={errors.author} count={{ value: author, max: AUTHOR_MAX }}>
+              <Field id="author" label="Od kogo" error={errors.author} count={{ value: author, max: CALENDAR_AUTHOR_MAX }}>
                 {(aria) => <input {...aria} value={author} onChange={(e) => setAuthor(e.target.value)} />}
               </Field>
               <Field id="year" label="Rok" error={errors.year}>

@@ -6,6 +6,24 @@
  */
 import { Type, type Static } from 'typebox';
 
+/**
+ * The longest calendar title, author line and day text the creator takes, in characters as
+ * `textLength` counts them. The server refuses a longer one and the creator's counters show the
+ * same limits.
+ */
+export const CALENDAR_TITLE_MAX = 80;
+export const CALENDAR_AUTHOR_MAX = 60;
+export const DAY_TEXT_MAX = 500;
+
+/**
+ * A text's length in Unicode code points: a Polish letter or an emoji such as 🎄 is one, where
+ * JavaScript's `length` counts the two halves of an emoji apart. TypeBox's `maxLength` counts
+ * the same way.
+ */
+export function textLength(text: string): number {
+  return Array.from(text).length;
+}
+
 /** A day's special task as the giver picks it: a built-in pack, and for a sealed task its reveal time. */
 export const SiteDayPackSchema = Type.Object({
   key: Type.String(),
@@ -17,7 +35,7 @@ export type SiteDayPack = Static<typeof SiteDayPackSchema>;
 /** A day as the creator sends it; a pack's reveal time may be left out. */
 export interface SiteDayInput {
   day: number;
-  /** The day's task text (required, up to 500 characters). */
+  /** The day's task text (required, up to `DAY_TEXT_MAX` characters). */
   text: string;
   pack: (Pick<SiteDayPack, 'key'> & Partial<Pick<SiteDayPack, 'revealAt'>>) | null;
 }

@@ -3,26 +3,26 @@
  * message under the field's name, so that the page can show it beside the field.
  */
 import { catalogueEntry } from '@diverev/packs';
-import { emailProblem, type SiteCalendarFields, type SiteDay } from '@diverev/wire';
+import {
+  CALENDAR_AUTHOR_MAX,
+  CALENDAR_TITLE_MAX,
+  DAY_TEXT_MAX,
+  emailProblem,
+  textLength,
+  type SiteCalendarFields,
+  type SiteDay,
+} from '@diverev/wire';
 
 import { localMidnight } from '../lib/dates';
 import { isPlainObject } from '../lib/json';
 import { withoutControls } from './text';
 
-export const TITLE_MAX = 80;
-export const AUTHOR_MAX = 60;
-export const TEXT_MAX = 500;
 export const DAY_COUNT = 24;
 
 export type { SiteCalendarFields, SiteDay };
 
 export type FieldErrors = Record<string, string>;
 export type Checked<T> = { ok: true; value: T } | { ok: false; fields: FieldErrors };
-
-/** Length in characters as people count them (a Polish letter or an emoji is one). */
-function length(text: string): number {
-  return Array.from(text).length;
-}
 
 export function checkEmail(value: unknown): string | null {
   const problem = emailProblem(value);
@@ -41,7 +41,7 @@ function typedText(value: unknown): string {
 function checkLine(value: unknown, max: number, missing: string, tooLong: string): string | null {
   const text = typedText(value);
   if (text === '') return missing;
-  if (length(text) > max) return tooLong;
+  if (textLength(text) > max) return tooLong;
   return null;
 }
 
@@ -95,7 +95,7 @@ export function checkDays(value: unknown, year: number, timeZone: string): Check
     const record = entry as Record<string, unknown>;
     const text = typedText(record.text);
     if (text === '') fields[`days.${day}.text`] = `Dzień ${day}: wpisz treść zadania.`;
-    else if (length(text) > TEXT_MAX) fields[`days.${day}.text`] = `Dzień ${day}: treść zadania może mieć najwyżej ${TEXT_MAX} znaków (teraz ${length(text)}).`;
+    else if (textLength(text) > DAY_TEXT_MAX) fields[`days.${day}.text`] = `Dzień ${day}: treść zadania może mieć najwyżej ${DAY_TEXT_MAX} znaków (teraz ${textLength(text)}).`;
     let pack: SiteDay['pack'] = null;
     if (record.pack !== undefined && record.pack !== null) {
       const key = isPlainObject(record.pack) ? record.pack.key : undefined;
@@ -123,9 +123,9 @@ export function checkSiteCalendar(body: unknown, now: Date, timeZone: string): C
   const fields: FieldErrors = {};
   const email = checkEmail(input.email);
   if (email) fields.email = email;
-  const title = checkLine(input.title, TITLE_MAX, 'Podaj tytuł kalendarza.', `Tytuł może mieć najwyżej ${TITLE_MAX} znaków.`);
+  const title = checkLine(input.title, CALENDAR_TITLE_MAX, 'Podaj tytuł kalendarza.', `Tytuł może mieć najwyżej ${CALENDAR_TITLE_MAX} znaków.`);
   if (title) fields.title = title;
-  const author = checkLine(input.author, AUTHOR_MAX, 'Napisz, od kogo jest kalendarz.', `Pole „Od kogo” może mieć najwyżej ${AUTHOR_MAX} znaków.`);
+  const author = checkLine(input.author, CALENDAR_AUTHOR_MAX, 'Napisz, od kogo jest kalendarz.', `Pole „Od kogo” może mieć najwyżej ${CALENDAR_AUTHOR_MAX} znaków.`);
   if (author) fields.author = author;
   const year = checkYear(input.year, now, timeZone);
   if (year) fields.year = year;
