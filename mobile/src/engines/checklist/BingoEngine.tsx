@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
-import { TogglePressable } from '@/ui/TogglePressable';
+import { CheckRow } from '@/ui/CheckRow';
 import { colors } from '@/ui/tokens';
 import { resolvePack } from '@/packs/registry';
 import { addressed, type AddressForms } from '@/special/address';
@@ -42,24 +42,9 @@ export function BingoEngine({ descriptor, progress, onUpdate }: EngineContext) {
       <View style={styles.board}>
         {rows.map((row, r) => (
           <View key={r} style={styles.row}>
-            {row.map((cell, c) => {
-              const marked = checked[cell] === true;
-              return (
-                <TogglePressable
-                  key={`${r}-${c}`}
-                  accessibilityRole="checkbox"
-                  accessibilityLabel={cell}
-                  aria-checked={marked}
-                  onPress={() => press(cell)}
-                  style={({ pressed }) => [styles.cell, marked && styles.marked, pressed && styles.pressed]}
-                >
-                  <Text style={[styles.cellText, marked && styles.markedText]}>
-                    {marked ? '✓ ' : ''}
-                    {cell}
-                  </Text>
-                </TogglePressable>
-              );
-            })}
+            {row.map((cell, c) => (
+              <CheckRow key={`${r}-${c}`} look="tile" label={cell} checked={checked[cell] === true} onPress={() => press(cell)} />
+            ))}
           </View>
         ))}
       </View>
@@ -76,20 +61,5 @@ const styles = StyleSheet.create({
   wrap: { gap: 12, paddingVertical: 6 },
   board: { gap: 6 },
   row: { flexDirection: 'row', gap: 6 },
-  cell: {
-    flex: 1,
-    minHeight: 72,
-    borderRadius: 10,
-    borderWidth: 1,
-    borderColor: colors.gold,
-    backgroundColor: colors.pineLight,
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: 6,
-  },
-  marked: { backgroundColor: colors.goldBright, borderColor: colors.goldBright },
-  pressed: { opacity: 0.8 },
-  cellText: { color: colors.cream, fontSize: 14, fontWeight: '600', textAlign: 'center' },
-  markedText: { color: colors.pine },
   message: { color: colors.goldBright, fontSize: 18, fontWeight: '800', textAlign: 'center' },
 });

@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
-import { TogglePressable } from '@/ui/TogglePressable';
+import { CheckRow } from '@/ui/CheckRow';
 import { colors } from '@/ui/tokens';
 import { resolvePack } from '@/packs/registry';
 import type { EngineContext } from '@/special/types';
@@ -102,24 +102,15 @@ export function RandomizerTimerEngine({ descriptor, progress, onUpdate }: Engine
       {state.setMode && !state.atStart ? (
         state.setItems.length > 0 ? (
           <View style={styles.setList}>
-            {state.setItems.map((item, i) => {
-              const ticked = state.checked[item] === true;
-              return (
-                <TogglePressable
-                  key={`${i}-${item}`}
-                  accessibilityRole="checkbox"
-                  accessibilityLabel={item}
-                  aria-checked={ticked}
-                  onPress={() => onUpdate({ checked: toggleChecked(state.checked, item) })}
-                  style={({ pressed }) => [styles.setRow, pressed && styles.pressed]}
-                >
-                  <View style={[styles.box, ticked && styles.boxTicked]}>
-                    {ticked ? <Text style={styles.boxMark}>✓</Text> : null}
-                  </View>
-                  <Text style={[styles.setText, ticked && styles.setTextTicked]}>{item}</Text>
-                </TogglePressable>
-              );
-            })}
+            {state.setItems.map((item, i) => (
+              <CheckRow
+                key={`${i}-${item}`}
+                look="box"
+                label={item}
+                checked={state.checked[item] === true}
+                onPress={() => onUpdate({ checked: toggleChecked(state.checked, item) })}
+              />
+            ))}
           </View>
         ) : (
           <Text style={styles.emptyLabel}>{copy.emptyLabel}</Text>
@@ -192,21 +183,6 @@ const styles = StyleSheet.create({
   cardText: { color: colors.goldBright, fontSize: 24, fontWeight: '800', textAlign: 'center', lineHeight: 31 },
   cardPlaceholder: { color: colors.cream, fontSize: 17, fontWeight: '600' },
   setList: { gap: 6 },
-  setRow: { flexDirection: 'row', alignItems: 'center', gap: 12, minHeight: 44, paddingVertical: 6 },
-  pressed: { opacity: 0.75 },
-  box: {
-    width: 26,
-    height: 26,
-    borderRadius: 6,
-    borderWidth: 2,
-    borderColor: colors.goldBright,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  boxTicked: { backgroundColor: colors.goldBright },
-  boxMark: { color: colors.pine, fontSize: 16, fontWeight: '900' },
-  setText: { flex: 1, color: colors.cream, fontSize: 16, lineHeight: 22 },
-  setTextTicked: { opacity: 0.55, textDecorationLine: 'line-through' },
   emptyLabel: { color: colors.cream, fontSize: 16, textAlign: 'center' },
   exhausted: { color: colors.goldBright, fontSize: 15, fontWeight: '700', textAlign: 'center' },
   pair: { flexDirection: 'row', gap: 10 },
