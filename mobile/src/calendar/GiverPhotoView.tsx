@@ -1,8 +1,9 @@
 import { useEffect, useState } from 'react';
-import { ActivityIndicator, Image, Pressable, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
 import { GIVER_PHOTO_FAILED_TEXT, giverPhotoSource, type GiverPhotoSource } from '@/api/giverPhoto';
 import type { AccessCredentials, OpenedWindow } from '@/api/types';
+import { LabelledImage } from '@/ui/LabelledImage';
 import { Text } from '@/ui/TypesetText';
 import { colors } from '@/ui/tokens';
 
@@ -62,11 +63,10 @@ export function GiverPhotoView({ calendarId, day, photo, credentials, author }: 
   return (
     <View style={styles.frame}>
       {current?.source && phase !== 'failed' ? (
-        <Image
+        <LabelledImage
           source={current.source.source}
-          accessible
-          accessibilityRole="image"
-          accessibilityLabel={label}
+          label={label}
+          testID="giver-photo"
           resizeMode="contain"
           style={[styles.photo, { aspectRatio, maxHeight: MAX_PHOTO_HEIGHT, maxWidth: MAX_PHOTO_HEIGHT * aspectRatio }, phase === 'loading' && styles.hidden]}
           onLoad={() => setLoaded((was) => (was?.key === key ? { ...was, phase: 'shown' } : was))}

@@ -1,10 +1,11 @@
 import { useFocusEffect, useNavigation, type NavigationProp } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
 import { useCallback, useEffect, useState } from 'react';
-import { Animated, Easing, Image, Platform, ScrollView, StyleSheet, View } from 'react-native';
+import { Animated, Easing, Platform, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ScreenBackground } from '@/ui/Backdrop';
+import { LabelledImage } from '@/ui/LabelledImage';
 import { alpha, colors } from '@/ui/tokens';
 
 import { ChristmasCountdown } from './ChristmasCountdown';
@@ -63,7 +64,7 @@ export function HomeScreen() {
       <View style={[StyleSheet.absoluteFill, styles.tint]} />
       <ScrollView contentContainerStyle={[styles.scroll, { paddingTop: insets.top + 16 }]}>
         <Animated.View style={[styles.content, { opacity, transform: [{ translateY: offset }] }]}>
-          <Image source={LOGO} style={styles.logo} resizeMode="contain" accessibilityLabel="Diverev" />
+          <LabelledImage source={LOGO} style={styles.logo} resizeMode="contain" label="Diverev" />
           <ChristmasCountdown />
           <View style={styles.gap} />
           <DecemberQuoteCard />

@@ -27,7 +27,11 @@ async function card(author: string | null = 'Mama') {
 describe('the giver’s photo on the window card', () => {
   it('asks the server for it with the access pair, spins while it loads, then shows it above the text', async () => {
     await card();
-    const image = screen.getByRole('image', { name: 'Zdjęcie od: Mama' });
+    // One image with one name: the picture inside the named frame carries none of its own.
+    expect(screen.getAllByRole('image')).toHaveLength(1);
+    expect(screen.getByRole('image', { name: 'Zdjęcie od: Mama' })).toBeOnTheScreen();
+    const image = screen.getByTestId('giver-photo');
+    expect(image.props.accessibilityLabel).toBeUndefined();
     expect(image.props.source).toEqual({
       uri: 'http://localhost:4000/api/calendars/abc/days/3/giver-photo',
       headers: { 'X-Access-Email': 'ola@example.com', 'X-Access-Code': 'ABC234' },
@@ -40,7 +44,7 @@ describe('the giver’s photo on the window card', () => {
 
   it('says so in Polish when the photo cannot be read, and tries again on request', async () => {
     await card();
-    fireEvent(screen.getByRole('image', { name: 'Zdjęcie od: Mama' }), 'error');
+    fireEvent(screen.getByTestId('giver-photo'), 'error');
     expect(screen.getByText('Zdjęcie od: Mama. Nie udało się wczytać zdjęcia.')).toBeOnTheScreen();
     expect(screen.queryByRole('image')).toBeNull();
     fireEvent.press(screen.getByRole('button', { name: 'Spróbuj ponownie' }));
