@@ -198,8 +198,10 @@ describe('the giver’s own photo, from the creator to the window card', { skip 
         await phone.page.getByTestId('calendar-window-1').click();
         await phone.page.getByText('Dzień 1 grudnia').waitFor();
         await phone.page.getByText(DAY_1).waitFor();
-        const photo = phone.page.getByRole('img', { name: 'Zdjęcie od: Mama' }).first();
+        const photo = phone.page.getByRole('img', { name: 'Zdjęcie od: Mama' });
         await photo.waitFor();
+        // One picture, named once: no second image with the same name inside it.
+        assert.equal(await photo.count(), 1);
         await phone.page.waitForFunction(() => getComputedStyle(document.querySelector('[data-testid="window-card-layer"]')!).opacity === '1');
         await phone.page.waitForFunction(() => !document.querySelector('[aria-label="Wczytywanie zdjęcia…"]'));
         await screenshot(phone.page, `giver-photo-window-card-${width}`);
@@ -229,11 +231,11 @@ describe('the giver’s own photo, from the creator to the window card', { skip 
       // Day 1 was opened on another phone yesterday: this one shows its photo from the calendar.
       await phone.page.getByTestId('calendar-window-1').click();
       await phone.page.getByText(DAY_1).waitFor();
-      await phone.page.getByRole('img', { name: 'Zdjęcie od: Mama' }).first().waitFor();
+      await phone.page.getByRole('img', { name: 'Zdjęcie od: Mama' }).waitFor();
       await closeDay(phone.page, 1);
       await phone.page.getByTestId('calendar-window-2').click();
       await phone.page.getByText(DAY_2).waitFor();
-      await phone.page.getByRole('img', { name: 'Zdjęcie od: Mama' }).first().waitFor();
+      await phone.page.getByRole('img', { name: 'Zdjęcie od: Mama' }).waitFor();
       await phone.page.waitForFunction(() => !document.querySelector('[aria-label="Wczytywanie zdjęcia…"]'));
       assert.equal(await phone.page.getByText('Nie udało się wczytać zdjęcia', { exact: false }).count(), 0);
       await phone.page.waitForFunction(() => getComputedStyle(document.querySelector('[data-testid="window-card-layer"]')!).opacity === '1');
@@ -247,10 +249,146 @@ describe('the giver’s own photo, from the creator to the window card', { skip 
       await phone.page.getByText(DAY_2).waitFor();
       await phone.context.unroute('**/giver-photo');
       await phone.page.getByRole('button', { name: 'Spróbuj ponownie' }).click();
-      await phone.page.getByRole('img', { name: 'Zdjęcie od: Mama' }).first().waitFor();
+      await phone.page.getByRole('img', { name: 'Zdjęcie od: Mama' }).waitFor();
       assert.equal(await phone.page.getByText('Nie udało się wczytać zdjęcia', { exact: false }).count(), 0);
     } finally {
       await phone.context.close();
     }
+  });
+});
+
+const AXE_SOURCE = fs.readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
+
+async function seriousFindings(page: Page): Promise<string[]> {
+  if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(AXE_SOURCE);
+  return page.evaluate(async () => {
+    const axe = (window as unknown as { axe: { run: (context: Document) => Promise<{ violations: { id: string; impact: string; nodes: { target: string[] }[] }[] }> } }).axe;
+    const result = await axe.run(document);
+    return result.violations
+      .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
+      .map((violation) => `${violation.id}: ${violation.nodes.map((node) => node.target.join(' ')).join(', ')}`);
+  });
+}
+
+/** Swaps a day's task with another's by "Zamień z dniem" and waits for the announcement. */
+async function swap(page: Page, from: number, to: number): Promise<void> {
+  await page.locator(`#day-${from}-move`).selectOption(String(to));
+  await page.getByRole('button', { name: `Zamień dzień ${from}` }).click();
+  await page.getByTestId('form-status').getByText(`Zamieniono zadania dnia ${from} i dnia ${to}.`).waitFor();
+}
+
+/** The width of the photo the server keeps on a day for the giver, or null. */
+async function storedPhotoWidth(url: string, token: string, day: number): Promise<number | null> {
+  const answer = await fetch(`${url}/api/site/calendar/days/${day}/photo`, { headers: { authorization: `Bearer ${token}` } });
+  return answer.ok ? ((await sharp(Buffer.from(await answer.arrayBuffer())).metadata()).width ?? null) : null;
+}
+
+describe('“Zamień z dniem” takes the photo with its task', { skip }, () => {
+  const folder = fs.mkdtempSync(path.join(os.tmpdir(), 'diverev-giver-swap-'));
+  const TREE = 'Ubierzcie razem choinkę — zdjęcie pokazuje, jak wyglądała w zeszłym roku.';
+  const SNOW = 'Ulepcie bałwana przed domem.';
+  const OTHER = 'Zadzwoń do dziadka i zaśpiewajcie kolędę.';
+  let server: TestServer;
+  const tree = path.join(folder, 'choinka.jpg');
+  const snow = path.join(folder, 'balwan.png');
+
+  before(async () => {
+    server = await startServer({ fixedNow: DEC_1 });
+    fs.writeFileSync(tree, await winterPhoto(1200, 800, 'jpeg'));
+    fs.writeFileSync(snow, await winterPhoto(600, 900, 'png'));
+  });
+  after(async () => {
+    await closeBrowser();
+    await server?.stop();
+    fs.rmSync(folder, { recursive: true, force: true });
+  });
+
+  it('on a new calendar, on the editing page through a reload and a save, and on the recipient’s window card', async () => {
+    const giver = await creatorPage(1280, 800);
+    const { page } = giver;
+    const email = 'ania@example.com';
+    await page.goto(`${server.url}/stworz-kalendarz`);
+    await page.getByRole('heading', { name: 'Stwórz kalendarz adwentowy' }).waitFor();
+    await page.getByLabel('E-mail obdarowanej osoby').fill(email);
+    await page.getByLabel('Tytuł kalendarza').fill('Grudzień dla Ani');
+    await page.getByLabel('Od kogo').fill('Mama');
+    await page.locator('#day-1-text').fill(OTHER);
+    await page.locator('#day-3-text').fill(TREE);
+    await page.getByLabel('Dzień 3: Dodaj zdjęcie (JPG, PNG lub WebP, najwyżej 10 MB)').setInputFiles(tree);
+    await page.getByRole('img', { name: 'Zdjęcie dnia 3' }).waitFor();
+
+    // The photo held in the page goes with its text to day 1, and day 3 gets day 1's text without one.
+    await swap(page, 3, 1);
+    assert.equal(await page.locator('#day-1-text').inputValue(), TREE);
+    assert.equal(await page.locator('#day-3-text').inputValue(), OTHER);
+    await page.getByRole('img', { name: 'Zdjęcie dnia 1' }).waitFor();
+    assert.equal(await page.getByRole('img', { name: 'Zdjęcie dnia 3' }).count(), 0);
+    assert.ok(await page.locator('#day-1 .card-preview img').count(), 'day 1’s card preview shows the photo');
+    // The ready set and its undo leave the swapped photo where its text is.
+    await page.getByRole('button', { name: 'Wypełnij gotowym zestawem' }).click();
+    await page.getByRole('button', { name: 'Cofnij gotowy zestaw' }).click();
+    await page.getByRole('img', { name: 'Zdjęcie dnia 1' }).waitFor();
+    await page.getByRole('button', { name: 'Wypełnij gotowym zestawem' }).click();
+    await page.getByRole('button', { name: 'Utwórz kalendarz' }).click();
+    await page.getByRole('heading', { name: 'Kalendarz gotowy!' }).waitFor();
+    assert.equal(await page.getByRole('alert').count(), 0, 'every photo was added');
+    const code = (await page.getByTestId('access-code').textContent())?.trim() ?? '';
+    const editLink = (await page.getByTestId('edit-link').getAttribute('href')) ?? '';
+    const token = decodeURIComponent(new URL(editLink).hash.replace(/^#edycja=/, ''));
+    assert.deepEqual([await storedPhotoWidth(server.url, token, 1), await storedPhotoWidth(server.url, token, 3)], [1200, null]);
+
+    // The editing page: a photo stored on day 4 stays there until the swap is saved, and shows on day 6 meanwhile.
+    const later = await creatorPage(1280, 800);
+    await later.page.goto(editLink);
+    await later.page.getByRole('heading', { name: 'Zmień kalendarz adwentowy' }).waitFor();
+    await later.page.getByRole('img', { name: 'Zdjęcie dnia 1' }).waitFor();
+    await later.page.locator('#day-4-text').fill(SNOW);
+    await later.page.getByLabel('Dzień 4: Dodaj zdjęcie (JPG, PNG lub WebP, najwyżej 10 MB)').setInputFiles(snow);
+    await later.page.locator('#day-4').getByRole('status').getByText('Zdjęcie zapisane.').waitFor();
+    await swap(later.page, 4, 6);
+    await later.page.getByRole('img', { name: 'Zdjęcie dnia 6' }).waitFor();
+    assert.equal(await later.page.getByRole('img', { name: 'Zdjęcie dnia 4' }).count(), 0);
+    // A reload brings back the unsaved swap with its photo.
+    await later.page.reload();
+    await later.page.getByText('Przywróciliśmy niezapisane zmiany').waitFor();
+    assert.equal(await later.page.locator('#day-6-text').inputValue(), SNOW);
+    await later.page.getByRole('img', { name: 'Zdjęcie dnia 6' }).waitFor();
+    assert.equal(await later.page.getByRole('img', { name: 'Zdjęcie dnia 4' }).count(), 0);
+    assert.deepEqual([await storedPhotoWidth(server.url, token, 4), await storedPhotoWidth(server.url, token, 6)], [600, null]);
+    await later.page.getByRole('button', { name: 'Zapisz zmiany' }).click();
+    await later.page.getByTestId('form-status').getByText('Zmiany zapisane.', { exact: false }).waitFor();
+    await later.page.getByRole('img', { name: 'Zdjęcie dnia 6' }).waitFor();
+    assert.deepEqual([await storedPhotoWidth(server.url, token, 4), await storedPhotoWidth(server.url, token, 6)], [null, 600]);
+    await later.page.reload();
+    await later.page.getByRole('img', { name: 'Zdjęcie dnia 6' }).waitFor();
+    assert.equal(await later.page.locator('#day-6-text').inputValue(), SNOW);
+    assert.equal(await later.page.getByRole('img', { name: 'Zdjęcie dnia 4' }).count(), 0);
+    await later.page.locator('#day-6').scrollIntoViewIfNeeded();
+    await screenshot(later.page, 'giver-photo-swapped-edit');
+
+    // The recipient opens day 1: the text that was day 3's, with its photo, one image named once.
+    const phone = await newPhonePage({ clock: DEC_1 });
+    try {
+      await phone.page.goto(`${server.url}/kalendarz#email=${encodeURIComponent(email)}&kod=${code}`);
+      await waitForTabs(phone.page);
+      await phone.page.getByRole('button', { name: 'Wczytaj kalendarz' }).click();
+      await phone.page.getByTestId('calendar-window-1').click();
+      await phone.page.getByText(TREE).waitFor();
+      const photo = phone.page.getByRole('img', { name: 'Zdjęcie od: Mama' });
+      await photo.waitFor();
+      await phone.page.waitForFunction(() => getComputedStyle(document.querySelector('[data-testid="window-card-layer"]')!).opacity === '1');
+      await phone.page.waitForFunction(() => !document.querySelector('[aria-label="Wczytywanie zdjęcia…"]'));
+      assert.equal(await photo.count(), 1);
+      // The card as a screen reader reads it: the photo once, then the text.
+      const card = await phone.page.getByTestId('window-card-layer').ariaSnapshot();
+      assert.equal(card.split('img "Zdjęcie od: Mama"').length - 1, 1, card);
+      assert.deepEqual(await seriousFindings(phone.page), []);
+      await screenshot(phone.page, 'giver-photo-swapped-window-card');
+      assert.deepEqual(phone.logs.filter((line) => line.startsWith('pageerror')), []);
+    } finally {
+      await phone.context.close();
+    }
+    assert.deepEqual([...giver.errors, ...later.errors], []);
+    await Promise.all([giver.context.close(), later.context.close()]);
   });
 });
