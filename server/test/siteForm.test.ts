@@ -124,7 +124,7 @@ describe('swapping two days', () => {
   it('moves each task with the day it came from, so its photo follows, and a swap back leaves nothing to save', () => {
     const before = written({ 3: { text: 'Trzeci', packKey: 'christmas-quiz-v1' }, 5: { text: 'Piąty' } });
     const after = swapDays(before, 3, 5);
-    expect([after[2], after[4]].map((d) => [d.day, d.text, d.packKey, d.from])).toEqual([
+    expect([after[2]!, after[4]!].map((d) => [d.day, d.text, d.packKey, d.from])).toEqual([
       [3, 'Piąty', '', 5],
       [5, 'Trzeci', 'christmas-quiz-v1', 3],
     ]);
