@@ -1,4 +1,4 @@
-import type { Kysely } from 'kysely';
+import { SqliteAdapter, type Kysely } from 'kysely';
 
 import type { DB } from '../db/database';
 import { transaction } from './transaction';
@@ -35,9 +35,20 @@ export class GiverPhotoRefused extends Error {
   }
 }
 
-/** Refuses a change of a day whose window is missing or opened; runs inside the change's transaction. */
+/**
+ * Refuses a change of a day whose window is missing or opened; runs inside the change's
+ * transaction. On PostgreSQL the day's row is locked, so an opening waits for the change instead
+ * of landing between this check and the write (SQLite's write lock already keeps it out).
+ */
 async function checkDayClosed(trx: Kysely<DB>, calendarId: string, day: number): Promise<void> {
-  const task = await trx.selectFrom('tasks').select('opened_at').where('calendar_id', '=', calendarId).where('day', '=', day).executeTakeFirst();
+  const onSqlite = trx.getExecutor().adapter instanceof SqliteAdapter;
+  const task = await trx
+    .selectFrom('tasks')
+    .select('opened_at')
+    .where('calendar_id', '=', calendarId)
+    .where('day', '=', day)
+    .$if(!onSqlite, (query) => query.forUpdate())
+    .executeTakeFirst();
   if (!task) throw new GiverPhotoRefused('noDay');
   // The recipient has seen the window: what it showed stays.
   if (task.opened_at !== null) throw new GiverPhotoRefused('opened');
