@@ -127,6 +127,7 @@ export const PDF_FIXTURES: PdfFixture[] = [
     descriptor: demo(13),
     payload: { started: true, scores: { 'Czekolada biała': 2, 'Czekolada gorzka': 5 } },
     expected: ['Czekolada biała', 'Czekolada gorzka', 'Czekolada z pomarańczą', 'Ocena (1–5)', '5/5'],
+    keepsake: ['Czekolada biała', 'Czekolada gorzka', 'Ocena (1–5)', '2/5', '5/5'],
   },
   {
     name: 'dzien-14-bingo',
@@ -185,6 +186,7 @@ export const PDF_FIXTURES: PdfFixture[] = [
     descriptor: demo(21),
     payload: { started: true, name: 'Tomek', fields: { 'Przepowiednia 1': 'Spadnie śnieg w Wigilię', 'Przepowiednia 2': 'Babcia zaśpiewa pierwsza', 'Przepowiednia 3': '' } },
     expected: ['Tomek', 'Imię', 'Przepowiednia 1', 'Spadnie śnieg w Wigilię', 'Babcia zaśpiewa pierwsza', 'Przepowiednia 3'],
+    keepsake: ['Tomek', 'Imię', 'Przepowiednia 1', 'Spadnie śnieg w Wigilię', 'Babcia zaśpiewa pierwsza'],
   },
   {
     name: 'dzien-22-jadalny-prezent',

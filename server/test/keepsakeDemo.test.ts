@@ -54,11 +54,19 @@ async function playDay(server: Server, fixture: PdfFixture): Promise<void> {
   expect(saved.statusCode).toBe(200);
 }
 
-/** The text of a PDF in the order it is drawn (poppler's layout mode joins one-letter words: "5z7"). */
+/** The text of a PDF in the order it is drawn (poppler's layout mode joins one-letter words: "5z7"); pages end with a form feed. */
 function pdfToText(bytes: Buffer, folder: string): string {
   const file = path.join(folder, 'nasz-grudzien.pdf');
   fs.writeFileSync(file, bytes);
   return execFileSync('pdftotext', ['-raw', '-enc', 'UTF-8', file, '-'], { encoding: 'utf8' });
+}
+
+/** Each page's lines without its number and its running header. */
+function pageLines(raw: string): string[][] {
+  return raw
+    .split('\f')
+    .slice(0, -1)
+    .map((page) => page.split('\n').map((line) => line.trim()).filter((line) => line !== '' && !/^— \d+ —$/.test(line) && !line.endsWith('· Nasz grudzień')));
 }
 
 describe('the demo calendar’s keepsake after all 24 days', () => {
@@ -66,6 +74,7 @@ describe('the demo calendar’s keepsake after all 24 days', () => {
   let server: Server | null = null;
   let keepsake: Buffer;
   let text: string;
+  let pages: string[][];
 
   beforeAll(async () => {
     folder = fs.mkdtempSync(path.join(os.tmpdir(), 'diverev-demo-keepsake-'));
@@ -84,7 +93,9 @@ describe('the demo calendar’s keepsake after all 24 days', () => {
     const answer = await server.app.inject({ method: 'GET', url: '/api/calendars/demo/keepsake.pdf', headers: CREDENTIALS });
     expect(answer.statusCode).toBe(200);
     keepsake = answer.rawPayload;
-    text = flat(pdfToText(keepsake, folder));
+    const raw = pdfToText(keepsake, folder);
+    text = flat(raw);
+    pages = pageLines(raw);
   });
 
   afterAll(async () => {
@@ -110,6 +121,21 @@ describe('the demo calendar’s keepsake after all 24 days', () => {
   it.each(FILLED.map((entry) => [entry.day, entry] as const))('day %i: what the family did is in the keepsake', (_day, fixture) => {
     const missing = (fixture.keepsake ?? fixture.expected).map(flat).filter((expected) => !text.includes(expected));
     expect(missing).toEqual([]);
+  });
+
+  it.each([
+    ['the light hunt’s scored houses, without the empty numbered rows under them', '4 Dom z reniferem 5 Suma 11', /\b5 6 Suma\b/],
+    ['the two predictions written, without lines for the third', 'Przepowiednia 2 Babcia zaśpiewa pierwsza', /Przepowiednia 3/],
+    ['the gingerbread tasting’s two rated samples, without empty stars', 'Domowe pierniczki ★ ★ ★ ★ ☆ 4/5 Pierniki toruńskie ★ ★ ★ ★ ★ 5/5', /Piernik w czekoladzie|Pierniczki z lukrem/],
+  ])('keeps %s', (_what, kept, gone) => {
+    expect(text).toContain(kept);
+    expect(text).not.toMatch(gone);
+  });
+
+  it('carries no table over to another page: the demo’s tables are short enough to stay whole', () => {
+    // From the third page on: the cover and the first day's page both name the calendar.
+    const carried = pages.slice(2).filter((lines, i) => lines[0] !== undefined && (pages[i + 1] ?? []).includes(lines[0]));
+    expect(carried).toEqual([]);
   });
 
   it('prints the photos the family uploaded and the capsule opened after its reveal', () => {

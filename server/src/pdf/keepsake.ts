@@ -59,6 +59,51 @@ export function giverPhotoLabel(author: string | undefined): string {
   return name ? `Zdjęcie od: ${name}` : 'Zdjęcie na ten dzień';
 }
 
+const blank = (text: string): boolean => text.trim() === '';
+
+/**
+ * One block as the keepsake keeps it, or null: what was left empty goes (a field with nothing
+ * written, a table row nobody filled, a photo slot without a photo, a card without a word), where
+ * the printable sheet keeps it on purpose as room to fill in by hand.
+ */
+function filledBlock(block: Block): Block | null {
+  switch (block.kind) {
+    case 'field':
+      return blank(block.value) ? null : block;
+    case 'table': {
+      const rows = block.rows.filter((row) => row.some((cell) => !blank(cell)));
+      return rows.length === 0 ? null : { ...block, rows };
+    }
+    case 'checklist':
+    case 'steps':
+    case 'ranking':
+      return block.items.length === 0 ? null : block;
+    case 'photos': {
+      const items = block.items.filter((item) => item.image !== null);
+      const caption = block.caption && !blank(block.caption.text) ? block.caption : undefined;
+      if (items.length > 0) return { ...block, items, ...(caption ? { caption } : {}) };
+      // A caption written without its photo stays, as the field it is.
+      return caption ? { kind: 'field', label: caption.label, value: caption.text } : null;
+    }
+    case 'card':
+      return block.lines.every((line) => blank(line.text)) ? null : block;
+    case 'comic':
+      return blank(block.title) && block.panels.every(blank) ? null : block;
+    case 'notes':
+    case 'sheet':
+      return null;
+    default:
+      return block;
+  }
+}
+
+/** A day's content without the template's empty remains, and without headings left over nothing. */
+export function keptContent(blocks: readonly Block[]): Block[] {
+  const kept = blocks.map(filledBlock).filter((block): block is Block => block !== null);
+  // A heading stands over the blocks up to the next heading: with none left, it goes too.
+  return kept.filter((block, index) => block.kind !== 'heading' || (kept[index + 1] !== undefined && kept[index + 1]?.kind !== 'heading'));
+}
+
 /** The keepsake's model: a cover, then one section per opened day. */
 export async function keepsakeModel(input: KeepsakeInput, photos: PhotoSet, budget: TextBudget): Promise<PdfDocumentModel> {
   const days = [...new Map(input.days.filter((d) => Number.isInteger(d.day)).map((d) => [d.day, d])).values()].sort((a, b) => a.day - b.day);
@@ -90,8 +135,9 @@ export async function keepsakeModel(input: KeepsakeInput, photos: PhotoSet, budg
       continue;
     }
     const refs = await photos.add(entry.photoPaths);
-    // Sheets to cut out belong to the day's own printout, not to the record of what was done.
-    const content = taskBlocks(descriptor, isPlainObject(entry.payload) ? entry.payload : {}, refs, budget, false).filter((block) => block.kind !== 'sheet');
+    // Sheets to cut out and room left to write in belong to the day's own printout, not to the
+    // record of what was done.
+    const content = keptContent(taskBlocks(descriptor, isPlainObject(entry.payload) ? entry.payload : {}, refs, budget, false));
     // A day whose content is one large picture starts where the picture fits beside its header.
     if (content.some((block) => block.kind === 'photos' || block.kind === 'card' || block.kind === 'grid')) header.room = 520;
     blocks.push(...content);

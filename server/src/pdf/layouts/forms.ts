@@ -27,15 +27,19 @@ function readCards(payload: Json, labels: readonly string[]): FormCard[] {
 
 /** A letter: greeting, opening line, one sentence per field, closing and the writer's name. */
 export function letterBlocks(ctx: LayoutContext): Block[] {
-  const { pack, payload, budget } = ctx;
+  const { pack, payload, budget, standalone } = ctx;
   const { fields, letterLeads: leads, letterGreeting: greeting, letterIntro: intro, letterOutro: outro } = resolveCardFormConfig(pack);
   const card = readCards(payload, fields)[0] ?? { name: '', answers: {} };
+  // The keepsake keeps the sentences that were written, and no letter where none was.
+  const written = (label: string) => standalone || (card.answers[label] ?? '') !== '';
+  if (!fields.some(written)) return [];
   const blocks: Block[] = [];
   if (greeting === '') {
     // A letter without the pack's wording: each answer follows its question as a sentence of
-    // the letter; an unanswered one keeps lines to write on by hand.
+    // the letter; an unanswered one keeps lines to write on by hand on the card to print.
     blocks.push({ kind: 'text', style: 'letter', text: 'Cześć, to ja — z tego grudnia.' });
     for (const label of fields) {
+      if (!written(label)) continue;
       const answer = budget.take(card.answers[label] ?? '');
       const question = /[.!?…:]$/.test(label) ? label : `${label}?`;
       if (answer === '') blocks.push({ kind: 'text', style: 'letter', text: question }, { kind: 'field', label: '', value: '' });
@@ -48,6 +52,7 @@ export function letterBlocks(ctx: LayoutContext): Block[] {
     blocks.push({ kind: 'text', style: 'letter', text: greeting });
     if (intro) blocks.push({ kind: 'text', style: 'letter', text: intro });
     fields.forEach((label, i) => {
+      if (!written(label)) return;
       const lead = leads[i] ? leads[i] : label;
       blocks.push({ kind: 'text', style: 'letter', text: composeLetterWish(lead, budget.take(card.answers[label] ?? '')) });
     });

@@ -84,7 +84,7 @@ const GENERIC_LABELS: Record<string, string> = {
 };
 
 /** Texts the user wrote under Polish headings; flags, counters and other app state never print. */
-function genericBlocks({ payload, budget }: LayoutContext): Block[] {
+function genericBlocks({ payload, budget, standalone }: LayoutContext): Block[] {
   const blocks: Block[] = [];
   for (const [member, value] of Object.entries(payload)) {
     const heading = GENERIC_LABELS[member];
@@ -100,7 +100,8 @@ function genericBlocks({ payload, budget }: LayoutContext): Block[] {
       for (const [label, inner] of entries) blocks.push({ kind: 'field', label: budget.take(label), value: budget.take(String(inner).trim()) });
     }
   }
-  if (blocks.length === 0) blocks.push({ kind: 'text', style: 'muted', text: 'To zadanie przeżywa się razem, nie na papierze — tu zostaje po nim miejsce na notatki.' }, { kind: 'field', label: 'Notatki', value: '' });
+  // Room for notes by hand belongs to the card to print, not to the keepsake.
+  if (blocks.length === 0 && standalone) blocks.push({ kind: 'text', style: 'muted', text: 'To zadanie przeżywa się razem, nie na papierze — tu zostaje po nim miejsce na notatki.' }, { kind: 'field', label: 'Notatki', value: '' });
   return blocks;
 }
 

@@ -28,9 +28,11 @@ function checkedMap(payload: Json): Json {
   return isPlainObject(payload.checked) ? payload.checked : {};
 }
 
-/** Tick boxes, the ticked ones marked. */
-export function checklistBlocks({ pack, payload, budget }: LayoutContext): Block[] {
+/** Tick boxes, the ticked ones marked; the keepsake leaves out the pack's list where nothing was ticked. */
+export function checklistBlocks({ pack, payload, budget, standalone }: LayoutContext): Block[] {
   const checked = checkedMap(payload);
+  const own = Array.isArray(payload.items) && payload.items.length > 0;
+  if (!standalone && !own && !Object.values(checked).includes(true)) return [];
   const { entries, note } = capped(readItemList(payload, pack));
   return [{ kind: 'checklist', items: entries.map((item) => ({ text: budget.take(item), checked: checked[item] === true })) }, ...note];
 }
@@ -44,21 +46,25 @@ export function bingoBlocks({ pack, payload, budget, standalone }: LayoutContext
   const cells = bingoCells(readItemList(payload, pack), size);
   const checked = checkedMap(payload);
   const marked = standalone ? undefined : cells.map((cell) => checked[cell] === true);
+  if (marked && !marked.includes(true)) return [];
   return [{ kind: 'grid', size, cells: cells.map((cell) => budget.take(cell)), ...(marked ? { marked } : {}) }];
 }
 
 /** The score hunt: the houses and their points, the total, the title earned and the legend. */
-export function scoreHuntBlocks({ pack, payload, budget }: LayoutContext): Block[] {
+export function scoreHuntBlocks({ pack, payload, budget, standalone }: LayoutContext): Block[] {
   const { houseCount, houseNoun, pointsLabel, totalLabel, legend, titles } = resolveScoreHuntConfig(pack);
   const stored = Array.isArray(payload.houses) ? payload.houses : [];
   const houses = Array.from({ length: houseCount }, (_, i) => readScoreHouse(stored[i]));
   const total = scoreHuntTotal(houses);
   const earned = scoreHuntTitle(titles, total);
+  // The keepsake lists the houses the family scored; the card to print has a row for every house.
+  const scored = houses.map((house, i) => ({ house, number: i + 1 })).filter(({ house }) => standalone || house.name !== '' || house.points !== 0);
+  if (scored.length === 0) return [];
   const blocks: Block[] = [
     {
       kind: 'table',
       columns: [houseNoun, readString(pack, 'nameField', houseNoun), pointsLabel],
-      rows: houses.map((house, i) => [String(i + 1), budget.take(house.name), house.name === '' && house.points === 0 ? '' : String(house.points)]),
+      rows: scored.map(({ house, number }) => [String(number), budget.take(house.name), house.name === '' && house.points === 0 ? '' : String(house.points)]),
       footer: [totalLabel, '', String(total)],
       weights: [0.8, 4, 1.2],
     },
@@ -70,10 +76,13 @@ export function scoreHuntBlocks({ pack, payload, budget }: LayoutContext): Block
 }
 
 /** Ratings from 1 to 5 per sample, drawn as stars. */
-export function scorecardBlocks({ pack, payload, budget }: LayoutContext): Block[] {
+export function scorecardBlocks({ pack, payload, budget, standalone }: LayoutContext): Block[] {
   const { samples } = resolveScorecardConfig(pack);
   const scores = isPlainObject(payload.scores) ? payload.scores : {};
-  const rows = samples.map((sample) => {
+  // The keepsake keeps the samples that were rated.
+  const rated = standalone ? samples : samples.filter((sample) => sampleScore(scores, sample) !== null);
+  if (rated.length === 0) return [];
+  const rows = rated.map((sample) => {
     const n = sampleScore(scores, sample);
     const score = n === null ? null : Math.max(0, Math.min(5, Math.round(n)));
     return [budget.take(sample), score === null ? '☆ ☆ ☆ ☆ ☆' : `${'★ '.repeat(score)}${'☆ '.repeat(5 - score)}  ${score}/5`];
@@ -100,20 +109,25 @@ export function plannerBlocks({ pack, payload, budget, standalone }: LayoutConte
   return [{ kind: 'table', columns, rows, weights }, ...columnNote, ...note];
 }
 
-export function rankingBlocks({ pack, payload, budget }: LayoutContext): Block[] {
+export function rankingBlocks({ pack, payload, budget, standalone }: LayoutContext): Block[] {
+  // The pack's own order is a suggestion: the keepsake keeps a ranking the family made.
+  if (!standalone && !Array.isArray(payload.items)) return [];
   const items = readSortableEntries(payload, resolveSortableListConfig(pack).defaults);
   const { entries, note } = capped(items);
   return [{ kind: 'ranking', items: entries.map((item) => budget.take(item.trim())) }, ...note];
 }
 
 /** Each section's options with the chosen ones ticked, under the section's label. */
-export function optionBlocks({ pack, payload, budget }: LayoutContext): Block[] {
+export function optionBlocks({ pack, payload, budget, standalone }: LayoutContext): Block[] {
   const selections = isPlainObject(payload.selections) ? payload.selections : {};
   const blocks: Block[] = [];
   for (const section of resolveOptionConfiguratorConfig(pack).sections) {
     const chosen = chosenOptions(selections, section.id);
+    // The keepsake keeps what was chosen; a section with nothing chosen is left out.
+    const options = standalone ? section.options : section.options.filter((option) => chosen.includes(option));
+    if (options.length === 0) continue;
     blocks.push({ kind: 'heading', text: section.label });
-    blocks.push({ kind: 'checklist', items: section.options.map((option) => ({ text: budget.take(option), checked: chosen.includes(option) })) });
+    blocks.push({ kind: 'checklist', items: options.map((option) => ({ text: budget.take(option), checked: chosen.includes(option) })) });
   }
   return blocks;
 }
@@ -137,8 +151,10 @@ export function recipeBlocks({ pack, descriptor, payload, standalone }: LayoutCo
   return blocks;
 }
 
-export function quizBlocks({ pack, payload }: LayoutContext): Block[] {
+export function quizBlocks({ pack, payload, standalone }: LayoutContext): Block[] {
   const session = Array.isArray(payload.sessionQuestions) ? payload.sessionQuestions.length : 0;
+  // A quiz nobody played has no result to keep.
+  if (!standalone && session === 0 && payload.score === undefined && payload.finished !== true) return [];
   const { questionsPerSession, resultLabel } = resolveQuizConfig(pack);
   const total = session > 0 ? session : questionsPerSession;
   const score = readWholeAtLeastZero(payload.score);
@@ -176,9 +192,10 @@ export function randomizerBlocks({ pack, payload, budget }: LayoutContext): Bloc
 }
 
 /** A letter game as played: the score of every player, the letters gone through and the time a turn had. */
-export function turnGameBlocks({ pack, payload, budget }: LayoutContext): Block[] {
+export function turnGameBlocks({ pack, payload, budget, standalone }: LayoutContext): Block[] {
   const { letters, timerSeconds: seconds } = resolveTurnBasedGameConfig(pack);
   const scores = isPlainObject(payload.scores) ? payload.scores : null;
+  if (!scores && !standalone) return [];
   if (!scores) return [{ kind: 'text', style: 'muted', text: `Gra w litery: ${letters.length} liter, ${seconds}\u00a0s na każdą.` }];
   const played = payload.roundFinished === true ? letters.length : Math.min(letters.length, readWholeAtLeastZero(payload.letterIndex));
   const { entries } = capped(Object.entries(scores));

@@ -44,13 +44,14 @@ export function documentBlocks({ pack, descriptor, payload, standalone }: Layout
   const content = readDocumentContent(pack);
   const paragraphs = (lines: readonly string[]) => lines.map((line) => paperText(line)).filter(Boolean);
   const blocks: Block[] = [];
-  const intro = paperText(content.intro);
-  if (intro && intro !== readString(descriptor, 'description')) blocks.push({ kind: 'text', style: 'lead', text: intro });
-  // The keepsake keeps that the craft was made, not the sheets and steps to make it by.
+  // The keepsake keeps that the craft was made, not the sheets and steps to make it by, nor the
+  // introduction that presents them ("Na karcie znajdziecie…").
   if (!standalone) {
     if (payload.printed === true || payload.finished === true) blocks.push({ kind: 'checklist', items: [{ text: 'Zrobione', checked: true }] });
     return blocks;
   }
+  const intro = paperText(content.intro);
+  if (intro && intro !== readString(descriptor, 'description')) blocks.push({ kind: 'text', style: 'lead', text: intro });
   const printHint = paperText(content.printHint);
   if (printHint) blocks.push({ kind: 'field', label: 'Jak drukować', value: printHint });
   const steps = paragraphs(content.steps);

@@ -1,7 +1,9 @@
 /* Drawers of the document's blocks, each on the running flow of pages. */
+import type { Block } from '../model';
 import type { BlockOf, Doc } from './doc';
 import type { Flow } from './flow';
 import type { Face } from './fonts';
+import { planTableBreaks, TABLE_MIN_ROWS } from './tableBreaks';
 import { COLORS, star } from './theme';
 
 const { PINE, GOLD, GOLD_TEXT, INK, MUTED, LINE } = COLORS;
@@ -25,9 +27,10 @@ export function text(flow: Flow, block: BlockOf<'text'>): void {
   flow.y += block.style === 'letter' ? 6 : 5;
 }
 
-export function heading(flow: Flow, block: BlockOf<'heading'>): void {
-  // Kept with at least two lines of what follows.
-  flow.ensure(60);
+/** A heading, kept with at least two lines of what follows, or with the start of the table it introduces. */
+export function heading(flow: Flow, block: BlockOf<'heading'>, next?: Block): void {
+  const lines = flow.wrap('display', 15, block.text).length;
+  flow.ensure(Math.max(60, 4 + lines * 20 + 8 + leadRoom(flow, next)));
   flow.y += 4;
   flow.paragraph(block.text, 'display', 15, PINE, { lineHeight: 20 });
   flow.doc.save().lineWidth(0.8).strokeColor(GOLD).moveTo(flow.left, flow.y + 1).lineTo(flow.left + 48, flow.y + 1).stroke().restore();
@@ -125,7 +128,12 @@ export function ranking(flow: Flow, block: BlockOf<'ranking'>): void {
   flow.y += 4;
 }
 
-/* ---- Tables: the heading row again on every page, a row that is too tall split across pages ---- */
+/*
+ * ---- Tables: the heading row again on every page, a row that is too tall split across pages ----
+ * A table is laid out before it is drawn: a page of it never holds a single row, neither the first
+ * one left under its heading at a page's foot nor the last one carried over alone; a short table
+ * goes to the next page whole, with the heading that introduces it.
+ */
 
 type TableBlock = BlockOf<'table'>;
 
@@ -133,6 +141,7 @@ const CELL_PAD = 5;
 const CELL_LINE = 15.5;
 /* Table text as large as body text: planners are read at arm's length on the fridge. */
 const TABLE_TEXT = 11;
+const HEADING_LINE = 13;
 
 function columnWidths(flow: Flow, block: TableBlock): number[] {
   const weights = block.weights ?? block.columns.map(() => 1);
@@ -142,21 +151,60 @@ function columnWidths(flow: Flow, block: TableBlock): number[] {
 
 const widthAt = (widths: number[], i: number): number => widths[i] ?? 0;
 
+function headingCells(flow: Flow, block: TableBlock, widths: number[]): string[][] {
+  return block.columns.map((column, i) => flow.wrap('bold', 9.5, column, widthAt(widths, i) - 2 * CELL_PAD));
+}
+
+function headingHeight(flow: Flow, block: TableBlock, widths: number[]): number {
+  return Math.max(1, ...headingCells(flow, block, widths).map((c) => c.length)) * HEADING_LINE + 2 * CELL_PAD;
+}
+
 function headingRow(flow: Flow, block: TableBlock, widths: number[]): void {
-  const cells = block.columns.map((column, i) => flow.wrap('bold', 9.5, column, widthAt(widths, i) - 2 * CELL_PAD));
-  const height = Math.max(...cells.map((c) => c.length)) * 13 + 2 * CELL_PAD;
+  const cells = headingCells(flow, block, widths);
+  const height = headingHeight(flow, block, widths);
   flow.ensure(height + CELL_LINE + 2 * CELL_PAD);
   flow.doc.save().rect(flow.left, flow.y, flow.width, height).fill(PINE).restore();
   let x = flow.left;
   cells.forEach((lines, i) => {
-    lines.forEach((line, k) => flow.label(line, x + CELL_PAD, flow.y + CELL_PAD + k * 13 + 1, 'bold', 9.5, '#ffffff', widthAt(widths, i) - 2 * CELL_PAD));
+    lines.forEach((line, k) => flow.label(line, x + CELL_PAD, flow.y + CELL_PAD + k * HEADING_LINE + 1, 'bold', 9.5, '#ffffff', widthAt(widths, i) - 2 * CELL_PAD));
     x += widthAt(widths, i);
   });
   flow.y += height;
 }
 
-function tableRow(flow: Flow, block: TableBlock, widths: number[], cells: string[], { font = 'body', shade = false, rule = false }: { font?: Face; shade?: boolean; rule?: boolean } = {}): void {
-  let lines = cells.map((cell, i) => flow.wrap(font, TABLE_TEXT, cell, widthAt(widths, i) - 2 * CELL_PAD));
+interface TableLine {
+  cells: string[];
+  font: Face;
+  shade: boolean;
+  rule: boolean;
+}
+
+/** The table's rows in drawing order, the footer last. */
+function tableLines(block: TableBlock): TableLine[] {
+  const lines = block.rows.map((row, index): TableLine => ({ cells: block.columns.map((_, i) => row[i] ?? ''), font: 'body', shade: index % 2 === 1, rule: false }));
+  if (block.footer) lines.push({ cells: block.footer, font: 'bold', shade: false, rule: true });
+  return lines;
+}
+
+function rowHeight(flow: Flow, widths: number[], line: TableLine): number {
+  const count = Math.max(1, ...line.cells.map((cell, i) => flow.wrap(line.font, TABLE_TEXT, cell, widthAt(widths, i) - 2 * CELL_PAD).length));
+  return count * CELL_LINE + 2 * CELL_PAD;
+}
+
+/**
+ * The room a table needs where it starts: its heading row and all its rows when it is short,
+ * else the heading row and its first `min` rows (what `planTableBreaks` asks before it starts a table
+ * in place).
+ */
+function startRoom(flow: Flow, block: TableBlock, widths: number[]): number {
+  const heights = tableLines(block).map((line) => rowHeight(flow, widths, line));
+  const kept = heights.length < 2 * TABLE_MIN_ROWS ? heights : heights.slice(0, TABLE_MIN_ROWS);
+  return headingHeight(flow, block, widths) + kept.reduce((sum, h) => sum + h, 0);
+}
+
+function tableRow(flow: Flow, block: TableBlock, widths: number[], row: TableLine): void {
+  const { font, shade, rule } = row;
+  let lines = row.cells.map((cell, i) => flow.wrap(font, TABLE_TEXT, cell, widthAt(widths, i) - 2 * CELL_PAD));
   let first = true;
   while (lines.some((cellLines) => cellLines.length > 0) || first) {
     const fit = Math.max(1, Math.floor((flow.room - 2 * CELL_PAD) / CELL_LINE));
@@ -196,13 +244,25 @@ function tableRow(flow: Flow, block: TableBlock, widths: number[], cells: string
 
 export function table(flow: Flow, block: TableBlock): void {
   const widths = columnWidths(flow, block);
+  const rows = tableLines(block);
+  const head = headingHeight(flow, block, widths);
+  const breaks = new Set(planTableBreaks(flow.room, flow.pageRoom, head, rows.map((row) => rowHeight(flow, widths, row))));
+  if (breaks.has(0)) flow.startPage();
   headingRow(flow, block, widths);
-  block.rows.forEach((row, index) => {
-    const cells = block.columns.map((_, i) => row[i] ?? '');
-    tableRow(flow, block, widths, cells, { shade: index % 2 === 1 });
+  rows.forEach((row, index) => {
+    if (index > 0 && breaks.has(index)) {
+      flow.startPage();
+      headingRow(flow, block, widths);
+    }
+    tableRow(flow, block, widths, row);
   });
-  if (block.footer) tableRow(flow, block, widths, block.footer, { font: 'bold', rule: true });
   flow.y += 12;
+}
+
+/** The room the next block needs beside the heading that introduces it, so that the two stay together. */
+export function leadRoom(flow: Flow, next: Block | undefined): number {
+  if (next?.kind === 'table') return startRoom(flow, next, columnWidths(flow, next));
+  return 0;
 }
 
 /** A bingo board to play on paper: square cells, the texts centred. */

@@ -52,6 +52,23 @@ export class Flow {
     return this.bottom - this.y;
   }
 
+  /** The room a page started now by `ensure` offers under its header. */
+  get pageRoom(): number {
+    if (this.model.bare === true) return this.bottom - TOP;
+    return this.bottom - TOP - this.headerHeight(this.isFullHeader(this.pageCount + 1));
+  }
+
+  private isFullHeader(page: number): boolean {
+    return page === 1 || (page === 2 && this.model.cover === true);
+  }
+
+  /** How tall `header` draws (its steps, measured without drawing). */
+  headerHeight(full: boolean): number {
+    const { kicker, title } = this.model;
+    if (full) return (kicker ? this.wrap('body', 9.5, kicker).length * 14 : 0) + 2 + this.wrap('display', 26, title).length * 32 + 6 + 18;
+    return this.wrap('displayItalic', 11, [kicker, title].filter(Boolean).join(' · ')).length * 15 + 3 + 14;
+  }
+
   /** A new page with its frame, its number and the header (the full one on the first page). */
   startPage(landscape = this.landscape, { header = true, frame = true }: { header?: boolean; frame?: boolean } = {}): void {
     this.landscape = landscape;
@@ -72,7 +89,7 @@ export class Flow {
     this.doc.font('body').fontSize(8).fillColor(COLORS.MUTED);
     this.doc.text(number, (width - numberWidth) / 2, height - 48, { lineBreak: false });
     this.y = TOP;
-    if (header) this.header(this.pageCount === 1 || (this.pageCount === 2 && this.model.cover === true));
+    if (header) this.header(this.isFullHeader(this.pageCount));
   }
 
   header(full: boolean): void {

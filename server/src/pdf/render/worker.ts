@@ -17,7 +17,8 @@ import * as pictures from './pictures';
 import { sheet } from './sheets';
 import { registerFonts } from './theme';
 
-type Drawer<K extends Block['kind']> = (flow: Flow, block: BlockOf<K>) => void;
+/** Draws one block; `next` is the block after it, for a drawer that keeps itself with what follows. */
+type Drawer<K extends Block['kind']> = (flow: Flow, block: BlockOf<K>, next?: Block) => void;
 
 /** Who draws each kind of block; a page break is the flow's own. */
 const DRAWERS: { [K in Exclude<Block['kind'], 'pageBreak'>]: Drawer<K> } = {
@@ -42,14 +43,14 @@ const DRAWERS: { [K in Exclude<Block['kind'], 'pageBreak'>]: Drawer<K> } = {
   codeCard,
 };
 
-function draw(flow: Flow, block: Block): void {
+function draw(flow: Flow, block: Block, next: Block | undefined): void {
   if (block.kind === 'pageBreak') {
     flow.startPage(block.landscape === true);
     return;
   }
   // A kind this thread does not know (a model from a newer request thread) draws nothing.
   const drawer = (DRAWERS as Partial<Record<string, Drawer<typeof block.kind>>>)[block.kind];
-  if (typeof drawer === 'function') drawer(flow, block);
+  if (typeof drawer === 'function') drawer(flow, block, next);
 }
 
 export function render({ model, images }: RenderJob): Promise<Buffer> {
@@ -72,7 +73,7 @@ export function render({ model, images }: RenderJob): Promise<Buffer> {
 
     const flow = new Flow(doc, model, images);
     flow.startPage(model.landscape === true, { header: model.cover !== true });
-    for (const block of model.blocks) draw(flow, block);
+    model.blocks.forEach((block, index) => draw(flow, block, model.blocks[index + 1]));
     doc.end();
   });
 }
