@@ -273,7 +273,7 @@ async function seriousFindings(page: Page): Promise<string[]> {
 /** Swaps a day's task with another's by "Zamień z dniem" and waits for the announcement. */
 async function swap(page: Page, from: number, to: number): Promise<void> {
   await page.locator(`#day-${from}-move`).selectOption(String(to));
-  await page.getByRole('button', { name: `Zamień dzień ${from}` }).click();
+  await page.getByRole('button', { name: `Zamień dzień ${from}`, exact: true }).click();
   await page.getByTestId('form-status').getByText(`Zamieniono zadania dnia ${from} i dnia ${to}.`).waitFor();
 }
 
@@ -388,6 +388,19 @@ describe('“Zamień z dniem” takes the photo with its task', { skip }, () => 
     } finally {
       await phone.context.close();
     }
+
+    // The editing page was loaded before day 1 was opened: a swap with it is not made, and day 2 keeps its own.
+    const day2 = await later.page.locator('#day-2-text').inputValue();
+    await swap(later.page, 1, 2);
+    await later.page.getByRole('button', { name: 'Zapisz zmiany' }).click();
+    await later.page
+      .getByTestId('form-status')
+      .getByText('Dnia 2 nie zamieniliśmy z dniem otwartym w międzyczasie: ma treść i zdjęcie sprzed zamiany.', { exact: false })
+      .waitFor();
+    await later.page.getByRole('img', { name: 'Zdjęcie dnia 1' }).waitFor();
+    assert.equal(await later.page.locator('#day-2-text').inputValue(), day2);
+    assert.equal(await later.page.getByRole('img', { name: 'Zdjęcie dnia 2' }).count(), 0);
+    assert.deepEqual([await storedPhotoWidth(server.url, token, 1), await storedPhotoWidth(server.url, token, 2)], [1200, null]);
     assert.deepEqual([...giver.errors, ...later.errors], []);
     await Promise.all([giver.context.close(), later.context.close()]);
   });
