@@ -395,7 +395,7 @@ describe('“Zamień z dniem” takes the photo with its task', { skip }, () => 
     await later.page.getByRole('button', { name: 'Zapisz zmiany' }).click();
     await later.page
       .getByTestId('form-status')
-      .getByText('Dnia 2 nie zamieniliśmy z dniem otwartym w międzyczasie: ma treść i zdjęcie sprzed zamiany.', { exact: false })
+      .getByText('Dnia 2 nie zamieniliśmy z dniem otwartym w międzyczasie — zostaje taki jak przed zamianą.', { exact: false })
       .waitFor();
     await later.page.getByRole('img', { name: 'Zdjęcie dnia 1' }).waitFor();
     assert.equal(await later.page.locator('#day-2-text').inputValue(), day2);

@@ -266,8 +266,8 @@ export function Editor({ token, onCreated, onDeleted }: Props) {
           unmoved.length === 0
             ? ''
             : unmoved.length === 1
-              ? ` Dnia ${unmoved[0]} nie zamieniliśmy z dniem otwartym w międzyczasie: ma treść i zdjęcie sprzed zamiany.`
-              : ` Dni ${unmoved.join(', ')} nie zamieniliśmy z dniami otwartymi w międzyczasie: mają treść i zdjęcia sprzed zamiany.`;
+              ? ` Dnia ${unmoved[0]} nie zamieniliśmy z dniem otwartym w międzyczasie — zostaje taki jak przed zamianą.`
+              : ` Dni ${unmoved.join(', ')} nie zamieniliśmy z dniami otwartymi w międzyczasie — zostają takie jak przed zamianą.`;
         setStatus(
           (notSaved.length === 0 && unmoved.length === 0
             ? 'Zmiany zapisane. Obdarowana osoba zobaczy je w aplikacji po odświeżeniu kalendarza.'
