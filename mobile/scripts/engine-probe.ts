@@ -7,7 +7,7 @@
  *
  * Built by scripts/engine-compare.mjs into one plain script; run with the time zone set.
  */
-import { TASKS, DAYS, HOURS, countText, pluralForm } from '@/lib/plural';
+import { TASKS, DAYS, HOURS, countText, pluralForm } from '@diverev/packs';
 import { localDateKey, nextLocalMidnight, timerDelay, watchLocalDate } from '@/calendar/dayClock';
 import { nextWindowLine, timeLeftText, msToNextTick } from '@/calendar/nextWindow';
 import {

@@ -6,4 +6,5 @@
 export * from './catalogue';
 export * from './engines';
 export * from './lookup';
+export * from './plural';
 export * from './readers';

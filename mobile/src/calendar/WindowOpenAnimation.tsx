@@ -14,7 +14,7 @@ import {
   useWindowDimensions,
 } from 'react-native';
 
-import { DAYS, NBSP, countText } from '@/lib/plural';
+import { DAYS, NBSP, countText } from '@diverev/packs';
 import { keyboardAvoidingBehavior } from '@/ui/keyboard';
 import { alpha, colors } from '@/ui/tokens';
 import { useHardwareBack } from '@/ui/useHardwareBack';

@@ -1,4 +1,4 @@
-import { DAYS, NBSP, countText } from '@/lib/plural';
+import { DAYS, NBSP, countText } from '@diverev/packs';
 
 const MINUTE = 60_000;
 const LAST_DAY = 24;

@@ -1,4 +1,4 @@
-import { DAYS, pluralForm } from '@/lib/plural';
+import { DAYS, pluralForm } from '@diverev/packs';
 
 export interface TimeRemaining {
   days: number;

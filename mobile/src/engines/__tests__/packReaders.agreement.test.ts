@@ -188,3 +188,16 @@ describe.each(PACKS)('a pack with %s', (_junk, pack) => {
     expect(card?.lines.map((line) => line.label)).toEqual(config.fields);
   });
 });
+
+describe('the letter game sheet before anyone played', () => {
+  it.each([
+    [1, '1\u00a0litera'],
+    [3, '3\u00a0litery'],
+    [12, '12\u00a0liter'],
+    [32, '32\u00a0litery'],
+  ])('counts %i letters in Polish', (count, counted) => {
+    const letters = Array.from({ length: count }, (_, index) => String.fromCharCode(65 + (index % 26)) + (index >= 26 ? index : ''));
+    const [line] = print(turnGameBlocks, { letters, timerSeconds: 5 });
+    expect(line).toEqual({ kind: 'text', style: 'muted', text: `Gra w litery: ${counted}, 5\u00a0s na każdą.` });
+  });
+});

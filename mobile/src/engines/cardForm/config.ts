@@ -1,7 +1,7 @@
 import type { CardFormConfig } from '@diverev/packs';
 
 import { newEntryId, positionalId, readObjectIds } from '@/lib/entryIds';
-import { PEOPLE, countText } from '@/lib/plural';
+import { PEOPLE, countText } from '@diverev/packs';
 import { isPlainObject, textForm, type PlainObject } from '@/lib/values';
 
 export {

@@ -1,4 +1,4 @@
-import { TASKS, countText } from '@/lib/plural';
+import { TASKS, countText } from '@diverev/packs';
 import { deviceStorage, type DeviceStorage } from '@/platform/storage';
 
 import { newEntryId, parseStoredList } from './deviceList';

@@ -1,6 +1,6 @@
 import type { CalendarTask } from '@/api/types';
 import { log } from '@/lib/log';
-import { NBSP } from '@/lib/plural';
+import { NBSP } from '@diverev/packs';
 import type { LocalNotification, LocalNotifications } from '@/platform/notifications';
 
 /** The reminder choice as the device keeps it. */

@@ -18,6 +18,8 @@ import {
   scoreHuntTitle,
   scoreHuntTotal,
   splitSetDraw,
+  countText,
+  LETTERS,
 } from '@diverev/packs';
 
 import type { Block } from '../model';
@@ -196,7 +198,7 @@ export function turnGameBlocks({ pack, payload, budget, standalone }: LayoutCont
   const { letters, timerSeconds: seconds } = resolveTurnBasedGameConfig(pack);
   const scores = isPlainObject(payload.scores) ? payload.scores : null;
   if (!scores && !standalone) return [];
-  if (!scores) return [{ kind: 'text', style: 'muted', text: `Gra w litery: ${letters.length} liter, ${seconds}\u00a0s na każdą.` }];
+  if (!scores) return [{ kind: 'text', style: 'muted', text: `Gra w litery: ${countText(letters.length, LETTERS)}, ${seconds}\u00a0s na każdą.` }];
   const played = payload.roundFinished === true ? letters.length : Math.min(letters.length, readWholeAtLeastZero(payload.letterIndex));
   const { entries } = capped(Object.entries(scores));
   const rows = entries.map(([player, points]) => [budget.take(player), String(readWholeAtLeastZero(points))]);

@@ -1,4 +1,4 @@
-import { DAYS, PEOPLE, POINTS, TASKS, countText, pluralForm } from '../plural';
+import { DAYS, PEOPLE, POINTS, TASKS, countText, pluralForm } from '@diverev/packs';
 
 describe('pluralForm', () => {
   it.each([

@@ -1,5 +1,5 @@
 /**
- * Polish counts. Written out by hand: Hermes, the phones' JavaScript engine, has no
+ * Polish counts, for the app, the printed cards and the creator alike. Written out by hand: Hermes, the phones' JavaScript engine, has no
  * `Intl.PluralRules`, so a helper that called it would throw on a phone.
  */
 
@@ -19,6 +19,7 @@ export const PEOPLE: PluralForms = { one: 'osoba', few: 'osoby', many: 'osób' }
 export const POINTS: PluralForms = { one: 'punkt', few: 'punkty', many: 'punktów' };
 export const HOURS: PluralForms = { one: 'godzina', few: 'godziny', many: 'godzin' };
 export const MINUTES: PluralForms = { one: 'minuta', few: 'minuty', many: 'minut' };
+export const LETTERS: PluralForms = { one: 'litera', few: 'litery', many: 'liter' };
 
 /**
  * The form for a whole count: "one" for exactly 1; "few" when the last digit is 2–4 and the
