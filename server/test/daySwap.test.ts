@@ -194,3 +194,21 @@ describe('the moves of an update', () => {
     expect(checked.ok ? moveCycles(checked.value) : null).toEqual(cycles);
   });
 });
+
+describe('a save meeting the first opening of its day', () => {
+  // The opening reads the day, then checks the code (which may wait for its hash), then marks the
+  // day opened: a save can land in between. What the recipient is shown must be what stays there.
+  it('answers the first opening with the day as it stays, with or without the saved change', async () => {
+    for (let round = 0; round < 8; round += 1) {
+      const server = await start();
+      const m = await made(server);
+      const days = Array.from({ length: 24 }, (_, i) => ({ day: i + 1, text: i === 1 ? 'Nowa treść dnia 2.' : text(i + 1), pack: null }));
+      const [first] = await Promise.all([openDay(server, m, 2), update(server, m, { days })]);
+      const shown = (first.json().openedWindow as { text: string }).text;
+      const stays = ((await openDay(server, m, 2)).json().openedWindow as { text: string }).text;
+      expect(shown).toBe(stays);
+      await server.close();
+      servers.splice(servers.indexOf(server), 1);
+    }
+  });
+});

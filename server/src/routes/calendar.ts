@@ -110,13 +110,18 @@ export async function calendarRoutes(fastify: FastifyInstance, ctx: ServerContex
       if (row instanceof Promise) row = await row;
       const verifying = access.check(request, row, id, now);
       if (verifying) await verifying;
-      const calendar = row!;
+      let calendar = row!;
       if (!dayHasBegun(now, calendar.year, day)) throw new HttpError(400, MESSAGES.dayNotYet);
       if (calendar.task_day === null) throw new HttpError(404, 'Ten kalendarz nie ma okienka na ten dzień.');
       let openedAt = calendar.opened_at;
       if (openedAt === null) {
         const marked = openings.markOpened(id, day, new Date(now).toISOString());
         openedAt = marked instanceof Promise ? await marked : marked;
+        // The giver may have saved the day between the read above and the mark; once it is marked
+        // no save can change it, so the first opening shows the day read again, as it stays.
+        let fresh = openings.read(id, day);
+        if (fresh instanceof Promise) fresh = await fresh;
+        if (fresh?.task_day != null) calendar = fresh;
       }
       const giverPhotoUrl = () => `${origin(request)}${giverPhotoPath(id, day)}`;
       return reply.type('application/json; charset=utf-8').send({ success: true, openedWindow: openedWindow(calendar, day, openedAt!, giverPhotoUrl) });
