@@ -5,7 +5,7 @@
  * and only reads them.
  */
 import { PACK_DOCUMENTS, type PackFileName } from './catalogue';
-import { isPlainObject } from './readers/values';
+import { isPlainObject } from './readers/looseJson';
 
 /** A pack record: task content and short interface texts, read tolerantly by each engine's reader. */
 export type ContentPack = Readonly<Record<string, unknown>>;

@@ -4,7 +4,7 @@ import { Value } from 'typebox/value';
 import { API_BASE_URL } from '@/config';
 import { log } from '@/lib/log';
 import { readString } from '@/lib/readers';
-import { isPlainObject } from '@/lib/values';
+import { isPlainObject } from '@/lib/looseJson';
 
 import {
   ApiError,

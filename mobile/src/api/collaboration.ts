@@ -2,7 +2,7 @@ import { API_BASE_URL } from '@/config';
 import type { CollaborationInvitation } from '@diverev/wire';
 
 import { readString } from '@/lib/readers';
-import { isPlainObject } from '@/lib/values';
+import { isPlainObject } from '@/lib/looseJson';
 
 import {
   ApiError,

@@ -1,5 +1,5 @@
 import { log } from '@/lib/log';
-import { isPlainObject } from '@/lib/values';
+import { isPlainObject } from '@/lib/looseJson';
 
 import type { AccessCredentials } from './types';
 

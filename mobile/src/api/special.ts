@@ -1,5 +1,5 @@
 import { API_BASE_URL } from '@/config';
-import { isPlainObject } from '@/lib/values';
+import { isPlainObject } from '@/lib/looseJson';
 import {
   ApiError,
   CONNECTION_FAILURE_TEXT,

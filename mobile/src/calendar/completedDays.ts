@@ -4,7 +4,7 @@ import { getCalendarProgress } from '@/api/special';
 import { engineHost } from '@/engines/host';
 import type { AccessCredentials, CalendarProgressSummary, SpecialProgress } from '@/api/types';
 import type { EngineHost } from '@/special/types';
-import { isPlainObject } from '@/lib/values';
+import { isPlainObject } from '@/lib/looseJson';
 import { deviceStorage, type DeviceStorage } from '@/platform/storage';
 import { asProgress, progressCacheKey } from '@/special/progress';
 

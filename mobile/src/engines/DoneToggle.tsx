@@ -1,6 +1,6 @@
 import { StyleSheet } from 'react-native';
 
-import { isPlainObject, type PlainObject } from '@/lib/values';
+import { isPlainObject, type PlainObject } from '@/lib/looseJson';
 import { CheckButton } from '@/ui/CheckButton';
 
 export const MARK_DONE_LABEL = 'Zrobione';

@@ -6,7 +6,7 @@
 import { isEngineKey, type EngineKey } from '@diverev/packs';
 
 import { readCheckedMap } from '@/lib/checkedMap';
-import { isPlainObject, textForm, type PlainObject } from '@/lib/values';
+import { isPlainObject, textForm, type PlainObject } from '@/lib/looseJson';
 import { resolvePack } from '@/packs/registry';
 import type { SpecialDescriptor } from '@/special/types';
 

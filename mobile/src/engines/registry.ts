@@ -1,7 +1,7 @@
 import { isEngineKey, isSecondaryEngineKey, type EngineKey, type SecondaryEngineKey } from '@diverev/packs';
 import type { ComponentType } from 'react';
 
-import { isPlainObject, type PlainObject } from '@/lib/values';
+import { isPlainObject, type PlainObject } from '@/lib/looseJson';
 import { resolvePack } from '@/packs/registry';
 import type { EngineContext, SpecialDescriptor } from '@/special/types';
 

@@ -1,4 +1,4 @@
-import { isPlainObject, type PlainObject } from './values';
+import { isPlainObject, type PlainObject } from './looseJson';
 
 /**
  * The ticked entries of a checklist, a bingo board or a drawn set, as a payload stores them: a

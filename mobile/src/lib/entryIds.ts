@@ -1,4 +1,4 @@
-import { isPlainObject } from './values';
+import { isPlainObject } from './looseJson';
 
 /**
  * Stable ids of list entries, so that two devices changing different entries of one list can

@@ -3,7 +3,7 @@ import { deviceStorage as platformDeviceStorage, type DeviceStorage } from '@/pl
 
 import { readCalendar, readOpenedWindow } from '@/api/calendar';
 import type { Calendar, OpenedWindow } from '@/api/types';
-import { isPlainObject } from '@/lib/values';
+import { isPlainObject } from '@/lib/looseJson';
 
 import { CALENDAR_DAYS, STORAGE_KEYS, windowStorageKey, type AccessSession } from './session';
 

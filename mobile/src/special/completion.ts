@@ -1,5 +1,5 @@
 import { readString, readStringList, readStringSets } from '@/lib/readers';
-import { isPlainObject, type PlainObject } from '@/lib/values';
+import { isPlainObject, type PlainObject } from '@/lib/looseJson';
 
 function randomizerCallToAction(pack: PlainObject): string | null {
   if (readStringSets(pack.sets).length > 0 || readStringSets(pack.missionSets).length > 0) return 'Wylosuj misję';

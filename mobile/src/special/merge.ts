@@ -1,5 +1,5 @@
 import { readEntryIds, readObjectIds } from '@/lib/entryIds';
-import { isPlainObject, type PlainObject } from '@/lib/values';
+import { isPlainObject, type PlainObject } from '@/lib/looseJson';
 
 import type { SpecialProgress } from './types';
 

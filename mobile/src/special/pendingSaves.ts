@@ -1,4 +1,4 @@
-import { isPlainObject } from '@/lib/values';
+import { isPlainObject } from '@/lib/looseJson';
 
 import { progressCacheKey, unsyncedMarkKey } from './progress';
 import {

@@ -1,6 +1,6 @@
 import { isEngineKey, type EngineKey } from '@diverev/packs';
 
-import { isPlainObject } from '@/lib/values';
+import { isPlainObject } from '@/lib/looseJson';
 
 import { addressed, type AddressForms } from './address';
 import { hasDateGate } from './shellRules';

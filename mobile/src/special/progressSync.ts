@@ -1,5 +1,5 @@
 import { ProgressConflictError, type SpecialProgressAnswer } from '@/api/special';
-import { isPlainObject, type PlainObject } from '@/lib/values';
+import { isPlainObject, type PlainObject } from '@/lib/looseJson';
 
 import { mergeProgress } from './merge';
 import {

@@ -1,7 +1,7 @@
 import type { ComponentType } from 'react';
 
 import type { SpecialDescriptor, SpecialProgress, UploadedImage } from '@/api/types';
-import type { PlainObject } from '@/lib/values';
+import type { PlainObject } from '@/lib/looseJson';
 
 export type { CompletionRule, DateGate, SpecialDescriptor, SpecialProgress, SpecialProgressSave, UploadedImage } from '@/api/types';
 

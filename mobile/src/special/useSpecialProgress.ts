@@ -2,7 +2,7 @@ import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 
 import { getSpecialProgress, saveSpecialProgress } from '@/api/special';
 import type { AccessCredentials } from '@/api/types';
-import type { PlainObject } from '@/lib/values';
+import type { PlainObject } from '@/lib/looseJson';
 import { onAppBackground } from '@/platform/appLifecycle';
 import { deviceStorage } from '@/platform/storage';
 

@@ -1,4 +1,4 @@
-import { looseTextForm, member, readCount, readNotes, readString, readStringList, textForm } from './values';
+import { looseTextForm, member, readCount, readNotes, readString, readStringList, textForm } from './looseJson';
 
 export type CardFormLayout = 'roster' | 'stack';
 

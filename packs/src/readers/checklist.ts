@@ -1,4 +1,4 @@
-import { isPlainObject, looseTextForm, member, numericValue, readCount, readEntries, readNotes, readString, readWholeAtLeastZero, textForm } from './values';
+import { isPlainObject, looseTextForm, member, numericValue, readCount, readEntries, readNotes, readString, readWholeAtLeastZero, textForm } from './looseJson';
 
 /** The list a checklist or bingo shows: the payload's when it holds any, else the pack's, else none; unchanged. */
 export function readItemList(payload: unknown, pack: unknown): string[] {

@@ -1,4 +1,4 @@
-import { looseTextForm, member, textForm } from './values';
+import { looseTextForm, member, textForm } from './looseJson';
 
 /** What a printable guide's pack says, as it says it: the screen and the paper each lay it out. */
 export interface DocumentContent {

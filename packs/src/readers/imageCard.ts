@@ -1,4 +1,4 @@
-import { looseTextForm, member, readEntries, readNotes, readString, textForm } from './values';
+import { looseTextForm, member, readEntries, readNotes, readString, textForm } from './looseJson';
 
 export const IMAGE_CARD_FORMATS_HINT = 'Wczytaj zdjęcie JPG, PNG, WEBP lub GIF (do 10 MB).';
 export const IMAGE_CARD_CAPTION_PLACEHOLDER = 'np. grudzień 2016 i grudzień 2026';

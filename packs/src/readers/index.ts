@@ -1,5 +1,5 @@
 /** The readers of pack rules: one per rule, shared by the app's engines and the printed cards. */
-export * from './values';
+export * from './looseJson';
 export * from './cardForm';
 export * from './checklist';
 export * from './document';

@@ -1,4 +1,4 @@
-import { isPlainObject, looseTextForm, member, readEntries, readNotes, readString, readStringList, textForm, type PlainObject } from './values';
+import { isPlainObject, looseTextForm, member, readEntries, readNotes, readString, readStringList, textForm, type PlainObject } from './looseJson';
 
 export interface OptionSection {
   /** Key of the section's choice in the payload's `selections`. */

@@ -1,4 +1,4 @@
-import { member, textForm } from './values';
+import { member, textForm } from './looseJson';
 
 /** Columns of a planner whose pack names none. */
 export const DEFAULT_PLANNER_COLUMNS: readonly string[] = Object.freeze(['Osoba', 'Pomysł', 'Budżet']);

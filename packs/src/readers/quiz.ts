@@ -1,4 +1,4 @@
-import { isPlainObject, looseTextForm, member, numericValue, readString, textForm } from './values';
+import { isPlainObject, looseTextForm, member, numericValue, readString, textForm } from './looseJson';
 
 /** One normalised quiz question. */
 export interface QuizQuestion {

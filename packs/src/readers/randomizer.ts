@@ -1,4 +1,4 @@
-import { looseTextForm, member, readNumber, readString, readStringList, readStringSets } from './values';
+import { looseTextForm, member, readNumber, readString, readStringList, readStringSets } from './looseJson';
 
 export interface RandomizerCopy {
   hint: string;

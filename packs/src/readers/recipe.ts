@@ -1,4 +1,4 @@
-import { looseTextForm, member, readLines, textForm } from './values';
+import { looseTextForm, member, readLines, textForm } from './looseJson';
 
 export interface RecipeConfig {
   title: string;

@@ -1,4 +1,4 @@
-import { member, numericValue, readStringList, type PlainObject } from './values';
+import { member, numericValue, readStringList, type PlainObject } from './looseJson';
 
 export const DEFAULT_SCORECARD_SAMPLES: readonly string[] = Object.freeze(['Próbka 1', 'Próbka 2']);
 

@@ -1,4 +1,4 @@
-import { member, readTextList, textForm } from './values';
+import { member, readTextList, textForm } from './looseJson';
 
 export interface SortableListConfig {
   /** The starting entries: the pack's items in text form, untrimmed, repeats kept; else five empty ones. */

@@ -1,4 +1,4 @@
-import { member, readNotes, readString, readStringList } from './values';
+import { member, readNotes, readString, readStringList } from './looseJson';
 
 export const DEFAULT_PERSONALIZER_FIELDS: readonly string[] = Object.freeze(['Dla kogo', 'Dedykacja', 'Podpis']);
 

@@ -1,4 +1,4 @@
-import { member, numericValue, readNotes, readString, readStringList } from './values';
+import { member, numericValue, readNotes, readString, readStringList } from './looseJson';
 
 /**
  * The 32 letters of the Polish alphabet without Q, V and X. The accented letters are written as

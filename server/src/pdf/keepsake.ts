@@ -1,6 +1,6 @@
 import { TextBudget } from './limits';
 import { taskBlocks, taskTitle } from './layouts';
-import { isPlainObject, paperText, readString, type Json } from './layouts/values';
+import { isPlainObject, paperText, readString, type Json } from './layouts/layoutContext';
 import type { Block, PdfDocumentModel } from './model';
 import type { PhotoSet, PhotoSource } from './photos';
 

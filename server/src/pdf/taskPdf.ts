@@ -1,7 +1,7 @@
 import { KEEPSAKE_CHARS, TASK_CHARS, TextBudget } from './limits';
 import { keepsakeModel, type KeepsakeInput } from './keepsake';
 import { isLandscape, taskBlocks, taskTitle } from './layouts';
-import { isPlainObject, paperText, readString, type Json } from './layouts/values';
+import { isPlainObject, paperText, readString, type Json } from './layouts/layoutContext';
 import type { Block, PdfDocumentModel } from './model';
 import { PhotoSet, type PhotoSource } from './photos';
 import type { PdfPool } from './pool';

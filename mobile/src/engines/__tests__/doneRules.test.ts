@@ -1,6 +1,6 @@
 import { CATALOGUE, specialDescriptor } from '@diverev/packs';
 
-import type { PlainObject } from '@/lib/values';
+import type { PlainObject } from '@/lib/looseJson';
 import type { SpecialDescriptor } from '@/special/types';
 
 import { taskCompletion } from '../doneRules';

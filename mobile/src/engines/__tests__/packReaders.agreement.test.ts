@@ -16,7 +16,7 @@ import { resolveScorecardConfig } from '@/engines/scorecard/config';
 import { readSortableEntries, resolveSortableListConfig } from '@/engines/sortableList/config';
 import { resolveTemplatePersonalizerConfig } from '@/engines/templatePersonalizer/config';
 import { resolveTurnBasedGameConfig } from '@/engines/turnBasedGame/config';
-import { isPlainObject, type PlainObject } from '@/lib/values';
+import { isPlainObject, type PlainObject } from '@/lib/looseJson';
 import { junkPacks } from '@/packs/testing/junk';
 
 // The server's layouts are pure functions of the descriptor, the pack and the payload.
@@ -35,7 +35,7 @@ import {
   turnGameBlocks,
 } from '../../../../server/src/pdf/layouts/lists';
 import { documentBlocks, imageBlocks } from '../../../../server/src/pdf/layouts/pictures';
-import { paperText, type LayoutContext } from '../../../../server/src/pdf/layouts/values';
+import { paperText, type LayoutContext } from '../../../../server/src/pdf/layouts/layoutContext';
 import { LIST_ENTRIES, TABLE_COLUMNS, TextBudget } from '../../../../server/src/pdf/limits';
 import type { Block } from '../../../../server/src/pdf/model';
 

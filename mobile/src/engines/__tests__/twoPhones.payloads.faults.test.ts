@@ -25,7 +25,7 @@ import {
   shownSortableDefaults,
 } from '@/engines/sortableList/config';
 import { readCheckedMap, toggleChecked } from '@/lib/checkedMap';
-import type { PlainObject } from '@/lib/values';
+import type { PlainObject } from '@/lib/looseJson';
 
 import { MemoryStore, makeSync } from '@/special/__fakes__/progress';
 import { RevisionServer, type SharedFault } from '@/special/__fakes__/revisionServer';

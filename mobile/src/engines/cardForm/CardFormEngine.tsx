@@ -4,7 +4,7 @@ import { alpha, colors } from '@/ui/tokens';
 import { EngineNotes } from '@/engines/EngineNotes';
 import { resolvePack } from '@/packs/registry';
 import type { EngineContext } from '@/special/types';
-import { isPlainObject } from '@/lib/values';
+import { isPlainObject } from '@/lib/looseJson';
 import { PrimaryButton } from '@/ui/PrimaryButton';
 import { TextField } from '@/ui/TextField';
 

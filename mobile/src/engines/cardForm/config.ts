@@ -2,7 +2,7 @@ import type { CardFormConfig } from '@diverev/packs';
 
 import { newEntryId, positionalId, readObjectIds } from '@/lib/entryIds';
 import { PEOPLE, countText } from '@diverev/packs';
-import { isPlainObject, textForm, type PlainObject } from '@/lib/values';
+import { isPlainObject, textForm, type PlainObject } from '@/lib/looseJson';
 
 export {
   composeLetterWish,

@@ -6,7 +6,7 @@ import { resolvePack } from '@/packs/registry';
 import { addressed, type AddressForms } from '@/special/address';
 import type { EngineContext } from '@/special/types';
 import { readCheckedMap, toggleChecked } from '@/lib/checkedMap';
-import { isPlainObject } from '@/lib/values';
+import { isPlainObject } from '@/lib/looseJson';
 
 import {
   BINGO_FULL_TEXT,

@@ -4,7 +4,7 @@ import { CheckRow } from '@/ui/CheckRow';
 import { resolvePack } from '@/packs/registry';
 import type { EngineContext } from '@/special/types';
 import { readCheckedMap, toggleChecked } from '@/lib/checkedMap';
-import { isPlainObject } from '@/lib/values';
+import { isPlainObject } from '@/lib/looseJson';
 
 import { BingoEngine } from './BingoEngine';
 import { readItemList } from './config';

@@ -1,7 +1,7 @@
 import { bingoSide, readScoreHouse } from '@diverev/packs';
 
 import { positionalId, readObjectIds } from '@/lib/entryIds';
-import { isPlainObject, type PlainObject } from '@/lib/values';
+import { isPlainObject, type PlainObject } from '@/lib/looseJson';
 
 export {
   BINGO_MAX_SIZE,

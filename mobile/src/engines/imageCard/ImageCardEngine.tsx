@@ -7,7 +7,7 @@ import { resolvePack } from '@/packs/registry';
 import { pickImageFromLibrary, requestPhotoLibraryAccess } from '@/platform/pickImage';
 import { addressed, descriptorAddress, type AddressForms } from '@/special/address';
 import type { EngineContext } from '@/special/types';
-import { isPlainObject, type PlainObject } from '@/lib/values';
+import { isPlainObject, type PlainObject } from '@/lib/looseJson';
 import { Dialog } from '@/ui/Dialog';
 import { TextField } from '@/ui/TextField';
 

@@ -1,4 +1,4 @@
-import { isPlainObject, textForm } from '@/lib/values';
+import { isPlainObject, textForm } from '@/lib/looseJson';
 import type { AddressForms } from '@/special/address';
 
 export {

@@ -1,4 +1,4 @@
-import type { PlainObject } from '@/lib/values';
+import type { PlainObject } from '@/lib/looseJson';
 import type { PickImageResult } from '@/platform/pickImage';
 import type { Address } from '@/special/address';
 import type { UploadedImage } from '@/special/types';

@@ -1,6 +1,6 @@
 import { chosenOptions, type OptionConfiguratorConfig, type OptionSection } from '@diverev/packs';
 
-import { isPlainObject, textForm, type PlainObject } from '@/lib/values';
+import { isPlainObject, textForm, type PlainObject } from '@/lib/looseJson';
 
 export {
   chosenOptions,

@@ -1,5 +1,5 @@
 import { newEntryId, readEntryIds } from '@/lib/entryIds';
-import { isPlainObject, textForm } from '@/lib/values';
+import { isPlainObject, textForm } from '@/lib/looseJson';
 
 export { DEFAULT_PLANNER_COLUMNS, resolvePlannerColumns } from '@diverev/packs';
 

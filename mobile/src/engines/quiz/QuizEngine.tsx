@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { colors } from '@/ui/tokens';
 import { resolvePack } from '@/packs/registry';
 import type { EngineContext } from '@/special/types';
-import { isPlainObject, numericValue } from '@/lib/values';
+import { isPlainObject, numericValue } from '@/lib/looseJson';
 import { PrimaryButton } from '@/ui/PrimaryButton';
 
 import {

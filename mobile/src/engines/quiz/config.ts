@@ -1,7 +1,7 @@
 import { QUIZ_DEFAULT_RESULT_LABEL, readQuizQuestions, type QuizQuestion } from '@diverev/packs';
 
 import { seededShuffle } from '@/lib/shuffle';
-import { looseTextForm } from '@/lib/values';
+import { looseTextForm } from '@/lib/looseJson';
 
 export {
   QUIZ_DEFAULT_REPLAY_LABEL,

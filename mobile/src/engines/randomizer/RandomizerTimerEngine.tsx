@@ -5,7 +5,7 @@ import { colors } from '@/ui/tokens';
 import { resolvePack } from '@/packs/registry';
 import type { EngineContext } from '@/special/types';
 import { toggleChecked } from '@/lib/checkedMap';
-import { isPlainObject } from '@/lib/values';
+import { isPlainObject } from '@/lib/looseJson';
 import { PrimaryButton } from '@/ui/PrimaryButton';
 import { TextField } from '@/ui/TextField';
 

@@ -1,7 +1,7 @@
 import { splitSetDraw, type RandomizerConfig } from '@diverev/packs';
 
 import { readCheckedMap } from '@/lib/checkedMap';
-import { isPlainObject, looseTextForm, numericValue, textForm, type PlainObject } from '@/lib/values';
+import { isPlainObject, looseTextForm, numericValue, textForm, type PlainObject } from '@/lib/looseJson';
 
 export {
   encodeSetDraw,

@@ -1,4 +1,4 @@
-import { isPlainObject, type PlainObject } from '@/lib/values';
+import { isPlainObject, type PlainObject } from '@/lib/looseJson';
 
 export {
   DEFAULT_SCORECARD_SAMPLES,

@@ -1,5 +1,5 @@
 import { readEntryIds } from '@/lib/entryIds';
-import { isPlainObject, type PlainObject } from '@/lib/values';
+import { isPlainObject, type PlainObject } from '@/lib/looseJson';
 
 export {
   DEFAULT_SORTABLE_ENTRY_COUNT,

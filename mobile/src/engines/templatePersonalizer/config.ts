@@ -1,6 +1,6 @@
 import type { TemplatePersonalizerConfig } from '@diverev/packs';
 
-import { isPlainObject, looseTextForm, textForm, type PlainObject } from '@/lib/values';
+import { isPlainObject, looseTextForm, textForm, type PlainObject } from '@/lib/looseJson';
 
 export {
   DEFAULT_PERSONALIZER_FIELDS,

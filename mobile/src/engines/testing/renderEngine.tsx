@@ -6,7 +6,7 @@
 import { render } from '@testing-library/react-native';
 import { useState, type ComponentType, type ReactNode } from 'react';
 
-import type { PlainObject } from '@/lib/values';
+import type { PlainObject } from '@/lib/looseJson';
 import type { EngineContext, SpecialDescriptor, SpecialProgress } from '@/special/types';
 
 export interface EngineRun {

@@ -1,6 +1,6 @@
 import type { TurnBasedGameConfig } from '@diverev/packs';
 
-import { isPlainObject, numericValue, type PlainObject } from '@/lib/values';
+import { isPlainObject, numericValue, type PlainObject } from '@/lib/looseJson';
 
 export {
   DEFAULT_TURN_LETTERS,

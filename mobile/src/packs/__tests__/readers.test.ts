@@ -332,7 +332,7 @@ describe('the engine readers over junk packs', () => {
     }>('fs');
     const root = `${__dirname}/../../../../packs/src`;
     const files = fs.readdirSync(root, { recursive: true, encoding: 'utf8' }).filter((file) => file.endsWith('.ts'));
-    expect(files).toContain('readers/values.ts');
+    expect(files).toContain('readers/looseJson.ts');
     const outside = files.flatMap((file) =>
       [...fs.readFileSync(`${root}/${file}`, 'utf8').matchAll(/from '([^']+)'/g)]
         .map((match) => match[1] ?? '')

@@ -4,7 +4,7 @@ import { useState } from 'react';
 import { Text, View } from 'react-native';
 
 import type { OpenedWindow } from '@/api/types';
-import type { PlainObject } from '@/lib/values';
+import type { PlainObject } from '@/lib/looseJson';
 import { shareNewCacheFile } from '@/platform/shareFile';
 import { PrimaryButton } from '@/ui/PrimaryButton';
 

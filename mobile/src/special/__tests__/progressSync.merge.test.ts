@@ -1,4 +1,4 @@
-import type { PlainObject } from '@/lib/values';
+import type { PlainObject } from '@/lib/looseJson';
 
 import { MemoryStore, makeSync } from '../__fakes__/progress';
 import { RevisionServer } from '../__fakes__/revisionServer';

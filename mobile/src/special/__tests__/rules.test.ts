@@ -1,6 +1,6 @@
 import { readNotes, readNumber, readString, readStringList, readStringSets } from '@/lib/readers';
 import { seededShuffle } from '@/lib/shuffle';
-import { looseTextForm, numericValue, textForm } from '@/lib/values';
+import { looseTextForm, numericValue, textForm } from '@/lib/looseJson';
 
 import { packCtaLabel } from '../completion';
 import { MOBILE_PRINTABLE_TEMPLATES, isMobilePrintable, printableHint } from '../printRules';

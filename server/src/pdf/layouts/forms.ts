@@ -1,7 +1,7 @@
 import { composeLetterWish, resolveCardFormConfig, resolveTemplatePersonalizerConfig } from '@diverev/packs';
 
 import type { Block, CardTheme, ComicStyle, PostcardMotif, Tile } from '../model';
-import { capped, isPlainObject, looseTextForm, textForm, type Json, type LayoutContext } from './values';
+import { capped, isPlainObject, looseTextForm, textForm, type Json, type LayoutContext } from './layoutContext';
 
 interface FormCard {
   name: string;

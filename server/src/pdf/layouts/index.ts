@@ -24,7 +24,7 @@ import {
   turnGameBlocks,
 } from './lists';
 import { documentBlocks, imageBlocks } from './pictures';
-import { isPlainObject, readString, textForm, type Json, type LayoutContext } from './values';
+import { isPlainObject, readString, textForm, type Json, type LayoutContext } from './layoutContext';
 
 type Layout = (ctx: LayoutContext) => Block[];
 

@@ -24,7 +24,7 @@ import {
 
 import type { Block } from '../model';
 import { COLUMN_CUT_TEXT, TABLE_COLUMNS } from '../limits';
-import { capped, isPlainObject, looseTextForm, readString, readWholeAtLeastZero, textForm, type Json, type LayoutContext } from './values';
+import { capped, isPlainObject, looseTextForm, readString, readWholeAtLeastZero, textForm, type Json, type LayoutContext } from './layoutContext';
 
 function checkedMap(payload: Json): Json {
   return isPlainObject(payload.checked) ? payload.checked : {};

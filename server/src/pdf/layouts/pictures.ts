@@ -1,7 +1,7 @@
 import { readDocumentContent, resolveImageCardConfig } from '@diverev/packs';
 
 import type { Block, SheetKind } from '../model';
-import { isPlainObject, paperText, readString, textForm, type LayoutContext } from './values';
+import { isPlainObject, paperText, readString, textForm, type LayoutContext } from './layoutContext';
 
 /** The photos side by side with their slot labels, and the caption under its label. */
 export function imageBlocks({ pack, payload, photos, budget, descriptor }: LayoutContext): Block[] {

@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import * as ImagePicker from 'expo-image-picker';
 
 import { renderEngine } from '@/engines/testing/renderEngine';
-import type { PlainObject } from '@/lib/values';
+import type { PlainObject } from '@/lib/looseJson';
 import type { SpecialDescriptor, UploadedImage } from '@/special/types';
 
 import { ImageCardEngine } from '../ImageCardEngine';

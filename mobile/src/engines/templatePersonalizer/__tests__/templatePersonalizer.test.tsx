@@ -4,7 +4,7 @@ import { renderEngine, renderEngineOnce } from '@/engines/testing/renderEngine';
 import { resolvePack } from '@/packs/registry';
 import { EngineRouter } from '@/engines/EngineRouter';
 import type { SpecialDescriptor } from '@/special/types';
-import type { PlainObject } from '@/lib/values';
+import type { PlainObject } from '@/lib/looseJson';
 
 import { TemplatePersonalizerEngine } from '../TemplatePersonalizerEngine';
 import {

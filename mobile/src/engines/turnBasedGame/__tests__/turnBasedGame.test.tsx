@@ -3,7 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { renderEngine } from '@/engines/testing/renderEngine';
 import { resolvePack } from '@/packs/registry';
 import type { SpecialDescriptor } from '@/special/types';
-import type { PlainObject } from '@/lib/values';
+import type { PlainObject } from '@/lib/looseJson';
 
 import { TurnBasedGameEngine } from '../TurnBasedGameEngine';
 import {
