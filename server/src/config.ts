@@ -1,11 +1,16 @@
 import os from 'node:os';
 import path from 'node:path';
 
-import { CODE_KEY_REQUIRED, MIN_CODE_KEY_LENGTH } from './access/codeKey';
 import { parseTrustProxy } from './http/json';
 import type { PhotoStoreKind } from './storage/photoStore';
 import type { Administrator } from './routes/privacyPolicy';
 import { DEFAULT_RETENTION_DAYS } from './rules/retention';
+
+/** The shortest code key accepted, in bytes (characters of DIVEREV_CODE_KEY). */
+export const MIN_CODE_KEY_LENGTH = 32;
+
+export const CODE_KEY_REQUIRED =
+  'DIVEREV_CODE_KEY: z bazą PostgreSQL ustaw klucz kodów dostępu, ten sam na każdym serwerze (na przykład wynik openssl rand -hex 32).';
 
 /** Server settings, read from the environment once at start. */
 export interface ServerSettings {

@@ -8,6 +8,9 @@ export class HttpError extends Error {
   }
 }
 
+/** A start-up failure with one line for whoever starts the server: no stack trace. */
+export class StartupError extends Error {}
+
 export const MESSAGES = {
   badRequest: 'Nieprawidłowe dane żądania.',
   notFound: 'Nie znaleziono zasobu.',

@@ -8,7 +8,8 @@ import { loadSettings, settingProblems, type ServerSettings } from './config';
 import { makeClock } from './clock';
 import { printFailure, printLines } from './start/output';
 import { seedDemoCalendar } from './demo/seed';
-import { StartupError, checkStorage, databaseFailure, openSettingsDatabase } from './start/storageCheck';
+import { checkStorage, databaseFailure, openSettingsDatabase } from './start/storageCheck';
+import { StartupError } from './errors';
 
 /** Longest wait for requests in flight after SIGTERM before the process ends anyway. */
 const SHUTDOWN_GRACE_MS = 10_000;

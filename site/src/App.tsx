@@ -1,21 +1,11 @@
 import { useEffect, useState } from 'react';
 
 import { addressOf } from './address';
-import { Created } from './Created';
+import { Created, type CreatedCalendar } from './Created';
 import { Editor } from './Editor';
 
 /** Where the privacy policy is served. */
 const PRIVACY_POLICY = '/polityka-prywatnosci';
-
-export interface CreatedCalendar {
-  email: string;
-  title: string;
-  author: string;
-  accessCode: string;
-  editToken: string;
-  /** Days whose picked photo could not be added once the calendar was made, with why. */
-  photoProblems?: { day: number; message: string }[];
-}
 
 export function App() {
   const [address, setAddress] = useState(() => addressOf(window.location.hash));

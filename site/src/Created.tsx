@@ -1,9 +1,19 @@
 import { useEffect, useRef, useState } from 'react';
 
-import type { CreatedCalendar } from './App';
 import { CodePanel } from './CodePanel';
 
 /** Shown after the calendar is made: the code, the card to print and the private editing link. */
+/** A calendar just made: what its giver is shown once, the code and the editing link among it. */
+export interface CreatedCalendar {
+  email: string;
+  title: string;
+  author: string;
+  accessCode: string;
+  editToken: string;
+  /** Days whose picked photo could not be added once the calendar was made, with why. */
+  photoProblems?: { day: number; message: string }[];
+}
+
 export function Created({ calendar }: { calendar: CreatedCalendar }) {
   const heading = useRef<HTMLHeadingElement>(null);
   const editLink = `${window.location.origin}/stworz-kalendarz#edycja=${calendar.editToken}`;

@@ -2,7 +2,7 @@ import { CALENDAR_AUTHOR_MAX, CALENDAR_TITLE_MAX, textLength, type SiteCalendarV
 import { useCallback, useEffect, useRef, useState, type FormEvent, type KeyboardEvent, type ReactNode } from 'react';
 
 import { SiteError, createCalendar, deleteCalendar, readCalendar, updateCalendar } from './api';
-import type { CreatedCalendar } from './App';
+import type { CreatedCalendar } from './Created';
 import { CodePanel } from './CodePanel';
 import { DayEditor } from './DayEditor';
 import { DayPhoto } from './DayPhoto';

@@ -4,15 +4,10 @@ import path from 'node:path';
 
 import type { Kysely } from 'kysely';
 
-import type { ServerSettings } from '../config';
+import { CODE_KEY_REQUIRED, MIN_CODE_KEY_LENGTH, type ServerSettings } from '../config';
 import type { DB } from '../db/database';
-import { StartupError } from '../start/storageCheck';
+import { StartupError } from '../errors';
 
-/** The shortest code key accepted, in bytes (characters of DIVEREV_CODE_KEY). */
-export const MIN_CODE_KEY_LENGTH = 32;
-
-export const CODE_KEY_REQUIRED =
-  'DIVEREV_CODE_KEY: z bazą PostgreSQL ustaw klucz kodów dostępu, ten sam na każdym serwerze (na przykład wynik openssl rand -hex 32).';
 
 /** The settings the key depends on. */
 export type CodeKeySource = Pick<ServerSettings, 'codeKey' | 'databaseUrl' | 'dbPath'>;

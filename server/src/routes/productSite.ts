@@ -6,6 +6,7 @@ import fastifyStatic from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
 
 import type { ServerContext } from '../context';
+import { giverPhotoRoutes } from './giverPhoto';
 import { siteRoutes } from './site';
 
 const page = (title: string, body: string) => `<!doctype html>
@@ -22,6 +23,7 @@ h1{color:${SCREEN_COLORS.goldBright}}a{color:${SCREEN_COLORS.goldBright}}</style
  */
 export async function productSiteRoutes(app: FastifyInstance, ctx: ServerContext): Promise<void> {
   await siteRoutes(app, ctx);
+  await giverPhotoRoutes(app, ctx);
 
   const dist = ctx.settings.siteDist;
   const built = fs.existsSync(path.join(dist, 'index.html'));

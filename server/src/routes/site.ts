@@ -25,7 +25,6 @@ import {
 import { checkDayMoves } from '../rules/dayMoves';
 import { checkDays, checkSiteCalendar, type FieldErrors } from '../rules/siteCalendar';
 import { renderPdf, sendPdf } from '../http/pdf';
-import { giverPhotoRoutes } from './giverPhoto';
 
 /** Calendars one client address may make in an hour. */
 export const SITE_CREATIONS_PER_HOUR = 5;
@@ -57,7 +56,6 @@ export function editToken(request: FastifyRequest): string {
 export async function siteRoutes(fastify: FastifyInstance, ctx: ServerContext): Promise<void> {
   const app = fastify.withTypeProvider<TypeBoxTypeProvider>();
   const { db, clock, settings } = ctx;
-  await giverPhotoRoutes(fastify, ctx);
 
   async function calendarOf(request: FastifyRequest): Promise<string> {
     const id = await calendarOfToken(db, editToken(request));

@@ -6,7 +6,7 @@ import Database from 'better-sqlite3';
 import { codeKeyFileOf } from '../access/codeKey';
 import { loadSettings } from '../config';
 import { printLines } from './output';
-import { StartupError } from './storageCheck';
+import { StartupError } from '../errors';
 
 /**
  * A consistent copy of the SQLite database while the server runs: SQLite's online backup copies

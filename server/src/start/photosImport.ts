@@ -3,7 +3,8 @@ import path from 'node:path';
 import { loadSettings, settingProblems } from '../config';
 import { printLines } from './output';
 import { importPhotos, photoStoreKind } from '../storage/photoStore';
-import { StartupError, openSettingsDatabase } from './storageCheck';
+import { openSettingsDatabase } from './storageCheck';
+import { StartupError } from '../errors';
 
 /**
  * `npm run server:photos:import`: moves the photos of DIVEREV_UPLOAD_DIR into the database of

@@ -4,9 +4,8 @@ import path from 'node:path';
 
 import type { ServerSettings } from '../config';
 import { connectDatabase, type DatabaseConnection } from '../db/database';
+import { StartupError } from '../errors';
 
-/** A start-up failure with one line for whoever starts the server: no stack trace. */
-export class StartupError extends Error {}
 
 /**
  * Whether a folder can be created and written to, tried with a file of our own: permission bits
