@@ -2,7 +2,7 @@ import type { Ref } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { CodeBoxes, type CodeBoxesHandle } from '@/ui/CodeBoxes';
-import { TextField } from '@/ui/TextField';
+import { EmailField } from '@/ui/EmailField';
 import { alpha, colors } from '@/ui/tokens';
 
 import { CalendarButton } from './CalendarButton';
@@ -25,17 +25,12 @@ export interface LinkFormProps {
 export function LinkForm({ email, onEmailChange, boxes, onBoxesChange, busy, loading, onSubmit, onOrder, codeRef }: LinkFormProps) {
   return (
     <View style={styles.card}>
-      <TextField
+      <EmailField
+        whose="own"
         label="Adres email"
         tone="dark"
         value={email}
         onChangeText={onEmailChange}
-        placeholder="np. adres@example.com"
-        keyboardType="email-address"
-        autoCapitalize="none"
-        autoCorrect={false}
-        autoComplete="email"
-        textContentType="emailAddress"
         editable={!busy}
         style={styles.email}
       />

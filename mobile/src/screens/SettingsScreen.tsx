@@ -11,9 +11,8 @@ import { openUrl } from '@/platform/openUrl';
 import { useProfile } from '@/session/ProfileProvider';
 import { CodeBoxes, emptyCode } from '@/ui/CodeBoxes';
 import { ParchmentCard, ParchmentScreen } from '@/ui/ParchmentScreen';
-import { SAMPLE_EMAIL } from '@/ui/placeholders';
 import { PrimaryButton } from '@/ui/PrimaryButton';
-import { TextField } from '@/ui/TextField';
+import { EmailField } from '@/ui/EmailField';
 import { colors, radius } from '@/ui/tokens';
 
 import { FamilyDataSection } from './FamilyDataSection';
@@ -94,14 +93,11 @@ function ProfileSection() {
     <ParchmentCard>
       <SectionHeading icon="calendar-heart" title="Profil kalendarza" />
       <Text style={styles.hint}>Wczytaj kalendarz emailem i kodem dostępu. Na tej podstawie powstanie twój profil.</Text>
-      <TextField
+      <EmailField
+        whose="own"
         label="Adres email"
         value={emailInput}
         onChangeText={setEmailInput}
-        placeholder={SAMPLE_EMAIL}
-        keyboardType="email-address"
-        autoCapitalize="none"
-        autoCorrect={false}
         editable={!isLoading}
       />
       <Text style={styles.label}>Kod dostępu</Text>

@@ -6,9 +6,8 @@ import type { CollaborationMember } from '@/api/collaboration';
 import { useProfile } from '@/session/ProfileProvider';
 import { Dialog } from '@/ui/Dialog';
 import { ParchmentCard, ParchmentScreen, parchmentStyles } from '@/ui/ParchmentScreen';
-import { SAMPLE_EMAIL } from '@/ui/placeholders';
 import { PrimaryButton } from '@/ui/PrimaryButton';
-import { TextField } from '@/ui/TextField';
+import { EmailField } from '@/ui/EmailField';
 import { colors } from '@/ui/tokens';
 
 import {
@@ -143,14 +142,11 @@ export function SharedModeScreen({ store: given }: { store?: SharedModeStore }) 
         );
       })}
       <ParchmentCard>
-        <TextField
+        <EmailField
+          whose="other"
           label="Zaproś po adresie email"
           value={invite}
           onChangeText={setInvite}
-          placeholder={SAMPLE_EMAIL}
-          keyboardType="email-address"
-          autoCapitalize="none"
-          autoCorrect={false}
           editable={!busy}
         />
         <PrimaryButton label="Zaproś" variant="pine" busy={busy} spinnerOnly onPress={() => void handleInvite()} style={styles.inviteButton} />
