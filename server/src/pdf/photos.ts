@@ -1,5 +1,6 @@
 import path from 'node:path';
 
+import { PRINT_COLORS } from '@diverev/wire/palette';
 import sharp from 'sharp';
 
 /**
@@ -19,7 +20,7 @@ export async function preparePhoto(source: string | Buffer): Promise<Uint8Array 
     const bytes = await sharp(source, { limitInputPixels: PHOTO_MAX_PIXELS, failOn: 'error' })
       .rotate()
       .resize({ width: PHOTO_LONG_SIDE, height: PHOTO_LONG_SIDE, fit: 'inside', withoutEnlargement: true })
-      .flatten({ background: '#ffffff' })
+      .flatten({ background: PRINT_COLORS.photoBackdrop })
       .jpeg({ quality: 82 })
       .toBuffer();
     return new Uint8Array(bytes.buffer, bytes.byteOffset, bytes.byteLength);

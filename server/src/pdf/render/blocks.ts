@@ -1,4 +1,6 @@
 /* Drawers of the document's blocks, each on the running flow of pages. */
+import { PRINT_COLORS } from '@diverev/wire/palette';
+
 import type { Block } from '../model';
 import type { BlockOf, Doc } from './doc';
 import type { Flow } from './flow';
@@ -7,6 +9,7 @@ import { planTableBreaks, TABLE_MIN_ROWS } from './tableBreaks';
 import { COLORS, star } from './theme';
 
 const { PINE, GOLD, GOLD_TEXT, INK, MUTED, LINE } = COLORS;
+const { inkOnDark: ON_DARK } = PRINT_COLORS;
 
 type TextStyle = NonNullable<BlockOf<'text'>['style']>;
 
@@ -68,7 +71,7 @@ function tickBox(doc: Doc, x: number, y: number, checked: boolean): void {
   doc.save().lineWidth(1).roundedRect(x, y, 11, 11, 2);
   if (checked) {
     doc.fillAndStroke(PINE, PINE);
-    doc.lineWidth(1.6).strokeColor('#ffffff').moveTo(x + 2.4, y + 5.8).lineTo(x + 4.8, y + 8.2).lineTo(x + 8.8, y + 3).stroke();
+    doc.lineWidth(1.6).strokeColor(ON_DARK).moveTo(x + 2.4, y + 5.8).lineTo(x + 4.8, y + 8.2).lineTo(x + 8.8, y + 3).stroke();
   } else {
     doc.stroke(PINE);
   }
@@ -86,7 +89,7 @@ export function checklist(flow: Flow, block: BlockOf<'checklist'>): void {
   flow.y += 4;
 }
 
-export function numberBadge(doc: Doc, x: number, y: number, r: number, number: number, fill: string, color = '#ffffff'): void {
+export function numberBadge(doc: Doc, x: number, y: number, r: number, number: number, fill: string, color: string = ON_DARK): void {
   doc.save().circle(x, y, r).fill(fill);
   doc.font('bold').fontSize(r * 0.95).fillColor(color);
   const label = String(number);
@@ -104,8 +107,7 @@ export function steps(flow: Flow, block: BlockOf<'steps'>): void {
   });
 }
 
-// Gold, silver and bronze dark enough for the white number on them (4.5:1 at least).
-const MEDALS = ['#85632a', '#5f6870', '#8a4f22'];
+const MEDALS = [PRINT_COLORS.medalGold, PRINT_COLORS.medalSilver, PRINT_COLORS.medalBronze];
 
 export function ranking(flow: Flow, block: BlockOf<'ranking'>): void {
   block.items.forEach((item, index) => {
@@ -118,7 +120,7 @@ export function ranking(flow: Flow, block: BlockOf<'ranking'>): void {
     flow.ensure(podium ? 34 : 22);
     const top = flow.y;
     if (podium) numberBadge(flow.doc, flow.left + 15, top + lineHeight / 2 + 4, 13 - index, index + 1, MEDALS[index] ?? GOLD_TEXT);
-    else numberBadge(flow.doc, flow.left + 12, top + lineHeight / 2, 9, index + 1, '#e8dcc0', PINE);
+    else numberBadge(flow.doc, flow.left + 12, top + lineHeight / 2, 9, index + 1, PRINT_COLORS.rankBadge, PINE);
     flow.y += podium ? 4 : 0;
     flow.write(lines, font, size, podium ? PINE : INK, { x: flow.left + indent, width: flow.width - indent, lineHeight });
     flow.y += podium ? 8 : 4;
@@ -166,7 +168,7 @@ function headingRow(flow: Flow, block: TableBlock, widths: number[]): void {
   flow.doc.save().rect(flow.left, flow.y, flow.width, height).fill(PINE).restore();
   let x = flow.left;
   cells.forEach((lines, i) => {
-    lines.forEach((line, k) => flow.label(line, x + CELL_PAD, flow.y + CELL_PAD + k * HEADING_LINE + 1, 'bold', 9.5, '#ffffff', widthAt(widths, i) - 2 * CELL_PAD));
+    lines.forEach((line, k) => flow.label(line, x + CELL_PAD, flow.y + CELL_PAD + k * HEADING_LINE + 1, 'bold', 9.5, ON_DARK, widthAt(widths, i) - 2 * CELL_PAD));
     x += widthAt(widths, i);
   });
   flow.y += height;
@@ -218,7 +220,7 @@ function tableRow(flow: Flow, block: TableBlock, widths: number[], row: TableLin
     const height = count * CELL_LINE + 2 * CELL_PAD;
     const { doc } = flow;
     doc.save();
-    if (shade) doc.rect(flow.left, flow.y, flow.width, height).fill('#f7f2e6');
+    if (shade) doc.rect(flow.left, flow.y, flow.width, height).fill(PRINT_COLORS.tableStripe);
     doc.lineWidth(0.5).strokeColor(LINE);
     let x = flow.left;
     for (const w of widths) {
@@ -288,7 +290,7 @@ export function grid(flow: Flow, block: BlockOf<'grid'>): void {
       // A ticked field: ringed as with a marker, a tick in its corner.
       doc.save().lineWidth(2.2).strokeColor(PINE).ellipse(cx + cell / 2, cy + cell / 2, cell * 0.42, cell * 0.36).stroke();
       doc.lineWidth(2).moveTo(cx + cell - 20, cy + 12).lineTo(cx + cell - 15, cy + 17).lineTo(cx + cell - 7, cy + 6).stroke().restore();
-    } else star(doc, cx + cell - 12, cy + 12, 4, '#e2cf9f');
+    } else star(doc, cx + cell - 12, cy + 12, 4, PRINT_COLORS.gridStar);
     const lines = flow.wrap('display', size, cellText, cell - 16).slice(0, 5);
     const lineHeight = size * 1.3;
     const top = cy + (cell - lines.length * lineHeight) / 2;

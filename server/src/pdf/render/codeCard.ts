@@ -6,13 +6,15 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
+import { PRINT_COLORS } from '@diverev/wire/palette';
+
 import type { CodeCardBlock } from '../model';
 import type { Doc } from './doc';
 import type { Align, Flow } from './flow';
 import type { Face } from './fonts';
 import { COLORS, SAFE_EDGE, divider, holly, star, tree } from './theme';
 
-const { PINE, GOLD, GOLD_TEXT, INK, MUTED, LINE, MARK } = COLORS;
+const { PINE, GOLD, GOLD_TEXT, INK, MUTED, LINE, MARK, PAPER } = COLORS;
 
 const MONO_FILE = path.join(path.dirname(require.resolve('dejavu-fonts-ttf/package.json')), 'ttf', 'DejaVuSansMono-Bold.ttf');
 let monoBytes: Buffer | null = null;
@@ -76,7 +78,7 @@ function drawLines(flow: Flow, lines: string[], font: Face, size: number, color:
 function greetingFront(flow: Flow, block: CodeCardBlock): void {
   const { doc } = flow;
   const box = panel(doc, 0, 0);
-  holly(doc, box.centre, box.y + 14, 1.1, PINE, '#a3232f');
+  holly(doc, box.centre, box.y + 14, 1.1, PINE, PRINT_COLORS.berry);
   const greeting = fitted(flow, 'display', 25, block.greeting, box.width, 5);
   const title = fitted(flow, 'displayItalic', 17, `„${block.title}”`, box.width, 4);
   const height = greeting.lines.length * greeting.size * 1.25 + 32 + title.lines.length * title.size * 1.3;
@@ -193,12 +195,12 @@ function marks(flow: Flow, block: CodeCardBlock): void {
   // The labels sit on a white gap of their line.
   const label = `✂ ${block.marks.cut}`;
   const labelWidth = measure.text('body', 7.5, label);
-  doc.save().rect(SAFE_EDGE + 18, midY - 6, labelWidth + 8, 12).fill('#ffffff').restore();
+  doc.save().rect(SAFE_EDGE + 18, midY - 6, labelWidth + 8, 12).fill(PAPER).restore();
   doc.font('body').fontSize(7.5).fillColor(MARK).text(label, SAFE_EDGE + 22, midY - 4.5, { lineBreak: false });
   const fold = block.marks.fold;
   const foldWidth = measure.text('body', 7, fold);
   for (const centreY of [midY / 2, midY + midY / 2]) {
-    doc.save().rect(midX - 5, centreY - foldWidth / 2 - 4, 10, foldWidth + 8).fill('#ffffff').restore();
+    doc.save().rect(midX - 5, centreY - foldWidth / 2 - 4, 10, foldWidth + 8).fill(PAPER).restore();
     doc.save().translate(midX + 2.5, centreY + foldWidth / 2).rotate(-90);
     doc.font('body').fontSize(7).fillColor(MARK).text(fold, 0, 0, { lineBreak: false });
     doc.restore();

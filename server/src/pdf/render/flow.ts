@@ -2,6 +2,8 @@
  * Pages and the running position on them. Content asks for room before it draws; when a page is
  * full the next one starts with the frame and the header again, so nothing is cut.
  */
+import { PRINT_COLORS } from '@diverev/wire/palette';
+
 import type { PdfDocumentModel } from '../model';
 import type { Doc } from './doc';
 import { ascent, runsOf, type Face } from './fonts';
@@ -95,8 +97,8 @@ export class Flow {
   header(full: boolean): void {
     const { kicker, title } = this.model;
     if (full) {
-      holly(this.doc, this.left + 14, TOP + 16, 0.8, COLORS.PINE, '#a3232f');
-      holly(this.doc, this.left + this.width - 14, TOP + 16, 0.8, COLORS.PINE, '#a3232f');
+      holly(this.doc, this.left + 14, TOP + 16, 0.8, COLORS.PINE, PRINT_COLORS.berry);
+      holly(this.doc, this.left + this.width - 14, TOP + 16, 0.8, COLORS.PINE, PRINT_COLORS.berry);
       if (kicker) this.write(this.wrap('body', 9.5, kicker), 'body', 9.5, COLORS.GOLD_TEXT, { align: 'center', lineHeight: 14 });
       this.y += 2;
       this.write(this.wrap('display', 26, title), 'display', 26, COLORS.PINE, { align: 'center', lineHeight: 32 });

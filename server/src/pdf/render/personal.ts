@@ -3,6 +3,8 @@
  * postcards with their address sides, and a comic page with empty panels to draw in. Every
  * piece is at its true size and cut along its solid outline.
  */
+import { PRINT_COLORS } from '@diverev/wire/palette';
+
 import type { ComicStyle, PostcardMotif, Tile } from '../model';
 import type { BlockOf, Doc, Point } from './doc';
 import type { Align, Flow } from './flow';
@@ -10,7 +12,7 @@ import type { Face } from './fonts';
 import { MM } from './shapes';
 import { COLORS, holly, ornament, snowflake, star, themeOf, tree, type ThemeColors } from './theme';
 
-const { PINE, GOLD, GOLD_TEXT, INK, MUTED, MARK } = COLORS;
+const { PINE, GOLD, GOLD_TEXT, INK, MUTED, MARK, PAPER } = COLORS;
 
 function cutOutline(doc: Doc, x: number, y: number, w: number, h: number, radius = 0): void {
   doc.save().undash().lineWidth(0.8).strokeColor(MARK);
@@ -137,41 +139,40 @@ function postcardMotif(doc: Doc, motif: PostcardMotif, x: number, y: number, w: 
   doc.save().rect(x, y, w, h).clip();
   if (motif === 'city') {
     // A town at night: roofs, lit windows, the moon and stars.
-    const sky = '#1d2f5c';
-    doc.rect(x, y, w, h * 0.62).fill('#e4e9f4');
-    doc.circle(x + w * 0.82, y + h * 0.2, h * 0.09).fill('#f1d38a');
+    doc.rect(x, y, w, h * 0.62).fill(PRINT_COLORS.citySky);
+    doc.circle(x + w * 0.82, y + h * 0.2, h * 0.09).fill(PRINT_COLORS.cityLight);
     for (let i = 0; i < 9; i += 1) star(doc, x + w * (0.08 + i * 0.085), y + h * (0.1 + (i % 3) * 0.08), 3, GOLD);
     let bx = x;
     for (let i = 0; bx < x + w; i += 1) {
       const bw = w * (0.1 + (i % 3) * 0.03);
       const bh = h * (0.3 + ((i * 7) % 5) * 0.06);
-      doc.rect(bx, y + h - bh, bw, bh).fill(sky);
-      doc.polygon([bx, y + h - bh], [bx + bw / 2, y + h - bh - bw * 0.45], [bx + bw, y + h - bh]).fill(sky);
-      for (let k = 0; k < 3; k += 1) doc.rect(bx + bw * 0.2 + (k % 2) * bw * 0.4, y + h - bh + 8 + k * 14, bw * 0.18, 7).fill('#f1d38a');
+      doc.rect(bx, y + h - bh, bw, bh).fill(PRINT_COLORS.cityHouses);
+      doc.polygon([bx, y + h - bh], [bx + bw / 2, y + h - bh - bw * 0.45], [bx + bw, y + h - bh]).fill(PRINT_COLORS.cityHouses);
+      for (let k = 0; k < 3; k += 1) doc.rect(bx + bw * 0.2 + (k % 2) * bw * 0.4, y + h - bh + 8 + k * 14, bw * 0.18, 7).fill(PRINT_COLORS.cityLight);
       bx += bw + 2;
     }
   } else if (motif === 'vintage') {
     // An old-style card: a double border, holly in the corners and the greeting set large.
-    doc.lineWidth(2).rect(x + 8, y + 8, w - 16, h - 16).stroke('#9b1c2c');
+    doc.lineWidth(2).rect(x + 8, y + 8, w - 16, h - 16).stroke(PRINT_COLORS.vintageRed);
     doc.lineWidth(0.7).rect(x + 13, y + 13, w - 26, h - 26).stroke(GOLD);
-    for (const [cx, cy] of [[x + 26, y + 26], [x + w - 26, y + 26], [x + 26, y + h - 26], [x + w - 26, y + h - 26]] as Point[]) holly(doc, cx, cy, 0.9, PINE, '#a3232f');
-    doc.font('displayItalic').fontSize(30).fillColor('#9b1c2c');
+    for (const [cx, cy] of [[x + 26, y + 26], [x + w - 26, y + 26], [x + 26, y + h - 26], [x + w - 26, y + h - 26]] as Point[]) holly(doc, cx, cy, 0.9, PINE, PRINT_COLORS.berry);
+    doc.font('displayItalic').fontSize(30).fillColor(PRINT_COLORS.vintageRed);
     const text = 'Wesołych Świąt';
     doc.text(text, x + (w - doc.widthOfString(text)) / 2, y + h / 2 - 22, { lineBreak: false });
     star(doc, x + w / 2, y + h / 2 + 26, 7, GOLD);
   } else if (motif === 'watercolor') {
     // Soft washes of colour behind a single tree.
-    const washes: [string, number, number, number][] = [['#cfe3d6', 0.25, 0.4, 0.35], ['#f3d9c4', 0.7, 0.35, 0.3], ['#d9e2f1', 0.5, 0.75, 0.4], ['#f6ead0', 0.15, 0.8, 0.25]];
+    const washes: [string, number, number, number][] = [[PRINT_COLORS.washGreen, 0.25, 0.4, 0.35], [PRINT_COLORS.washPeach, 0.7, 0.35, 0.3], [PRINT_COLORS.washBlue, 0.5, 0.75, 0.4], [PRINT_COLORS.washCream, 0.15, 0.8, 0.25]];
     for (const [color, fx, fy, fr] of washes) doc.save().opacity(0.8).circle(x + w * fx, y + h * fy, h * fr).fill(color).restore();
-    tree(doc, x + w / 2, y + h * 0.82, h * 0.55, '#2f6b4f');
+    tree(doc, x + w / 2, y + h * 0.82, h * 0.55, PRINT_COLORS.washTree);
     star(doc, x + w / 2, y + h * 0.82 - h * 0.57, 6, GOLD);
   } else {
     // A winter landscape: hills of snow, spruces and falling snow.
-    doc.rect(x, y, w, h).fill('#e8eef6');
-    doc.moveTo(x, y + h * 0.7).bezierCurveTo(x + w * 0.3, y + h * 0.5, x + w * 0.6, y + h * 0.85, x + w, y + h * 0.6).lineTo(x + w, y + h).lineTo(x, y + h).fill('#ffffff');
+    doc.rect(x, y, w, h).fill(PRINT_COLORS.winterSky);
+    doc.moveTo(x, y + h * 0.7).bezierCurveTo(x + w * 0.3, y + h * 0.5, x + w * 0.6, y + h * 0.85, x + w, y + h * 0.6).lineTo(x + w, y + h).lineTo(x, y + h).fill(PRINT_COLORS.snowdrift);
     const spruces: [number, number, number][] = [[0.15, 0.72, 0.3], [0.25, 0.76, 0.22], [0.72, 0.68, 0.34], [0.84, 0.7, 0.26]];
     for (const [fx, fy, fs] of spruces) tree(doc, x + w * fx, y + h * fy, h * fs, PINE);
-    for (let i = 0; i < 14; i += 1) snowflake(doc, x + w * ((i * 0.137) % 1), y + h * (0.08 + ((i * 0.31) % 0.45)), 3, '#8fa6c9');
+    for (let i = 0; i < 14; i += 1) snowflake(doc, x + w * ((i * 0.137) % 1), y + h * (0.08 + ((i * 0.31) % 0.45)), 3, PRINT_COLORS.winterSnowflake);
   }
   doc.restore();
 }
@@ -180,7 +181,7 @@ function postcardPlace(flow: Flow, block: PostcardBlock, x: number, y: number): 
   // "z Zakopanego" reads on from the greeting; a bare name ("Zakopane") follows a colon.
   const caption = !block.place ? 'Pozdrowienia z grudnia' : /^ze?\s/i.test(block.place) ? `Pozdrowienia ${block.place}` : `Pozdrowienia: ${block.place}`;
   const { doc } = flow;
-  doc.save().rect(x + 10 * MM, y + A6.h - 19 * MM, A6.w - 20 * MM, 11 * MM).fill('#ffffff').restore();
+  doc.save().rect(x + 10 * MM, y + A6.h - 19 * MM, A6.w - 20 * MM, 11 * MM).fill(PAPER).restore();
   flow.label(caption, x + 12 * MM, y + A6.h - 17 * MM, 'display', 12, PINE, A6.w - 24 * MM, 'center');
 }
 
@@ -253,10 +254,10 @@ interface ComicLook {
 }
 
 const COMIC_STYLES: Record<ComicStyle, ComicLook> = {
-  classic: { line: 2.4, color: INK, radius: 0, caption: '#ffffff' },
-  pencil: { line: 0.7, color: '#5a5a5a', radius: 0, caption: '#ffffff', sketch: true },
-  watercolor: { line: 1.4, color: '#5b7fa8', radius: 10, caption: '#ffffff' },
-  colour: { line: 3, colors: ['#9b1c2c', PINE, '#1d2f5c', GOLD_TEXT], radius: 4, caption: '#ffffff' },
+  classic: { line: 2.4, color: INK, radius: 0, caption: PAPER },
+  pencil: { line: 0.7, color: PRINT_COLORS.comicPencil, radius: 0, caption: PAPER, sketch: true },
+  watercolor: { line: 1.4, color: PRINT_COLORS.comicWatercolour, radius: 10, caption: PAPER },
+  colour: { line: 3, colors: [PRINT_COLORS.cardRed, PINE, PRINT_COLORS.night, GOLD_TEXT], radius: 4, caption: PAPER },
 };
 
 export function comic(flow: Flow, block: BlockOf<'comic'>): void {
@@ -283,7 +284,7 @@ export function comic(flow: Flow, block: BlockOf<'comic'>): void {
     const captionH = Math.max(22, lines.length * size * 1.3 + 10);
     doc.save().lineWidth(0.8).rect(x + 6, y + 6, w - 12, captionH).fillAndStroke(style.caption, color).restore();
     doc.save().circle(x + 16, y + 6 + captionH / 2, 7).fill(color).restore();
-    doc.font('bold').fontSize(8).fillColor('#ffffff').text(String(index + 1), x + 16 - doc.widthOfString(String(index + 1)) / 2, y + 6 + captionH / 2 - 4.5, { lineBreak: false });
+    doc.font('bold').fontSize(8).fillColor(PRINT_COLORS.inkOnDark).text(String(index + 1), x + 16 - doc.widthOfString(String(index + 1)) / 2, y + 6 + captionH / 2 - 4.5, { lineBreak: false });
     if (text) lines.forEach((line, k) => flow.label(line, x + 28, y + 11 + k * size * 1.3, 'body', size, INK, w - 40));
     else handLine(doc, x + 28, y + 6 + captionH - 6, w - 40);
   });

@@ -1,6 +1,8 @@
 /* Photos, the greeting card, the keepsake's cover and day headers, and the sealed capsule. */
 import { Buffer } from 'node:buffer';
 
+import { PRINT_COLORS } from '@diverev/wire/palette';
+
 import { numberBadge } from './blocks';
 import type { BlockOf } from './doc';
 import type { Align, Flow } from './flow';
@@ -10,11 +12,12 @@ import { COLORS, divider, holly, ornament, snowflake, star, themeOf, tree } from
 export { comic, postcards, tiles } from './personal';
 
 const { PINE, GOLD, GOLD_TEXT, INK, MUTED, LINE } = COLORS;
+const { berry: BERRY, photoBackdrop, sealCard, sealWax, sealStar, coverSnowflake } = PRINT_COLORS;
 
 /** A photo scaled to fit its box and centred, never stretched; an empty slot leaves a dashed window. */
 function photoBox(flow: Flow, image: number | null, x: number, y: number, w: number, h: number): void {
   const { doc } = flow;
-  doc.save().rect(x - 6, y - 6, w + 12, h + 12).fill('#ffffff').restore();
+  doc.save().rect(x - 6, y - 6, w + 12, h + 12).fill(photoBackdrop).restore();
   doc.save().lineWidth(0.8).rect(x - 6, y - 6, w + 12, h + 12).stroke(GOLD).restore();
   const bytes = image === null ? null : flow.images[image];
   if (bytes) {
@@ -101,8 +104,8 @@ export function photos(flow: Flow, block: PhotosBlock): void {
 function drawFrameOrnaments(flow: Flow, x: number, y: number, w: number, h: number): void {
   const { doc } = flow;
   doc.save().lineWidth(3).roundedRect(x - 16, y - 16, w + 32, h + 32, 10).stroke(PINE).restore();
-  holly(doc, x - 4, y - 4, 0.9, PINE, '#a3232f');
-  holly(doc, x + w + 4, y + h + 4, 0.9, PINE, '#a3232f');
+  holly(doc, x - 4, y - 4, 0.9, PINE, BERRY);
+  holly(doc, x + w + 4, y + h + 4, 0.9, PINE, BERRY);
   star(doc, x + w + 4, y - 4, 9, GOLD);
   star(doc, x - 4, y + h + 4, 9, GOLD);
 }
@@ -185,9 +188,9 @@ export function sealed(flow: Flow, block: BlockOf<'sealed'>): void {
   flow.ensure(70);
   const { doc } = flow;
   const top = flow.y;
-  doc.save().roundedRect(flow.left, top, flow.width, 58, 8).fill('#f1e6cc').restore();
-  doc.save().circle(flow.left + 30, top + 29, 17).fill('#8e1b26').restore();
-  star(doc, flow.left + 30, top + 29, 8, '#e8c27a');
+  doc.save().roundedRect(flow.left, top, flow.width, 58, 8).fill(sealCard).restore();
+  doc.save().circle(flow.left + 30, top + 29, 17).fill(sealWax).restore();
+  star(doc, flow.left + 30, top + 29, 8, sealStar);
   flow.y = top + 20;
   flow.paragraph(block.text, 'serifItalic', 13, PINE, { x: flow.left + 62, width: flow.width - 74, lineHeight: 18 });
   flow.y = Math.max(flow.y, top + 58) + 12;
@@ -205,7 +208,7 @@ export function cover(flow: Flow, block: BlockOf<'cover'>): void {
     const py = cy + 150 * Math.sin(a);
     if (i % 3 === 0) star(doc, px, py, 9, GOLD);
     else if (i % 3 === 1) tree(doc, px, py + 10, 22, PINE);
-    else snowflake(doc, px, py, 8, '#6d8f7e');
+    else snowflake(doc, px, py, 8, coverSnowflake);
   }
   flow.y = cy - 46;
   flow.paragraph(block.title, 'display', 40, PINE, { align: 'center', lineHeight: 48 });
@@ -217,5 +220,5 @@ export function cover(flow: Flow, block: BlockOf<'cover'>): void {
   flow.paragraph(block.subtitle, 'display', 20, PINE, { align: 'center', lineHeight: 26 });
   flow.y += 8;
   flow.paragraph(block.days, 'serifItalic', 12, MUTED, { align: 'center', lineHeight: 17 });
-  holly(doc, cx, height - 110, 1.4, PINE, '#a3232f');
+  holly(doc, cx, height - 110, 1.4, PINE, BERRY);
 }

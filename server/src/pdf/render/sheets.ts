@@ -3,6 +3,8 @@
  * (1 mm = 72 / 25.4 pt). One convention on every sheet, stated under its title: solid lines are
  * cut, dashed lines are folded, hatched tabs take the glue.
  */
+import { PRINT_COLORS } from '@diverev/wire/palette';
+
 import type { SheetKind } from '../model';
 import { numberBadge } from './blocks';
 import type { BlockOf, Doc, Point } from './doc';
@@ -11,8 +13,8 @@ import { ORIGAMI_LEGEND, ORIGAMI_MODELS, type Arrow, type Drawing, type Segment 
 import { MM, ORNAMENT_SHEETS, REINDEER, ornamentShape, starPoints, type Hole, type OrnamentShapeKind } from './shapes';
 import { COLORS, SAFE_EDGE, holly, snowflake, star, tree } from './theme';
 
-const { PINE, GOLD, GOLD_TEXT, MUTED, MARK, INK } = COLORS;
-const BERRY = '#a3232f';
+const { PINE, GOLD, GOLD_TEXT, MUTED, MARK, INK, PAPER } = COLORS;
+const { berry: BERRY, sheetTintGreen, sheetTintGold, origamiColour: COLOURED_SIDE, crease: CREASE, wrappingSnowflake } = PRINT_COLORS;
 
 const CUT_AND_FOLD = 'Tnij po liniach ciągłych, zginaj po przerywanych. Drukuj w skali 100%.';
 const CUT_ONLY = 'Tnij po liniach ciągłych. Drukuj w skali 100%.';
@@ -78,7 +80,7 @@ function squares(flow: Flow, top: number): void {
       const y = top + r * (side + 14 * MM);
       if (y + side > flow.bottom) continue;
       doc.save().rect(x, y, side, side).clip();
-      doc.rect(x, y, side, side).fill((r + c) % 2 ? '#e7efe9' : '#f6ead0');
+      doc.rect(x, y, side, side).fill((r + c) % 2 ? sheetTintGreen : sheetTintGold);
       for (let i = 0; i < 8; i += 1) {
         for (let k = 0; k < 8; k += 1) {
           const px = x + (i + 0.5) * (side / 8);
@@ -98,8 +100,6 @@ function squares(flow: Flow, top: number): void {
 
 /* ---- The folding diagrams: per model a row of numbered drawings, each the paper before its step ---- */
 
-/* The coloured side's shade: light enough for the fold lines on it, dark enough to tell from white in grey. */
-const COLOURED_SIDE = '#a7c9b4';
 const ARROW = GOLD_TEXT;
 
 type Transform = (point: Point) => Point;
@@ -117,7 +117,7 @@ function arrowHead(doc: Doc, [x, y]: Point, angle: number, hollow: boolean): voi
   const size = 5.5;
   const points: Point[] = [[x, y], [x - size * Math.cos(angle - 0.42), y - size * Math.sin(angle - 0.42)], [x - size * Math.cos(angle + 0.42), y - size * Math.sin(angle + 0.42)]];
   doc.save().undash().lineWidth(0.8).polygon(...points);
-  if (hollow) doc.fillAndStroke('#ffffff', ARROW);
+  if (hollow) doc.fillAndStroke(PAPER, ARROW);
   else doc.fillAndStroke(ARROW, ARROW);
   doc.restore();
 }
@@ -175,9 +175,9 @@ function drawStep(doc: Doc, item: Drawing, box: { x: number; y: number; w: numbe
   const cy = box.y + box.h / 2 - ((extent.minY + extent.maxY) / 2) * scale;
   const at: Transform = ([x, y]) => [cx + x * scale, cy + y * scale];
   for (const layer of item.faces) {
-    doc.save().undash().lineWidth(0.9).lineJoin('round').polygon(...layer.points.map(at)).fillAndStroke(layer.side === 'colour' ? COLOURED_SIDE : '#ffffff', PINE).restore();
+    doc.save().undash().lineWidth(0.9).lineJoin('round').polygon(...layer.points.map(at)).fillAndStroke(layer.side === 'colour' ? COLOURED_SIDE : PAPER, PINE).restore();
   }
-  doc.save().undash().lineWidth(0.45).strokeColor('#8c8276');
+  doc.save().undash().lineWidth(0.45).strokeColor(CREASE);
   for (const crease of item.creases) segmentLine(doc, crease, at).stroke();
   doc.restore();
   doc.save();
@@ -203,7 +203,7 @@ function diagramLegend(flow: Flow): void {
     [(x, y) => drawArrow(doc, { kind: 'unfold', from: [x + 2, y + 3], to: [x + 22, y + 3], bend: 0.25 }, (p) => p), ORIGAMI_LEGEND.unfold],
     [(x, y) => turnOverSign(doc, x + 12, y, 6), ORIGAMI_LEGEND.turnOver],
     [(x, y) => { doc.save().lineWidth(0.9).rect(x + 4, y - 6, 16, 12).fillAndStroke(COLOURED_SIDE, PINE).restore(); }, ORIGAMI_LEGEND.colour],
-    [(x, y) => { doc.save().lineWidth(0.9).rect(x + 4, y - 6, 16, 12).fillAndStroke('#ffffff', PINE).restore(); }, ORIGAMI_LEGEND.white],
+    [(x, y) => { doc.save().lineWidth(0.9).rect(x + 4, y - 6, 16, 12).fillAndStroke(PAPER, PINE).restore(); }, ORIGAMI_LEGEND.white],
   ];
   const column = flow.width / 2;
   const rows = Math.ceil(items.length / 2);
@@ -260,7 +260,7 @@ function strips(flow: Flow, top: number): void {
   const w = Math.min(170 * MM, flow.width);
   const h = 25 * MM;
   for (let y = top, i = 0; y + h <= flow.bottom; y += h + 4 * MM, i += 1) {
-    doc.save().rect(flow.left, y, w, h).fill(i % 2 ? '#e7efe9' : '#f6ead0').restore();
+    doc.save().rect(flow.left, y, w, h).fill(i % 2 ? sheetTintGreen : sheetTintGold).restore();
     doc.save();
     cutLine(doc).rect(flow.left, y, w, h).stroke();
     doc.lineWidth(0.5).strokeColor(MUTED).moveTo(flow.left + 14 * MM, y + h * 0.68).lineTo(flow.left + w - 14 * MM, y + h * 0.68).stroke();
@@ -319,7 +319,7 @@ function fillPattern(doc: Doc, kind: Pattern, x0: number, y0: number, x1: number
     const step = 26 * MM;
     for (let y = y0 + step / 2, row = 0; y < y1; y += step, row += 1) {
       for (let x = x0 + step / 2 + (row % 2) * (step / 2); x < x1; x += step) {
-        snowflake(doc, x, y, 7 * MM, '#1d2f5c');
+        snowflake(doc, x, y, 7 * MM, wrappingSnowflake);
         doc.circle(x + step / 2, y + step / 2, 1.4 * MM).fill(BERRY);
       }
     }
@@ -368,7 +368,7 @@ function lining(flow: Flow, top: number): void {
     doc.restore();
     if (i % 3 === 0) star(doc, cx, rowY, 7 * MM, GOLD);
     else if (i % 3 === 1) holly(doc, cx, rowY, 0.9, PINE, BERRY);
-    else snowflake(doc, cx, rowY, 7 * MM, '#1d2f5c');
+    else snowflake(doc, cx, rowY, 7 * MM, wrappingSnowflake);
   }
 }
 
