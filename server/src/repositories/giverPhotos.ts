@@ -1,6 +1,7 @@
 import { SqliteAdapter, type Kysely } from 'kysely';
 
 import type { DB } from '../db/database';
+import { isStoredName } from '../rules/photoKeys';
 import { transaction } from './transaction';
 
 /**
@@ -176,6 +177,9 @@ export async function giverPhotosOf(db: Kysely<DB>, calendarId: string): Promise
 
 /** Whether a stored name is a giver's photo: such a photo is served only through its day. */
 export async function isGiverPhotoName(db: Kysely<DB>, imageKey: string): Promise<boolean> {
+  // Only a name the store could hold is looked up: any other text (a NUL byte, which PostgreSQL
+  // refuses in a text value) is no photo at all.
+  if (!isStoredName(imageKey)) return false;
   const row = await db.selectFrom('special_uploads').select('slot').where('image_key', '=', imageKey).executeTakeFirst();
   return row?.slot === GIVER_SLOT;
 }
