@@ -1,3 +1,4 @@
+import { Listeners } from '@/lib/listeners';
 import type { AccessCredentials, Calendar, OpenDayResult, OpenedWindow } from '@/api/types';
 
 import {
@@ -86,7 +87,7 @@ function messageOf(error: unknown): string {
  */
 export class CalendarFlow {
   private state: CalendarViewState = INITIAL_VIEW_STATE;
-  private readonly listeners = new Set<() => void>();
+  private readonly listeners = new Listeners();
   private profile: FlowProfile = { calendar: null, isLoggedIn: false, credentials: null, refreshCalendar: async () => undefined };
   /** Bumped whenever the linked calendar goes away or changes, so a late answer is dropped. */
   private linkEpoch = 0;
@@ -95,14 +96,11 @@ export class CalendarFlow {
 
   getState = (): CalendarViewState => this.state;
 
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
+  subscribe = this.listeners.subscribe;
 
   private set(patch: Partial<CalendarViewState>): void {
     this.state = { ...this.state, ...patch };
-    for (const listener of this.listeners) listener();
+    this.listeners.notify();
   }
 
   /** Takes the profile store's current fields; rebuilds the days when the calendar or the link changed. */

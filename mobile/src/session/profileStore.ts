@@ -1,3 +1,4 @@
+import { Listeners } from '@/lib/listeners';
 import { getCalendarByAccessCode } from '@/api/calendar';
 import type { AccessAnswer, Calendar, OpenedWindow } from '@/api/types';
 import { log } from '@/lib/log';
@@ -73,7 +74,7 @@ function statusOf(error: unknown): number | undefined {
  */
 export class ProfileStore {
   private state: ProfileState = { ...UNLINKED, isBootstrapping: true, isLoading: false };
-  private readonly listeners = new Set<() => void>();
+  private readonly listeners = new Listeners();
   private nextTicket = 1;
   private lastLinkChange = 0;
   private runningLogins = 0;
@@ -85,14 +86,11 @@ export class ProfileStore {
 
   getState = (): ProfileState => this.state;
 
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
+  subscribe = this.listeners.subscribe;
 
   private set(patch: Partial<ProfileState>): void {
     this.state = { ...this.state, ...patch };
-    for (const listener of this.listeners) listener();
+    this.listeners.notify();
   }
 
   private isCurrent(ticket: number): boolean {

@@ -1,3 +1,4 @@
+import { Listeners } from '@/lib/listeners';
 import { ProgressConflictError, type SpecialProgressAnswer } from '@/api/special';
 import { isPlainObject, type PlainObject } from '@/lib/looseJson';
 
@@ -163,7 +164,7 @@ function isNotOlderThan(device: SpecialProgress, server: SpecialProgress | null)
 export class SpecialProgressSync {
   private readonly deps: ProgressSyncDeps;
   private snapshot: ProgressSnapshot = EMPTY;
-  private readonly listeners = new Set<() => void>();
+  private readonly listeners = new Listeners();
   private generation = 0;
   private inputs: ProgressInputs | null = null;
   private active = false;
@@ -196,12 +197,7 @@ export class SpecialProgressSync {
     this.deps = deps;
   }
 
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  };
+  subscribe = this.listeners.subscribe;
 
   getSnapshot = (): ProgressSnapshot => this.snapshot;
 
@@ -215,7 +211,7 @@ export class SpecialProgressSync {
       return;
     }
     this.snapshot = next;
-    for (const listener of [...this.listeners]) listener();
+    this.listeners.notify();
   }
 
   private get current(): SpecialProgress | null {

@@ -1,3 +1,4 @@
+import { Listeners } from '@/lib/listeners';
 import { log } from '@/lib/log';
 import { deviceStorage, type DeviceStorage } from '@/platform/storage';
 
@@ -31,7 +32,7 @@ export interface DailyTaskStoreDeps {
  */
 export class DailyTaskStore {
   private state: DailyTaskState;
-  private readonly listeners = new Set<() => void>();
+  private readonly listeners = new Listeners();
   private readonly dateText: string;
   private checking: Promise<void> | null = null;
   /** The user opened the task, or an opening is being written: the check stays out of it. */
@@ -45,16 +46,11 @@ export class DailyTaskStore {
 
   getState = (): DailyTaskState => this.state;
 
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  };
+  subscribe = this.listeners.subscribe;
 
   private set(patch: Partial<DailyTaskState>): void {
     this.state = { ...this.state, ...patch };
-    for (const listener of this.listeners) listener();
+    this.listeners.notify();
   }
 
   private show(entry: DailyTask): void {

@@ -1,5 +1,6 @@
 import { createContext, createElement, useContext, useSyncExternalStore, type ReactNode } from 'react';
 
+import { Listeners } from '@/lib/listeners';
 import type { CalendarTask } from '@/api/types';
 import { log } from '@/lib/log';
 import { localNotifications, type LocalNotifications } from '@/platform/notifications';
@@ -32,7 +33,7 @@ export interface ReminderDeps {
  */
 export class ReminderStore {
   private state: ReminderState = { ...DEFAULT_REMINDER, loaded: false, refused: false };
-  private readonly listeners = new Set<() => void>();
+  private readonly listeners = new Listeners();
   private readonly scheduler: ReminderScheduler;
   /** Null while no calendar is linked; undefined until the link is known. */
   private tasks: readonly CalendarTask[] | null | undefined = undefined;
@@ -44,12 +45,7 @@ export class ReminderStore {
     this.scheduler = new ReminderScheduler(deps.notifications);
   }
 
-  subscribe = (listener: () => void) => {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  };
+  subscribe = this.listeners.subscribe;
 
   getState = () => this.state;
 
@@ -59,7 +55,7 @@ export class ReminderStore {
 
   private set(patch: Partial<ReminderState>) {
     this.state = { ...this.state, ...patch };
-    for (const listener of this.listeners) listener();
+    this.listeners.notify();
   }
 
   load(): Promise<void> {

@@ -1,3 +1,4 @@
+import { Listeners } from '@/lib/listeners';
 import { deviceStorage, type DeviceStorage } from '@/platform/storage';
 
 import { previousYearPairs, readHistory, recordDraw, saveHistory, type DrawHistory } from './drawHistory';
@@ -66,7 +67,7 @@ export class SecretSantaStore {
     reason: '',
     reveal: NO_REVEAL,
   };
-  private readonly listeners = new Set<() => void>();
+  private readonly listeners = new Listeners();
   private loading: Promise<void> | null = null;
   private drawWaiting = false;
   private writes: Promise<void> = Promise.resolve();
@@ -75,16 +76,11 @@ export class SecretSantaStore {
 
   getState = (): SecretSantaState => this.state;
 
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  };
+  subscribe = this.listeners.subscribe;
 
   private set(patch: Partial<SecretSantaState>): void {
     this.state = { ...this.state, ...patch };
-    for (const listener of this.listeners) listener();
+    this.listeners.notify();
   }
 
   /** The year of the phone's clock, whose draw is recorded. */

@@ -12,6 +12,7 @@ import {
   type InvitationOutcome,
   type InvitationVerdict,
 } from '@/api/collaboration';
+import { Listeners } from '@/lib/listeners';
 import type { AccessCredentials } from '@/api/types';
 
 import { errorText, invitationsAfter, isOwnerIn, membersOf } from './sharedModeRules';
@@ -80,7 +81,7 @@ function sameCredentials(a: AccessCredentials | null, b: AccessCredentials | nul
  */
 export class SharedModeStore {
   private state: SharedModeState = EMPTY;
-  private readonly listeners = new Set<() => void>();
+  private readonly listeners = new Listeners();
   private credentials: AccessCredentials | null = null;
   private nextTicket = 1;
   private lastLinkChange = 0;
@@ -92,16 +93,11 @@ export class SharedModeStore {
 
   getState = (): SharedModeState => this.state;
 
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  };
+  subscribe = this.listeners.subscribe;
 
   private set(patch: Partial<SharedModeState>): void {
     this.state = { ...this.state, ...patch };
-    for (const listener of this.listeners) listener();
+    this.listeners.notify();
   }
 
   private isCurrent(ticket: number): boolean {
