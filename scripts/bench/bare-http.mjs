@@ -2,7 +2,8 @@
 // The second yardstick of the server figures: a window opening answered by a plain node:http
 // handler in one process, doing the work the server's route does and nothing else — the same
 // prepared read and first-opening write, the code compared with the same keyed HMAC, the same
-// JSON answer and security headers — without Fastify, hooks or guards. Run with tsx as a loader
+// record of the window (written by JSON.stringify where the route has its schema's serialiser) and
+// security headers — without Fastify, hooks or guards. Run with tsx as a loader
 // (it uses the server's own modules) on the loopback port in DIVEREV_PORT, over DIVEREV_DB.
 import { Buffer } from 'node:buffer';
 import { randomBytes } from 'node:crypto';
@@ -13,7 +14,7 @@ import { securityHeaders } from '../../server/src/app.ts';
 import { makeClock } from '../../server/src/clock.ts';
 import { loadSettings } from '../../server/src/config.ts';
 import { connectDatabase } from '../../server/src/db/database.ts';
-import { openedWindowAnswer } from '../../server/src/routes/wireRecords.ts';
+import { openedWindowRecord } from '../../server/src/routes/wireRecords.ts';
 import { openingStore } from '../../server/src/repositories/openings.ts';
 import { seedDemoCalendar } from '../../server/src/demo/seed.ts';
 
@@ -23,7 +24,8 @@ const database = await connectDatabase(settings.dbPath);
 const codes = new AccessCodes(randomBytes(32));
 await seedDemoCalendar(database.db, codes, settings, clock);
 const openings = openingStore(database.engine, database.db);
-const answer = openedWindowAnswer();
+const record = openedWindowRecord();
+const giverPhotoUrl = () => '';
 const headers = { ...securityHeaders(), 'cache-control': 'no-store', 'content-type': 'application/json; charset=utf-8' };
 const OPENING = /^\/api\/calendars\/([A-Za-z0-9_-]{1,64})\/open\/(\d{1,2})$/;
 
@@ -48,7 +50,7 @@ const server = http.createServer((request, response) => {
       row && typeof email === 'string' && typeof code === 'string' && email.trim().toLowerCase() === row.email && codes.matches(code, row.code_salt, row.code_hash) === true;
     if (!right) return send(response, 401, '{"message":"Brak dostępu do tego kalendarza."}');
     const openedAt = row.opened_at ?? openings.markOpened(id, day, clock().toISOString());
-    send(response, 200, answer(row, day, openedAt));
+    send(response, 200, JSON.stringify({ success: true, openedWindow: record(row, day, openedAt, giverPhotoUrl) }));
   });
 });
 server.listen(Number(process.env.DIVEREV_PORT), '127.0.0.1');
