@@ -7,7 +7,6 @@
  *
  * Built by scripts/engine-compare.mjs into one plain script; run with the time zone set.
  */
-import { TASKS, DAYS, HOURS, countText, pluralForm } from '@diverev/packs';
 import { localDateKey, nextLocalMidnight, timerDelay, watchLocalDate } from '@/calendar/dayClock';
 import { nextWindowLine, timeLeftText, msToNextTick } from '@/calendar/nextWindow';
 import {
@@ -45,6 +44,11 @@ import {
   resolveSortableListConfig,
   resolveTemplatePersonalizerConfig,
   resolveTurnBasedGameConfig,
+  TASKS,
+  DAYS,
+  HOURS,
+  countText,
+  pluralForm,
 } from '@diverev/packs';
 
 declare const print: ((text: string) => void) | undefined;
