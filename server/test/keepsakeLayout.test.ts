@@ -61,6 +61,15 @@ describe('a day of the keepsake without what nobody filled in', () => {
     expect(text).not.toMatch(gone);
   });
 
+  it('keeps a comic as its story: the title and the captions in order, without the empty frames drawn on paper', async () => {
+    const bytes = await keepsakeOf([await dayOf('komiks')]);
+    const text = flat(pageTexts(bytes).join(' '));
+    expect(text).toContain('Tytuł komiksu Rudolf i zgubione światło');
+    expect(text).toMatch(/1 Renifer Rudolf budzi się w Wigilię i widzi, że nos mu nie świeci\. 2 Mikołaj nie może wystartować we mgle\./);
+    const strokes = (await rasterPages(bytes, 40)).map(longestStrokeInside);
+    expect(strokes.filter((mm) => mm > 20)).toEqual([]);
+  });
+
   it.each([
     ['the light hunt', 'dzien-08-polowanie-na-swiatelka', /4 Dom z reniferem 5 5 6 Suma 11/],
     ['the predictions', 'dzien-21-przepowiednie', /Przepowiednia 3/],

@@ -66,7 +66,7 @@ const blank = (text: string): boolean => text.trim() === '';
  * written, a table row nobody filled, a photo slot without a photo, a card without a word), where
  * the printable sheet keeps it on purpose as room to fill in by hand.
  */
-function filledBlock(block: Block): Block | null {
+function filledBlock(block: Block): Block | Block[] | null {
   switch (block.kind) {
     case 'field':
       return blank(block.value) ? null : block;
@@ -87,8 +87,15 @@ function filledBlock(block: Block): Block | null {
     }
     case 'card':
       return block.lines.every((line) => blank(line.text)) ? null : block;
-    case 'comic':
-      return blank(block.title) && block.panels.every(blank) ? null : block;
+    case 'comic': {
+      // The frames were there to draw in on paper: the keepsake keeps the story, its title and
+      // the captions in their order.
+      const panels = block.panels.filter((panel) => !blank(panel));
+      const story: Block[] = [];
+      if (!blank(block.title)) story.push({ kind: 'field', label: 'Tytuł komiksu', value: block.title });
+      if (panels.length > 0) story.push({ kind: 'steps', items: panels });
+      return story.length > 0 ? story : null;
+    }
     case 'notes':
     case 'sheet':
       return null;
@@ -99,7 +106,7 @@ function filledBlock(block: Block): Block | null {
 
 /** A day's content without the template's empty remains, and without headings left over nothing. */
 export function keptContent(blocks: readonly Block[]): Block[] {
-  const kept = blocks.map(filledBlock).filter((block): block is Block => block !== null);
+  const kept = blocks.flatMap((block) => filledBlock(block) ?? []);
   // A heading stands over the blocks up to the next heading: with none left, it goes too.
   return kept.filter((block, index) => block.kind !== 'heading' || (kept[index + 1] !== undefined && kept[index + 1]?.kind !== 'heading'));
 }
