@@ -58,8 +58,11 @@ describe('the product website', () => {
     fs.mkdirSync(empty);
 
     await withServer({ siteDist: loadSettings({ DIVEREV_SITE_DIST: built } as NodeJS.ProcessEnv).siteDist }, async (server) => {
-      const page = await server.app.inject({ method: 'GET', url: '/stworz-kalendarz' });
-      expect(page.body).toContain('Kreator z tego folderu');
+      // Typed with a slash at the end too: the page, not the folder's refusal.
+      for (const url of ['/stworz-kalendarz', '/stworz-kalendarz/']) {
+        const page = await server.app.inject({ method: 'GET', url });
+        expect([url, page.statusCode, page.body.includes('Kreator z tego folderu')]).toEqual([url, 200, true]);
+      }
       const script = await server.app.inject({ method: 'GET', url: '/stworz-kalendarz/assets/creator.js' });
       expect(script.statusCode).toBe(200);
     });

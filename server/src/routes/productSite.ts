@@ -3,7 +3,7 @@ import path from 'node:path';
 
 import { SCREEN_COLORS } from '@diverev/wire';
 import fastifyStatic from '@fastify/static';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import type { ServerContext } from '../context';
 import { giverPhotoRoutes } from './giverPhoto';
@@ -31,7 +31,8 @@ export async function productSiteRoutes(app: FastifyInstance, ctx: ServerContext
     // A second static root beside the web app's: it must not decorate the reply again.
     await app.register(fastifyStatic, { root: dist, prefix: '/stworz-kalendarz/', decorateReply: false, index: false, wildcard: true });
   }
-  app.get('/stworz-kalendarz', async (_request, reply) => {
+  // With or without a slash at the end, as people type it: the folder itself is not listed.
+  const creatorPage = async (_request: FastifyRequest, reply: FastifyReply) => {
     if (built) {
       return reply.type('text/html; charset=utf-8').header('Cache-Control', 'no-cache').send(fs.createReadStream(path.join(dist, 'index.html')));
     }
@@ -43,7 +44,9 @@ export async function productSiteRoutes(app: FastifyInstance, ctx: ServerContext
           '<h1>Stwórz kalendarz adwentowy</h1><p>Strona kreatora nie jest jeszcze zbudowana: uruchom <code>npm run build:site</code> albo <code>npm start</code>. Kalendarz tworzy też polecenie <code>npm run server:create-calendar -- --email adres@example.com</code>.</p>',
         ),
       );
-  });
+  };
+  app.get('/stworz-kalendarz', creatorPage);
+  app.get('/stworz-kalendarz/', creatorPage);
   if (ctx.settings.production) return;
   app.get('/download/diverev.apk', async (_request, reply) =>
     reply
