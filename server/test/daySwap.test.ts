@@ -1,50 +1,13 @@
 /** "Zamień z dniem" on the editing link: the swapped days' photos move with their tasks, in the same write. */
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
-
 import sharp from 'sharp';
 
 import type { Server } from '../src/app';
 import { checkDayMoves, moveCycles } from '../src/rules/dayMoves';
-import { startTestServer } from './testServer';
+import { bearer, dayText, made, openDay, serversOnSecondDecember, type Made } from './giverCalendar';
 import { multipartForm } from './uploadForm';
 
-const servers: Server[] = [];
-const folders: string[] = [];
-afterEach(async () => {
-  while (servers.length) await servers.pop()!.close();
-  while (folders.length) fs.rmSync(folders.pop()!, { recursive: true, force: true });
-});
-
-/** 2 December: days 1 and 2 may be opened. */
-async function start(overrides: Parameters<typeof startTestServer>[0] = {}): Promise<Server> {
-  const uploadDir = fs.mkdtempSync(path.join(os.tmpdir(), 'diverev-swap-'));
-  folders.push(uploadDir);
-  const server = await startTestServer({ fixedNow: '2026-12-02T10:00:00+01:00', uploadDir, ...overrides }, { seed: false });
-  servers.push(server);
-  return server;
-}
-
-const text = (day: number) => `Zadanie na dzień ${day}.`;
-const bearer = (token: string) => ({ authorization: `Bearer ${token}` });
-
-interface Made {
-  calendarId: string;
-  email: string;
-  accessCode: string;
-  editToken: string;
-}
-
-async function made(server: Server): Promise<Made> {
-  const answer = await server.app.inject({
-    method: 'POST',
-    url: '/api/site/calendars',
-    payload: { email: 'ola@example.com', title: 'Grudzień dla Oli', author: 'Mama', year: 2026, days: Array.from({ length: 24 }, (_, i) => ({ day: i + 1, text: text(i + 1), pack: null })) },
-  });
-  expect(answer.statusCode).toBe(201);
-  return answer.json();
-}
+const { start, stop } = serversOnSecondDecember('diverev-swap-', { seed: false });
+const text = dayText;
 
 /** A photo whose width tells which day it was put on: 10 + the day. */
 async function putPhoto(server: Server, token: string, day: number) {
@@ -63,14 +26,6 @@ function swapped(moves: { day: number; from: number }[]) {
 }
 
 const update = (server: Server, m: Made, payload: Record<string, unknown>) => server.app.inject({ method: 'PUT', url: '/api/site/calendar', headers: bearer(m.editToken), payload });
-
-const openDay = (server: Server, m: Made, day: number) =>
-  server.app.inject({
-    method: 'PUT',
-    url: `/api/calendars/${m.calendarId}/open/${day}`,
-    headers: { 'x-access-email': m.email, 'x-access-code': m.accessCode, 'content-type': 'application/json' },
-    payload: '{}',
-  });
 
 /** Which day's photo each day shows the giver, by the width it was put on with: { 3: 15 } is day 5's photo on day 3. */
 async function photoWidths(server: Server, m: Made): Promise<Record<number, number>> {
@@ -157,8 +112,7 @@ describe('swapped days take their photos with them', () => {
       const window = (await openDay(server, m, 2)).json().openedWindow as { text: string; giverPhoto: { width: number } };
       expect([window.text, window.giverPhoto.width]).toEqual(saved.json().notMoved.length === 0 ? [text(6), 16] : [text(2), 12]);
       expect(Object.values(await photoWidths(server, m)).sort()).toEqual([12, 16]);
-      await server.close();
-      servers.splice(servers.indexOf(server), 1);
+      await stop(server);
     }
   });
 
@@ -207,8 +161,7 @@ describe('a save meeting the first opening of its day', () => {
       const shown = (first.json().openedWindow as { text: string }).text;
       const stays = ((await openDay(server, m, 2)).json().openedWindow as { text: string }).text;
       expect(shown).toBe(stays);
-      await server.close();
-      servers.splice(servers.indexOf(server), 1);
+      await stop(server);
     }
   });
 });

@@ -1,7 +1,5 @@
 /** The giver's own photo on a day: put in place with the editing token, shown once the window opens, printed, removed with the calendar. */
 import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
 
 import sharp from 'sharp';
 
@@ -9,50 +7,11 @@ import type { Server } from '../src/app';
 import { isHeavy } from '../src/http/loadShedding';
 import { removeExpiredCalendars } from '../src/storage/retention';
 import { flat, pdfText } from './pdfRead';
-import { onPostgres, startTestServer } from './testServer';
+import { onPostgres } from './testServer';
+import { access, bearer, made, openDay, serversOnSecondDecember, type Made } from './giverCalendar';
 import { PNG_1PX, multipartForm, photoForm } from './uploadForm';
 
-const servers: Server[] = [];
-const folders: string[] = [];
-afterEach(async () => {
-  while (servers.length) await servers.pop()!.close();
-  while (folders.length) fs.rmSync(folders.pop()!, { recursive: true, force: true });
-});
-
-/** 2 December: days 1 and 2 have begun, day 3 has not. Each server has an upload folder of its own. */
-async function start(overrides: Parameters<typeof startTestServer>[0] = {}): Promise<Server> {
-  const uploadDir = fs.mkdtempSync(path.join(os.tmpdir(), 'diverev-giver-'));
-  folders.push(uploadDir);
-  const server = await startTestServer({ fixedNow: '2026-12-02T10:00:00+01:00', uploadDir, ...overrides });
-  servers.push(server);
-  return server;
-}
-
-interface Made {
-  calendarId: string;
-  email: string;
-  accessCode: string;
-  editToken: string;
-}
-
-async function made(server: Server): Promise<Made> {
-  const answer = await server.app.inject({
-    method: 'POST',
-    url: '/api/site/calendars',
-    payload: {
-      email: 'ola@example.com',
-      title: 'Grudzień dla Oli',
-      author: 'Mama',
-      year: 2026,
-      days: Array.from({ length: 24 }, (_, i) => ({ day: i + 1, text: `Zadanie na dzień ${i + 1}.`, pack: null })),
-    },
-  });
-  expect(answer.statusCode).toBe(201);
-  return answer.json();
-}
-
-const bearer = (token: string) => ({ authorization: `Bearer ${token}` });
-const access = (m: Pick<Made, 'email' | 'accessCode'>) => ({ 'x-access-email': m.email, 'x-access-code': m.accessCode });
+const { start } = serversOnSecondDecember('diverev-giver-');
 
 const picture = (width: number, height: number, format: 'png' | 'jpeg' | 'webp' | 'gif' = 'png') =>
   sharp({ create: { width, height, channels: 3, background: { r: 200, g: 30, b: 40 } } })
@@ -68,9 +27,6 @@ async function putPhoto(server: Server, token: string, day: number | string, byt
     payload: form.payload,
   });
 }
-
-const openDay = (server: Server, m: Made, day: number) =>
-  server.app.inject({ method: 'PUT', url: `/api/calendars/${m.calendarId}/open/${day}`, headers: { ...access(m), 'content-type': 'application/json' }, payload: '{}' });
 
 const recipientPhoto = (server: Server, m: Made, day: number, headers: Record<string, string> = access(m)) =>
   server.app.inject({ method: 'GET', url: `/api/calendars/${m.calendarId}/days/${day}/giver-photo`, headers });
