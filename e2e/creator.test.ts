@@ -5,7 +5,7 @@ import { after, describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { buildCreator, closeBrowser, e2eSkipReason, launchBrowser, openSpecialDay, phoneAt, screenshot, serverForSuite, SITE_DIST, waitForTabs } from './harness';
+import { buildCreator, closeBrowser, e2eSkipReason, launchBrowser, openSpecialDay, phoneAt, screenshot, seriousFindings, serverForSuite, SITE_DIST, waitForTabs } from './harness';
 
 const skip = e2eSkipReason();
 
@@ -18,19 +18,6 @@ const DAY_3_CHANGED = 'Dziś list do Mikołaja piszemy razem, przy kominku.';
 
 // The creator is built for this run into SITE_DIST, which every server of the harness serves.
 if (!skip) buildCreator();
-
-const AXE_SOURCE = fs.readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
-
-async function seriousFindings(page: Page): Promise<string[]> {
-  if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(AXE_SOURCE);
-  return page.evaluate(async () => {
-    const axe = (window as unknown as { axe: { run: (context: Document) => Promise<{ violations: { id: string; impact: string; nodes: { target: string[] }[] }[] }> } }).axe;
-    const result = await axe.run(document);
-    return result.violations
-      .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
-      .map((violation) => `${violation.id}: ${violation.nodes.map((node) => node.target.join(' ')).join(', ')}`);
-  });
-}
 
 /** A browser page for the creator, at the given width, on the journey's date. */
 async function creatorPage(width: number) {

@@ -4,7 +4,7 @@ import { after, describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { buildCreator, closeBrowser, e2eSkipReason, launchBrowser, screenshot, serverForSuite } from './harness';
+import { buildCreator, closeBrowser, e2eSkipReason, launchBrowser, screenshot, seriousFindings, serverForSuite } from './harness';
 
 const skip = e2eSkipReason();
 
@@ -14,19 +14,6 @@ const CAPSULE = 'Zapisz, czego życzysz sobie na przyszły rok, i zamknij to w k
 
 // The creator is built for this run into SITE_DIST, which every server of the harness serves.
 if (!skip) buildCreator();
-
-const AXE_SOURCE = fs.readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
-
-async function seriousFindings(page: Page): Promise<string[]> {
-  if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(AXE_SOURCE);
-  return page.evaluate(async () => {
-    const axe = (window as unknown as { axe: { run: (context: Document) => Promise<{ violations: { id: string; impact: string; nodes: { target: string[] }[] }[] }> } }).axe;
-    const result = await axe.run(document);
-    return result.violations
-      .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
-      .map((violation) => `${violation.id}: ${violation.nodes.map((node) => node.target.join(' ')).join(', ')}`);
-  });
-}
 
 /** A creator page in a fresh context; `timezoneId` is the giver's own, which must not move Polish times. */
 async function creatorPage(width: number, timezoneId: string) {

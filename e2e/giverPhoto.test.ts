@@ -9,7 +9,7 @@ import jsQR from 'jsqr';
 import type { Page } from 'playwright-core';
 import sharp from 'sharp';
 
-import { buildCreator, closeBrowser, closeDay, e2eSkipReason, launchBrowser, newPhonePage, pdfText, screenshot, startServer, waitForTabs, type TestServer } from './harness';
+import { buildCreator, closeBrowser, closeDay, e2eSkipReason, launchBrowser, newPhonePage, pdfText, screenshot, seriousFindings, startServer, waitForTabs, type TestServer } from './harness';
 
 const skip = e2eSkipReason();
 
@@ -256,19 +256,6 @@ describe('the giver’s own photo, from the creator to the window card', { skip 
     }
   });
 });
-
-const AXE_SOURCE = fs.readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
-
-async function seriousFindings(page: Page): Promise<string[]> {
-  if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(AXE_SOURCE);
-  return page.evaluate(async () => {
-    const axe = (window as unknown as { axe: { run: (context: Document) => Promise<{ violations: { id: string; impact: string; nodes: { target: string[] }[] }[] }> } }).axe;
-    const result = await axe.run(document);
-    return result.violations
-      .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
-      .map((violation) => `${violation.id}: ${violation.nodes.map((node) => node.target.join(' ')).join(', ')}`);
-  });
-}
 
 /** Swaps a day's task with another's by "Zamień z dniem" and waits for the announcement. */
 async function swap(page: Page, from: number, to: number): Promise<void> {
